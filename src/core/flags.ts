@@ -1,0 +1,5 @@
+// The build flag, set by the page's inline script before the application loads.
+export const GENERIC: boolean = Boolean((globalThis as { TARVINA_GENERIC?: unknown }).TARVINA_GENERIC);
+
+/** Storage key of the document; the two builds never share data on one device. */
+export const STORE_KEY: string = GENERIC ? 'tarvina.g1' : 'tarvina.v1';

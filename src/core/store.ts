@@ -1,0 +1,196 @@
+// The one persisted document and the only module that touches the local store.
+import { keyOf, now, today } from './calendar';
+import { STORE_KEY } from './flags';
+import type { DateKey, DayRecord, StateDoc } from './types';
+
+interface KV {
+  getItem(k: string): string | null;
+  setItem(k: string, v: string): void;
+  removeItem(k: string): void;
+}
+
+function storage(): KV | null {
+  try {
+    return (globalThis as { localStorage?: KV }).localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function blank(): StateDoc {
+  return {
+    v: 1,
+    profile: { height: 187, age: 20, weight: 65, start: keyOf(today()) },
+    weights: {},
+    waist: {},
+    days: {},
+    workouts: {},
+    shop: {},
+  };
+}
+
+function isDoc(x: unknown): x is Record<string, unknown> & { v: 1 } {
+  return typeof x === 'object' && x !== null && !Array.isArray(x) && (x as { v?: unknown }).v === 1;
+}
+
+// Memory fallback where there is no local store (Node, some private modes).
+const memory = new Map<string, string>();
+
+function read(key: string): string | null {
+  const kv = storage();
+  try {
+    return kv ? kv.getItem(key) : memory.get(key) ?? null;
+  } catch {
+    return memory.get(key) ?? null;
+  }
+}
+
+let failHook: (() => void) | null = null;
+let failReported = false;
+
+function write(key: string, text: string): boolean {
+  const kv = storage();
+  if (!kv) {
+    memory.set(key, text);
+    return true;
+  }
+  try {
+    kv.setItem(key, text);
+    return true;
+  } catch {
+    if (!failReported && failHook) {
+      failReported = true;
+      failHook();
+    }
+    return false;
+  }
+}
+
+/** Called once per page life when the local store refuses a write. */
+export function setStoreFailHook(f: (() => void) | null): void {
+  failHook = f;
+}
+
+// Text found under the key that could not be read as this version's document; kept aside
+// before the first save would overwrite it, so a newer app's data is never lost.
+let unreadable: string | null = null;
+
+function load(): StateDoc {
+  const doc = blank();
+  const text = read(STORE_KEY);
+  if (text === null) return doc;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    unreadable = text;
+    return doc;
+  }
+  if (!isDoc(parsed)) {
+    unreadable = text;
+    return doc;
+  }
+  return Object.assign(doc, parsed) as StateDoc;
+}
+
+export const S: StateDoc = load();
+
+const completionCache = new Map<string, number>();
+
+export function cacheGet(k: string): number | undefined {
+  return completionCache.get(k);
+}
+
+export function cacheSet(k: string, v: number): void {
+  completionCache.set(k, v);
+}
+
+export function cacheClear(): void {
+  completionCache.clear();
+}
+
+let saveHook: (() => void) | null = null;
+
+export function setSaveHook(f: (() => void) | null): void {
+  saveHook = f;
+}
+
+// The profile refresh lives with the answers; it registers itself here so replacing the
+// document can rebuild the derived tables without the store importing them.
+let refreshHook: (() => void) | null = null;
+
+export function setRefreshHook(f: (() => void) | null): void {
+  refreshHook = f;
+}
+
+function backupUnreadable(): void {
+  if (unreadable === null) return;
+  if (write(`${STORE_KEY}.unreadable.${now()}`, unreadable)) unreadable = null;
+}
+
+function persist(): void {
+  backupUnreadable();
+  write(STORE_KEY, JSON.stringify(S));
+}
+
+export function save(): void {
+  cacheClear();
+  S.updated = now();
+  persist();
+  saveHook?.();
+}
+
+function refill(d: Record<string, unknown>): void {
+  const target = S as Record<string, unknown>;
+  for (const k of Object.keys(target)) delete target[k];
+  Object.assign(target, blank(), d);
+}
+
+export function replaceState(d: unknown): void {
+  if (!isDoc(d)) return;
+  refill(d);
+  cacheClear();
+  refreshHook?.();
+  persist();
+}
+
+export function day(k: DateKey | string): DayRecord {
+  let r = S.days[k];
+  if (!r) {
+    r = { done: {}, water: 0, junk: [], extra: [] };
+    S.days[k] = r;
+  }
+  return r;
+}
+
+/** The day record when one exists; reading never creates one. */
+export function dayIf(k: DateKey | string): DayRecord | undefined {
+  return S.days[k];
+}
+
+export function exportData(): string {
+  return JSON.stringify(S, null, 1);
+}
+
+export function importData(text: string): void {
+  const parsed: unknown = JSON.parse(text);
+  if (!isDoc(parsed)) throw new Error('Не тот формат файла');
+  refill(parsed);
+  refreshHook?.();
+  save();
+}
+
+/** Keys of the local store that belong to this build's document (the document and its backups). */
+export function storeKeys(): string[] {
+  const kv = storage() as (KV & { length?: number; key?(i: number): string | null }) | null;
+  const keys: string[] = [];
+  if (kv && typeof kv.length === 'number' && kv.key) {
+    for (let i = 0; i < kv.length; i++) {
+      const k = kv.key(i);
+      if (k && (k === STORE_KEY || k.startsWith(STORE_KEY + '.'))) keys.push(k);
+    }
+  } else {
+    for (const k of memory.keys()) if (k === STORE_KEY || k.startsWith(STORE_KEY + '.')) keys.push(k);
+  }
+  return keys;
+}
