@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Store = typeof import('./store');
+
+class FakeStorage {
+  map = new Map<string, string>();
+  failWrites = false;
+  get length(): number { return this.map.size; }
+  key(i: number): string | null { return [...this.map.keys()][i] ?? null; }
+  getItem(k: string): string | null { return this.map.get(k) ?? null; }
+  setItem(k: string, v: string): void {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.map.set(k, v);
+  }
+  removeItem(k: string): void { this.map.delete(k); }
+}
+
+const KEY = 'tarvina.v1';
+let ls: FakeStorage;
+
+async function boot(stored?: string): Promise<Store> {
+  vi.resetModules();
+  ls = new FakeStorage();
+  if (stored !== undefined) ls.map.set(KEY, stored);
+  (globalThis as { localStorage?: unknown }).localStorage = ls;
+  return import('./store');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 2, 8, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+});
+
+describe('load', () => {
+  it('starts a fresh document when nothing is stored, and writes nothing', async () => {
+    const st = await boot();
+    expect(st.S).toEqual({
+      v: 1, profile: { height: 187, age: 20, weight: 65, start: '2026-03-02' },
+      weights: {}, waist: {}, days: {}, workouts: {}, shop: {},
+    });
+    expect(ls.map.size).toBe(0);
+  });
+
+  it.each([
+    ['another version', JSON.stringify({ v: 2, weights: { '2026-01-01': 70 } })],
+    ['the version as text', JSON.stringify({ v: '1', weights: { '2026-01-01': 70 } })],
+    ['broken JSON', '{"v":1,'],
+    ['a list', '[1]'],
+    ['null', 'null'],
+  ])('treats %s as unreadable: fresh document, original kept as a backup by the first save', async (_l, text) => {
+    const st = await boot(text);
+    expect(st.S.weights).toEqual({});
+    expect(ls.map.get(KEY)).toBe(text);
+    st.save();
+    const backups = [...ls.map.keys()].filter((k) => k.startsWith(KEY + '.'));
+    expect(backups).toHaveLength(1);
+    expect(ls.map.get(backups[0])).toBe(text);
+    expect(JSON.parse(ls.map.get(KEY)!).v).toBe(1);
+    st.save();
+    expect([...ls.map.keys()].filter((k) => k.startsWith(KEY + '.'))).toHaveLength(1);
+    expect(st.storeKeys().sort()).toEqual([KEY, backups[0]].sort());
+  });
+
+  it('overlays stored fields whole: no merge inside the profile, unknown fields kept', async () => {
+    const st = await boot(JSON.stringify({ v: 1, profile: { start: '2026-01-05', height: 170 }, futureField: { x: 1 }, days: {} }));
+    expect(st.S.profile).toEqual({ start: '2026-01-05', height: 170 });
+    expect(st.S.shop).toEqual({});
+    expect(st.S.futureField).toEqual({ x: 1 });
+    st.save();
+    expect(JSON.parse(ls.map.get(KEY)!).futureField).toEqual({ x: 1 });
+  });
+});
+
+describe('save', () => {
+  it('clears the completion cache, stamps updated, writes, then calls the hook', async () => {
+    const st = await boot();
+    const order: string[] = [];
+    st.cacheSet('2026-03-01', 0.5);
+    st.setSaveHook(() => {
+      order.push('hook');
+      expect(st.cacheGet('2026-03-01')).toBeUndefined();
+      expect(JSON.parse(ls.map.get(KEY)!).updated).toBe(Date.now());
+    });
+    st.save();
+    expect(order).toEqual(['hook']);
+    expect(st.S.updated).toBe(new Date(2026, 2, 2, 8, 0).getTime());
+  });
+
+  it('keeps the document in memory when writes fail and reports it once', async () => {
+    const st = await boot();
+    const fail = vi.fn();
+    st.setStoreFailHook(fail);
+    ls.failWrites = true;
+    st.day('2026-03-02').water = 500;
+    st.save();
+    st.save();
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(st.S.days['2026-03-02'].water).toBe(500);
+  });
+
+  it('runs without any local store, in memory', async () => {
+    vi.resetModules();
+    const st = await import('./store');
+    st.day('2026-03-02').water = 250;
+    expect(() => st.save()).not.toThrow();
+    expect(st.S.days['2026-03-02'].water).toBe(250);
+  });
+});
+
+describe('day records', () => {
+  it('creates a record only on demand', async () => {
+    const st = await boot();
+    expect(st.dayIf('2026-03-02')).toBeUndefined();
+    expect(st.S.days).toEqual({});
+    const r = st.day('2026-03-02');
+    expect(r).toEqual({ done: {}, water: 0, junk: [], extra: [] });
+    expect(st.day('2026-03-02')).toBe(r);
+    expect(ls.map.size).toBe(0);
+  });
+});
+
+describe('replace and import', () => {
+  it('replaceState keeps the object, keeps the received stamp and calls no save hook', async () => {
+    const st = await boot();
+    const ref = st.S;
+    const hook = vi.fn();
+    const refresh = vi.fn();
+    st.setSaveHook(hook);
+    st.setRefreshHook(refresh);
+    st.cacheSet('2026-03-01', 1);
+    st.S.kcalAdj = 100;
+    st.replaceState({ v: 1, updated: 12345, weights: { '2026-03-01': 70 } });
+    expect(st.S).toBe(ref);
+    expect(st.S.updated).toBe(12345);
+    expect(st.S.kcalAdj).toBeUndefined();
+    expect(st.S.shop).toEqual({});
+    expect(st.cacheGet('2026-03-01')).toBeUndefined();
+    expect(hook).not.toHaveBeenCalled();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(ls.map.get(KEY)!).updated).toBe(12345);
+  });
+
+  it('importData replaces, refreshes, stamps and saves', async () => {
+    const st = await boot();
+    const ref = st.S;
+    const hook = vi.fn();
+    st.setSaveHook(hook);
+    st.importData(JSON.stringify({ v: 1, updated: 5, profile: { start: '2026-01-01' }, nick: 'a' }));
+    expect(st.S).toBe(ref);
+    expect(st.S.updated).toBe(Date.now());
+    expect(st.S.profile).toEqual({ start: '2026-01-01' });
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty list', '[]', 'Не тот формат файла'],
+    ['null', 'null', 'Не тот формат файла'],
+    ['version 2', '{"v":2}', 'Не тот формат файла'],
+    ['not JSON', 'hello', undefined],
+  ])('importData refuses %s and leaves the document alone', async (_l, text, message) => {
+    const st = await boot();
+    st.S.weights['2026-03-01'] = 70;
+    const before = JSON.stringify(st.S);
+    let err: unknown;
+    try {
+      st.importData(text);
+    } catch (e) {
+      err = e;
+    }
+    expect(err).toBeInstanceOf(Error);
+    if (message) expect((err as Error).message).toBe(message);
+    else expect(err).toBeInstanceOf(SyntaxError);
+    expect(JSON.stringify(st.S)).toBe(before);
+  });
+
+  it('exports indented by one space and round-trips', async () => {
+    const st = await boot();
+    st.S.weights['2026-03-01'] = 70.2;
+    const text = st.exportData();
+    expect(text.split('\n')[1]).toBe(' "v": 1,');
+    st.S.weights = {};
+    st.importData(text);
+    expect(st.S.weights).toEqual({ '2026-03-01': 70.2 });
+  });
+});
