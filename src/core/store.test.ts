@@ -187,3 +187,22 @@ describe('replace and import', () => {
     expect(st.S.weights).toEqual({ '2026-03-01': 70.2 });
   });
 });
+
+describe('demo key', () => {
+  it('works on its own key and leaves the real document untouched', async () => {
+    const real = JSON.stringify({ v: 1, profile: { start: '2025-06-01' }, weights: { '2026-01-01': 80 } });
+    const st = await boot(real);
+    const ref = st.S;
+    st.useStoreKey(st.DEMO_KEY);
+    expect(st.S).toBe(ref);
+    expect(st.S.weights).toEqual({});
+    st.S.weights['2026-03-01'] = 65;
+    st.save();
+    expect(ls.map.get(KEY)).toBe(real);
+    expect(JSON.parse(ls.map.get(st.DEMO_KEY)!).weights).toEqual({ '2026-03-01': 65 });
+    expect(st.DEMO_KEY.startsWith(KEY + '.')).toBe(true);
+    // A later page without demo mode sees the real document again.
+    const again = await boot(real);
+    expect(again.S.weights).toEqual({ '2026-01-01': 80 });
+  });
+});

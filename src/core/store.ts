@@ -75,9 +75,12 @@ export function setStoreFailHook(f: (() => void) | null): void {
 // before the first save would overwrite it, so a newer app's data is never lost.
 let unreadable: string | null = null;
 
+// The key in use: the build's own, or the separate demo key so demo data never touches the user's.
+let key = STORE_KEY;
+
 function load(): StateDoc {
   const doc = blank();
-  const text = read(STORE_KEY);
+  const text = read(key);
   if (text === null) return doc;
   let parsed: unknown;
   try {
@@ -125,12 +128,35 @@ export function setRefreshHook(f: (() => void) | null): void {
 
 function backupUnreadable(): void {
   if (unreadable === null) return;
-  if (write(`${STORE_KEY}.unreadable.${now()}`, unreadable)) unreadable = null;
+  if (write(`${key}.unreadable.${now()}`, unreadable)) unreadable = null;
 }
 
 function persist(): void {
   backupUnreadable();
-  write(STORE_KEY, JSON.stringify(S));
+  write(key, JSON.stringify(S));
+}
+
+/** Key of the demo document: under the build's key, so a wipe removes it too. */
+export const DEMO_KEY: string = STORE_KEY + '.demo';
+
+/**
+ * Switches the store to another storage key and loads the document kept there, in place.
+ * Demo mode works on `DEMO_KEY`; the real document stays untouched under its own key.
+ */
+export function useStoreKey(k: string): void {
+  if (k === key) return;
+  key = k;
+  unreadable = null;
+  const fresh = load();
+  const target = S as Record<string, unknown>;
+  for (const f of Object.keys(target)) delete target[f];
+  Object.assign(target, fresh);
+  cacheClear();
+  refreshHook?.();
+}
+
+export function storeKey(): string {
+  return key;
 }
 
 export function save(): void {
