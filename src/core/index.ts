@@ -2,4 +2,5 @@
 export * from './calendar';
 export * from './flags';
 export * from './store';
+export * from './answers';
 export type * from './types';

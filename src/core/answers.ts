@@ -1,0 +1,87 @@
+// The questionnaire answers, the rules that follow straight from them, and the profile refresh.
+import { fromMin, toMin } from './calendar';
+import { ANSWERS_DEFAULT } from '../data/answers';
+import { rebuildProgram } from './program';
+import { S, cacheClear, setRefreshHook } from './store';
+import type { Answers, Condition, DayKind, GymLetter, Profile, TimeOfDay, Weekday } from './types';
+
+export { PROFILE_DEFAULT, ANSWERS_DEFAULT, NEUTRAL, WDS } from '../data/answers';
+
+// A() is read for nearly every task of every date, so the merge is kept until the profile or its
+// answers record is replaced (the questionnaire stores the answers whole) or the profile refreshes.
+let memoProfile: Profile | null = null;
+let memoStored: Partial<Answers> | undefined;
+let memo: Readonly<Answers> | null = null;
+
+/** The stored answers laid over the defaults, key by key; shared and read-only. */
+export function A(): Readonly<Answers> {
+  const profile = S.profile;
+  const stored = profile?.a;
+  if (memo && memoProfile === profile && memoStored === stored) return memo;
+  const merged: Answers = { ...ANSWERS_DEFAULT };
+  if (stored && typeof stored === 'object') {
+    const out = merged as unknown as Record<string, unknown>;
+    // A null from a foreign or damaged file would break every reader; the default stands in.
+    for (const [k, v] of Object.entries(stored)) if (v !== null && v !== undefined) out[k] = v;
+  }
+  memo = Object.freeze(merged);
+  memoProfile = profile;
+  memoStored = stored;
+  return memo;
+}
+
+export function has(c: Condition): boolean {
+  const h = A().health;
+  return Array.isArray(h) && h.includes(c);
+}
+
+/** Saturday or Sunday, whatever the answers. */
+export function isOff(date: Date): boolean {
+  const d = date.getDay();
+  return d === 0 || d === 6;
+}
+
+export function wakeFor(date: Date): TimeOfDay {
+  const a = A();
+  return isOff(date) ? a.wakeOff : a.wake;
+}
+
+export function bedFor(date: Date): TimeOfDay {
+  const bed = A().bed;
+  return isOff(date) ? fromMin(toMin(bed) + 30) : bed;
+}
+
+/** Weekday → workout letter; a weekday present here is a gym day. Rebuilt by the refresh. */
+export const GYM_DAYS: Partial<Record<number, GymLetter>> = { 1: 'A', 3: 'B', 5: 'C' };
+
+const LETTERS: readonly GymLetter[] = ['A', 'B', 'C'];
+
+export function dayType(date: Date): DayKind {
+  if (GYM_DAYS[date.getDay()] !== undefined) return 'gym';
+  if (isOff(date) || !A().away) return 'weekend';
+  return 'long';
+}
+
+function isWeekday(d: unknown): d is Weekday {
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 && d <= 6;
+}
+
+/** Rebuilds the tables that follow the answers and forgets every cached completion. */
+export function refreshProfile(): void {
+  memo = null;
+  const a = A();
+  for (const k of Object.keys(GYM_DAYS)) delete GYM_DAYS[Number(k)];
+  if (a.gym) {
+    // Stored lists come from files and other devices too: repeats and stray values are dropped.
+    const days = Array.isArray(a.gymDays) ? [...new Set(a.gymDays.filter(isWeekday))] : [];
+    days.sort((x, y) => x - y);
+    days.forEach((d, i) => {
+      GYM_DAYS[d] = LETTERS[i % 3];
+    });
+  }
+  rebuildProgram(a);
+  cacheClear();
+}
+
+setRefreshHook(refreshProfile);
+refreshProfile();

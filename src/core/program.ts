@@ -1,0 +1,2 @@
+import type { Answers } from './types';
+export function rebuildProgram(_a: Answers): void {}
