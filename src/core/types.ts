@@ -450,6 +450,50 @@ export interface Suggestion {
   last?: LastSets;
 }
 
+// ---- Live workout and the Gym tab ----------------------------------------------------------
+
+/** "✓", or how many reps short of the bottom of the range (negative). */
+export type RowMark = '✓' | number;
+
+export type PlanRow =
+  | { kind: 'done'; no: number; plan: string; fact: string; mark: RowMark }
+  | { kind: 'entry'; no: number; plan: string }
+  | { kind: 'later'; no: number; plan: string };
+
+export interface HistoryRow {
+  key: DateKey;
+  type: GymLetter;
+  dur: number;
+  plan: number;
+  vol: number;
+  diff: string;
+  /** Within five minutes of plan. */
+  ok: boolean;
+}
+
+export interface SummaryRow {
+  n: string;
+  /** Empty when the exercise was skipped. */
+  sets: string;
+  before: string | null;
+  rec: boolean;
+}
+
+export interface WorkoutSummary {
+  type: GymLetter;
+  n: string;
+  dur: number;
+  plan: number;
+  done: number;
+  planned: number;
+  vol: number;
+  from: string;
+  to: string;
+  /** More than five minutes over the plan. */
+  long: boolean;
+  rows: SummaryRow[];
+}
+
 // ---- Route, camps, calorie adjustment and achievements --------------------------------------
 
 export interface RoutePoint {
