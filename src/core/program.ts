@@ -1,8 +1,15 @@
-// The effective training program: the declared one, with the home variants laid over when the
-// user trains at home. Imports nothing that reads the answers, so the profile refresh can call
-// rebuildProgram while the modules are still loading.
+// The effective training program (the declared one, with the home variants when training at home)
+// and double progression: stay at a weight until every set reaches the top of the range, then add
+// the step.
+//
+// The profile refresh calls rebuildProgram while the answers module loads, so nothing here may
+// import a module that imports the answers (that cycle would reach PROGRAM before it exists).
 import { BASE_PROGRAM, HOME_SWAP } from '../data/program';
-import type { Answers, Exercise, ExerciseId, GymLetter, HomeVariant, WorkoutPlan } from './types';
+import { diffDays, parseKey } from './calendar';
+import { S } from './store';
+import type {
+  Answers, DateKey, Exercise, ExerciseId, GymLetter, HomeVariant, LastSets, Suggestion, WorkoutPlan,
+} from './types';
 
 const LETTERS: readonly GymLetter[] = ['A', 'B', 'C'];
 const HOME: Partial<Record<ExerciseId, HomeVariant>> = HOME_SWAP;
@@ -45,4 +52,43 @@ export function exerciseById(id: string): Exercise | undefined {
     if (e) return e;
   }
   return undefined;
+}
+
+// Plan week (days from the start / 7, floored, + 1), worked out here for the reason above.
+function planWeek(key: DateKey): number {
+  return Math.floor(diffDays(parseKey(S.profile.start), parseKey(key)) / 7) + 1;
+}
+
+/** Working sets on the date; the first four weeks (and any date before the start) cap them at 2. */
+export function setsFor(ex: Exercise, key: DateKey): number {
+  return planWeek(key) <= 4 ? Math.min(ex.s, 2) : ex.s;
+}
+
+/** Sets of the exercise from the latest earlier workout that logged any, finished or not. */
+export function lastSets(id: ExerciseId | string, key: DateKey): LastSets | undefined {
+  let best: string | undefined;
+  for (const [k, w] of Object.entries(S.workouts)) {
+    if (k >= key || (best !== undefined && k <= best)) continue;
+    const sets = w?.ex?.[id];
+    if (Array.isArray(sets) && sets.length > 0) best = k;
+  }
+  if (best === undefined) return undefined;
+  return { day: best as DateKey, sets: S.workouts[best].ex[id] };
+}
+
+export function suggest(ex: Exercise, key: DateKey): Suggestion {
+  const last = lastSets(ex.id, key);
+  if (!last) return { w: undefined, up: false, last };
+  const w = Number(last.sets[0]?.w) || 0;
+  if (ex.bw) return { w, up: false, last };
+  const top = last.sets.length >= setsFor(ex, key) && last.sets.every((s) => Number(s?.r) >= ex.r[1]);
+  if (!top) return { w, up: false, last };
+  const next = Math.max(0, round2(w + (ex.step ?? 0)));
+  // Assistance already at 0 cannot be lowered further: that is no raise.
+  return { w: next, up: next !== w, last };
+}
+
+// Steps of 2.5 and typed decimals would otherwise drift (37.49999…).
+function round2(v: number): number {
+  return Math.round(v * 100) / 100;
 }
