@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refreshProfile } from './answers';
+import { addDays, asKey, keyOf, parseKey } from './calendar';
+import { careSteps } from './care';
+import { calEvent, completion, isDone, streakDays, waterTarget } from './completion';
+import { plan } from './dayplan';
+import { postureList } from './health';
+import { S, cacheGet, cacheSet, day, replaceState, save } from './store';
+import { dayRec, useDoc, type DocOver } from './testing';
+import type { Answers, StateDoc, Task } from './types';
+
+const START = '2026-01-05';
+// 2026-01-05 is a Monday, day index 0.
+const MON = parseKey('2026-01-05');
+const TUE = parseKey('2026-01-06');
+const SUN2 = parseKey('2026-01-18'); // Sunday of week 2: waist and photo
+
+function doc(over: DocOver = {}, a: Partial<Answers> = {}): void {
+  useDoc({ ...over, profile: { start: asKey(START), weight: 65, a, ...(over.profile ?? {}) } });
+}
+
+const task = (date: Date, id: string): Task => {
+  const t = plan(date).find((x) => x.id === id);
+  if (!t) throw new Error(`no task ${id}`);
+  return t;
+};
+const totalWeight = (date: Date): number => plan(date).reduce((s, t) => s + t.w, 0) + 2;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  doc();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('isDone', () => {
+  const allCare = (date: Date, mode: 'am' | 'pm'): Record<string, true> =>
+    Object.fromEntries(careSteps(date, mode).map((s) => [s.id, true as const]));
+  const allPosture = (): Record<string, boolean> => Object.fromEntries(postureList().map((e) => [e.id, true]));
+
+  type Case = [string, Date, string, () => DocOver, boolean];
+  const k = (d: Date): string => keyOf(d);
+  it.each<Case>([
+    ['weigh: a tick alone does not count', MON, 'weigh', () => ({ days: { [k(MON)]: dayRec({ done: { weigh: true } }) } }), false],
+    ['weigh: a recorded weight', MON, 'weigh', () => ({ weights: { [k(MON)]: 64.8 } }), true],
+    ['weigh: a weight of another day', MON, 'weigh', () => ({ weights: { [k(TUE)]: 64.8 } }), false],
+    ['waist: a tick alone does not count', SUN2, 'waist', () => ({ days: { [k(SUN2)]: dayRec({ done: { waist: true } }) } }), false],
+    ['waist: a recorded measurement', SUN2, 'waist', () => ({ waist: { [k(SUN2)]: 77 } }), true],
+    ['morning: a tick alone does not count', MON, 'morning', () => ({ days: { [k(MON)]: dayRec({ done: { morning: true } }) } }), false],
+    ['morning: wake time and puff 0', MON, 'morning', () => ({ days: { [k(MON)]: dayRec({ sleep: { bed: '', wake: '05:00' }, puff: 0 }) } }), true],
+    ['morning: wake time without puff', MON, 'morning', () => ({ days: { [k(MON)]: dayRec({ sleep: { bed: '21:00', wake: '05:00' } }) } }), false],
+    ['morning: puff with an emptied wake time', MON, 'morning', () => ({ days: { [k(MON)]: dayRec({ sleep: { bed: '21:00', wake: '' }, puff: 1 }) } }), false],
+    ['eve: a tick alone does not count', MON, 'eve', () => ({ days: { [k(MON)]: dayRec({ done: { eve: true } }) } }), false],
+    ['eve: a mood', MON, 'eve', () => ({ days: { [k(MON)]: dayRec({ eve: { mood: 1, energy: 2 } }) } }), true],
+    ['gym: a finished workout without a tick', MON, 'gym', () => ({ workouts: { [k(MON)]: { type: 'A', start: 1, end: 2, ex: {} } } }), true],
+    ['gym: a running workout', MON, 'gym', () => ({ workouts: { [k(MON)]: { type: 'A', start: 1, ex: {} } } }), false],
+    ['gym: a tick without a workout', MON, 'gym', () => ({ days: { [k(MON)]: dayRec({ done: { gym: true } }) } }), true],
+    ['care am: every morning step marked', MON, 'care_am', () => ({ days: { [k(MON)]: dayRec({ care: { am: allCare(MON, 'am') } }) } }), true],
+    ['care am: a tick', MON, 'care_am', () => ({ days: { [k(MON)]: dayRec({ done: { care_am: true } }) } }), true],
+    ['care am: evening marks do not count', MON, 'care_am',
+      () => ({ days: { [k(MON)]: dayRec({ care: { pm: { ...allCare(MON, 'pm'), ...allCare(MON, 'am') } } }) } }), false],
+    ['care pm: morning marks do not count', MON, 'care_pm', () => ({ days: { [k(MON)]: dayRec({ care: { am: allCare(MON, 'am') } }) } }), false],
+    ['care pm: every evening step marked', MON, 'care_pm', () => ({ days: { [k(MON)]: dayRec({ care: { pm: allCare(MON, 'pm') } }) } }), true],
+    ['posture: every exercise ticked', TUE, 'posture', () => ({ days: { [k(TUE)]: dayRec({ post: allPosture() }) } }), true],
+    ['posture: one exercise false', TUE, 'posture', () => ({ days: { [k(TUE)]: dayRec({ post: { ...allPosture(), calf: false } }) } }), false],
+    ['posture: the sheet tick', TUE, 'posture', () => ({ days: { [k(TUE)]: dayRec({ done: { posture: true } }) } }), true],
+    ['photo: a photo of the day', SUN2, 'photo', () => ({ photos: { 'x.jpg': { pose: 'side', day: asKey(k(SUN2)) } } }), true],
+    ['photo: a photo of another day', SUN2, 'photo', () => ({ photos: { 'x.jpg': { pose: 'side', day: asKey('2026-01-17') } } }), false],
+    ['photo: a tick', SUN2, 'photo', () => ({ days: { [k(SUN2)]: dayRec({ done: { photo: true } }) } }), true],
+    ['a plain task: ticked', MON, 'screens', () => ({ days: { [k(MON)]: dayRec({ done: { screens: true } }) } }), true],
+    ['a meal: ticked', MON, 'meal:c2', () => ({ days: { [k(MON)]: dayRec({ done: { 'meal:c2': true } }) } }), true],
+    ['a plain task: not ticked', MON, 'screens', () => ({ days: { [k(MON)]: dayRec({ done: { wake: true } }) } }), false],
+    ['a plain task: no day record', MON, 'wake', () => ({}), false],
+  ])('%s', (_l, date, id, over, want) => {
+    doc(over());
+    expect(isDone(date, task(date, id))).toBe(want);
+  });
+});
+
+describe('waterTarget', () => {
+  it.each<[string, string, DocOver, Partial<Answers>, number]>([
+    ['65 kg on a plain day (2275 rounded up)', '2026-01-13', {}, {}, 2300],
+    ['65 kg on a gym day', '2026-01-12', {}, {}, 2800],
+    ['the latest weighing not after the date', '2026-01-13', { weights: { '2026-01-10': 70.2, '2026-01-20': 90 } }, {}, 2450],
+    ['a salty junk entry', '2026-01-13', { days: { '2026-01-13': dayRec({ junk: [{ n: 'Шаурма', k: 650, s: 1 }] }) } }, {}, 2800],
+    ['junk that is not salty', '2026-01-13', { days: { '2026-01-13': dayRec({ junk: [{ n: 'Пончик', k: 300 }] }) } }, {}, 2300],
+    ['the heat', '2026-07-07', {}, {}, 2800],
+    ['heat, gym and salt together', '2026-07-06',
+      { days: { '2026-07-06': dayRec({ junk: [{ n: 'Бургер', k: 550, s: 1 }, { n: 'Чипсы', k: 540, s: 1 }] }) } }, {}, 3800],
+    ['31 August is still hot', '2026-08-31', {}, { gym: false }, 2800],
+    ['1 September is not', '2026-09-01', {}, { gym: false }, 2300],
+  ])('%s', (_l, k, over, a, ml) => {
+    doc(over, a);
+    expect(waterTarget(parseKey(k))).toBe(ml);
+  });
+});
+
+describe('calEvent', () => {
+  it.each([
+    ['2026-12-27', undefined],
+    ['2026-12-28', 'Новогодний перевал'],
+    ['2026-12-31', 'Новогодний перевал'],
+    ['2027-01-01', 'Новогодний перевал'],
+    ['2027-01-08', 'Новогодний перевал'],
+    ['2027-01-09', undefined],
+    ['2027-01-10', 'Зимняя сессия'],
+    ['2027-01-31', 'Зимняя сессия'],
+    ['2027-02-01', undefined],
+    ['2028-02-29', undefined],
+    ['2027-05-31', undefined],
+    ['2027-06-01', 'Летняя сессия'],
+    ['2027-06-30', 'Летняя сессия'],
+    ['2027-07-01', 'Пекло'],
+    ['2027-08-31', 'Пекло'],
+    ['2027-09-01', undefined],
+  ])('%s', (k, name) => {
+    expect(calEvent(parseKey(k))?.n).toBe(name);
+  });
+
+  it('each stretch has its weather word, description and advice', () => {
+    const e = calEvent(parseKey('2026-07-15'));
+    expect(e).toMatchObject({ ic: '☀', w: 'Жара', water: 500 });
+    expect(calEvent(parseKey('2026-01-01'))).toMatchObject({ ic: '❄', w: 'Метель' });
+    expect(calEvent(parseKey('2026-01-01'))?.water).toBeUndefined();
+    for (const k of ['2026-01-01', '2026-01-20', '2026-06-10', '2026-07-15']) {
+      const c = calEvent(parseKey(k));
+      expect(c?.d.length).toBeGreaterThan(20);
+      expect(c?.tip.length).toBeGreaterThan(20);
+    }
+  });
+});
+
+describe('completion', () => {
+  it('a day without records is 0', () => {
+    expect(completion(TUE)).toBe(0);
+  });
+
+  it('records outside the day record still count on a day without one', () => {
+    doc({ weights: { [keyOf(MON)]: 65 }, workouts: { [keyOf(MON)]: { type: 'A', start: 1, end: 2, ex: {} } } });
+    expect(S.days[keyOf(MON)]).toBeUndefined();
+    expect(completion(MON)).toBeCloseTo(4.5 / totalWeight(MON), 12);
+  });
+
+  it('one tick weighs its task against every task plus the water', () => {
+    doc({ days: { [keyOf(TUE)]: dayRec({ done: { wake: true, 'meal:c1': true, supp_am: true } }) } });
+    expect(completion(TUE)).toBeCloseTo(2.5 / totalWeight(TUE), 12);
+  });
+
+  it.each([
+    ['half the target', 1150, 1],
+    ['exactly the target', 2300, 2],
+    ['above the target counts as the full 2', 6000, 2],
+  ])('water: %s', (_l, water, got) => {
+    doc({ days: { [keyOf(TUE)]: dayRec({ water }) } });
+    expect(completion(TUE)).toBeCloseTo(got / totalWeight(TUE), 12);
+  });
+
+  it('a day with every task done and the water drunk is 1', () => {
+    const k = keyOf(SUN2);
+    const done = Object.fromEntries(plan(SUN2).map((t) => [t.id, true as const]));
+    doc({
+      weights: { [k]: 65 }, waist: { [k]: 76 },
+      days: { [k]: dayRec({ done, water: 5000, sleep: { bed: '21:45', wake: '06:00' }, puff: 1, eve: { mood: 4, energy: 4 } }) },
+    });
+    expect(completion(SUN2)).toBe(1);
+  });
+
+  it('is cached by date key and read from the cache', () => {
+    expect(completion(TUE)).toBe(0);
+    expect(cacheGet(keyOf(TUE))).toBe(0);
+    cacheSet(keyOf(TUE), 0.42);
+    expect(completion(TUE)).toBe(0.42);
+  });
+
+  it('a save clears every cached completion', () => {
+    expect(completion(MON)).toBe(0);
+    expect(completion(TUE)).toBe(0);
+    day(keyOf(MON)).done.wake = true;
+    // Without a save the cached value stands: only save, replacement and refresh clear it.
+    expect(completion(MON)).toBe(0);
+    save();
+    expect(cacheGet(keyOf(TUE))).toBeUndefined();
+    expect(completion(MON)).toBeCloseTo(1 / totalWeight(MON), 12);
+  });
+
+  it('a replacement of the document and a profile refresh clear it too', () => {
+    completion(MON);
+    const next: StateDoc = JSON.parse(JSON.stringify(S));
+    next.days[keyOf(MON)] = dayRec({ done: { wake: true } });
+    replaceState(next);
+    expect(completion(MON)).toBeCloseTo(1 / totalWeight(MON), 12);
+    cacheSet(keyOf(MON), 0.9);
+    refreshProfile();
+    expect(completion(MON)).toBeCloseTo(1 / totalWeight(MON), 12);
+  });
+});
+
+describe('streakDays', () => {
+  const at = (k: string, v: number): void => cacheSet(k, v);
+
+  it.each([
+    ['0.5 on the start date', 0.5, 0],
+    ['exactly 0.7 on the start date', 0.7, 1],
+  ])('%s', (_l, v, n) => {
+    at(START, v);
+    expect(streakDays(MON)).toBe(n);
+  });
+
+  it.each<[string, Record<string, number>, number]>([
+    ['an unfinished today does not break it', { '2026-01-06': 0.9, '2026-01-07': 0.8, '2026-01-08': 0.75, '2026-01-09': 0.3 }, 3],
+    ['a finished today counts', { '2026-01-06': 0.9, '2026-01-07': 0.8, '2026-01-08': 0.75, '2026-01-09': 0.8 }, 4],
+    ['a bad day ends it', { '2026-01-06': 0.9, '2026-01-07': 0.5, '2026-01-08': 0.75, '2026-01-09': 0.3 }, 1],
+    ['a bad yesterday and today', { '2026-01-08': 0.5, '2026-01-09': 0.3 }, 0],
+  ])('%s', (_l, vals, n) => {
+    vi.setSystemTime(new Date(2026, 0, 9, 20, 0));
+    for (const [k, v] of Object.entries(vals)) at(k, v);
+    expect(streakDays()).toBe(n);
+  });
+
+  it('stops at the start date', () => {
+    for (let d = parseKey('2025-12-25'); d <= parseKey('2026-01-09'); d = addDays(d, 1)) at(keyOf(d), 1);
+    expect(streakDays(parseKey('2026-01-09'))).toBe(5);
+  });
+
+  it('takes another threshold', () => {
+    at('2026-01-05', 0.6);
+    at('2026-01-06', 0.55);
+    expect(streakDays(TUE, 0.7)).toBe(0);
+    expect(streakDays(TUE, 0.5)).toBe(2);
+  });
+});
