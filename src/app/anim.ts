@@ -1,0 +1,49 @@
+// Value animations of freshly drawn markup: bars grow and numbers count from their last shown values.
+import { fmt } from '../core/calendar';
+import { still, ui } from './ui';
+
+const COUNT_MS = 900;
+
+/** Forgets what was shown (a new screen starts bars from empty), keeping the route marker. */
+export function forgetAnims(): void {
+  const keep = ui.prev.mapFrac;
+  ui.prev = keep === undefined ? {} : { mapFrac: keep };
+}
+
+export function runAnims(root: ParentNode): void {
+  const values = [...root.querySelectorAll<HTMLElement>('[data-anim]')];
+  for (const el of values) {
+    const id = el.dataset.anim ?? '';
+    const prop = el.dataset.prop ?? '';
+    const to = el.dataset.to ?? '';
+    ui.prev[id] = to;
+    if (!prop) continue;
+    if (still()) el.style.setProperty(prop, to);
+    // Two frames later, so the transition runs from the start value the markup carries.
+    else requestAnimationFrame(() => requestAnimationFrame(() => el.style.setProperty(prop, to)));
+  }
+  for (const el of root.querySelectorAll<HTMLElement>('[data-num]')) countUp(el);
+}
+
+function countUp(el: HTMLElement): void {
+  const key = 'n:' + (el.dataset.num ?? '');
+  const target = Number(el.dataset.val);
+  const dec = Number(el.dataset.dec) || 0;
+  if (!Number.isFinite(target)) return;
+  const last = ui.prev[key];
+  const start = typeof last === 'number' ? last : target;
+  ui.prev[key] = target;
+  if (still() || start === target) {
+    el.textContent = fmt(target, dec);
+    return;
+  }
+  const t0 = performance.now();
+  const step = (t: number): void => {
+    if (!el.isConnected) return;
+    const k = Math.min(1, (t - t0) / COUNT_MS);
+    const e = 1 - (1 - k) ** 3;
+    el.textContent = fmt(start + (target - start) * e, dec);
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}

@@ -1,0 +1,90 @@
+// Start-up, in its order.
+import '../styles/index.css';
+import { GENERIC } from '../core/flags';
+import { S, setStoreFailHook } from '../core/store';
+import { installDispatcher } from './actions';
+import { loadCredits } from './credits';
+import { hooks } from './hooks';
+import { toast } from './overlay';
+import { moveTabInd, render, splashLine, tick } from './shell';
+import { isTab } from './tabs';
+import { applyAccent, applyTheme, forceTod } from './theme';
+import { mode, ui } from './ui';
+
+const STORE_FAIL = 'Не удаётся сохранить данные на этом устройстве — сделайте экспорт, чтобы ничего не потерять';
+
+function start(): void {
+  mode.reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  // 1. The document is loaded on import of the store; other modules' start-up work runs here.
+  setStoreFailHook(() => toast(STORE_FAIL, 6000));
+  hooks.boot();
+
+  // 2.
+  void loadCredits();
+
+  // 3.
+  window.addEventListener('resize', moveTabInd);
+  installDispatcher();
+  setInterval(tick, 1000);
+
+  // 4.
+  const root = document.documentElement;
+  const q = new URLSearchParams(location.search);
+  mode.shot = q.has('shot');
+  mode.demo = q.has('demo');
+  if (mode.shot) root.dataset.shot = '';
+  if (mode.demo && location.hostname === '127.0.0.1') hooks.demoSeed();
+  if (q.has('tod')) forceTod(q.get('tod'));
+
+  // 5.
+  const frag = location.hash.slice(1);
+  if (isTab(frag)) ui.tab = frag;
+  window.addEventListener('hashchange', () => {
+    const next = location.hash.slice(1);
+    if (isTab(next) && next !== ui.tab) {
+      ui.tab = next;
+      render(true);
+    }
+  });
+
+  // 6.
+  applyTheme();
+  applyAccent();
+  hooks.startSmoke();
+
+  // 7.
+  render(true);
+
+  // 8.
+  if (!mode.demo && !mode.shot) {
+    void hooks.startSync(() => render()).then((newer) => {
+      if (newer) render();
+    });
+  }
+
+  // 9.
+  hooks.whenSignedOut(() => {
+    toast('Сессия закончилась — войди снова', 3600);
+    if (GENERIC) hooks.authScreen('login');
+  });
+
+  // 10.
+  if (!S.onboarded && !mode.shot && !mode.demo) {
+    setTimeout(
+      () => {
+        if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;
+        if (GENERIC && !hooks.account()) hooks.authScreen('welcome');
+        else hooks.onboarding(0);
+      },
+      GENERIC ? 400 : 2600,
+    );
+  }
+
+  // 11.
+  if (!mode.shot) {
+    const line = splashLine();
+    if (line) hooks.splash(line);
+  }
+}
+
+start();

@@ -1,0 +1,16 @@
+// A tab whose screen has not been built yet: its title and one friendly line on what will appear.
+import { dateLabel, today } from '../../core/calendar';
+import { html, type Html } from '../html';
+import { tabIcon } from '../icons';
+import type { TabId } from '../tabs';
+
+export function placeholder(id: TabId, title: string, line: string): Html {
+  return html`<header class="topbar">
+    <p class="eyebrow">${dateLabel(today())}</p>
+    <h1 class="title">${title}</h1>
+  </header>
+  <div class="card empty" data-empty="${id}">
+    <span class="empty-ico">${tabIcon(id)}</span>
+    <p>${line}</p>
+  </div>`;
+}

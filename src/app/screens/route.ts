@@ -1,0 +1,6 @@
+import type { Html } from '../html';
+import { placeholder } from './placeholder';
+
+export function screenRoute(): Html {
+  return placeholder('route', 'Маршрут', 'Здесь развернётся путь от Джири до Эвереста — каждый выполненный день приближает вас к вершине.');
+}

@@ -1,0 +1,6 @@
+import type { Html } from '../html';
+import { placeholder } from './placeholder';
+
+export function screenStats(): Html {
+  return placeholder('stats', 'Статистика', 'Здесь появятся серии, календарь и график веса — после первых дней пути.');
+}

@@ -1,0 +1,205 @@
+// The one render routine, tab switching, the one-second tick and the event check.
+import { fmt, keyOf, mmss, now, today } from '../core/calendar';
+import { S, save } from '../core/store';
+import { forgetAnims, runAnims } from './anim';
+import { hooks, iconized } from './hooks';
+import { sheetOpen, toast } from './overlay';
+import { SCREENS } from './screens';
+import { BG, tabLabel, type TabId } from './tabs';
+import { applyTheme, accentHex, tod } from './theme';
+import { mode, still, ui } from './ui';
+
+const WIDE = '(min-width: 960px)';
+const REVEAL =
+  ':scope > .card, :scope > section, .row, .quick, .tile, .rail, .diary, :scope > .btn, .topbar, .seg';
+
+function content(): HTMLElement | null {
+  return document.getElementById('content');
+}
+
+/** Redraws the current tab; `fresh` is a new screen rather than an update in place. */
+export function render(fresh = false): void {
+  const area = content();
+  if (!area) return;
+  if (fresh) forgetAnims();
+  const oldHero = fresh ? null : area.querySelector<HTMLElement>('[data-hero]');
+
+  const screen = document.createElement('section');
+  screen.className = fresh ? 'screen entering' : 'screen';
+  screen.dataset.screen = ui.tab;
+  screen.setAttribute('aria-label', tabLabel(ui.tab));
+  screen.innerHTML = iconized(SCREENS[ui.tab]());
+  keepHero(oldHero, screen);
+  area.replaceChildren(screen);
+
+  const pos = hooks.position();
+  const bg = BG[ui.tab] ?? pos?.point.id;
+  if (bg) hooks.setBackdrop(`img/route/${bg}.jpg`);
+  hooks.reveal([...screen.querySelectorAll(REVEAL)], fresh);
+  markTabs();
+  moveTabInd();
+  if (ui.tab === 'route' && pos) {
+    const remembered = ui.prev.mapFrac;
+    const from = typeof remembered === 'number' ? remembered : Math.max(0, pos.segFrac - pos.todayFrac);
+    hooks.placeMarkers(screen, pos.segFrac, mode.reduced ? null : from);
+    ui.prev.mapFrac = pos.segFrac;
+  }
+  runAnims(area);
+  if (fresh) hooks.enter(screen);
+  const slot = screen.querySelector('[data-peaks]');
+  if (slot) hooks.attach(slot, pos?.km ?? 0, tod());
+  else hooks.detach();
+  ui.pop = null;
+  ui.newSet = null;
+  if (fresh) window.scrollTo({ top: 0, behavior: 'instant' });
+  if (!mode.shot) setTimeout(checkEvents, 900);
+  hooks.kick();
+}
+
+// The hero with the same key stays on screen so its photograph and canvases are not rebuilt;
+// the parts marked data-hero-swap still take the new markup (except on photograph heroes).
+function keepHero(old: HTMLElement | null, screen: HTMLElement): void {
+  const next = screen.querySelector<HTMLElement>('[data-hero]');
+  if (!old || !next || old.dataset.hero !== next.dataset.hero) return;
+  if (!next.hasAttribute('data-hero-photo')) {
+    for (const part of next.querySelectorAll<HTMLElement>('[data-hero-swap]')) {
+      const mine = old.querySelector(`[data-hero-swap="${CSS.escape(part.dataset.heroSwap ?? '')}"]`);
+      if (mine) mine.replaceWith(part);
+    }
+  }
+  next.replaceWith(old);
+}
+
+function tabButtons(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('#tabs [data-act="tab"]')];
+}
+
+export function markTabs(): void {
+  for (const b of tabButtons()) {
+    const on = b.dataset.tab === ui.tab;
+    b.classList.toggle('active', on);
+    if (on) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
+}
+
+export function moveTabInd(): void {
+  const tab = document.querySelector<HTMLElement>('#tabs .tab.active');
+  const ind = document.querySelector<HTMLElement>('#tabs .tab-ind');
+  if (!tab || !ind) return;
+  ind.style.width = `${tab.offsetWidth}px`;
+  if (window.matchMedia(WIDE).matches) {
+    ind.style.height = `${tab.offsetHeight}px`;
+    ind.style.transform = `translate(${tab.offsetLeft}px, ${tab.offsetTop}px)`;
+  } else {
+    ind.style.height = '';
+    ind.style.transform = `translateX(${tab.offsetLeft}px)`;
+  }
+}
+
+/** The `tab` action: the active tab scrolls to the top; another one floods in fresh. */
+export function switchTab(id: TabId, from?: Element | null): void {
+  if (id === ui.tab) {
+    window.scrollTo({ top: 0, behavior: mode.reduced ? 'instant' : 'smooth' });
+    return;
+  }
+  ui.tab = id;
+  markTabs();
+  moveTabInd();
+  if (still()) {
+    render(true);
+    return;
+  }
+  const r = from?.getBoundingClientRect();
+  const x = r ? r.left + r.width / 2 : window.innerWidth / 2;
+  const y = r ? r.top + r.height / 2 : window.innerHeight / 2;
+  hooks.flood(x, y, () => render(true), tabLabel(id));
+}
+
+let lastMinute: number | null = null;
+
+function setText(sel: string, text: string): void {
+  const el = document.querySelector(sel);
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+function typing(): boolean {
+  const a = document.activeElement;
+  return a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement;
+}
+
+/** Runs every second: live clocks and countdowns, and a redraw when the minute changes. */
+export function tick(): void {
+  const t = now();
+  const w = S.workouts[keyOf(today())];
+  if (ui.tab === 'gym' && w && !w.end) {
+    setText('[data-tick="w-clock"]', mmss(t - w.start));
+    const rest = document.querySelector('[data-tick="rest"]');
+    if (rest && ui.restUntil) {
+      const left = ui.restUntil - t;
+      if (left > 0) {
+        rest.textContent = mmss(left);
+        const ring = document.querySelector('[data-tick="rest-ring"]');
+        ring?.setAttribute('stroke-dashoffset', String(213.6 * (1 - left / (ui.restTotal * 1000))));
+      } else {
+        ui.restUntil = 0;
+        navigator.vibrate?.(300);
+        toast('⏱ Отдых окончен — следующий подход');
+        render();
+      }
+    }
+  }
+  if (ui.careTimer) {
+    if (t >= ui.careTimer) {
+      ui.careTimer = 0;
+      toast('⏳ 10 минут прошло — можно наносить адапален');
+      if (ui.tab === 'care') render();
+    } else {
+      setText('[data-tick="care-left"]', mmss(ui.careTimer - t));
+    }
+  }
+  const minute = Math.floor(t / 60000);
+  if (minute !== lastMinute) {
+    lastMinute = minute;
+    applyTheme();
+    if (!sheetOpen() && !typing() && ui.tab !== 'gym' && ui.tab !== 'care') render();
+  }
+}
+
+/** Announces new achievements and opens the sheet of a newly reached camp. */
+export function checkEvents(): void {
+  if (sheetOpen() || (!S.onboarded && !mode.demo)) return;
+  const reached = hooks.achievements().filter((a) => a.ok);
+  const announced = S.ach ?? (S.ach = []);
+  const fresh = reached.filter((a) => !announced.includes(a.id));
+  if (fresh.length) {
+    const wasEmpty = announced.length === 0;
+    S.ach = reached.map((a) => a.id);
+    save();
+    if (!wasEmpty || reached.length <= 2) {
+      toast(`🏅 Достижение: ${fresh[0].n}`, 3200);
+      hooks.burst(window.innerWidth / 2, window.innerHeight - 140, accentHex(), 18);
+    }
+  }
+  const pos = hooks.position();
+  if (!pos) return;
+  if (S.campSeen === undefined) {
+    S.campSeen = pos.camp;
+    save();
+    return;
+  }
+  if (pos.camp > S.campSeen) {
+    S.campSeen = pos.camp;
+    ui.adj = hooks.autoAdjust(pos.camp - 1);
+    save();
+    ui.origin = null;
+    hooks.campSheet(pos.camp - 1);
+  }
+}
+
+/** The start-up splash line: "день {day} · {alt} м · {point}". */
+export function splashLine(): string | null {
+  const pos = hooks.position();
+  if (!pos) return null;
+  return `день ${Math.max(1, hooks.dayIndex() + 1)} · ${fmt(pos.alt)} м · ${pos.point.name}`;
+}

@@ -1,0 +1,63 @@
+// Time-of-day theme and the accent colour.
+import { now } from '../core/calendar';
+import { S } from '../core/store';
+
+export const ACCENTS = [
+  { id: 'sunset', name: 'Закат', hex: '#FF6A2B' },
+  { id: 'ice', name: 'Лёд', hex: '#7CC4FF' },
+  { id: 'indigo', name: 'Индиго', hex: '#8C7CFF' },
+  { id: 'rose', name: 'Роза', hex: '#FF5C93' },
+  { id: 'lime', name: 'Лайм', hex: '#C6FF3D' },
+  { id: 'white', name: 'Белый', hex: '#EDEDEA' },
+] as const satisfies readonly { id: string; name: string; hex: string }[];
+
+export type AccentId = (typeof ACCENTS)[number]['id'];
+
+export function accentHex(): string {
+  const id = S.settings?.accent;
+  return (ACCENTS.find((a) => a.id === id) ?? ACCENTS[0]).hex;
+}
+
+export function applyAccent(): void {
+  document.documentElement.style.setProperty('--accent', accentHex());
+}
+
+export const TODS = ['dawn', 'day', 'dusk', 'night'] as const;
+export type Tod = (typeof TODS)[number];
+
+let forced: Tod | null = null;
+
+/** Pins the time of day for the whole run; values other than the four are ignored. */
+export function forceTod(v: string | null): void {
+  forced = (TODS as readonly string[]).includes(v ?? '') ? (v as Tod) : null;
+}
+
+export function todAt(hour: number): Tod {
+  if (hour >= 5 && hour < 8) return 'dawn';
+  if (hour >= 8 && hour < 17) return 'day';
+  if (hour >= 17 && hour < 20) return 'dusk';
+  return 'night';
+}
+
+export function tod(): Tod {
+  return forced ?? todAt(new Date(now()).getHours());
+}
+
+const GREET: Record<Tod, string> = {
+  dawn: 'Доброе утро',
+  day: 'Добрый день',
+  dusk: 'Добрый вечер',
+  night: 'Доброй ночи',
+};
+
+export function greet(): string {
+  return GREET[tod()];
+}
+
+export function applyTheme(): void {
+  const root = document.documentElement;
+  root.dataset.tod = tod();
+  const bg = getComputedStyle(root).getPropertyValue('--bg').trim();
+  const meta = document.querySelector('meta[name="theme-color"]');
+  if (meta && bg) meta.setAttribute('content', bg);
+}

@@ -1,0 +1,59 @@
+// The transient view state: what screens need between renders. Never saved.
+import type { TabId } from './tabs';
+
+export interface ViewState {
+  tab: TabId;
+  /** Last shown value per animation id; count-ups under "n:{id}", the route marker under "mapFrac". */
+  prev: Record<string, number | string>;
+  pop: string | null;
+  newSet: string | null;
+  origin: Element | null;
+  slosh: boolean;
+  month: string | null;
+  openEx: string | null;
+  restUntil: number;
+  restTotal: number;
+  careMode: 'am' | 'pm';
+  careTimer: number;
+  adj: unknown;
+  ob: unknown;
+  obStep: number;
+  obDir: number;
+  pose: string | null;
+  shopTab: string | null;
+  codes: string[] | null;
+}
+
+export const ui: ViewState = {
+  tab: 'today',
+  prev: {},
+  pop: null,
+  newSet: null,
+  origin: null,
+  slosh: false,
+  month: null,
+  openEx: null,
+  restUntil: 0,
+  restTotal: 90,
+  careMode: 'am',
+  careTimer: 0,
+  adj: null,
+  ob: null,
+  obStep: 0,
+  obDir: 1,
+  pose: null,
+  shopTab: null,
+  codes: null,
+};
+
+/** Switches read at start-up from the platform and the address. */
+export const mode = {
+  reduced: false,
+  shot: false,
+  demo: false,
+};
+
+/** Screenshot mode or reduced motion: effects are skipped, end states applied at once. */
+export function still(): boolean {
+  return mode.reduced || mode.shot;
+}
