@@ -1,0 +1,117 @@
+// Which achievements are reached today. Reading only: nothing here writes the document.
+import { PROFILE_DEFAULT } from '../data/answers';
+import { ACHIEVEMENTS, type AchievementId } from '../data/achievements';
+import { POINTS, ROUTE_KM } from '../data/route';
+import { addDays, keyOf, parseKey, today } from './calendar';
+import { careDone } from './care';
+import { completion, waterTarget } from './completion';
+import { checkupsFor } from './health';
+import { derivedValid, position } from './route';
+import { S } from './store';
+import { weekAvgWeight } from './targets';
+import type { Achievement, Workout } from './types';
+import { dayIndex, startDate } from './yearplan';
+
+const GOOD_DAY = 0.7;
+// Averages of decimal weights land a hair off the exact figure (66.9 and 67.1 give 66.99999…).
+const EPS = 1e-9;
+
+const LUKLA = POINTS.findIndex((p) => p.id === 'lukla');
+const NAMCHE = POINTS.findIndex((p) => p.id === 'namche');
+const EBC = POINTS.findIndex((p) => p.id === 'ebc');
+
+/** Longest run of consecutive days from the start through `upTo` for which `good` holds. */
+function bestRun(upTo: Date, good: (d: Date) => boolean): number {
+  const last = dayIndex(upTo);
+  let run = 0;
+  let best = 0;
+  let d = startDate();
+  for (let i = 0; i <= last; i++) {
+    run = good(d) ? run + 1 : 0;
+    if (run > best) best = run;
+    d = addDays(d, 1);
+  }
+  return best;
+}
+
+/** Finished workouts in date order. */
+function finished(): Workout[] {
+  return Object.keys(S.workouts)
+    .sort()
+    .map((k) => S.workouts[k])
+    .filter((w) => w.end != null);
+}
+
+/** Some finished workout after the first lifts more in an exercise than all before it did. */
+function weightRecord(list: Workout[]): boolean {
+  const best = new Map<string, number>();
+  for (const w of list) {
+    for (const [id, sets] of Object.entries(w.ex)) {
+      const before = best.get(id) ?? 0;
+      if (before > 0 && sets.some((s) => (s.w ?? 0) > before)) return true;
+    }
+    for (const [id, sets] of Object.entries(w.ex)) {
+      for (const s of sets) best.set(id, Math.max(best.get(id) ?? 0, s.w ?? 0));
+    }
+  }
+  return false;
+}
+
+function waterDays(todayKey: string): number {
+  let n = 0;
+  for (const [k, rec] of Object.entries(S.days)) {
+    if (k > todayKey) continue;
+    if ((rec.water ?? 0) >= waterTarget(parseKey(k))) n++;
+  }
+  return n;
+}
+
+type Memoised = Exclude<AchievementId, 'start'>;
+
+function reached(): Record<Memoised, boolean> {
+  const now = today();
+  const todayKey = keyOf(now);
+  const startWeight = S.profile.weight ?? PROFILE_DEFAULT.weight;
+  const run = bestRun(now, (d) => completion(d) >= GOOD_DAY);
+  const careRun = bestRun(now, (d) => careDone(d, 'pm'));
+  const done = finished();
+  const gain = (weekAvgWeight(now) ?? startWeight) - startWeight;
+  const starting = checkupsFor().filter((c) => !c.opt && c.due == null);
+  const pos = position(now);
+  return {
+    s7: run >= 7,
+    s30: run >= 30,
+    s100: run >= 100,
+    w1: done.length >= 1,
+    w12: done.length >= 12,
+    w50: done.length >= 50,
+    pr: weightRecord(done),
+    water: waterDays(todayKey) >= 14,
+    care: careRun >= 21,
+    kg2: gain >= 2 - EPS,
+    kg4: gain >= 4 - EPS,
+    doc: starting.every((c) => !!S.checkups?.[c.id]?.done),
+    photo: Object.keys(S.photos ?? {}).length > 0,
+    lukla: pos.pointIdx >= LUKLA,
+    namche: pos.pointIdx >= NAMCHE,
+    ebc: pos.pointIdx >= EBC,
+    summit: pos.km >= ROUTE_KM - 0.01,
+  };
+}
+
+// Everything in reached() reads the document and today only, so one evaluation serves until the
+// completion cache is next cleared (every save, replacement and profile refresh) or the day
+// turns. A day record may be created without a save, so "start" is judged afresh each time.
+let memo: { key: string; ok: Record<Memoised, boolean> } | null = null;
+
+/** The achievements in table order, evaluated for today. */
+export function achievements(): Achievement[] {
+  const todayKey = keyOf(today());
+  const key = `${todayKey}|${S.profile.start}`;
+  if (!derivedValid('ach|memo') || memo?.key !== key) memo = { key, ok: reached() };
+  const ok: Record<AchievementId, boolean> = {
+    ...memo.ok,
+    start: Object.keys(S.days).some((k) => k <= todayKey),
+  };
+  return ACHIEVEMENTS.map((a) => ({ id: a.id, ic: a.ic, n: a.n, d: a.d, ok: ok[a.id] }));
+}
