@@ -5,6 +5,7 @@ export * from './store';
 export * from './answers';
 export * from './yearplan';
 export * from '../data/yearplan';
+export * from './targets';
 export * from './route';
 export * from '../data/route';
 export * from './camps';
