@@ -1,0 +1,45 @@
+// Prints how long the completion of every day of the history and one day plan take.
+import { performance } from 'node:perf_hooks';
+import { addDays, cacheClear, completion, dayIndex, keyOf, plan } from '../src/core/index';
+import { BENCH_END, benchDoc } from './doc';
+
+const SIZES = [7, 90, 365, 730];
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Median wall time of `fn` in ms over enough runs to fill about `budget` ms (at least `min`). */
+function time(fn: () => void, budget = 400, min = 15): number {
+  for (let i = 0; i < 3; i++) fn();
+  const runs: number[] = [];
+  const t0 = performance.now();
+  while (runs.length < min || performance.now() - t0 < budget) {
+    const a = performance.now();
+    fn();
+    runs.push(performance.now() - a);
+  }
+  return median(runs);
+}
+
+const f = (ms: number, d = 3): string => ms.toFixed(d).padStart(9);
+
+console.log('days | completion of every day, cache cleared (ms) | per day (µs) | one plan(date) (µs) | mean completion');
+for (const n of SIZES) {
+  benchDoc({ days: n });
+  const start = addDays(BENCH_END, -(n - 1));
+  const dates = Array.from({ length: n }, (_, i) => addDays(start, i));
+  if (dayIndex(dates[0]) !== 0 || keyOf(dates[n - 1]) !== keyOf(BENCH_END)) throw new Error('bench calendar');
+
+  let sum = 0;
+  const all = time(() => {
+    cacheClear();
+    sum = 0;
+    for (const d of dates) sum += completion(d);
+  });
+  const planUs = time(() => {
+    for (let i = 0; i < 50; i++) plan(dates[(i * 7) % n]);
+  }) / 50 * 1000;
+  console.log(`${String(n).padStart(4)} | ${f(all)} | ${f((all / n) * 1000, 1)} | ${f(planUs, 1)} | ${(sum / n).toFixed(4)}`);
+}
