@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, asKey, parseKey } from './calendar';
-import { S } from './store';
+import { S, save } from './store';
 import { ACTIVITY, currentWeight, targets, weekAvgWeight } from './targets';
 import { useDoc, type DocOver } from './testing';
 import type { Phase, YearPlan } from './types';
@@ -42,6 +42,23 @@ describe('current weight', () => {
   ])('takes the latest weighing not after the date: %s', (_label, key, kg) => {
     doc({ weights: { '2026-01-05': 70, '2026-01-10': 72, '2026-02-01': 74 } });
     expect(currentWeight(parseKey(key))).toBe(kg);
+  });
+
+  it('follows a saved new weighing, a replaced map and a new document', () => {
+    doc({ weights: { '2026-01-01': 70 } });
+    expect(currentWeight()).toBe(70);
+    S.weights['2026-01-04'] = 71;
+    save();
+    expect(currentWeight()).toBe(71);
+    S.weights = { '2026-01-02': 72 };
+    expect(currentWeight()).toBe(72);
+    S.weights['2026-01-02'] = 73;
+    expect(currentWeight()).toBe(73);
+    doc({ weights: { '2026-01-03': 74 } });
+    expect(currentWeight()).toBe(74);
+    delete S.weights['2026-01-03'];
+    save();
+    expect(currentWeight()).toBe(65);
   });
 
   it('defaults to today and skips empty weighings', () => {

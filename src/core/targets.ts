@@ -2,7 +2,7 @@
 import { A } from './answers';
 import { addDays, keyOf, today } from './calendar';
 import { PROFILE_DEFAULT } from '../data/answers';
-import { S } from './store';
+import { S, cacheGet, cacheSet } from './store';
 import type { Targets } from './types';
 import { phase, yearPlan } from './yearplan';
 
@@ -29,16 +29,40 @@ function startWeight(): number {
   return isWeight(w) ? w : PROFILE_DEFAULT.weight;
 }
 
+// Reading the weighings is a walk over a large object, and targets are asked for every date of
+// a screen. The sorted keys are kept until the weighings object is replaced or the completion
+// cache is cleared (every save, replacement and profile refresh), the same moments at which
+// every derived value may change. A marker entry in that cache tells whether it was cleared.
+const MARK = '~weights';
+let sortedFor: Record<string, number> | null = null;
+let sorted: string[] = [];
+
+function weighingKeys(): string[] {
+  if (sortedFor !== S.weights || cacheGet(MARK) === undefined) {
+    sortedFor = S.weights;
+    sorted = Object.keys(S.weights).sort();
+    cacheSet(MARK, 1);
+  }
+  return sorted;
+}
+
 /** The latest weighing on or before the date, else the start weight. */
 export function currentWeight(date: Date = today()): number {
   const until = keyOf(date);
-  const weights = S.weights;
-  let best = '';
-  // Date keys order as text; an empty or zero entry is no weighing.
-  for (const k in weights) {
-    if (k <= until && k > best && isWeight(weights[k])) best = k;
+  const keys = weighingKeys();
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (keys[mid] <= until) lo = mid + 1;
+    else hi = mid;
   }
-  return best ? weights[best] : startWeight();
+  // An empty or zero entry is no weighing; values are read live.
+  for (let i = lo - 1; i >= 0; i--) {
+    const v = S.weights[keys[i]];
+    if (isWeight(v)) return v;
+  }
+  return startWeight();
 }
 
 /** Mean of the weighings of the date and the six days before it; null when there are none. */
