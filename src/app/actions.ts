@@ -1,6 +1,7 @@
 // The one action table and the one delegated click listener that feeds it.
 import type { ActionName, ArgsOf } from './act';
 import { closeSheet } from './overlay';
+import { GYM_ACTIONS } from './screens/gym-actions';
 import { switchTab } from './shell';
 import { isTab } from './tabs';
 import { ui } from './ui';
@@ -12,6 +13,7 @@ export const ACTIONS: { [K in ActionName]: Handler<K> } = {
   tab: (a, el) => {
     if (isTab(a.tab)) switchTab(a.tab, el);
   },
+  ...GYM_ACTIONS,
 };
 
 // What a sheet opened by this press grows out of.

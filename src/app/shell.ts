@@ -1,10 +1,11 @@
 // The one render routine, tab switching, the one-second tick and the event check.
-import { fmt, keyOf, mmss, now, today } from '../core/calendar';
+import { fmt, mmss, now } from '../core/calendar';
 import { S, save } from '../core/store';
 import { forgetAnims, runAnims } from './anim';
 import { hooks, iconized } from './hooks';
 import { sheetOpen, toast } from './overlay';
 import { SCREENS } from './screens';
+import { gymTick } from './screens/gym-live';
 import { BG, tabLabel, type TabId } from './tabs';
 import { applyTheme, accentHex, tod } from './theme';
 import { mode, still, ui } from './ui';
@@ -131,24 +132,7 @@ function typing(): boolean {
 /** Runs every second: live clocks and countdowns, and a redraw when the minute changes. */
 export function tick(): void {
   const t = now();
-  const w = S.workouts[keyOf(today())];
-  if (ui.tab === 'gym' && w && !w.end) {
-    setText('[data-tick="w-clock"]', mmss(t - w.start));
-    const rest = document.querySelector('[data-tick="rest"]');
-    if (rest && ui.restUntil) {
-      const left = ui.restUntil - t;
-      if (left > 0) {
-        rest.textContent = mmss(left);
-        const ring = document.querySelector('[data-tick="rest-ring"]');
-        ring?.setAttribute('stroke-dashoffset', String(213.6 * (1 - left / (ui.restTotal * 1000))));
-      } else {
-        ui.restUntil = 0;
-        navigator.vibrate?.(300);
-        toast('⏱ Отдых окончен — следующий подход');
-        render();
-      }
-    }
-  }
+  gymTick(t);
   if (ui.careTimer) {
     if (t >= ui.careTimer) {
       ui.careTimer = 0;

@@ -1,0 +1,187 @@
+// The running workout: clock against the plan, rest timer, and one card per exercise.
+import { fmt, keyOf, mmss, now, today } from '../../core/calendar';
+import { suggest, setsFor } from '../../core/program';
+import {
+  doneSets, entryDefaults, firstOpen, liveWorkout, pace, paceGood, paceText, planOf, planRows, plannedSets,
+  setsText, unitOf, vol,
+} from '../../core/workout';
+import type { DateKey, Exercise, PlanRow, SetRecord, Workout } from '../../core/types';
+import { act } from '../act';
+import { num } from '../blocks';
+import { html, type Html } from '../html';
+import { toast } from '../overlay';
+import { render } from '../shell';
+import { ui } from '../ui';
+
+/** Circumference of the rest ring (radius 34). */
+const RING = 213.6;
+
+/** The open card's index: null = let the next render choose, −1 = none. */
+export function openIndex(): number | null {
+  if (ui.openEx === null || ui.openEx === '') return null;
+  const i = Number(ui.openEx);
+  return Number.isInteger(i) ? i : null;
+}
+
+export function setOpen(i: number | null): void {
+  ui.openEx = i === null ? null : String(i);
+}
+
+function ringOffset(left: number): string {
+  const total = Math.max(1, ui.restTotal) * 1000;
+  const frac = Math.min(1, Math.max(0, left / total));
+  return (RING * (1 - frac)).toFixed(1);
+}
+
+function restCard(t: number): Html {
+  const left = ui.restUntil - t;
+  if (left <= 0) return html``;
+  return html`<section class="card gym-rest" aria-label="Отдых">
+    <svg class="gym-ring" viewBox="0 0 80 80" aria-hidden="true">
+      <circle class="gym-ring-track" cx="40" cy="40" r="34"/>
+      <circle class="gym-ring-fill" cx="40" cy="40" r="34" stroke-dasharray="${RING}" stroke-dashoffset="${ringOffset(left)}" data-tick="rest-ring"/>
+    </svg>
+    <div class="gym-rest-text">
+      <p class="eyebrow">ОТДЫХ</p>
+      <p class="gym-rest-clock" data-tick="rest" role="timer">${mmss(left)}</p>
+    </div>
+    <div class="gym-rest-btns">
+      <button class="pill" type="button" ${act('rest-add')}>+30 с</button>
+      <button class="pill gym-rest-x" type="button" ${act('rest-skip')} aria-label="Пропустить отдых">✕</button>
+    </div>
+  </section>`;
+}
+
+function markText(r: PlanRow & { kind: 'done' }): string {
+  return r.mark === '✓' ? '✓' : fmt(r.mark);
+}
+
+function entryRow(e: Exercise, row: PlanRow, sets: readonly SetRecord[], k: DateKey): Html {
+  const d = entryDefaults(e, sets, suggest(e, k));
+  const unit = unitOf(e);
+  const weight = e.bw
+    ? html``
+    : html`<input class="gym-in gym-in-w" id="w-${e.id}" type="text" inputmode="decimal" placeholder="кг"
+        aria-label="Вес, кг" autocomplete="off" enterkeyhint="next" value="${d.w}"><span class="gym-x" aria-hidden="true">×</span>`;
+  return html`<tr class="gym-entry">
+    <td class="gym-no">${row.no}</td>
+    <td class="gym-plan">${row.plan}</td>
+    <td class="gym-fact" colspan="2"><div class="gym-entry-in">
+      ${weight}<input class="gym-in gym-in-r" id="r-${e.id}" type="text" inputmode="numeric" placeholder="${unit}"
+        aria-label="${e.sec ? 'Секунды' : e.min ? 'Минуты' : 'Повторы'}" autocomplete="off" enterkeyhint="done" value="${d.r}">
+      <button class="gym-add" type="button" ${act('set-add', { ex: e.id })} aria-label="Записать подход">✓</button>
+    </div></td>
+  </tr>`;
+}
+
+function exTable(e: Exercise, sets: readonly SetRecord[], need: number, k: DateKey): Html {
+  const rows = planRows(e, sets, need, suggest(e, k));
+  const fresh = ui.newSet === e.id ? sets.length : -1;
+  return html`<table class="gym-table">
+    <thead><tr><th scope="col">#</th><th scope="col">План</th><th scope="col">Факт</th><th scope="col"><span class="sr">Отметка</span></th></tr></thead>
+    <tbody>${rows.map((r) => {
+      if (r.kind === 'entry') return entryRow(e, r, sets, k);
+      if (r.kind === 'later') {
+        return html`<tr class="gym-later"><td class="gym-no">${r.no}</td><td class="gym-plan">${r.plan}</td><td class="gym-fact">—</td><td></td></tr>`;
+      }
+      const cls = `gym-done${r.no === fresh ? ' flash' : ''}`;
+      return html`<tr class="${cls}"><td class="gym-no">${r.no}</td><td class="gym-plan">${r.plan}</td><td class="gym-fact">${r.fact}</td>
+        <td class="gym-mark ${r.mark === '✓' ? 'good' : 'bad'}">${markText(r)}</td></tr>`;
+    })}</tbody>
+  </table>`;
+}
+
+function exCard(w: Workout, e: Exercise, i: number, open: boolean, k: DateKey): Html {
+  const sets = w.ex[e.id] ?? [];
+  const need = setsFor(e, k);
+  const complete = sets.length >= need;
+  const unit = unitOf(e);
+  const sg = suggest(e, k);
+  const head = html`<button class="gym-ex-head" type="button" ${act('ex-open', { i })} aria-expanded="${open ? 'true' : 'false'}">
+    <span class="gym-ex-name">${e.n}</span>
+    <span class="gym-ex-meta">${need}×${e.r[0]}–${e.r[1]} ${unit} · отдых ${e.rest} с</span>
+    <span class="tag gym-ex-tag">${sets.length}/${need}</span>
+  </button>`;
+  if (!open) return html`<section class="card gym-ex${complete ? ' complete' : ''}">${head}</section>`;
+  const raise = sg.up
+    ? html`<p class="gym-up">${e.assist ? '↑ В прошлый раз все подходы на максимуме — уменьшаем помощь.' : '↑ В прошлый раз все подходы на максимуме — прибавляем вес.'}</p>`
+    : html``;
+  const last = sg.last && sg.last.sets.length
+    ? html`<p class="gym-last">Прошлый раз: ${setsText(e, sg.last.sets, ', ')}</p>`
+    : html``;
+  return html`<section class="card gym-ex open${complete ? ' complete' : ''}">
+    ${head}
+    <div class="gym-ex-body">
+      <p class="gym-tip">${e.tip}</p>
+      ${raise}${last}
+      ${exTable(e, sets, need, k)}
+      ${sets.length ? html`<button class="gym-undo" type="button" ${act('set-undo', { ex: e.id })}>отменить последний подход</button>` : html``}
+    </div>
+  </section>`;
+}
+
+/** The live view of today's running workout. */
+export function gymLive(k: DateKey = keyOf(today())): Html {
+  const w = liveWorkout();
+  if (!w) return html``;
+  const p = planOf(w);
+  const t = now();
+  if (openIndex() === null) setOpen(firstOpen(w, k));
+  const open = openIndex();
+  const done = doneSets(w);
+  const planned = plannedSets(w, k);
+  const pc = pace(w, k, t);
+  const good = paceGood(pc);
+  return html`<header class="topbar gym-live-top">
+    <div class="gym-live-eyebrow"><p class="eyebrow">${p.n} · план ${p.plan} мин</p><span class="tag live">● идёт</span></div>
+    <h1 class="title">Тренировка</h1>
+  </header>
+  <div class="gym-cols gym-live">
+    <div class="gym-col">
+      <section class="card gym-clock-card">
+        <div class="gym-clock-top"><span class="eyebrow">ПРОШЛО</span><span class="eyebrow">ПЛАН ${p.plan}:00</span></div>
+        <p class="gym-clock" data-tick="w-clock" role="timer">${mmss(t - w.start)}</p>
+        <dl class="gym-vals">
+          <div><dt>Подходы</dt><dd>${done} / ${planned}</dd></div>
+          <div><dt>Объём</dt><dd>${num('gym-vol', vol(w))} кг</dd></div>
+          <div><dt>Темп</dt><dd class="${good === null ? '' : good ? 'good' : 'bad'}">${paceText(pc)}</dd></div>
+        </dl>
+      </section>
+      ${restCard(t)}
+      <button class="btn gym-finish" type="button" ${act('w-finish')}>Завершить тренировку</button>
+      <button class="gym-cancel" type="button" ${act('w-cancel')}>Отменить без сохранения</button>
+    </div>
+    <div class="gym-col gym-exs">
+      ${p.ex.map((e, i) => exCard(w, e, i, i === open, k))}
+    </div>
+  </div>`;
+}
+
+function setText(sel: string, text: string): void {
+  const el = document.querySelector(sel);
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+/** The one-second tick's part for this tab: clock, rest countdown and the end of a rest. */
+export function gymTick(t: number = now()): void {
+  if (ui.tab !== 'gym') return;
+  const w = liveWorkout();
+  if (!w) return;
+  setText('[data-tick="w-clock"]', mmss(t - w.start));
+  const rest = document.querySelector('[data-tick="rest"]');
+  if (!rest || !ui.restUntil) return;
+  const left = ui.restUntil - t;
+  if (left > 0) {
+    if (rest.textContent !== mmss(left)) rest.textContent = mmss(left);
+    document.querySelector('[data-tick="rest-ring"]')?.setAttribute('stroke-dashoffset', ringOffset(left));
+    return;
+  }
+  ui.restUntil = 0;
+  try {
+    navigator.vibrate?.(300);
+  } catch {
+    // Some web views throw instead of ignoring a vibration they cannot do.
+  }
+  toast('⏱ Отдых окончен — следующий подход');
+  render();
+}
