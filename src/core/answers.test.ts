@@ -4,6 +4,8 @@ import {
   refreshProfile, wakeFor,
 } from './answers';
 import { asKey, parseKey } from './calendar';
+import { PROGRAM } from './program';
+import { BASE_PROGRAM } from '../data/program';
 import { S, blank, cacheGet, cacheSet, replaceState } from './store';
 import { useDoc } from './testing';
 import type { Answers } from './types';
@@ -193,6 +195,16 @@ describe('refresh', () => {
     cacheSet(START, 0.5);
     refreshProfile();
     expect(cacheGet(START)).toBeUndefined();
+  });
+
+  it('rebuilds the program for the place and leaves no trace going back', () => {
+    withAnswers({ place: 'home' });
+    expect(PROGRAM.C.n).toBe('Фулбоди C');
+    expect(PROGRAM).not.toEqual(BASE_PROGRAM);
+    S.profile.a = { ...S.profile.a, place: 'gym' };
+    refreshProfile();
+    expect(PROGRAM).toEqual(BASE_PROGRAM);
+    expect(PROGRAM.C.n).toBe('Фулбоди C + бассейн');
   });
 
   it('runs when the document is replaced', () => {
