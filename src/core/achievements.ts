@@ -13,7 +13,7 @@ import type { Achievement, Workout } from './types';
 import { dayIndex, startDate } from './yearplan';
 
 const GOOD_DAY = 0.7;
-// Averages of decimal weights land a hair off the exact figure (66.9 and 67.1 give 66.99999…).
+// Averages of decimal weights land a hair off the exact figure (66.1, 67.3, 67.6 give 66.99999…).
 const EPS = 1e-9;
 
 const LUKLA = POINTS.findIndex((p) => p.id === 'lukla');
