@@ -61,6 +61,12 @@ describe('the year calendar', () => {
     expect(dayIndex(parseKey('2026-11-01'))).toBe(245);
   });
 
+  it('a document without a start begins today', () => {
+    S.profile.start = undefined as never;
+    expect(dayIndex(parseKey('2026-01-05'))).toBe(0);
+    expect(weekNo(parseKey('2026-01-12'))).toBe(2);
+  });
+
   it('startDate is local midnight of the start key and follows a changed start', () => {
     expect(startDate().getTime()).toBe(start.getTime());
     S.profile.start = asKey('2026-02-01');

@@ -1,6 +1,6 @@
 // The year's calendar from the start date, body metrics, the year plan and the phase of a date.
 import { A } from './answers';
-import { parseKey } from './calendar';
+import { keyOf, parseKey, today } from './calendar';
 import { PROFILE_DEFAULT } from '../data/answers';
 import {
   BMI_BOUNDS, DEFICIT, DEFICIT_BY_FAT, GAIN_WEEKS, PHASE_WHY, PLAN_NOTES, PLAN_WEEKS, SURPLUS,
@@ -14,13 +14,15 @@ import type {
 export { SURPLUS, DEFICIT, GAIN_WEEKS, PHASE_COLORS } from '../data/yearplan';
 
 /** The body figures a plan is built from; a stored profile will do. */
-export type PlanProfile = Partial<BodyFigures>;
+type PlanProfile = Partial<BodyFigures>;
 
 let startKey = '';
 let startMs = 0;
 
 function startTime(): number {
-  const k = S.profile.start;
+  const raw: unknown = S.profile.start;
+  // A foreign document may lack the start; it then starts today, like a fresh one.
+  const k = typeof raw === 'string' ? raw : keyOf(today());
   if (k !== startKey) {
     startKey = k;
     startMs = parseKey(k).getTime();
