@@ -15,6 +15,7 @@ export * from '../data/achievements';
 export * from './program';
 export * from '../data/program';
 export * from './menu';
+export * from './food';
 export * from '../data/foods';
 export * from '../data/menus';
 export * from './workout';
