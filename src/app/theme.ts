@@ -57,7 +57,9 @@ export function greet(): string {
 export function applyTheme(): void {
   const root = document.documentElement;
   root.dataset.tod = tod();
-  const bg = getComputedStyle(root).getPropertyValue('--bg').trim();
+  let bg = getComputedStyle(root).getPropertyValue('--bg').trim();
+  // The stylesheet minifier lowercases hex colours; the theme colour is written as delivered.
+  if (/^#[0-9a-f]{3,8}$/i.test(bg)) bg = bg.toUpperCase();
   const meta = document.querySelector('meta[name="theme-color"]');
   if (meta && bg) meta.setAttribute('content', bg);
 }

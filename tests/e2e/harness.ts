@@ -1,0 +1,134 @@
+// Test registry, the browser and the page helpers every browser test uses.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import type { Served } from './server';
+
+export interface Ctx {
+  app: Served;
+  browser: Browser;
+}
+
+type Body = (ctx: Ctx) => Promise<void>;
+export const TESTS: { name: string; body: Body }[] = [];
+
+export function test(name: string, body: Body): void {
+  TESTS.push({ name, body });
+}
+
+export function findChrome(): string {
+  const env = process.env.CHROME_PATH;
+  if (env && existsSync(env)) return env;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: set CHROME_PATH or install chromium.');
+}
+
+export function launch(): Promise<Browser> {
+  // launch() gives every run a fresh temporary profile and adds --no-sandbox itself.
+  return chromium.launch({
+    executablePath: findChrome(),
+    headless: true,
+    args: [
+      '--headless',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+  });
+}
+
+export const DOC_KEY = 'tarvina.g1';
+
+export interface PageOpts {
+  width?: number;
+  height?: number;
+  /** A document written into the local store before the app starts (first load only). */
+  doc?: unknown;
+  /** The clock shown to the page (timers still run). */
+  at?: Date;
+  motion?: boolean;
+}
+
+export interface Opened {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+export async function open(ctx: Ctx, opts: PageOpts = {}): Promise<Opened> {
+  const context = await ctx.browser.newContext({
+    viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
+    deviceScaleFactor: 2,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    reducedMotion: opts.motion ? 'no-preference' : 'reduce',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error') errors.push(`${m.text()} @ ${m.location().url}`);
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.doc !== undefined) {
+    // Seeded once per tab, so a reload shows what the app itself kept.
+    await page.addInitScript(
+      ([key, text]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(key, text);
+      },
+      [DOC_KEY, JSON.stringify(opts.doc)] as const,
+    );
+  }
+  if (opts.at) await page.clock.setFixedTime(opts.at);
+  return { page, context, errors };
+}
+
+/** A small onboarded document; the fields given replace the defaults. */
+export function doc(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    v: 1,
+    profile: { height: 180, age: 30, weight: 70, start: '2026-01-05' },
+    weights: {},
+    waist: {},
+    days: {},
+    workouts: {},
+    shop: {},
+    onboarded: true,
+    ...over,
+  };
+}
+
+export function assert(ok: unknown, message: string): asserts ok {
+  if (!ok) throw new Error(message);
+}
+
+export function eq<T>(actual: T, expected: T, what: string): void {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: new URL(`./shots/${name}.png`, import.meta.url).pathname, fullPage: false });
+}
+
+/** Opens a page, runs the body and always closes the page's context. */
+export async function withPage(ctx: Ctx, opts: PageOpts, body: (o: Opened) => Promise<void>): Promise<void> {
+  const o = await open(ctx, opts);
+  try {
+    await body(o);
+  } finally {
+    await o.context.close();
+  }
+}
