@@ -6,14 +6,9 @@ import { A, dayType, isOff, wakeFor } from './answers';
 import { fmt, fromMin, keyOf, toMin } from './calendar';
 import { dayIf } from './store';
 import { targets } from './targets';
-import type { DayKind, FoodCat, FoodId, Macro, Meal, MealTemplate, MenuItem } from './types';
+import type { FoodId, Macro, Meal, MealTemplate, MenuItem } from './types';
 import { weekNo } from './yearplan';
 
-const TEMPLATES: Readonly<Record<DayKind, readonly MealTemplate[]>> = MENUS;
-const CAT: Readonly<Partial<Record<FoodId, FoodCat>>> = FOOD_CAT;
-const SUBS: Readonly<Partial<Record<FoodId, readonly FoodId[]>>> = SUBST;
-const WEEK_B: Readonly<Partial<Record<FoodId, FoodId>>> = SWAP_B;
-const GROUPS: readonly (readonly FoodId[])[] = SWAP_GROUPS;
 
 const FACTOR_MIN = 0.6;
 const FACTOR_MAX = 1.7;
@@ -45,13 +40,13 @@ function exclList(): readonly string[] {
 }
 
 function isExcl(id: FoodId, excl: readonly string[]): boolean {
-  const c = CAT[id];
+  const c = FOOD_CAT[id];
   return c !== undefined && excl.includes(c);
 }
 
 function subIn(id: FoodId, excl: readonly string[]): FoodId {
   if (!isExcl(id, excl)) return id;
-  for (const s of SUBS[id] ?? []) if (!isExcl(s, excl)) return s;
+  for (const s of SUBST[id] ?? []) if (!isExcl(s, excl)) return s;
   return id;
 }
 
@@ -67,7 +62,7 @@ export function substitute(id: FoodId): FoodId {
 
 /** The other members of the food's first swap group that are not excluded. */
 export function swapOptions(id: FoodId): FoodId[] {
-  const g = GROUPS.find((grp) => grp.includes(id));
+  const g = SWAP_GROUPS.find((grp) => grp.includes(id));
   if (!g) return [];
   const excl = exclList();
   return g.filter((x) => x !== id && !isExcl(x, excl));
@@ -112,7 +107,7 @@ export function menu(date: Date): Meal[] {
   const weekB = weekNo(date) % 2 === 0;
 
   const drafts: Draft[] = [];
-  for (const tpl of TEMPLATES[kind]) {
+  for (const tpl of MENUS[kind]) {
     let t = toMin(tpl.t) + shift;
     if (kind === 'gym') {
       if (tpl.id === 'pre') {
@@ -123,7 +118,7 @@ export function menu(date: Date): Meal[] {
       }
     }
     const slots = tpl.items.map(([food, amount, scale]): Slot => {
-      let id: FoodId = weekB ? (WEEK_B[food] ?? food) : food;
+      let id: FoodId = weekB ? (SWAP_B[food] ?? food) : food;
       let g = amount;
       const sub = subIn(id, excl);
       if (sub !== id) {

@@ -8,11 +8,10 @@ import { BASE_PROGRAM, HOME_SWAP } from '../data/program';
 import { diffDays, parseKey } from './calendar';
 import { S } from './store';
 import type {
-  Answers, DateKey, Exercise, ExerciseId, GymLetter, HomeVariant, LastSets, Suggestion, WorkoutPlan,
+  Answers, DateKey, Exercise, ExerciseId, GymLetter, LastSets, Suggestion, WorkoutPlan,
 } from './types';
 
 const LETTERS: readonly GymLetter[] = ['A', 'B', 'C'];
-const HOME: Partial<Record<ExerciseId, HomeVariant>> = HOME_SWAP;
 
 function copyExercise(e: Exercise): Exercise {
   return { ...e, r: [e.r[0], e.r[1]] };
@@ -36,7 +35,7 @@ export function rebuildProgram(a: Answers): void {
     const w = copyWorkout(BASE_PROGRAM[L]);
     if (home) {
       w.ex = w.ex.map((e) => {
-        const v = HOME[e.id];
+        const v = HOME_SWAP[e.id];
         return v ? { ...e, ...v } : e;
       });
       w.n = w.n.replace(' + бассейн', '');

@@ -145,7 +145,7 @@ export const FOODS: Readonly<Record<FoodId, Food>> = {
 };
 
 /** Foods without a category can never be excluded. */
-export const FOOD_CAT = {
+export const FOOD_CAT: Readonly<Partial<Record<FoodId, FoodCat>>> = {
   beef: 'meat',
   chicken: 'poultry', thigh: 'poultry', turkey: 'poultry',
   milk: 'dairy', kefir: 'dairy', yogurt: 'dairy', cottage: 'dairy', cheese: 'dairy',
@@ -154,10 +154,10 @@ export const FOOD_CAT = {
   pb: 'nuts', walnut: 'nuts',
   tofu: 'soy', soymilk: 'soy', soyyog: 'soy',
   chickpea: 'legumes', lentil: 'legumes', hummus: 'legumes',
-} as const satisfies Partial<Record<FoodId, FoodCat>>;
+};
 
 /** In order of preference; the first one not itself excluded is taken. */
-export const SUBST = {
+export const SUBST: Readonly<Partial<Record<FoodId, readonly FoodId[]>>> = {
   beef: ['turkey', 'chicken', 'tofu', 'lentil'],
   chicken: ['turkey', 'beef', 'tofu', 'chickpea'],
   thigh: ['chicken', 'beef', 'tofu', 'chickpea'],
@@ -174,20 +174,20 @@ export const SUBST = {
   oats: ['buckwheat', 'rice'],
   pb: ['seeds', 'hummus'],
   walnut: ['seeds'],
-} as const satisfies Partial<Record<FoodId, readonly FoodId[]>>;
+};
 
 /** Week-B partners; the amount stays as it is. */
-export const SWAP_B = {
+export const SWAP_B: Readonly<Partial<Record<FoodId, FoodId>>> = {
   rice: 'buckwheat',
   buckwheat: 'rice',
   chicken: 'turkey',
   turkey: 'chicken',
   beef: 'thigh',
   thigh: 'chicken',
-} as const satisfies Partial<Record<FoodId, FoodId>>;
+};
 
 /** Foods the user may exchange for one another within a meal. */
-export const SWAP_GROUPS = [
+export const SWAP_GROUPS: readonly (readonly FoodId[])[] = [
   ['rice', 'buckwheat', 'pasta', 'potato', 'oats'],
   ['chicken', 'turkey', 'thigh', 'beef'],
   ['cottage', 'yogurt'],
@@ -195,10 +195,10 @@ export const SWAP_GROUPS = [
   ['bread', 'tortilla'],
   ['milk', 'kefir'],
   ['pb', 'walnut', 'cheese'],
-] as const satisfies readonly (readonly FoodId[])[];
+];
 
 /** Off-plan presets; `s` salty, `a` alcohol. */
-export const JUNK = [
+export const JUNK: readonly JunkPreset[] = [
   { n: 'Бургер', k: 550, s: 1 },
   { n: 'Картошка фри (ср.)', k: 340, s: 1 },
   { n: 'Пицца, 2 куска', k: 560, s: 1 },
@@ -211,4 +211,4 @@ export const JUNK = [
   { n: 'Газировка 0,5 л', k: 210 },
   { n: 'Энергетик 0,45 л', k: 220 },
   { n: 'Пиво 0,5 л', k: 210, a: 1 },
-] as const satisfies readonly JunkPreset[];
+];

@@ -2,7 +2,7 @@
 import type { DayKind, MealTemplate } from '../core/types';
 
 /** Items: food, amount, scale flag (1 = fitted to the calorie target). */
-export const MENUS = {
+export const MENUS: Readonly<Record<DayKind, readonly MealTemplate[]>> = {
   gym: [
     { id: 'pre', t: '05:05', n: 'Перекус до зала', items: [['banana', 120, 0]] },
     { id: 'breakfast', t: '07:45', n: 'Завтрак', items: [['oats', 100, 1], ['milk', 250, 0], ['egg', 110, 0], ['honey', 15, 1]] },
@@ -28,4 +28,4 @@ export const MENUS = {
     { id: 'dinner', t: '19:00', n: 'Ужин', items: [['rice', 110, 1], ['thigh', 150, 0], ['veg', 200, 0], ['oil', 5, 0]] },
     { id: 'late', t: '20:30', n: 'Перед сном', items: [['kefir', 250, 0]] },
   ],
-} as const satisfies Record<DayKind, readonly MealTemplate[]>;
+};

@@ -2,8 +2,17 @@
 // weight of an exercise is the user's own.
 import type { ExerciseId, GymLetter, HomeVariant, WarmupStep, WorkoutPlan } from '../core/types';
 
+// Frozen all the way down: the effective program is rebuilt from this one, so nothing may edit it.
+function frozen<T>(v: T): T {
+  if (v && typeof v === 'object') {
+    for (const x of Object.values(v)) frozen(x);
+    Object.freeze(v);
+  }
+  return v;
+}
+
 /** The program as declared; the effective one is rebuilt from it and never written back. */
-export const BASE_PROGRAM = {
+export const BASE_PROGRAM: Readonly<Record<GymLetter, WorkoutPlan>> = frozen({
   A: {
     n: 'Фулбоди A', plan: 55, ex: [
       { id: 'goblet', n: 'Гоблет-присед', s: 3, r: [8, 12], rest: 90, step: 2,
@@ -50,10 +59,10 @@ export const BASE_PROGRAM = {
         tip: 'Считается в минутах. Ровный спокойный темп любым стилем, отдых у бортика можно — это восстановление, не рекорд.' },
     ],
   },
-} as const satisfies Record<GymLetter, WorkoutPlan>;
+});
 
 /** Laid over the exercise when training at home; the id, and so the history, stays. */
-export const HOME_SWAP = {
+export const HOME_SWAP: Readonly<Partial<Record<ExerciseId, HomeVariant>>> = {
   latpull: { n: 'Тяга гантели в наклоне',
     tip: 'Повторы — на каждую руку. Опора рукой и коленом о скамью или стул, спина ровная: тяни гантель к поясу, локоть вдоль корпуса.' },
   cablerow: { n: 'Тяга двух гантелей в наклоне',
@@ -68,12 +77,12 @@ export const HOME_SWAP = {
     tip: 'Под крепким столом или низкой перекладиной, тело прямое: тяни грудь к краю, сводя лопатки. Вес — дополнительный груз в рюкзаке, без него 0.' },
   swim: { n: 'Быстрая ходьба или велосипед',
     tip: 'Считается в минутах: 20 минут в лёгком темпе, когда можно говорить, но не петь.' },
-} as const satisfies Partial<Record<ExerciseId, HomeVariant>>;
+};
 
 /** Seven minutes before the first working set. */
-export const WARMUP = [
+export const WARMUP: readonly WarmupStep[] = [
   { n: '3 мин кардио', d: 'Велотренажёр или быстрая ходьба на дорожке, пока не станет слегка тепло.' },
   { n: 'Суставы', d: 'Шея, плечи, локти, таз, колени и голеностопы — по 8 кругов в каждую сторону.' },
   { n: 'Динамика', d: '10 приседаний без веса, 10 выпадов назад и 10 махов руками.' },
   { n: 'Разминочные подходы', d: 'Первое упражнение: 10 повторов с 50% рабочего веса, затем 5 с 75%.' },
-] as const satisfies readonly WarmupStep[];
+];
