@@ -2,6 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { addDays, cacheClear, completion, dayIndex, keyOf, plan } from '../src/core/index';
 import { BENCH_END, benchDoc } from './doc';
+import { benchRoute } from './route';
 
 const SIZES = [7, 90, 365, 730];
 
@@ -43,3 +44,5 @@ for (const n of SIZES) {
   }) / 50 * 1000;
   console.log(`${String(n).padStart(4)} | ${f(all)} | ${f((all / n) * 1000, 1)} | ${f(planUs, 1)} | ${(sum / n).toFixed(4)}`);
 }
+
+benchRoute();

@@ -1,0 +1,66 @@
+// Route position, weather and achievements over a seeded history, right after a save and warm.
+import { performance } from 'node:perf_hooks';
+import { achievements, addDays, cacheClear, position, weather } from '../src/core/index';
+import { BENCH_END, benchDoc } from './doc';
+
+const SIZES = [7, 365, 730];
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Median ms of `fn`, with `before` run untimed ahead of every call. */
+function time(fn: () => void, before: () => void = () => {}, budget = 400, min = 15): number {
+  for (let i = 0; i < 3; i++) {
+    before();
+    fn();
+  }
+  const runs: number[] = [];
+  const t0 = performance.now();
+  while (runs.length < min || performance.now() - t0 < budget) {
+    before();
+    const a = performance.now();
+    fn();
+    runs.push(performance.now() - a);
+  }
+  return median(runs);
+}
+
+const f = (ms: number): string => ms.toFixed(3).padStart(9);
+
+/** What one Today render and the event check after it ask of the route and the achievements. */
+function todayRender(): void {
+  for (let i = 0; i < 3; i++) position();
+  weather();
+  achievements();
+  position();
+}
+
+export function benchRoute(): void {
+  // achievements() and the default date read the clock; pin it to the last day of the history.
+  const realNow = Date.now;
+  const pinned = addDays(BENCH_END, 0).getTime() + 9 * 3600 * 1000;
+  Date.now = () => pinned;
+  try {
+    console.log('');
+    console.log('days | position cold | warm | achievements cold | warm | ach. after position | Today render cold | warm (ms)');
+    for (const n of SIZES) {
+      benchDoc({ days: n });
+      const posCold = time(() => position(), cacheClear);
+      const posWarm = time(() => position());
+      const achCold = time(() => achievements(), cacheClear);
+      const achWarm = time(() => achievements());
+      const achAfterPos = time(() => achievements(), () => {
+        cacheClear();
+        position();
+      });
+      const renderCold = time(todayRender, cacheClear);
+      const renderWarm = time(todayRender);
+      const p = position();
+      console.log(`${String(n).padStart(4)} | ${f(posCold)} | ${f(posWarm)} | ${f(achCold)} | ${f(achWarm)} | ${f(achAfterPos)} | ${f(renderCold)} | ${f(renderWarm)}   (${p.km.toFixed(1)} km, ${p.point.n})`);
+    }
+  } finally {
+    Date.now = realNow;
+  }
+}
