@@ -1,0 +1,245 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html, type Html } from './html';
+
+// The shell is tested against stand-in screens so other tabs' work cannot break it.
+const screens = vi.hoisted(() => ({ markup: (): string => '' }));
+vi.mock('./screens', async () => {
+  const { raw } = await import('./html');
+  const s = (): Html => raw(screens.markup());
+  return { SCREENS: { today: s, route: s, gym: s, food: s, care: s, stats: s } };
+});
+vi.mock('./screens/gym-live', () => ({ gymTick: (): void => undefined }));
+vi.mock('./screens/gym-actions', () => ({ GYM_ACTIONS: {} }));
+
+const { bar, num } = await import('./blocks');
+const { render, switchTab, tick } = await import('./shell');
+const { closeSheet, sheet, sheetOpen, toast } = await import('./overlay');
+const { dispatch, ACTIONS } = await import('./actions');
+const { mode, ui } = await import('./ui');
+
+function setScreen(f: () => Html): void {
+  screens.markup = () => f().toString();
+}
+
+function page(): void {
+  document.body.innerHTML = `<div id="app"><main id="content"></main></div>
+    <nav id="tabs"><span class="tab-ind"></span>
+    ${['today', 'route', 'gym', 'food', 'care', 'stats']
+      .map((t, i) => `<button class="tab${i ? '' : ' active'}" data-act="tab" data-tab="${t}">${t}</button>`)
+      .join('')}</nav><div id="toast"></div>`;
+}
+
+const screenEl = (): HTMLElement => document.querySelector<HTMLElement>('#content > .screen')!;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  page();
+  ui.tab = 'today';
+  ui.prev = {};
+  mode.reduced = true;
+  mode.shot = true;
+  setScreen(() => html`<div class="card">x</div>`);
+});
+
+afterEach(() => {
+  closeSheet();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+describe('render', () => {
+  it('draws the current tab fresh and marks its button', () => {
+    ui.tab = 'food';
+    render(true);
+    expect(screenEl().dataset.screen).toBe('food');
+    expect(screenEl().classList.contains('entering')).toBe(true);
+    const marked = [...document.querySelectorAll('#tabs [aria-current="page"]')].map((b) => (b as HTMLElement).dataset.tab);
+    expect(marked).toEqual(['food']);
+    expect(document.querySelectorAll('#tabs .active')).toHaveLength(1);
+  });
+
+  it('counts numbers from the last shown value in place, and shows them directly on a fresh screen', () => {
+    let v = 10;
+    let drawn = '';
+    setScreen(() => {
+      const m = html`${num('kcal', v)}${bar(v / 100, 'var(--sun)', 'food')}`;
+      drawn = m.toString();
+      return m;
+    });
+    render(true);
+    expect(document.querySelector('.num')!.textContent).toBe('10');
+    v = 1250;
+    const markup = num('kcal', v).toString();
+    expect(markup).toContain('>10<');
+    expect(bar(0.5, 'var(--sun)', 'food').toString()).toContain('width:10%');
+    render();
+    expect(document.querySelector('.num')!.textContent).toBe('1\u00A0250');
+    expect(ui.prev['n:kcal']).toBe(1250);
+    expect(document.querySelector<HTMLElement>('[data-anim="food"]')!.style.width).toBe('100%');
+    expect(drawn).toContain('width:10%');
+    render(true);
+    expect(drawn).toContain('width:0%');
+    expect(drawn).toContain('>1 250<');
+  });
+
+  it('keeps the route marker position across a fresh render', () => {
+    ui.prev = { mapFrac: 0.4, 'n:x': 3 };
+    render(true);
+    expect(ui.prev).toEqual({ mapFrac: 0.4 });
+  });
+
+  it.each([
+    ['same key: the old hero stays, its marked parts take the new markup', 'a', 'a', true, 'new'],
+    ['another key: the new hero replaces it', 'a', 'b', false, 'new'],
+  ])('%s', (_l, k1, k2, kept, text) => {
+    let key = k1;
+    let label = 'old';
+    setScreen(() => html`<div data-hero="${key}"><canvas></canvas><p data-hero-swap="txt">${label}</p></div>`);
+    render(true);
+    const first = document.querySelector('[data-hero]');
+    key = k2;
+    label = 'new';
+    render();
+    expect(document.querySelector('[data-hero]') === first).toBe(kept);
+    expect(document.querySelector('[data-hero-swap="txt"]')!.textContent).toBe(text);
+  });
+
+  it('a photograph hero is kept whole', () => {
+    let label = 'old';
+    setScreen(() => html`<div data-hero="p" data-hero-photo><p data-hero-swap="txt">${label}</p></div>`);
+    render(true);
+    label = 'new';
+    render();
+    expect(document.querySelector('[data-hero-swap="txt"]')!.textContent).toBe('old');
+  });
+});
+
+describe('tabs', () => {
+  it('pressing the current tab redraws nothing', () => {
+    render(true);
+    const before = screenEl();
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    switchTab('today');
+    expect(screenEl()).toBe(before);
+    expect(scroll).toHaveBeenCalled();
+  });
+
+  it('another tab renders fresh at once in screenshot mode', () => {
+    render(true);
+    switchTab('stats');
+    expect(screenEl().dataset.screen).toBe('stats');
+  });
+});
+
+describe('dispatch', () => {
+  it('runs only the nearest action and passes its arguments', () => {
+    const spy = vi.spyOn(ACTIONS, 'tab');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="card" data-act="close"><button id="inner" data-act="tab" data-tab="gym" data-x-y="1"><b id="deep">x</b></button></div>',
+    );
+    const ev = new MouseEvent('click', { bubbles: true });
+    Object.defineProperty(ev, 'target', { value: document.getElementById('deep') });
+    dispatch(ev);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls[0][0]).toEqual({ tab: 'gym', xY: '1' });
+    expect(ui.origin).toBe(document.getElementById('inner'));
+  });
+
+  it('ignores names without a handler', () => {
+    document.body.insertAdjacentHTML('beforeend', '<button id="b" data-act="no-such-thing">x</button>');
+    const ev = new MouseEvent('click');
+    Object.defineProperty(ev, 'target', { value: document.getElementById('b') });
+    expect(() => dispatch(ev)).not.toThrow();
+  });
+});
+
+describe('sheet and toast', () => {
+  it('a new sheet replaces the open one; there is never more than one', () => {
+    sheet('Первый', html`<p>1</p>`);
+    const second = sheet('Второй <b>', html`<p>2</p>`);
+    expect(second.classList.contains('instant')).toBe(true);
+    vi.runOnlyPendingTimers();
+    expect(document.querySelectorAll('.sheet')).toHaveLength(1);
+    expect(document.querySelector('.sheet-title')!.textContent).toBe('Второй <b>');
+    closeSheet();
+    expect(sheetOpen()).toBe(false);
+    expect(document.querySelectorAll('.sheet')).toHaveLength(0);
+  });
+
+  it('calls the mount callback with the sheet', () => {
+    const mount = vi.fn();
+    const el = sheet('Т', html``, mount);
+    expect(mount).toHaveBeenCalledWith(el);
+  });
+
+  it('a newer toast replaces the older one and keeps its own duration', () => {
+    const area = document.getElementById('toast')!;
+    toast('<один>', 1000);
+    vi.advanceTimersByTime(800);
+    toast('два', 1000);
+    expect(area.innerHTML).toBe('два');
+    vi.advanceTimersByTime(800);
+    expect(area.classList.contains('show')).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(area.classList.contains('show')).toBe(false);
+    toast('<b>');
+    expect(area.innerHTML).toBe('&lt;b&gt;');
+  });
+});
+
+describe('tick', () => {
+  function draws(): () => number {
+    let n = 0;
+    setScreen(() => {
+      n++;
+      return html`<p>${n}</p>`;
+    });
+    return () => n;
+  }
+
+  it.each([
+    ['today', false, false, 1],
+    ['gym', false, false, 0],
+    ['care', false, false, 0],
+    ['today', true, false, 0],
+    ['today', false, true, 0],
+  ] as const)('on %s (sheet %s, typing %s) the first tick redraws %i time(s)', (tab, withSheet, typing, expected) => {
+    ui.tab = tab;
+    if (withSheet) sheet('Т', html``);
+    if (typing) {
+      document.body.insertAdjacentHTML('beforeend', '<input id="i">');
+      document.getElementById('i')!.focus();
+    }
+    vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 30)); // a minute no earlier test has seen
+    const count = draws();
+    tick();
+    expect(count()).toBe(expected);
+  });
+
+  it('redraws once per minute change', () => {
+    ui.tab = 'stats';
+    vi.setSystemTime(new Date(2026, 0, 5, 11, 0, 5));
+    const count = draws();
+    tick();
+    vi.setSystemTime(new Date(2026, 0, 5, 11, 0, 45));
+    tick();
+    expect(count()).toBe(1);
+    vi.setSystemTime(new Date(2026, 0, 5, 11, 1, 0));
+    tick();
+    expect(count()).toBe(2);
+  });
+
+  it('the care timer toasts once when it runs out', () => {
+    ui.tab = 'food';
+    vi.setSystemTime(new Date(2026, 0, 5, 12, 0, 0));
+    tick();
+    ui.careTimer = Date.now() + 1500;
+    vi.setSystemTime(new Date(2026, 0, 5, 12, 0, 2));
+    tick();
+    expect(ui.careTimer).toBe(0);
+    expect(document.getElementById('toast')!.textContent).toBe('⏳ 10 минут прошло — можно наносить адапален');
+  });
+});
