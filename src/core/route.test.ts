@@ -4,7 +4,7 @@ import { addDays, asKey, parseKey } from './calendar';
 import {
   PT_KM, SEGMENTS, SEG_POINT, altAt, biome, campOf, kmOn, pointAt, pointKm, position, totalKm, weather,
 } from './route';
-import { cacheClear } from './store';
+import { cacheClear, exportData, replaceState, save } from './store';
 import { useDoc } from './testing';
 import type { YearPlan } from './types';
 import { dayIndex } from './yearplan';
@@ -197,6 +197,18 @@ describe('kilometres and position', () => {
     expect(p.campName).toBe('Привал · Вершина Эвереста');
     expect(p.toCamp).toBe(0);
     expect(p.biome.id).toBe('ridge');
+  });
+
+  it.each([
+    ['a save', () => save()],
+    ['a replacement of the document', () => replaceState(JSON.parse(exportData()))],
+  ])('recomputes the distance after %s', (_label, clear) => {
+    setComp(() => 1);
+    expect(totalKm(on(9))).toBe(40);
+    comp.byDay = () => 0.5;
+    clear();
+    expect(totalKm(on(9))).toBe(20);
+    expect(position(on(9)).km).toBe(20);
   });
 
   it('moves at once when the start date changes', () => {

@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { addDays, asKey, keyOf, parseKey } from './calendar';
+import { completion } from './completion';
+import { plan } from './dayplan';
+import { kmOn, position, totalKm } from './route';
+import { S, day, save } from './store';
+import { useDoc } from './testing';
+
+const START = asKey('2026-03-02');
+const start = parseKey(START);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 4, 9, 0));
+  useDoc({ profile: { start: START } });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('walks on the real completions and moves with every tick', () => {
+  const d0 = start;
+  const d2 = addDays(start, 2);
+  day(keyOf(d0)).water = 5000;
+  save();
+  expect(kmOn(d0)).toBeCloseTo(4 * completion(d0), 12);
+  const before = totalKm();
+  expect(before).toBeGreaterThan(0);
+  const task = plan(d2).find((t) => !t.act)!;
+  day(keyOf(d2)).done[task.id] = true;
+  save();
+  expect(totalKm()).toBeGreaterThan(before);
+  expect(position().km).toBe(totalKm());
+  expect(S.days[keyOf(addDays(start, 1))]).toBeUndefined();
+});
