@@ -78,7 +78,7 @@ function exTable(e: Exercise, sets: readonly SetRecord[], need: number, k: DateK
   const rows = planRows(e, sets, need, suggest(e, k));
   const fresh = ui.newSet === e.id ? sets.length : -1;
   return html`<table class="gym-table">
-    <thead><tr><th scope="col">#</th><th scope="col">План</th><th scope="col">Факт</th><th scope="col"><span class="sr">Отметка</span></th></tr></thead>
+    <thead><tr><th scope="col">#</th><th scope="col">План</th><th scope="col">Факт</th><th scope="col"><span class="sr-only">Отметка</span></th></tr></thead>
     <tbody>${rows.map((r) => {
       if (r.kind === 'entry') return entryRow(e, r, sets, k);
       if (r.kind === 'later') {
@@ -86,7 +86,7 @@ function exTable(e: Exercise, sets: readonly SetRecord[], need: number, k: DateK
       }
       const cls = `gym-done${r.no === fresh ? ' flash' : ''}`;
       return html`<tr class="${cls}"><td class="gym-no">${r.no}</td><td class="gym-plan">${r.plan}</td><td class="gym-fact">${r.fact}</td>
-        <td class="gym-mark ${r.mark === '✓' ? 'good' : 'bad'}">${markText(r)}</td></tr>`;
+        <td class="gym-mark ${r.mark === '✓' ? 'gym-good' : 'gym-bad'}">${markText(r)}</td></tr>`;
     })}</tbody>
   </table>`;
 }
@@ -100,7 +100,7 @@ function exCard(w: Workout, e: Exercise, i: number, open: boolean, k: DateKey): 
   const head = html`<button class="gym-ex-head" type="button" ${act('ex-open', { i })} aria-expanded="${open ? 'true' : 'false'}">
     <span class="gym-ex-name">${e.n}</span>
     <span class="gym-ex-meta">${need}×${e.r[0]}–${e.r[1]} ${unit} · отдых ${e.rest} с</span>
-    <span class="tag gym-ex-tag">${sets.length}/${need}</span>
+    <span class="gym-tag gym-ex-tag">${sets.length}/${need}</span>
   </button>`;
   if (!open) return html`<section class="card gym-ex${complete ? ' complete' : ''}">${head}</section>`;
   const raise = sg.up
@@ -133,7 +133,7 @@ export function gymLive(k: DateKey = keyOf(today())): Html {
   const pc = pace(w, k, t);
   const good = paceGood(pc);
   return html`<header class="topbar gym-live-top">
-    <div class="gym-live-eyebrow"><p class="eyebrow">${p.n} · план ${p.plan} мин</p><span class="tag live">● идёт</span></div>
+    <div class="gym-live-eyebrow"><p class="eyebrow">${p.n} · план ${p.plan} мин</p><span class="gym-tag live">● идёт</span></div>
     <h1 class="title">Тренировка</h1>
   </header>
   <div class="gym-cols gym-live">
@@ -144,7 +144,7 @@ export function gymLive(k: DateKey = keyOf(today())): Html {
         <dl class="gym-vals">
           <div><dt>Подходы</dt><dd>${done} / ${planned}</dd></div>
           <div><dt>Объём</dt><dd>${num('gym-vol', vol(w))} кг</dd></div>
-          <div><dt>Темп</dt><dd class="${good === null ? '' : good ? 'good' : 'bad'}">${paceText(pc)}</dd></div>
+          <div><dt>Темп</dt><dd class="${good === null ? '' : good ? 'gym-good' : 'gym-bad'}">${paceText(pc)}</dd></div>
         </dl>
       </section>
       ${restCard(t)}
@@ -183,5 +183,17 @@ export function gymTick(t: number = now()): void {
     // Some web views throw instead of ignoring a vibration they cannot do.
   }
   toast('⏱ Отдых окончен — следующий подход');
+  redrawKeepingEntry();
+}
+
+// The rest may run out while the next set is being typed: the redraw keeps what was typed.
+function redrawKeepingEntry(): void {
+  const typed = [...document.querySelectorAll<HTMLInputElement>('input.gym-in')].map((el) => [el.id, el.value] as const);
+  const focused = document.activeElement instanceof HTMLInputElement ? document.activeElement.id : '';
   render();
+  for (const [id, value] of typed) {
+    const el = document.getElementById(id);
+    if (el instanceof HTMLInputElement) el.value = value;
+  }
+  if (focused) document.getElementById(focused)?.focus({ preventScroll: true });
 }

@@ -1,6 +1,6 @@
 // The Gym tab: today's plan or the rest day, the warm-up, the history and the summary sheet.
 import { A, GYM_DAYS } from '../../core/answers';
-import { WD, dateLabel, fmt, keyOf, parseKey, today } from '../../core/calendar';
+import { WD, dateLabel, fmt, keyOf, parseKey, plural, today } from '../../core/calendar';
 import { PROGRAM, suggest } from '../../core/program';
 import { WARMUP } from '../../data/program';
 import { S } from '../../core/store';
@@ -14,7 +14,6 @@ import { act } from '../act';
 import { html, type Html } from '../html';
 import { sheet } from '../overlay';
 import { gymLive } from './gym-live';
-import '../../styles/gym.css';
 
 const LETTERS: readonly GymLetter[] = ['A', 'B', 'C'];
 
@@ -31,7 +30,7 @@ function header(done: Workout | undefined, letter: GymLetter | undefined): Html 
   if (done) sub = `Сегодня ✓ ${planOf(done).n}`;
   else if (letter) sub = `Сегодня · ${PROGRAM[letter].n} · ${A().gymTime}`;
   else if (next) sub = `Отдых · следующая ${WD[next.date.getDay()]}`;
-  else sub = 'Тренировки не запланированы';
+  else sub = 'Свободный режим · тренировки по желанию';
   return heroPage({
     key: 'gym',
     eyebrow: `${ph.n} · неделя ${Math.max(1, weekNo(t))}`,
@@ -64,7 +63,7 @@ function planCard(k: DateKey, letter: GymLetter): Html {
   const p = PROGRAM[letter];
   return html`<section class="card gym-plan-card">
     <p class="eyebrow">СЕГОДНЯ · ${A().gymTime}</p>
-    <div class="gym-plan-title"><h2 class="gym-h">${p.n}</h2><span class="tag">${p.plan} мин</span></div>
+    <div class="gym-plan-title"><h2 class="gym-h">${p.n}</h2><span class="gym-tag">${p.plan} мин</span></div>
     <ul class="gym-plan-list">${p.ex.map((e) => {
       const line = planLine(e, k, suggest(e, k));
       return html`<li><span class="gym-plan-n">${e.n}</span><span class="gym-plan-s">${line.text}${line.up ? html`<b class="gym-raise" title="Вес растёт"> ↑</b>` : ''}</span></li>`;
@@ -99,7 +98,7 @@ function freeCard(): Html {
       const p = PROGRAM[L];
       return html`<button class="gym-free-row" type="button" ${act('w-start', { type: L })}>
         <span class="gym-hist-l">${L}</span>
-        <span class="gym-free-n"><b>${p.n}</b><small>${p.ex.length} упражнений · ${p.plan} мин</small></span>
+        <span class="gym-free-n"><b>${p.n}</b><small>${p.ex.length} ${plural(p.ex.length, 'упражнение', 'упражнения', 'упражнений')} · ${p.plan} мин</small></span>
         <span class="gym-free-go" aria-hidden="true">→</span>
       </button>`;
     })}</div>
@@ -156,9 +155,9 @@ export function workoutSummary(k: DateKey): void {
     </dl>
     <p class="gym-sum-line ${s.long ? 'over' : 'ok'}">${s.from} – ${s.to}${advice}</p>
     <ul class="gym-sum-list">${s.rows.map((r) => r.sets
-      ? html`<li><span class="gym-sum-n">${r.n}${r.rec ? html` <span class="tag rec">🏅 рекорд</span>` : ''}</span>
+      ? html`<li><span class="gym-sum-n">${r.n}${r.rec ? html` <span class="gym-tag rec">🏅 рекорд</span>` : ''}</span>
           <span class="gym-sum-s">${r.sets}${r.before ? html`<small> (было ${r.before})</small>` : ''}</span></li>`
-      : html`<li class="skipped"><span class="gym-sum-n">${r.n}</span><span class="gym-sum-s bad">пропущено</span></li>`)}</ul>
+      : html`<li class="skipped"><span class="gym-sum-n">${r.n}</span><span class="gym-sum-s gym-bad">пропущено</span></li>`)}</ul>
   </div>`;
   sheet(`${s.n} · ${dateLabel(parseKey(k))}`, body);
 }
