@@ -1,6 +1,6 @@
 // Prints how long the completion of every day of the history and one day plan take.
 import { performance } from 'node:perf_hooks';
-import { addDays, cacheClear, completion, dayIndex, keyOf, plan } from '../src/core/index';
+import { addDays, cacheClear, completion, dayIf, dayIndex, isDone, keyOf, plan, waterTarget } from '../src/core/index';
 import { BENCH_END, benchDoc } from './doc';
 import { benchRoute } from './route';
 
@@ -26,7 +26,20 @@ function time(fn: () => void, budget = 400, min = 15): number {
 
 const f = (ms: number, d = 3): string => ms.toFixed(d).padStart(9);
 
-console.log('days | completion of every day, cache cleared (ms) | per day (µs) | one plan(date) (µs) | mean completion');
+/** The score straight from the full plan of the date, to check the fast path against. */
+function fromFullPlan(date: Date): number {
+  let total = 2;
+  let got = 0;
+  for (const t of plan(date)) {
+    total += t.w;
+    if (isDone(date, t)) got += t.w;
+  }
+  const water = dayIf(keyOf(date))?.water ?? 0;
+  if (water > 0) got += 2 * Math.min(1, water / waterTarget(date));
+  return got / total;
+}
+
+console.log('days | completion of every day, cache cleared (ms) | per day (µs) | one plan(date) (µs) | mean completion | same as full plans');
 for (const n of SIZES) {
   benchDoc({ days: n });
   const start = addDays(BENCH_END, -(n - 1));
@@ -42,7 +55,8 @@ for (const n of SIZES) {
   const planUs = time(() => {
     for (let i = 0; i < 50; i++) plan(dates[(i * 7) % n]);
   }) / 50 * 1000;
-  console.log(`${String(n).padStart(4)} | ${f(all)} | ${f((all / n) * 1000, 1)} | ${f(planUs, 1)} | ${(sum / n).toFixed(4)}`);
+  const same = dates.every((d) => completion(d) === fromFullPlan(d));
+  console.log(`${String(n).padStart(4)} | ${f(all)} | ${f((all / n) * 1000, 1)} | ${f(planUs, 1)} | ${(sum / n).toFixed(4)} | ${same ? 'yes' : 'NO'}`);
 }
 
 benchRoute();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refreshProfile } from './answers';
-import { addDays, asKey, keyOf, parseKey } from './calendar';
+import { addDays, asKey, keyOf, parseKey, rng } from './calendar';
 import { careSteps } from './care';
 import { calEvent, completion, isDone, streakDays, waterTarget } from './completion';
 import { plan } from './dayplan';
 import { postureList } from './health';
-import { S, cacheGet, cacheSet, day, replaceState, save } from './store';
+import { S, cacheClear, cacheGet, cacheSet, day, dayIf, replaceState, save } from './store';
 import { dayRec, useDoc, type DocOver } from './testing';
-import type { Answers, StateDoc, Task } from './types';
+import type { Answers, DayRecord, StateDoc, Task } from './types';
 
 const START = '2026-01-05';
 // 2026-01-05 is a Monday, day index 0.
@@ -195,6 +195,64 @@ describe('completion', () => {
     cacheSet(keyOf(MON), 0.9);
     refreshProfile();
     expect(completion(MON)).toBeCloseTo(1 / totalWeight(MON), 12);
+  });
+});
+
+// The score as the rules state it, from the full plan of the date.
+function fromFullPlan(date: Date): number {
+  let total = 2;
+  let got = 0;
+  for (const t of plan(date)) {
+    total += t.w;
+    if (isDone(date, t)) got += t.w;
+  }
+  const water = dayIf(keyOf(date))?.water ?? 0;
+  return (got + 2 * Math.min(1, Math.max(0, water) / waterTarget(date))) / total;
+}
+
+// Eight weeks around the start with random ticks over every task id, records and water.
+function history(a: Partial<Answers>, seed: number): DocOver {
+  const r = rng(seed);
+  const days: Record<string, DayRecord> = {};
+  const weights: Record<string, number> = {};
+  const workouts: StateDoc['workouts'] = {};
+  doc({}, a);
+  for (let d = parseKey('2025-12-29'); d <= parseKey('2026-02-22'); d = addDays(d, 1)) {
+    const k = keyOf(d);
+    const done = Object.fromEntries(plan(d).filter(() => r() < 0.6).map((t) => [t.id, true as const]));
+    days[k] = dayRec({ done, water: Math.floor(r() * 4000) - 200, puff: r() < 0.5 ? 0 : undefined, sleep: { bed: '', wake: '05:00' } });
+    if (r() < 0.1) days[k].junk.push({ n: 'Шаурма', k: 650, s: 1 });
+    if (r() < 0.5) weights[k] = 64 + r() * 3;
+    if (r() < 0.3) workouts[k] = { type: 'A', start: 1, end: 2, ex: {} };
+  }
+  return { days, weights, workouts };
+}
+
+describe('completion of a whole history', () => {
+  it.each<[string, Partial<Answers>]>([
+    ['personal defaults', {}],
+    ['no training', { gym: false }],
+    ['not away, no conditions, no breakouts', { away: false, health: [], acne: false, supps: [] }],
+    ['weekend training at home, late', { gymDays: [0, 2, 6], place: 'home', gymTime: '19:00', wake: '07:00' }],
+    ['late bedtime, flat feet only', { bed: '23:45', health: ['flatfeet'], supps: ['vitd'] }],
+  ])('equals the score from the full plan of every date: %s', (_l, a) => {
+    doc(history(a, 11), a);
+    for (let d = parseKey('2025-12-29'); d <= parseKey('2026-02-22'); d = addDays(d, 1)) {
+      expect(completion(d)).toBeCloseTo(fromFullPlan(d), 12);
+    }
+  });
+
+  it('new answers after a save are scored by the new plan', () => {
+    doc({ days: { [keyOf(SUN2)]: dayRec({ water: 5000, done: { wake: true } }) } });
+    completion(SUN2);
+    completion(MON);
+    S.profile.a = { health: [], acne: false };
+    save();
+    expect(completion(SUN2)).toBeCloseTo(fromFullPlan(SUN2), 12);
+    expect(plan(SUN2).some((t) => t.id === 'posture')).toBe(false);
+    doc({ days: { [keyOf(TUE)]: dayRec({ done: { posture: true } }) } });
+    cacheClear();
+    expect(completion(TUE)).toBeCloseTo(1 / totalWeight(TUE), 12);
   });
 });
 

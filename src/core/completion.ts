@@ -7,36 +7,44 @@ import { plan } from './dayplan';
 import { postureList } from './health';
 import { S, cacheGet, cacheSet, dayIf } from './store';
 import { currentWeight } from './targets';
-import type { CalEvent, Task } from './types';
-import { dayIndex } from './yearplan';
+import type { CalEvent, DateKey, DayRecord, Task } from './types';
+import { dayIndex, weekNo } from './yearplan';
 
-export function isDone(date: Date, task: Task): boolean {
-  const k = keyOf(date);
-  const d = dayIf(k);
-  const ticked = (): boolean => d?.done[task.id] === true;
+type Scored = Pick<Task, 'id' | 'w' | 'act' | 'mode'>;
+
+function judge(date: Date, k: DateKey, d: DayRecord | undefined, task: Scored): boolean {
   switch (task.act) {
     case 'weigh':
       return S.weights[k] != null;
     case 'waist':
       return S.waist[k] != null;
     case 'gym':
-      return S.workouts[k]?.end != null || ticked();
+      return S.workouts[k]?.end != null || d?.done[task.id] === true;
     case 'care':
-      return careDone(date, task.mode ?? 'am') || ticked();
+      return careDone(date, task.mode ?? 'am') || d?.done[task.id] === true;
     case 'morning':
       return !!d?.sleep?.wake && d.puff !== undefined && d.puff !== null;
     case 'eve':
       return d?.eve?.mood !== undefined && d.eve.mood !== null;
     case 'photo':
-      return d?.done.photo === true || Object.values(S.photos ?? {}).some((p) => p.day === k);
+      if (d?.done.photo === true) return true;
+      for (const name in S.photos) if (S.photos[name]?.day === k) return true;
+      return false;
     case 'posture': {
       if (d?.done.posture === true) return true;
+      const post = d?.post;
+      if (!post) return false;
       const list = postureList();
-      return !!d?.post && list.length > 0 && list.every((e) => d.post?.[e.id] === true);
+      return list.length > 0 && list.every((e) => post[e.id] === true);
     }
     default:
-      return ticked();
+      return d?.done[task.id] === true;
   }
+}
+
+export function isDone(date: Date, task: Task): boolean {
+  const k = keyOf(date);
+  return judge(date, k, dayIf(k), task);
 }
 
 export function calEvent(date: Date): CalEvent | undefined {
@@ -57,17 +65,42 @@ export function waterTarget(date: Date): number {
   return Math.floor(ml / 50 + 0.5) * 50;
 }
 
+// Which tasks a plan holds, with their weights and how they are judged, follows from the answers,
+// the gym-day letters, the weekday and the parity of the plan week alone; the menu adds meals by
+// weekday too (swaps, exclusions and the calorie fit change only what is in a meal). So scoring a
+// whole history needs one full plan per weekday and parity instead of one per date. The shapes
+// live exactly as long as the completions: a marker in the completion cache is gone after every
+// save, replacement and refresh, and with it the shapes.
+const GEN = '#shapes';
+const shapes = new Map<string, Scored[]>();
+
+function shapeOf(date: Date): Scored[] {
+  if (cacheGet(GEN) === undefined) {
+    shapes.clear();
+    cacheSet(GEN, 0);
+  }
+  const sk = `${date.getDay()}${weekNo(date) % 2 === 0 ? 'e' : 'o'}${dayType(date)}`;
+  let s = shapes.get(sk);
+  if (!s) {
+    s = plan(date).map(({ id, w, act, mode }) => ({ id, w, act, mode }));
+    shapes.set(sk, s);
+  }
+  return s;
+}
+
 export function completion(date: Date): number {
   const k = keyOf(date);
   const hit = cacheGet(k);
   if (hit !== undefined) return hit;
+  const d = dayIf(k);
   let total = 2;
   let got = 0;
-  for (const task of plan(date)) {
+  for (const task of shapeOf(date)) {
     total += task.w;
-    if (isDone(date, task)) got += task.w;
+    if (judge(date, k, d, task)) got += task.w;
   }
-  const water = dayIf(k)?.water ?? 0;
+  const water = d?.water ?? 0;
+  // Skipping the target when nothing was drunk changes nothing; a negative entry counts as none.
   if (water > 0) got += 2 * Math.min(1, water / waterTarget(date));
   const v = got / total;
   cacheSet(k, v);
