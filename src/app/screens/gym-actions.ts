@@ -6,7 +6,7 @@ import { firstOpen, isGymLetter, liveWorkout, parseSet } from '../../core/workou
 import type { Handler } from '../actions';
 import { toast } from '../overlay';
 import { render } from '../shell';
-import { ui } from '../ui';
+import { still, ui } from '../ui';
 import { workoutSummary } from './gym';
 import { openIndex, setOpen } from './gym-live';
 
@@ -67,12 +67,15 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
     list.push({ w: set.w, r: set.r, t: now() });
     save();
     ui.newSet = e.id;
-    if (list.length >= setsFor(e, k)) setOpen(firstOpen(w, k));
+    const moved = list.length >= setsFor(e, k);
+    if (moved) setOpen(firstOpen(w, k));
     if (e.rest > 0) {
       ui.restTotal = e.rest;
       ui.restUntil = now() + e.rest * 1000;
     }
     render();
+    // The next exercise opens below the finished one: bring it into view on a phone.
+    if (moved) document.querySelector('.gym-ex.open')?.scrollIntoView({ block: 'nearest', behavior: still() ? 'instant' : 'smooth' });
   },
 
   'set-undo': (a) => {

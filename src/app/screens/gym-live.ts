@@ -52,6 +52,13 @@ function restCard(t: number): Html {
   </section>`;
 }
 
+// "22,5 кг × 8–12" may break before the "×" on a narrow phone, nowhere else.
+function planCell(plan: string): Html {
+  const [w, range] = plan.split(' × ');
+  const nw = (t: string): Html => html`<span class="gym-nw">${t}</span>`;
+  return html`<td class="gym-plan">${range === undefined ? nw(w) : html`${nw(w)} ${nw(`× ${range}`)}`}</td>`;
+}
+
 function markText(r: PlanRow & { kind: 'done' }): string {
   return r.mark === '✓' ? '✓' : fmt(r.mark);
 }
@@ -65,7 +72,7 @@ function entryRow(e: Exercise, row: PlanRow, sets: readonly SetRecord[], k: Date
         aria-label="Вес, кг" autocomplete="off" enterkeyhint="next" value="${d.w}"><span class="gym-x" aria-hidden="true">×</span>`;
   return html`<tr class="gym-entry">
     <td class="gym-no">${row.no}</td>
-    <td class="gym-plan">${row.plan}</td>
+    ${planCell(row.plan)}
     <td class="gym-fact" colspan="2"><div class="gym-entry-in">
       ${weight}<input class="gym-in gym-in-r" id="r-${e.id}" type="text" inputmode="numeric" placeholder="${unit}"
         aria-label="${e.sec ? 'Секунды' : e.min ? 'Минуты' : 'Повторы'}" autocomplete="off" enterkeyhint="done" value="${d.r}">
@@ -82,10 +89,10 @@ function exTable(e: Exercise, sets: readonly SetRecord[], need: number, k: DateK
     <tbody>${rows.map((r) => {
       if (r.kind === 'entry') return entryRow(e, r, sets, k);
       if (r.kind === 'later') {
-        return html`<tr class="gym-later"><td class="gym-no">${r.no}</td><td class="gym-plan">${r.plan}</td><td class="gym-fact">—</td><td></td></tr>`;
+        return html`<tr class="gym-later"><td class="gym-no">${r.no}</td>${planCell(r.plan)}<td class="gym-fact">—</td><td></td></tr>`;
       }
       const cls = `gym-done${r.no === fresh ? ' flash' : ''}`;
-      return html`<tr class="${cls}"><td class="gym-no">${r.no}</td><td class="gym-plan">${r.plan}</td><td class="gym-fact">${r.fact}</td>
+      return html`<tr class="${cls}"><td class="gym-no">${r.no}</td>${planCell(r.plan)}<td class="gym-fact">${r.fact}</td>
         <td class="gym-mark ${r.mark === '✓' ? 'gym-good' : 'gym-bad'}">${markText(r)}</td></tr>`;
     })}</tbody>
   </table>`;
