@@ -1,6 +1,7 @@
 // The one action table and the one delegated click listener that feeds it.
 import type { ActionName, ArgsOf } from './act';
 import { closeSheet } from './overlay';
+import { FOOD_ACTIONS } from './screens/food-actions';
 import { GYM_ACTIONS } from './screens/gym-actions';
 import { switchTab } from './shell';
 import { isTab } from './tabs';
@@ -14,6 +15,7 @@ export const ACTIONS: { [K in ActionName]: Handler<K> } = {
     if (isTab(a.tab)) switchTab(a.tab, el);
   },
   ...GYM_ACTIONS,
+  ...FOOD_ACTIONS,
 };
 
 // What a sheet opened by this press grows out of.
