@@ -140,11 +140,11 @@ test('gym: a whole workout, from the plan to the summary and the ticked day task
     await page.getByRole('button', { name: 'Сегодня', exact: true }).click();
     await page.waitForSelector('#content > .screen[data-screen="today"]');
     const gymTask = page.locator('[data-act="open-task"][data-id="gym"]');
-    if (await gymTask.count()) {
-      assert(await gymTask.evaluate((el) => el.classList.contains('done') || !!el.querySelector('.check.on')), 'today shows the gym task done');
-      await gymTask.click();
-      await page.waitForSelector('#content > .screen[data-screen="gym"] .gym-done-card');
-    }
+    eq(await gymTask.count(), 1, 'today lists the gym task');
+    assert(await gymTask.evaluate((el) => el.classList.contains('done')), 'today shows the gym task done');
+    // The task leads back here.
+    await gymTask.locator('.row-main').click();
+    await page.waitForSelector('#content > .screen[data-screen="gym"] .gym-done-card');
   });
 });
 
@@ -169,7 +169,7 @@ test('gym: cancelling asks first and deletes the workout', async (ctx) => {
   });
 });
 
-test('gym: finishing with no sets asks; starting over a finished workout asks', async (ctx) => {
+test('gym: finishing with no sets asks first', async (ctx) => {
   await withClock(ctx, gymDoc(), 390, async (page) => {
     await page.goto(ctx.app.url + '#gym');
     await page.getByRole('button', { name: 'Начать тренировку' }).click();
@@ -260,4 +260,29 @@ test('gym: plan with a raise and the live view at 360 and 1280 px', async (ctx) 
       eq(await page.locator('[data-tick="rest"]').textContent(), '0:45', 'deadbug rests 45 s');
     });
   }
+});
+
+test('gym: an unplanned workout over a finished one asks and starts afresh', async (ctx) => {
+  const start = msk(2, 3, 8).getTime();
+  const d = gymDoc({
+    workouts: { '2026-03-03': { type: 'A', start, end: start + 40 * 60000, ex: { goblet: [{ w: 20, r: 10, t: start }] } } },
+  });
+  await withPage(ctx, { doc: d, width: 360, height: 860, at: msk(2, 3, 12) }, async ({ page }) => {
+    await page.goto(ctx.app.url + '#gym');
+    await page.waitForSelector('.gym-done-card');
+    eq(await page.locator('.gym-rest-day').count(), 1, 'rest-day card beside the done card');
+    const asked: string[] = [];
+    page.once('dialog', (dlg) => {
+      asked.push(dlg.message());
+      void dlg.dismiss();
+    });
+    await page.getByRole('button', { name: 'Начать Фулбоди B' }).click();
+    eq(asked, ['Сегодня уже есть тренировка. Записать новую вместо неё?'], 'question');
+    eq((await stored(page)).workouts['2026-03-03'].type, 'A', 'refusal keeps the finished one');
+    page.once('dialog', (dlg) => void dlg.accept());
+    await page.getByRole('button', { name: 'Начать Фулбоди B' }).click();
+    await page.waitForSelector('.gym-live');
+    const w = (await stored(page)).workouts['2026-03-03'];
+    eq([w.type, w.end, w.ex], ['B', undefined, {}], 'a fresh record replaced it');
+  });
 });
