@@ -5,7 +5,7 @@ import { addDays, keyOf, today } from './calendar';
 import { careDone } from './care';
 import { plan } from './dayplan';
 import { postureList } from './health';
-import { S, cacheGet, cacheSet, dayIf } from './store';
+import { S, cacheGen, cacheGet, cacheSet, dayIf } from './store';
 import { currentWeight } from './targets';
 import type { CalEvent, DateKey, DayRecord, Task } from './types';
 import { dayIndex, weekNo } from './yearplan';
@@ -69,15 +69,14 @@ export function waterTarget(date: Date): number {
 // the gym-day letters, the weekday and the parity of the plan week alone; the menu adds meals by
 // weekday too (swaps, exclusions and the calorie fit change only what is in a meal). So scoring a
 // whole history needs one full plan per weekday and parity instead of one per date. The shapes
-// live exactly as long as the completions: a marker in the completion cache is gone after every
-// save, replacement and refresh, and with it the shapes.
-const GEN = '#shapes';
+// live exactly as long as the completions (the cache generation).
+let shapesGen = -1;
 const shapes = new Map<string, Scored[]>();
 
 function shapeOf(date: Date): Scored[] {
-  if (cacheGet(GEN) === undefined) {
+  if (shapesGen !== cacheGen()) {
     shapes.clear();
-    cacheSet(GEN, 0);
+    shapesGen = cacheGen();
   }
   const sk = `${date.getDay()}${weekNo(date) % 2 === 0 ? 'e' : 'o'}${dayType(date)}`;
   let s = shapes.get(sk);

@@ -108,8 +108,19 @@ export function cacheSet(k: string, v: number): void {
   completionCache.set(k, v);
 }
 
+let generation = 0;
+
 export function cacheClear(): void {
   completionCache.clear();
+  generation++;
+}
+
+/**
+ * Rises with every clearing of the completion cache. Other memos derived from the document
+ * compare it with the value they were built at, so they live exactly as long as the completions.
+ */
+export function cacheGen(): number {
+  return generation;
 }
 
 let saveHook: (() => void) | null = null;
