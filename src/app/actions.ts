@@ -3,6 +3,7 @@ import type { ActionName, ArgsOf } from './act';
 import { closeSheet } from './overlay';
 import { FOOD_ACTIONS } from './screens/food-actions';
 import { GYM_ACTIONS } from './screens/gym-actions';
+import { TODAY_ACTIONS } from './screens/today-actions';
 import { switchTab } from './shell';
 import { isTab } from './tabs';
 import { ui } from './ui';
@@ -14,6 +15,7 @@ export const ACTIONS: { [K in ActionName]: Handler<K> } = {
   tab: (a, el) => {
     if (isTab(a.tab)) switchTab(a.tab, el);
   },
+  ...TODAY_ACTIONS,
   ...GYM_ACTIONS,
   ...FOOD_ACTIONS,
 };

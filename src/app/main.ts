@@ -4,6 +4,7 @@ import { GENERIC } from '../core/flags';
 import { S, setStoreFailHook } from '../core/store';
 import { installDispatcher } from './actions';
 import { loadCredits } from './credits';
+import { useDemoStore } from './demo';
 import { hooks } from './hooks';
 import { toast } from './overlay';
 import { moveTabInd, render, splashLine, tick } from './shell';
@@ -33,6 +34,8 @@ function start(): void {
   mode.shot = q.has('shot');
   mode.demo = q.has('demo');
   if (mode.shot) root.dataset.shot = '';
+  // Demo data lives under a key of its own: the user's document is never seeded over.
+  if (mode.demo) useDemoStore();
   if (mode.demo && location.hostname === '127.0.0.1') hooks.demoSeed();
   if (q.has('tod')) forceTod(q.get('tod'));
 

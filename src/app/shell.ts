@@ -1,13 +1,13 @@
 // The one render routine, tab switching, the one-second tick and the event check.
 import { fmt, mmss, now } from '../core/calendar';
-import { S, save } from '../core/store';
 import { forgetAnims, runAnims } from './anim';
+import { checkEvents as runEventCheck } from './events';
 import { hooks, iconized } from './hooks';
 import { sheetOpen, toast } from './overlay';
 import { SCREENS } from './screens';
 import { gymTick } from './screens/gym-live';
 import { BG, tabLabel, type TabId } from './tabs';
-import { applyTheme, accentHex, tod } from './theme';
+import { applyTheme, tod } from './theme';
 import { mode, still, ui } from './ui';
 
 const WIDE = '(min-width: 960px)';
@@ -150,35 +150,9 @@ export function tick(): void {
   }
 }
 
-/** Announces new achievements and opens the sheet of a newly reached camp. */
+/** Announces new achievements and opens the sheet of a newly reached camp (events.ts). */
 export function checkEvents(): void {
-  if (sheetOpen() || (!S.onboarded && !mode.demo)) return;
-  const reached = hooks.achievements().filter((a) => a.ok);
-  const announced = S.ach ?? (S.ach = []);
-  const fresh = reached.filter((a) => !announced.includes(a.id));
-  if (fresh.length) {
-    const wasEmpty = announced.length === 0;
-    S.ach = reached.map((a) => a.id);
-    save();
-    if (!wasEmpty || reached.length <= 2) {
-      toast(`🏅 Достижение: ${fresh[0].n}`, 3200);
-      hooks.burst(window.innerWidth / 2, window.innerHeight - 140, accentHex(), 18);
-    }
-  }
-  const pos = hooks.position();
-  if (!pos) return;
-  if (S.campSeen === undefined) {
-    S.campSeen = pos.camp;
-    save();
-    return;
-  }
-  if (pos.camp > S.campSeen) {
-    S.campSeen = pos.camp;
-    ui.adj = hooks.autoAdjust(pos.camp - 1);
-    save();
-    ui.origin = null;
-    hooks.campSheet(pos.camp - 1);
-  }
+  runEventCheck();
 }
 
 /** The start-up splash line: "день {day} · {alt} м · {point}". */

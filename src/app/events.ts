@@ -1,0 +1,68 @@
+// The event check after every render: newly reached achievements and the arrival at a camp.
+import { S, achievements, autoAdjust, position, save } from '../core/index';
+import type { AdjustResult } from '../core/index';
+import { hooks } from './hooks';
+import { sheetOpen, toast } from './overlay';
+import { accentHex } from './theme';
+import { mode, ui } from './ui';
+
+export interface EventWorld {
+  achievements(): readonly { id: string; n: string; ok: boolean }[];
+  /** Today's camp stretch. */
+  camp(): number;
+  autoAdjust(c: number): AdjustResult | null;
+  announce(name: string): void;
+  openCamp(c: number): void;
+}
+
+/**
+ * Records what is reached and announces the first fresh achievement — unless nothing had been
+ * announced yet and more than two are already reached (an imported or old document): then silently.
+ */
+export function achievementStep(w: EventWorld): void {
+  const reached = w.achievements().filter((a) => a.ok);
+  const announced = Array.isArray(S.ach) ? S.ach : (S.ach = []);
+  const fresh = reached.filter((a) => !announced.includes(a.id));
+  if (!fresh.length) return;
+  const wasEmpty = announced.length === 0;
+  S.ach = reached.map((a) => a.id);
+  save();
+  if (!wasEmpty || reached.length <= 2) w.announce(fresh[0].n);
+}
+
+/** The first check only records the camp; a rise opens the last camp reached, adjusted once. */
+export function campStep(w: EventWorld): void {
+  const k = w.camp();
+  if (typeof S.campSeen !== 'number') {
+    S.campSeen = k;
+    save();
+    return;
+  }
+  if (k <= S.campSeen) return;
+  S.campSeen = k;
+  ui.adj = w.autoAdjust(k - 1);
+  save();
+  ui.origin = null;
+  w.openCamp(k - 1);
+}
+
+export function runEventCheck(w: EventWorld): void {
+  if (sheetOpen() || (!S.onboarded && !mode.demo)) return;
+  achievementStep(w);
+  campStep(w);
+}
+
+const WORLD: EventWorld = {
+  achievements,
+  camp: () => position().camp,
+  autoAdjust,
+  announce: (name) => {
+    toast(`🏅 Достижение: ${name}`, 3200);
+    hooks.burst(window.innerWidth / 2, window.innerHeight - 140, accentHex(), 18);
+  },
+  openCamp: (c) => hooks.campSheet(c),
+};
+
+export function checkEvents(): void {
+  runEventCheck(WORLD);
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { numRefusal, readNumber } from './num-sheet';
+
+describe('readNumber', () => {
+  it.each([
+    ['a comma', '65,4', 65.4],
+    ['a point', '65.4', 65.4],
+    ['spaces around', ' 76 ', 76],
+    ['empty', '', 0],
+    ['not a number', 'шестьдесят', NaN],
+  ])('%s', (_label, text, want) => {
+    expect(readNumber(text)).toBe(want);
+  });
+});
+
+describe('numRefusal', () => {
+  it.each([
+    ['zero', 'weight', 0, 'Введите число'],
+    ['not a number', 'weight', NaN, 'Введите число'],
+    ['weight below 35', 'weight', 34, 'Проверьте вес'],
+    ['weight above 200', 'weight', 201, 'Проверьте вес'],
+    ['weight at 35', 'weight', 35, null],
+    ['weight at 200', 'weight', 200, null],
+    ['waist 160 is accepted', 'waist', 160, null],
+    ['waist 160.5 is refused', 'waist', 160.5, 'Проверьте значение'],
+    ['waist below 40', 'waist', 39.9, 'Проверьте значение'],
+  ] as const)('%s', (_label, kind, v, want) => {
+    expect(numRefusal(kind, v)).toBe(want);
+  });
+});

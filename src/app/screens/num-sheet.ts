@@ -1,0 +1,69 @@
+// The number entry sheet: today's weight or waist, typed with a comma or a point.
+import { S, keyOf, save, today } from '../../core/index';
+import { act } from '../act';
+import { html } from '../html';
+import { closeSheet, currentSheet, sheet, toast } from '../overlay';
+import { render } from '../shell';
+
+export type NumKind = 'weight' | 'waist';
+
+/** A number as the user would type it: "65,4". */
+function typed(v: number | null | undefined): string {
+  return typeof v === 'number' && Number.isFinite(v) ? String(v).replace('.', ',') : '';
+}
+
+export function numSheet(title: string, kind: NumKind, initial: number | null | undefined, unit: string, hint: string): void {
+  const body = html`<p class="num-hint">${hint}</p>
+    <label class="num-field">
+      <input class="num-input" type="text" inputmode="decimal" step="0.1" placeholder="0,0" autocomplete="off"
+        enterkeyhint="done" value="${typed(initial)}" aria-label="${title}" data-num-input>
+      <span class="num-unit">${unit}</span>
+    </label>
+    <button class="btn num-save" type="button" ${act('num-save', { kind })}>Сохранить</button>`;
+  sheet(title, body, (el) => {
+    const input = el.querySelector<HTMLInputElement>('[data-num-input]');
+    input?.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Enter') el.querySelector<HTMLElement>('.num-save')?.click();
+    });
+    setTimeout(() => {
+      if (input?.isConnected) {
+        input.focus({ preventScroll: true });
+        input.select();
+      }
+    }, 250);
+  });
+}
+
+/** The field read as a decimal; a comma counts as the decimal point. */
+export function readNumber(text: string): number {
+  const t = text.trim().replace(/\s/g, '').replace(',', '.');
+  return t === '' ? 0 : Number(t);
+}
+
+/** The refusal toast for a value, or null when it may be stored. */
+export function numRefusal(kind: NumKind, v: number): string | null {
+  if (!v || !Number.isFinite(v)) return 'Введите число';
+  if (kind === 'weight' && (v < 35 || v > 200)) return 'Проверьте вес';
+  if (kind === 'waist' && (v < 40 || v > 160)) return 'Проверьте значение';
+  return null;
+}
+
+/** The `num-save` action: stores the entered number under today's key. */
+export function numSave(kind: string | undefined): void {
+  if (kind !== 'weight' && kind !== 'waist') return;
+  const input = currentSheet()?.querySelector<HTMLInputElement>('[data-num-input]');
+  if (!input) return;
+  const v = readNumber(input.value);
+  const refusal = numRefusal(kind, v);
+  if (refusal) {
+    toast(refusal);
+    return;
+  }
+  const k = keyOf(today());
+  if (kind === 'weight') S.weights[k] = v;
+  else S.waist[k] = v;
+  save();
+  closeSheet();
+  render();
+  toast('Записано ✓');
+}

@@ -1,0 +1,198 @@
+// The actions of the Today tab, reused by other screens and sheets: water, tick and open-task.
+import { S, currentWeight, day, keyOf, plan, save, today, waterTarget } from '../../core/index';
+import type { Task, TaskAct } from '../../core/index';
+import { act } from '../act';
+import type { Handler } from '../actions';
+import { hooks } from '../hooks';
+import { html } from '../html';
+import { closeSheet, floatText, sheet, toast } from '../overlay';
+import { render } from '../shell';
+import { accentHex } from '../theme';
+import { still, ui } from '../ui';
+import { numSave, numSheet } from './num-sheet';
+import { kmShare } from './today-rules';
+
+declare module '../act' {
+  interface ActionArgs {
+    water: { ml: number };
+    tick: { id: string; close?: string };
+    'open-task': { id: string };
+    'num-save': { kind: 'weight' | 'waist' };
+    // Named by the Today tab, handled by the screens that own them (no-ops until they exist).
+    settings: Record<never, never>;
+    junk: Record<never, never>;
+    'shop-open': { t: string };
+    reel: Record<never, never>;
+    checkups: Record<never, never>;
+  }
+}
+
+/** Sheets of tasks whose screens come later; each registers itself here (`taskSheets.meal = …`). */
+export const taskSheets: Partial<Record<TaskAct, (task: Task) => void>> = {};
+
+// Completed by their records, not by a tick.
+const BY_RECORD: readonly (TaskAct | undefined)[] = ['weigh', 'waist', 'morning', 'eve'];
+
+const WEIGH_HINT = 'Утром, после туалета, до еды и воды. Смотрим на среднее за неделю, а не на один день.';
+const WAIST_HINT = 'Сантиметр на уровне пупка, на спокойном выдохе, не затягивать.';
+
+function todayTask(id: string | undefined): Task | undefined {
+  return id === undefined ? undefined : plan(today()).find((t) => t.id === id);
+}
+
+function cssVar(name: string, fallback: string): string {
+  const v = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+  return v || fallback;
+}
+
+function burstColour(task: Task | undefined): string {
+  if (task?.kind === 'food') return cssVar('--sun', '#FFC94D');
+  if (task?.kind === 'skin') return cssVar('--violet', '#A88BFF');
+  return accentHex();
+}
+
+/** Where the press happened; keyboard presses report 0, 0, so the control's centre stands in. */
+function pressPoint(el: HTMLElement, ev: Event): { x: number; y: number } {
+  if (ev instanceof MouseEvent && (ev.clientX !== 0 || ev.clientY !== 0)) return { x: ev.clientX, y: ev.clientY };
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
+
+export function openTask(id: string | undefined): void {
+  const task = todayTask(id);
+  if (!task) return;
+  const k = keyOf(today());
+  switch (task.act) {
+    case 'weigh':
+      numSheet('Взвешивание', 'weight', S.weights[k] ?? currentWeight(), 'кг', WEIGH_HINT);
+      return;
+    case 'waist':
+      numSheet('Замер талии', 'waist', S.waist[k] ?? null, 'см', WAIST_HINT);
+      return;
+    case 'gym':
+      ui.tab = 'gym';
+      render(true);
+      return;
+    case 'care':
+      ui.careMode = task.mode ?? 'am';
+      ui.tab = 'care';
+      render(true);
+      return;
+    case undefined: {
+      const on = day(k).done[task.id] === true;
+      sheet(`${task.ic} ${task.n}`, html`<p class="task-tip">${task.sub}</p>
+        <button class="btn task-done${on ? ' ghost' : ''}" type="button" ${act('tick', { id: task.id, close: '1' })}>${on ? 'Снять отметку' : 'Готово ✓'}</button>`);
+      return;
+    }
+    default:
+      taskSheets[task.act]?.(task);
+  }
+}
+
+export function tickTask(id: string | undefined, close: boolean, el: HTMLElement, ev: Event): void {
+  ev.stopPropagation();
+  if (!id) return;
+  const d = today();
+  const rec = day(keyOf(d));
+  const tasks = plan(d);
+  const task = tasks.find((t) => t.id === id);
+  if (BY_RECORD.includes(task?.act)) {
+    openTask(id);
+    return;
+  }
+  if (rec.done[id]) delete rec.done[id];
+  else rec.done[id] = true;
+  save();
+  if (rec.done[id]) {
+    ui.pop = id;
+    const { x, y } = pressPoint(el, ev);
+    hooks.burst(x, y, burstColour(task), 12);
+    floatText(kmShare(task, tasks), x, y);
+  }
+  if (close) closeSheet();
+  render();
+}
+
+const TARGET_TOAST = '💧 Норма воды выполнена! +км к маршруту';
+let sloshTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Adds water to today and redraws; the toast only when this crosses the target. */
+export function addWater(ml: number): void {
+  const d = today();
+  const rec = day(keyOf(d));
+  const target = waterTarget(d);
+  const below = rec.water < target;
+  rec.water += ml;
+  save();
+  ui.slosh = true;
+  render();
+  clearTimeout(sloshTimer);
+  sloshTimer = setTimeout(() => {
+    ui.slosh = false;
+    document.querySelector('[data-tank]')?.classList.remove('slosh');
+  }, 1400);
+  if (below && rec.water >= target) toast(TARGET_TOAST);
+}
+
+const DROP =
+  '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2.5c3.6 4.6 6.6 8.2 6.6 11.7a6.6 6.6 0 0 1-13.2 0c0-3.5 3-7.1 6.6-11.7z"/></svg>';
+
+/** One drop on an arc from the button to the tank; its highest point midway, 60 px above the higher end. */
+function flyDrop(from: DOMRect, to: DOMRect, delay: number): void {
+  const x0 = from.left + from.width / 2;
+  const y0 = from.top - 6;
+  const x2 = to.left + to.width / 2;
+  const y2 = to.top + to.height / 2 - 12;
+  const peak = Math.min(y0, y2) - 60;
+  // The quadratic curve passes its control point's pull at t = 0.5: P(0.5) = (P0 + 2 P1 + P2) / 4.
+  const x1 = (x0 + x2) / 2;
+  const y1 = 2 * peak - (y0 + y2) / 2;
+  const frames: Keyframe[] = [];
+  const N = 16;
+  for (let i = 0; i <= N; i++) {
+    const t = i / N;
+    const x = (1 - t) ** 2 * x0 + 2 * (1 - t) * t * x1 + t * t * x2;
+    const y = (1 - t) ** 2 * y0 + 2 * (1 - t) * t * y1 + t * t * y2;
+    const s = t <= 0.45 ? 0.6 + (0.4 * t) / 0.45 : 1 - (0.3 * (t - 0.45)) / 0.55;
+    frames.push({ offset: t, transform: `translate(${x}px, ${y}px) translate(-50%, -50%) scale(${s})`, opacity: Math.min(1, t / 0.3) });
+  }
+  const el = document.createElement('div');
+  el.className = 'water-drop';
+  el.innerHTML = DROP;
+  el.style.opacity = '0';
+  document.body.append(el);
+  const a = el.animate(frames, { duration: 650, delay, easing: 'cubic-bezier(.4, 0, .6, 1)', fill: 'both' });
+  a.onfinish = () => el.remove();
+  a.oncancel = () => el.remove();
+}
+
+export function pourWater(ml: number, el: HTMLElement): void {
+  if (!(ml > 0)) return;
+  const tankEl = document.querySelector('[data-tank] .g-dial');
+  if (still() || !tankEl) {
+    addWater(ml);
+    return;
+  }
+  const drops = ml >= 500 ? 2 : 1;
+  const from = el.getBoundingClientRect();
+  const to = tankEl.getBoundingClientRect();
+  for (let i = 0; i < drops; i++) flyDrop(from, to, i * 140);
+  setTimeout(() => addWater(ml), 600 + (drops - 1) * 140);
+}
+
+type TodayAction = 'water' | 'tick' | 'open-task' | 'num-save' | 'settings' | 'junk' | 'shop-open' | 'reel' | 'checkups';
+
+const later = (): void => undefined;
+
+/** Spread into the action table before the screens that own settings, junk, shop-open, reel and checkups. */
+export const TODAY_ACTIONS: { [K in TodayAction]: Handler<K> } = {
+  water: (a, el) => pourWater(Number(a.ml), el),
+  tick: (a, el, ev) => tickTask(a.id, a.close !== undefined, el, ev),
+  'open-task': (a) => openTask(a.id),
+  'num-save': (a) => numSave(a.kind),
+  settings: later,
+  junk: later,
+  'shop-open': later,
+  reel: later,
+  checkups: later,
+};

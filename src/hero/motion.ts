@@ -1,0 +1,30 @@
+// The heroes' scroll fade: one motion frame at a time, asked for by renders and by scrolling.
+
+let pending = false;
+let listening = false;
+
+/** Scroll progress of a hero: scroll over 0.8 of its height, within 0 and 1. */
+export function scrollProgress(scrollY: number, heroHeight: number): number {
+  if (!(heroHeight > 0)) return 0;
+  return Math.min(1, Math.max(0, scrollY / (0.8 * heroHeight)));
+}
+
+function frame(): void {
+  pending = false;
+  const hero = document.querySelector<HTMLElement>('[data-hero]');
+  if (!hero) return;
+  const p = scrollProgress(window.scrollY, hero.offsetHeight);
+  const text = p.toFixed(3);
+  if (hero.style.getPropertyValue('--p') !== text) hero.style.setProperty('--p', text);
+}
+
+/** Asks for one motion frame on the next animation frame, unless one is already pending. */
+export function kick(): void {
+  if (!listening) {
+    listening = true;
+    window.addEventListener('scroll', kick, { passive: true });
+  }
+  if (pending) return;
+  pending = true;
+  requestAnimationFrame(frame);
+}
