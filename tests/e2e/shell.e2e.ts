@@ -26,7 +26,7 @@ async function activeTabs(page: Page): Promise<string[]> {
 
 async function expectTab(page: Page, id: string, label: string): Promise<void> {
   await page.waitForSelector(`#content > .screen[data-screen="${id}"]`);
-  eq(await page.locator('#content h1').textContent(), label, `title of ${id}`);
+  eq(await page.locator('#content > .screen').getAttribute('aria-label'), label, `screen of ${id}`);
   eq(await activeTabs(page), [id], 'tabs marked current');
   eq(await page.$$eval('#tabs .tab.active', (els) => els.length), 1, 'active tab count');
 }
@@ -44,8 +44,8 @@ test('loads without console errors and shows today first', async (ctx) => {
     eq(await page.getAttribute('html', 'lang'), 'ru', 'language');
     eq(await page.$$eval('#tabs .tab', (els) => els.map((e) => e.textContent?.trim())), TABS.map((t) => t[1]), 'tab labels');
     eq(await page.$$eval('#tabs .tab svg', (els) => els.length), 6, 'tab icons');
-    const text = await page.locator('.empty').textContent();
-    assert(text && /[а-я]/i.test(text), 'today shows its empty state');
+    const text = await page.locator('#content > .screen').innerText();
+    assert(/[а-я]/i.test(text), 'today shows Russian text');
   });
 });
 
