@@ -154,7 +154,8 @@ describe('plan/fact table', () => {
   });
 
   it.each([
-    ['last logged set wins', 'goblet', sets([22.5, 9]), { w: 20, up: false }, { w: '22.5', r: '9' }],
+    ['last logged set wins, with a comma', 'goblet', sets([22.5, 9]), { w: 20, up: false }, { w: '22,5', r: '9' }],
+    ['suggested 37.5', 'latpull', [], { w: 37.5, up: true }, { w: '37,5', r: '12' }],
     ['suggestion, top of the range', 'goblet', [], { w: 20, up: false }, { w: '20', r: '12' }],
     ['nothing known: empty weight', 'goblet', [], { up: false }, { w: '', r: '12' }],
     ['zero assistance is a value', 'pullup', [], { w: 0, up: true }, { w: '0', r: '10' }],

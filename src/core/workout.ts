@@ -152,7 +152,9 @@ export function planRows(e: Exercise, sets: readonly SetRecord[], need: number, 
 /** What the entry row's fields start with. */
 export function entryDefaults(e: Exercise, sets: readonly SetRecord[], sg: Suggestion): { w: string; r: string } {
   const last = sets[sets.length - 1];
-  const w = e.bw ? '' : last ? String(num0(last.w)) : sg.w !== undefined ? String(sg.w) : '';
+  // Shown the way a Russian keyboard types it; the comma is read back as the decimal point.
+  const typed = (v: number): string => String(v).replace('.', ',');
+  const w = e.bw ? '' : last ? typed(num0(last.w)) : sg.w !== undefined ? typed(sg.w) : '';
   const r = last ? String(num0(last.r)) : String(e.r[1]);
   return { w, r };
 }

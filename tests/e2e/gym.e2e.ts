@@ -100,7 +100,7 @@ test('gym: a whole workout, from the plan to the summary and the ticked day task
     await shot(page, 'gym-live-390');
 
     // Second set, prefilled from the first; then undo it.
-    eq(await weight.inputValue(), '22.5', 'weight prefilled from the last set');
+    eq(await weight.inputValue(), '22,5', 'weight prefilled from the last set');
     await goblet.getByRole('button', { name: 'Записать подход' }).click();
     eq(await goblet.locator('.gym-ex-tag').textContent(), '2/3', 'two sets');
     await page.getByRole('button', { name: 'Пропустить отдых' }).click();
@@ -284,5 +284,20 @@ test('gym: an unplanned workout over a finished one asks and starts afresh', asy
     await page.waitForSelector('.gym-live');
     const w = (await stored(page)).workouts['2026-03-03'];
     eq([w.type, w.end, w.ex], ['B', undefined, {}], 'a fresh record replaced it');
+  });
+});
+
+test('gym: a workout left running past midnight drops out of the live view', async (ctx) => {
+  const start = msk(2, 2, 23).getTime();
+  const d = gymDoc({ workouts: { [KEY]: { type: 'A', start, ex: { goblet: [{ w: 20, r: 10, t: start }] } } } });
+  await withPage(ctx, { doc: d, width: 360, height: 860 }, async ({ page }) => {
+    await page.clock.install({ time: msk(2, 2, 23, 59) });
+    await page.clock.pauseAt(msk(2, 2, 23, 59));
+    await page.goto(ctx.app.url + '#gym');
+    await page.waitForSelector('.gym-live');
+    await page.clock.runFor(61_000);
+    await page.waitForSelector('.gym-rest-day');
+    eq(await page.locator('.gym-hist-row').count(), 0, 'the unfinished one is not history');
+    eq((await stored(page)).workouts[KEY].end, undefined, 'left unfinished under its date');
   });
 });

@@ -63,6 +63,7 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
       return;
     }
     const k = asKey(todayKey());
+    w.ex ??= {};
     const list = w.ex[e.id] ?? (w.ex[e.id] = []);
     list.push({ w: set.w, r: set.r, t: now() });
     save();
@@ -80,7 +81,7 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
 
   'set-undo': (a) => {
     const w = liveWorkout();
-    const list = w?.ex[a.ex ?? ''];
+    const list = w?.ex?.[a.ex ?? ''];
     if (!list?.length) return;
     list.pop();
     save();
@@ -102,7 +103,7 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
   'w-finish': () => {
     const w = liveWorkout();
     if (!w) return;
-    const any = Object.values(w.ex).some((l) => Array.isArray(l) && l.length > 0);
+    const any = Object.values(w.ex ?? {}).some((l) => Array.isArray(l) && l.length > 0);
     if (!any && !confirm('Ни одного подхода. Всё равно завершить?')) return;
     const k = todayKey();
     w.end = now();

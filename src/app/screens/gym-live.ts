@@ -99,7 +99,7 @@ function exTable(e: Exercise, sets: readonly SetRecord[], need: number, k: DateK
 }
 
 function exCard(w: Workout, e: Exercise, i: number, open: boolean, k: DateKey): Html {
-  const sets = w.ex[e.id] ?? [];
+  const sets = w.ex?.[e.id] ?? [];
   const need = setsFor(e, k);
   const complete = sets.length >= need;
   const unit = unitOf(e);
@@ -173,7 +173,11 @@ function setText(sel: string, text: string): void {
 export function gymTick(t: number = now()): void {
   if (ui.tab !== 'gym') return;
   const w = liveWorkout();
-  if (!w) return;
+  if (!w) {
+    // Past midnight the workout is no longer today's: the tab falls back to its plain view.
+    if (document.querySelector('.gym-live')) render();
+    return;
+  }
   setText('[data-tick="w-clock"]', mmss(t - w.start));
   const rest = document.querySelector('[data-tick="rest"]');
   if (!rest || !ui.restUntil) return;
