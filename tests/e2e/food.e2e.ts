@@ -68,6 +68,14 @@ test('food: ticking a meal card marks the Today meal task done', async (ctx) => 
     await row.waitFor();
     assert((await row.getAttribute('class'))?.split(/\s+/).includes('done'), 'Today breakfast row done');
     eq(await row.locator('.tick').getAttribute('aria-pressed'), 'true', 'Today tick pressed');
+
+    // The Today task opens the same meal sheet, whose button takes the tick off again.
+    await row.locator('.row-main').click();
+    const panel = sheetPanel(page);
+    await panel.getByRole('heading', { name: /^Завтрак · \d\d:\d\d$/ }).waitFor();
+    await panel.getByRole('button', { name: 'Снять отметку' }).click();
+    await page.waitForSelector('.sheet', { state: 'detached' });
+    eq((await stored(page))?.done, {}, 'tick taken off from the sheet');
     eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
   });
 });
@@ -90,7 +98,7 @@ test('food: swapping lunch rice for potato shows the new amount in the sheet and
     const label = ((await first.textContent()) ?? '').trim();
     const g = Number(/^Картофель ([\d\u00A0]+) г$/.exec(label)?.[1].replace(/\D/g, ''));
     assert(g >= 280 && g <= 840 && g % 5 === 0, `potato at the energy of the rice, fitted: ${label}`);
-    eq(await sheetPanel(page).locator('.fd-chip.on').textContent(), 'Картофель', 'potato marked');
+    eq(await sheetPanel(page).locator('.fd-item').first().locator('.fd-chip.on').textContent(), 'Картофель', 'potato marked');
     assert((await sheetPanel(page).textContent())?.includes('Картофель'), 'cooking tip names the potato');
     eq((await stored(page))?.swap, { 'c2:rice': 'potato' }, 'stored swap');
     assert((await card.locator('.fd-items').textContent())?.includes(label), 'card shows the new amount');

@@ -21,7 +21,7 @@ function ticked(id: string): boolean {
 
 /** A wide button that toggles a tick and closes the sheet. */
 function doneButton(id: string, label: string, on: boolean): Html {
-  return html`<button class="btn fd-wide${on ? ' ghost' : ''}" type="button" ${act('tick', { id, close: '1' })} aria-pressed="${on}">${label}</button>`;
+  return html`<button class="btn fd-wide${on ? ' ghost' : ''}" type="button" ${act('tick', { id, close: '1' })}>${label}</button>`;
 }
 
 function itemRow(m: Meal, it: MenuItem): Html {
@@ -30,7 +30,7 @@ function itemRow(m: Meal, it: MenuItem): Html {
     <div class="fd-item-top"><span class="fd-item-n">${itemLabel(it)}</span><span class="fd-item-k">${fmt(it.k)} ккал · Б ${fmt(it.p, 1)}</span></div>
     ${chips.length
       ? html`<div class="fd-chips" role="group" aria-label="Заменить">${chips.map(
-          (c) => html`<button class="fd-chip${c.on ? ' on' : ''}" type="button" aria-pressed="${c.on}" ${act('swap', { m: m.id, b: it.base, to: c.id })}>${c.label}</button>`,
+          (c) => html`<button class="fd-chip${c.on ? ' on' : ''}" type="button" aria-pressed="${String(c.on)}" ${act('swap', { m: m.id, b: it.base, to: c.id })}>${c.label}</button>`,
         )}</div>`
       : ''}
   </div>`;
@@ -84,7 +84,7 @@ export function junkSheet(): void {
         (p, i) => html`<button class="fd-preset" type="button" ${act('junk-add', { i })}><span>${p.n}</span><small>${fmt(p.k)} ккал</small></button>`,
       )}</div>
       <h3 class="fd-h3">Своё</h3>
-      <form class="fd-form fd-form-row" novalidate>
+      <form class="fd-form-row" novalidate>
         <input class="fd-input" id="fd-junk-n" name="n" type="text" placeholder="Что съел" aria-label="Что съел" maxlength="80" autocomplete="off" enterkeyhint="done" />
         <input class="fd-input fd-num" id="fd-junk-k" name="k" type="number" inputmode="numeric" min="1" max="${ENTRY_KCAL_MAX}" step="1" placeholder="ккал" aria-label="ккал" />
         <button class="btn fd-plus" type="submit" ${act('junk-custom')} aria-label="Добавить своё">＋</button>

@@ -14,7 +14,7 @@ import { ui } from '../ui';
 import '../../styles/food.css';
 
 function tickButton(id: string, on: boolean): Html {
-  return html`<button class="fd-tick" type="button" ${act('tick', { id })} aria-label="Отметить" aria-pressed="${on}">${check(on)}</button>`;
+  return html`<button class="fd-tick" type="button" ${act('tick', { id })} aria-label="Отметить" aria-pressed="${String(on)}">${check(on)}</button>`;
 }
 
 function header(t: Targets, e: Macro): Html {
