@@ -94,7 +94,8 @@ function eventCard(w: WeatherRecord): Html | null {
   </section>`;
 }
 
-function row(t: Task, done: boolean, now: boolean): Html {
+/** One plan row; title and subtitle are escaped like every other value. */
+export function planRow(t: Task, done: boolean, now: boolean): Html {
   const cls = ['row', `k-${t.kind}`, done ? 'done' : '', now ? 'now' : '', done && ui.pop === t.id ? 'pop' : '']
     .filter(Boolean).join(' ');
   const titleId = `task-${t.id.replace(/[^a-z0-9_-]/gi, '-')}`;
@@ -117,7 +118,7 @@ function planList(d: Date, tasks: readonly Task[], done: ReadonlySet<string>): H
       <h2 class="h2" id="plan-title">План дня</h2>
       <span class="plan-count">${done.size} из ${tasks.length}</span>
     </header>
-    <ol class="plan-list">${tasks.map((t) => row(t, done.has(t.id), t === cur))}</ol>
+    <ol class="plan-list">${tasks.map((t) => planRow(t, done.has(t.id), t === cur))}</ol>
   </section>`;
 }
 
