@@ -5,7 +5,7 @@ import { achievements } from './achievements';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { careSteps } from './care';
 import { checkupsFor } from './health';
-import { S, cacheClear, exportData, save } from './store';
+import { S, cacheClear, exportData, replaceState, save } from './store';
 import { dayRec, useDoc, type DocOver } from './testing';
 import type { DayRecord, SetRecord, Workout } from './types';
 
@@ -239,6 +239,16 @@ describe('achievements', () => {
     achievements();
     expect(exportData()).toBe(before);
     expect(S.days[key(TODAY)]).toBeUndefined();
+  });
+
+  it('never answers from a document that has been replaced, even when the evaluation fails', () => {
+    doc({ workouts: Object.fromEntries([workout(1, { squat: [40] })]) });
+    expect(ok('w1')).toBe(true);
+    const broken = JSON.parse(exportData()) as { workouts: Record<string, unknown> };
+    broken.workouts = { [key(2)]: { type: 'A', start: 1, end: 2 } };
+    replaceState(broken);
+    expect(() => achievements()).toThrow();
+    expect(() => achievements()).toThrow();
   });
 
   it('follows a new day without a save', () => {

@@ -108,7 +108,11 @@ let memo: { key: string; ok: Record<Memoised, boolean> } | null = null;
 export function achievements(): Achievement[] {
   const todayKey = keyOf(today());
   const key = `${todayKey}|${S.profile.start}`;
-  if (!derivedValid('ach|memo') || memo?.key !== key) memo = { key, ok: reached() };
+  if (!derivedValid('ach|memo') || memo?.key !== key) {
+    // Dropped first: if the evaluation throws, the next call must not find the old document's.
+    memo = null;
+    memo = { key, ok: reached() };
+  }
   const ok: Record<AchievementId, boolean> = {
     ...memo.ok,
     start: Object.keys(S.days).some((k) => k <= todayKey),

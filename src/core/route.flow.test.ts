@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { addDays, asKey, keyOf, parseKey } from './calendar';
+import { addDays, asKey, keyOf, parseKey, today } from './calendar';
 import { completion } from './completion';
 import { plan } from './dayplan';
 import { kmOn, position, totalKm } from './route';
-import { S, day, save } from './store';
+import { S, day, exportData, replaceState, save } from './store';
 import { useDoc } from './testing';
 
 const START = asKey('2026-03-02');
@@ -32,4 +32,17 @@ it('walks on the real completions and moves with every tick', () => {
   expect(totalKm()).toBeGreaterThan(before);
   expect(position().km).toBe(totalKm());
   expect(S.days[keyOf(addDays(start, 1))]).toBeUndefined();
+});
+
+it('follows a start that moves with the day when the document has none', () => {
+  const doc = JSON.parse(exportData()) as { profile: Record<string, unknown> };
+  delete doc.profile.start;
+  replaceState(doc);
+  day(keyOf(today())).water = 5000;
+  save();
+  expect(totalKm()).toBeGreaterThan(0);
+  // Midnight: the start is the new day, which has nothing on it yet.
+  vi.setSystemTime(new Date(2026, 2, 5, 0, 1));
+  expect(totalKm()).toBe(0);
+  expect(position().km).toBe(0);
 });

@@ -2,7 +2,7 @@
 import { BIOMES, KM_PER_DAY, POINTS, ROUTE_EVENTS, ROUTE_KM, SEG_KM, STREAK_RATINGS, SUMMIT } from '../data/route';
 import { addDays, today } from './calendar';
 import { calEvent, completion } from './completion';
-import { S, cacheGet, cacheSet } from './store';
+import { cacheGet, cacheSet } from './store';
 import type { Biome, Position, RoutePoint, StreakRating, WeatherEvent, WeatherRecord } from './types';
 import { dayIndex, phase, startDate, weekNo } from './yearplan';
 
@@ -89,13 +89,15 @@ export function derivedValid(key: string): boolean {
 }
 
 let sums: number[] = [];
-let sumsStart = '';
+let sumsStart = NaN;
 
 /** Uncapped running kilometres by day index: entry i is the sum through day i. */
 export function runningKm(upTo: Date): readonly number[] {
-  if (!derivedValid('route|km') || sumsStart !== S.profile.start) {
+  // The start itself, not the stored key: a document without one starts on each new day.
+  const from = startDate().getTime();
+  if (!derivedValid('route|km') || sumsStart !== from) {
     sums = [];
-    sumsStart = S.profile.start;
+    sumsStart = from;
   }
   const n = dayIndex(upTo);
   if (sums.length <= n) {
