@@ -253,7 +253,9 @@ describe('weather', () => {
     ['three good days', [1, 1, 1], 'Ясно', '☀'],
     ['a mean of 0.8 on one day', [0.8], 'Ясно', '☀'],
     ['just under 0.8', [0.79, 0.79, 0.79], 'Переменно', '⛅'],
+    ['a mean of 0.8 summed a hair short', [1, 0.7, 0.7], 'Ясно', '☀'],
     ['a mean of 0.55 on one day', [0.55], 'Переменно', '⛅'],
+    ['a mean of 0.55 summed a hair short', [0.65, 0.5, 0.5], 'Переменно', '⛅'],
     ['just under 0.55', [0.549], 'Туман', '🌫'],
     ['two good days and a blank', [1, 1, 0], 'Переменно', '⛅'],
   ])('rates %s', (_label, before, n, ic) => {

@@ -165,6 +165,7 @@ export function weather(date: Date = today()): WeatherRecord {
     n++;
   }
   const mean = n === 0 ? 1 : sum / n;
-  const i = STREAK_RATINGS.findIndex((r) => mean >= r.min);
+  // 1, 0.7 and 0.7 average to 0.7999…; a mean on a bound belongs to the rating above it.
+  const i = STREAK_RATINGS.findIndex((r) => mean >= r.min - 1e-9);
   return { event, streak: RATINGS[i < 0 ? RATINGS.length - 1 : i] };
 }
