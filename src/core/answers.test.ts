@@ -6,7 +6,7 @@ import {
 import { asKey, parseKey } from './calendar';
 import { PROGRAM } from './program';
 import { BASE_PROGRAM } from '../data/program';
-import { S, blank, cacheGet, cacheSet, replaceState } from './store';
+import { S, blank, cacheGet, cacheSet, replaceState, save } from './store';
 import { useDoc } from './testing';
 import type { Answers } from './types';
 
@@ -101,6 +101,14 @@ describe('A()', () => {
     expect(A().goal).toBe('recomp');
     replaceState({ ...blank(), profile: { ...blank().profile, a: { goal: 'maintain' } } });
     expect(A().goal).toBe('maintain');
+  });
+
+  it('follows an answer changed in place once it is saved', () => {
+    withAnswers({ wake: '05:00' });
+    expect(wakeFor(MON)).toBe('05:00');
+    (S.profile.a as Answers).wake = '06:30';
+    save();
+    expect(wakeFor(MON)).toBe('06:30');
   });
 
   it('has() reads the health list', () => {

@@ -2,22 +2,24 @@
 import { fromMin, toMin } from './calendar';
 import { ANSWERS_DEFAULT } from '../data/answers';
 import { rebuildProgram } from './program';
-import { S, cacheClear, setRefreshHook } from './store';
+import { S, cacheClear, cacheGen, setRefreshHook } from './store';
 import type { Answers, Condition, DayKind, GymLetter, Profile, TimeOfDay, Weekday } from './types';
 
 export { PROFILE_DEFAULT, ANSWERS_DEFAULT, NEUTRAL, WDS } from '../data/answers';
 
 // A() is read for nearly every task of every date, so the merge is kept until the profile or its
-// answers record is replaced (the questionnaire stores the answers whole) or the profile refreshes.
+// answers record is replaced, the profile refreshes, or a save (an answer changed in place).
 let memoProfile: Profile | null = null;
 let memoStored: Partial<Answers> | undefined;
+let memoGen = -1;
 let memo: Readonly<Answers> | null = null;
 
 /** The stored answers laid over the defaults, key by key; shared and read-only. */
 export function A(): Readonly<Answers> {
   const profile = S.profile;
   const stored = profile?.a;
-  if (memo && memoProfile === profile && memoStored === stored) return memo;
+  const gen = cacheGen();
+  if (memo && memoProfile === profile && memoStored === stored && memoGen === gen) return memo;
   const merged: Answers = { ...ANSWERS_DEFAULT };
   if (stored && typeof stored === 'object') {
     const out = merged as unknown as Record<string, unknown>;
@@ -27,6 +29,7 @@ export function A(): Readonly<Answers> {
   memo = Object.freeze(merged);
   memoProfile = profile;
   memoStored = stored;
+  memoGen = gen;
   return memo;
 }
 

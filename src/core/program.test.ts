@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE_PROGRAM, HOME_SWAP, WARMUP } from '../data/program';
 import { A, GYM_DAYS, dayType } from './answers';
 import { asKey } from './calendar';
+import { blank, replaceState } from './store';
 import { useDoc } from './testing';
 import type { Answers, DateKey, Exercise, ExerciseId, SetRecord, Workout } from './types';
 
@@ -167,6 +168,12 @@ describe('setsFor', () => {
     ['before the start', '2025-12-20', 'goblet', 2],
   ] as const)('%s: %s', (_l, day, id, n) => {
     expect(setsFor(ex(id), key(day))).toBe(n);
+  });
+
+  it('a document without a start begins today', () => {
+    replaceState({ ...blank(), profile: { height: 187, age: 20, weight: 65 } });
+    expect(setsFor(ex('goblet'), key('2026-02-01'))).toBe(2);
+    expect(setsFor(ex('goblet'), key('2026-02-09'))).toBe(3);
   });
 });
 

@@ -5,7 +5,7 @@
 // The profile refresh calls rebuildProgram while the answers module loads, so nothing here may
 // import a module that imports the answers (that cycle would reach PROGRAM before it exists).
 import { BASE_PROGRAM, HOME_SWAP } from '../data/program';
-import { diffDays, parseKey } from './calendar';
+import { diffDays, parseKey, today } from './calendar';
 import { S } from './store';
 import type {
   Answers, DateKey, Exercise, ExerciseId, GymLetter, LastSets, Suggestion, WorkoutPlan,
@@ -55,7 +55,10 @@ export function exerciseById(id: string): Exercise | undefined {
 
 // Plan week (days from the start / 7, floored, + 1), worked out here for the reason above.
 function planWeek(key: DateKey): number {
-  return Math.floor(diffDays(parseKey(S.profile.start), parseKey(key)) / 7) + 1;
+  const raw: unknown = S.profile.start;
+  // A foreign document may lack the start; like the year calendar, it then starts today.
+  const start = typeof raw === 'string' ? parseKey(raw) : today();
+  return Math.floor(diffDays(start, parseKey(key)) / 7) + 1;
 }
 
 /** Working sets on the date; the first four weeks (and any date before the start) cap them at 2. */
