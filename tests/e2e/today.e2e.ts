@@ -28,8 +28,14 @@ async function waterLine(page: Page): Promise<[number, number]> {
   return [Number(m[1]), Number(m[2])];
 }
 
-async function stored(page: Page, key = DOC_KEY): Promise<Record<string, any>> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+interface StoredDoc {
+  profile: { start: string };
+  days: Record<string, { done: Record<string, boolean> }>;
+  weights: Record<string, number>;
+}
+
+async function stored(page: Page, key = DOC_KEY): Promise<StoredDoc> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as StoredDoc, key);
 }
 
 async function toastText(page: Page): Promise<string> {
@@ -59,7 +65,7 @@ test('today: demo data shows the hero, four gauges and the plan, apart from the 
     // The water line moves with "💧 +500".
     const [before] = await waterLine(page);
     eq(before, 1250, 'demo water today');
-    await page.getByRole('button', { name: '💧 +500' }).click();
+    await page.getByRole('button', { name: /\+500$/ }).click();
     eq((await waterLine(page))[0], 1750, 'water after +500');
 
     // 21 days of history went to the demo key; the real document is as it was.
@@ -163,7 +169,7 @@ test('today: water reaches the target toast once', async (ctx) => {
         const t = document.getElementById('toast');
         if (t) t.textContent = '';
       });
-      await page.getByRole('button', { name: '💧 +500' }).click();
+      await page.getByRole('button', { name: /\+500$/ }).click();
       const [water] = await waterLine(page);
       eq(water, ml + 500, 'water line');
       if ((await toastText(page)) === '💧 Норма воды выполнена! +км к маршруту') {
@@ -190,6 +196,11 @@ test('today: titles are plain text and the layout fits 360 px and 1280 px', asyn
       if (width >= 960) assert(plan.x > gauges.x + gauges.width - 1, 'the plan stands right of the gauges');
       else assert(plan.y > gauges.y + gauges.height, 'the plan follows below on phones');
       await shot(page, `today-${width}`);
+      // Scrolling fades the hero's text away.
+      await page.mouse.wheel(0, 240);
+      await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-hero]')?.style.getPropertyValue('--p')) > 0);
+      const opacity = await page.$eval('[data-hero] .hero-text', (el) => Number(getComputedStyle(el).opacity));
+      assert(opacity < 1, `hero text fades on scroll (${opacity})`);
     });
   }
 });
