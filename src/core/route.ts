@@ -2,7 +2,7 @@
 import { BIOMES, KM_PER_DAY, POINTS, ROUTE_EVENTS, ROUTE_KM, SEG_KM, STREAK_RATINGS, SUMMIT } from '../data/route';
 import { addDays, today } from './calendar';
 import { calEvent, completion } from './completion';
-import { cacheGet, cacheSet } from './store';
+import { cacheGen } from './store';
 import type { Biome, Position, RoutePoint, StreakRating, WeatherEvent, WeatherRecord } from './types';
 import { dayIndex, phase, startDate, weekNo } from './yearplan';
 
@@ -82,9 +82,11 @@ export function kmOn(date: Date): number {
  * True while nothing has cleared the completion cache since the last call with this key, so
  * values derived from completions can be kept exactly as long as the completions themselves.
  */
+const builtAt = new Map<string, number>();
+
 export function derivedValid(key: string): boolean {
-  if (cacheGet(key) !== undefined) return true;
-  cacheSet(key, 1);
+  if (builtAt.get(key) === cacheGen()) return true;
+  builtAt.set(key, cacheGen());
   return false;
 }
 

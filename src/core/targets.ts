@@ -2,7 +2,7 @@
 import { A } from './answers';
 import { addDays, keyOf, today } from './calendar';
 import { PROFILE_DEFAULT } from '../data/answers';
-import { S, cacheGet, cacheSet } from './store';
+import { S, cacheGen } from './store';
 import type { Targets } from './types';
 import { phase, yearPlan } from './yearplan';
 
@@ -32,16 +32,16 @@ function startWeight(): number {
 // Reading the weighings is a walk over a large object, and targets are asked for every date of
 // a screen. The sorted keys are kept until the weighings object is replaced or the completion
 // cache is cleared (every save, replacement and profile refresh), the same moments at which
-// every derived value may change. A marker entry in that cache tells whether it was cleared.
-const MARK = '~weights';
+// every derived value may change (the cache generation).
 let sortedFor: Record<string, number> | null = null;
+let sortedGen = -1;
 let sorted: string[] = [];
 
 function weighingKeys(): string[] {
-  if (sortedFor !== S.weights || cacheGet(MARK) === undefined) {
+  if (sortedFor !== S.weights || sortedGen !== cacheGen()) {
     sortedFor = S.weights;
     sorted = Object.keys(S.weights).sort();
-    cacheSet(MARK, 1);
+    sortedGen = cacheGen();
   }
   return sorted;
 }
