@@ -98,6 +98,7 @@ export function heroToday(pos: Position, o: TodayHero): Html {
   const sep = html`<span class="sep" aria-hidden="true">·</span>`;
   const meta: Part[] = [html`<span>ПЕРЕХОД ${pos.seg + 1}/52</span>`, sep, html`<span>${o.weather}</span>`, sep, html`<span>+${o.km} КМ</span>`];
   return html`<header class="hero hero-today" data-hero="today">
+    <svg class="hero-ridges" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none" aria-hidden="true">${backdrop()}</svg>
     <div class="hero-scene" aria-hidden="true">
       <svg class="hero-svg" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none">
         <defs>
@@ -110,7 +111,6 @@ export function heroToday(pos: Position, o: TodayHero): Html {
             <stop offset="1" stop-color="var(--ink)" stop-opacity="0"/>
           </linearGradient>
         </defs>
-        ${backdrop()}
         <line class="summit-line" x1="0" x2="${W}" y1="${d1(altY(SUMMIT))}" y2="${d1(altY(SUMMIT))}"/>
         <path class="pf-ground" d="${raw(`${line}L${W},${H}L0,${H}Z`)}"/>
         <path class="pf-line" d="${raw(line)}"/>
