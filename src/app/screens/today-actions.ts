@@ -168,14 +168,14 @@ function flyDrop(from: DOMRect, to: DOMRect, delay: number): void {
 
 export function pourWater(ml: number, el: HTMLElement): void {
   if (!(ml > 0)) return;
-  const tankEl = document.querySelector('[data-tank] .g-dial');
-  if (still() || !tankEl) {
+  const to = document.querySelector('[data-tank] .g-dial')?.getBoundingClientRect();
+  const onScreen = to !== undefined && to.width > 0 && to.bottom > 0 && to.top < window.innerHeight;
+  if (still() || !onScreen) {
     addWater(ml);
     return;
   }
   const drops = ml >= 500 ? 2 : 1;
   const from = el.getBoundingClientRect();
-  const to = tankEl.getBoundingClientRect();
   for (let i = 0; i < drops; i++) flyDrop(from, to, i * 140);
   setTimeout(() => addWater(ml), 600 + (drops - 1) * 140);
 }
