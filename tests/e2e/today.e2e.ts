@@ -4,7 +4,9 @@ import { assert, DOC_KEY, doc, eq, shot, test, withPage } from './harness';
 // A Wednesday afternoon in Moscow.
 const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
 const TODAY = '2026-01-21';
-const realDoc = (): Record<string, unknown> => doc({ profile: { height: 180, age: 30, weight: 70, start: '2026-01-05' } });
+// "Первый шаг" already announced, so no achievement toast covers the ones under test.
+const realDoc = (): Record<string, unknown> =>
+  doc({ profile: { height: 180, age: 30, weight: 70, start: '2026-01-05' }, ach: ['start'], campSeen: 0 });
 
 function row(page: Page, title: string) {
   return page.locator('.plan .row', { has: page.locator('.row-title', { hasText: new RegExp(`^${title}$`) }) });
@@ -162,22 +164,22 @@ test('today: a task without its own sheet gets "Готово ✓" and "Снят�
 test('today: water reaches the target toast once', async (ctx) => {
   await withPage(ctx, { doc: realDoc(), at: AFTERNOON }, async ({ page }) => {
     await openToday(page, ctx.app.url);
+    // Every text the toast area shows, in order (an achievement toast may follow at any time).
+    await page.evaluate(() => {
+      const log: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = log;
+      const area = document.getElementById('toast');
+      if (area) new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
+    });
+    const waterToasts = (): Promise<number> =>
+      page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t === '💧 Норма воды выполнена! +км к маршруту').length);
     const [, target] = await waterLine(page);
-    let seen = 0;
     for (let ml = 0; ml < target + 1000; ml += 500) {
-      await page.evaluate(() => {
-        const t = document.getElementById('toast');
-        if (t) t.textContent = '';
-      });
       await page.getByRole('button', { name: /\+500$/ }).click();
       const [water] = await waterLine(page);
       eq(water, ml + 500, 'water line');
-      if ((await toastText(page)) === '💧 Норма воды выполнена! +км к маршруту') {
-        seen++;
-        assert(water >= target && water - 500 < target, `toast when crossing the target at ${water}`);
-      }
+      eq(await waterToasts(), water >= target ? 1 : 0, `target toasts at ${water} of ${target} ml`);
     }
-    eq(seen, 1, 'target toasts');
   });
 });
 
