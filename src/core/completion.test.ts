@@ -186,6 +186,14 @@ describe('completion', () => {
     expect(completion(MON)).toBeCloseTo(1 / totalWeight(MON), 12);
   });
 
+  it('a damaged day record without ticks or a junk list scores its water and throws nothing', () => {
+    const rec = { water: 1150 } as unknown as DayRecord;
+    doc({ days: { [keyOf(TUE)]: rec } });
+    expect(waterTarget(TUE)).toBe(2300);
+    expect(isDone(TUE, task(TUE, 'screens'))).toBe(false);
+    expect(completion(TUE)).toBeCloseTo(1 / totalWeight(TUE), 12);
+  });
+
   it('a replacement of the document and a profile refresh clear it too', () => {
     completion(MON);
     const next: StateDoc = JSON.parse(JSON.stringify(S));
@@ -242,6 +250,47 @@ describe('completion of a whole history', () => {
     }
   });
 
+  // Fifteen months from well before the start (negative weeks of both parities) over the new year
+  // and the summer, with swaps, care and posture marks, photos and waist entries on some days.
+  function longHistory(a: Partial<Answers>, seed: number): DocOver {
+    const r = rng(seed);
+    const days: Record<string, DayRecord> = {};
+    const weights: Record<string, number> = {};
+    const waist: Record<string, number> = {};
+    const workouts: StateDoc['workouts'] = {};
+    const photos: NonNullable<StateDoc['photos']> = {};
+    doc({}, a);
+    for (let d = parseKey('2025-10-20'); d <= parseKey('2027-01-24'); d = addDays(d, 1)) {
+      const k = keyOf(d);
+      if (r() < 0.15) continue;
+      const done = Object.fromEntries(plan(d).filter(() => r() < 0.5).map((t) => [t.id, true as const]));
+      const rec = dayRec({ done, water: Math.floor(r() * 40) * 100 });
+      if (r() < 0.3) rec.care = { am: Object.fromEntries(careSteps(d, 'am').map((s) => [s.id, true as const])) };
+      if (r() < 0.3) rec.post = Object.fromEntries(postureList().map((e) => [e.id, true]));
+      if (r() < 0.2) rec.swap = { 'c2:rice': 'potato', 'lunch:pasta': 'rice', 'dinner:buckwheat': 'pasta' };
+      if (r() < 0.5) { rec.sleep = { bed: '21:15', wake: '05:00' }; rec.puff = 0; }
+      if (r() < 0.5) rec.eve = { mood: 3, energy: 3 };
+      if (r() < 0.1) rec.junk.push({ n: 'Бургер', k: 550, s: 1 });
+      days[k] = rec;
+      if (r() < 0.4) weights[k] = 63 + r() * 5;
+      if (d.getDay() === 0 && r() < 0.6) waist[k] = 75 + r() * 3;
+      if (d.getDay() === 0 && r() < 0.5) photos[`${k}_1.jpg`] = { pose: 'front', day: asKey(k) };
+      if (r() < 0.25) workouts[k] = { type: 'A', start: 1, end: 2, ex: {} };
+    }
+    return { days, weights, waist, workouts, photos };
+  }
+
+  it.each<[string, Partial<Answers>]>([
+    ['personal defaults', {}],
+    ['weekend training, not away, exclusions', { gymDays: [0, 3, 6], away: false, excl: ['poultry', 'meat', 'gluten'] }],
+    ['no training, no breakouts, one supplement', { gym: false, acne: false, supps: ['vitd'], health: ['back'] }],
+  ])('is exactly the full-plan score on every date of fifteen months: %s', (_l, a) => {
+    doc(longHistory(a, 29), a);
+    for (let d = parseKey('2025-10-20'); d <= parseKey('2027-01-24'); d = addDays(d, 1)) {
+      expect(completion(d), keyOf(d)).toBe(fromFullPlan(d));
+    }
+  });
+
   it('new answers after a save are scored by the new plan', () => {
     doc({ days: { [keyOf(SUN2)]: dayRec({ water: 5000, done: { wake: true } }) } });
     completion(SUN2);
@@ -276,6 +325,16 @@ describe('streakDays', () => {
     vi.setSystemTime(new Date(2026, 0, 9, 20, 0));
     for (const [k, v] of Object.entries(vals)) at(k, v);
     expect(streakDays()).toBe(n);
+  });
+
+  it('a day whose records come to exactly 0.7 counts', () => {
+    // 22.5 in all on the start Monday: 15 by ticks, 0.75 by water (1050 of 2800 ml).
+    const ids = ['gym', 'wake', 'meal:pre', 'meal:breakfast', 'meal:c1', 'meal:c2', 'meal:snack', 'meal:dinner',
+      'meal:late', 'care_am', 'care_pm'];
+    doc({ days: { [START]: dayRec({ done: Object.fromEntries(ids.map((id) => [id, true as const])), water: 1050 }) } });
+    expect(totalWeight(MON)).toBe(22.5);
+    expect(completion(MON)).toBe(0.7);
+    expect(streakDays(MON)).toBe(1);
   });
 
   it('stops at the start date', () => {

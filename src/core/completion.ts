@@ -13,32 +13,34 @@ import { dayIndex, weekNo } from './yearplan';
 type Scored = Pick<Task, 'id' | 'w' | 'act' | 'mode'>;
 
 function judge(date: Date, k: DateKey, d: DayRecord | undefined, task: Scored): boolean {
+  // A record from a damaged or foreign file may lack its tick map; it then holds no ticks.
+  const done: Partial<Record<string, boolean>> | undefined = d?.done;
   switch (task.act) {
     case 'weigh':
       return S.weights[k] != null;
     case 'waist':
       return S.waist[k] != null;
     case 'gym':
-      return S.workouts[k]?.end != null || d?.done[task.id] === true;
+      return S.workouts[k]?.end != null || done?.[task.id] === true;
     case 'care':
-      return careDone(date, task.mode ?? 'am') || d?.done[task.id] === true;
+      return careDone(date, task.mode ?? 'am') || done?.[task.id] === true;
     case 'morning':
       return !!d?.sleep?.wake && d.puff !== undefined && d.puff !== null;
     case 'eve':
       return d?.eve?.mood !== undefined && d.eve.mood !== null;
     case 'photo':
-      if (d?.done.photo === true) return true;
+      if (done?.photo === true) return true;
       for (const name in S.photos) if (S.photos[name]?.day === k) return true;
       return false;
     case 'posture': {
-      if (d?.done.posture === true) return true;
+      if (done?.posture === true) return true;
       const post = d?.post;
       if (!post) return false;
       const list = postureList();
       return list.length > 0 && list.every((e) => post[e.id] === true);
     }
     default:
-      return d?.done[task.id] === true;
+      return done?.[task.id] === true;
   }
 }
 
@@ -61,7 +63,8 @@ export function waterTarget(date: Date): number {
   let ml = 35 * currentWeight(date);
   if (dayType(date) === 'gym') ml += 500;
   ml += calEvent(date)?.water ?? 0;
-  if (dayIf(keyOf(date))?.junk.some((j) => j.s)) ml += 500;
+  const junk = dayIf(keyOf(date))?.junk;
+  if (Array.isArray(junk) && junk.some((j) => j?.s)) ml += 500;
   return Math.floor(ml / 50 + 0.5) * 50;
 }
 

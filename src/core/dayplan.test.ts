@@ -82,6 +82,33 @@ describe('the full plan with the personal defaults', () => {
     expect(byId(p, 'sleep')?.sub).toBe('Цель — 7 ч 45 мин сна');
   });
 
+  it.each([
+    ['wake', MON, '☀️', 'Подъём', '400 мл воды · умыться прохладной водой'],
+    ['morning', MON, '😴', 'Сон и отёки', 'Во сколько лёг и встал, есть ли отёк — 10 секунд'],
+    ['weigh', MON, '⚖️', 'Взвешивание', 'После туалета, до еды'],
+    ['gym', MON, '🏋️', 'Тренировка', 'Фулбоди A · выход в 05:25'],
+    ['posture', TUE, '🚶', 'Осанка и стопы · 10 мин', 'Спина, шея, баланс мышц вдоль позвоночника'],
+    ['move', SAT, '🚶', 'Прогулка 30–40 мин', 'Для лимфы и головы'],
+    ['pack', MON, '📦', 'Собрать контейнеры', '№1 перекус · №2 обед'],
+    ['supp_am', MON, '💊', 'Креатин + коллаген', 'креатин 5 г и коллаген 10 г — в воду, кофе или коктейль'],
+    ['prep', WED, '🍳', 'Заготовки на 3 дня', 'Крупы, мясо, овощи по контейнерам'],
+    ['waist', SUN, '📏', 'Замер талии', 'На уровне пупка, на выдохе'],
+    ['pillow', MON, '🛏️', 'Сменить наволочку', 'Меньше бактерий — меньше высыпаний'],
+    ['care_pm', MON, '🌙', 'Вечерний уход', 'Гель → 10 мин → адапален → крем · нить'],
+    ['eve', MON, '✎', 'Итог дня', 'Настроение и энергия — 2 касания'],
+    ['screens', MON, '📵', 'Экраны off', 'Тусклый свет, подготовка ко сну'],
+    ['sleep', MON, '😴', 'Отбой', 'Цель — 7 ч 45 мин сна'],
+  ] as const)('the texts and icon of %s', (id, date, ic, n, sub) => {
+    expect(task(date, id)).toMatchObject({ ic, n, sub });
+  });
+
+  it('meal tasks carry their meal id and open the meal', () => {
+    for (const t of plan(MON).filter((x) => x.id.startsWith('meal:'))) {
+      expect(t).toMatchObject({ act: 'meal', meal: t.id.slice(5), kind: 'food', w: 1 });
+    }
+    expect(plan(MON).filter((t) => !t.id.startsWith('meal:') && t.meal !== undefined)).toEqual([]);
+  });
+
   it('every task carries the date key, and the emoji of the selected rows carry U+FE0F', () => {
     const p = plan(MON);
     expect(new Set(p.map((t) => t.key))).toEqual(new Set(['2026-01-05']));
