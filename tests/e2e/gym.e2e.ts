@@ -99,10 +99,13 @@ test('gym: a whole workout, from the plan to the summary and the ticked day task
     eq(await page.locator('.gym-rest').count(), 0, 'rest card gone');
     await shot(page, 'gym-live-390');
 
-    // Second set, prefilled from the first; then undo it.
+    // Second set, prefilled from the first, logged with Enter in the reps field; then undo it.
     eq(await weight.inputValue(), '22,5', 'weight prefilled from the last set');
-    await goblet.getByRole('button', { name: 'Записать подход' }).click();
-    eq(await goblet.locator('.gym-ex-tag').textContent(), '2/3', 'two sets');
+    const url = page.url();
+    await reps.press('Enter');
+    eq(await goblet.locator('.gym-ex-tag').textContent(), '2/3', 'Enter logs the set');
+    eq(page.url(), url, 'the page is not submitted');
+    eq((await stored(page)).workouts[KEY].ex.goblet.length, 2, 'Enter saved the set');
     await page.getByRole('button', { name: 'Пропустить отдых' }).click();
     eq(await page.locator('.gym-rest').count(), 0, 'rest skipped');
     await goblet.getByRole('button', { name: 'отменить последний подход' }).click();
@@ -135,6 +138,10 @@ test('gym: a whole workout, from the plan to the summary and the ticked day task
 
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await page.waitForSelector('.gym-done-card');
+    eq(await page.locator('.gym-done-card h2').textContent(), '✓ Тренировка выполнена', 'done card title');
+    eq(await page.locator('.gym-done-card').getByText('✓').count(), 1, 'one check mark on the done card');
+    eq(await page.locator('.gym-done-card p').textContent(), 'Фулбоди A · 3 мин · 225 кг объёма', 'done card line');
+    await shot(page, 'gym-done-390');
     eq(await page.locator('.hero-sub').textContent(), 'Сегодня ✓ Фулбоди A', 'subtitle after finishing');
     eq(await page.locator('.gym-hist-row').count(), 1, 'history lists it');
     await page.getByRole('button', { name: 'Сегодня', exact: true }).click();
@@ -299,5 +306,28 @@ test('gym: a workout left running past midnight drops out of the live view', asy
     await page.waitForSelector('.gym-rest-day');
     eq(await page.locator('.gym-hist-row').count(), 0, 'the unfinished one is not history');
     eq((await stored(page)).workouts[KEY].end, undefined, 'left unfinished under its date');
+  });
+});
+
+test('gym: the assisted pull-up at the top of its range loses assistance', async (ctx) => {
+  const prev = msk(1, 27, 18).getTime();
+  const d = gymDoc({
+    workouts: {
+      '2026-02-27': { type: 'C', start: prev, end: prev + 60 * 60000, ex: {
+        pullup: [{ w: 20, r: 10, t: prev }, { w: 20, r: 11, t: prev }, { w: 20, r: 10, t: prev }],
+      } },
+    },
+  });
+  await withPage(ctx, { doc: d, width: 360, height: 860, at: msk(2, 6, 17) }, async ({ page }) => {
+    await page.goto(ctx.app.url + '#gym');
+    await page.waitForSelector('.gym-plan-card');
+    const row = page.locator('.gym-plan-list li', { hasText: 'Подтягивания (гравитрон)' });
+    eq(await row.locator('.gym-plan-s').textContent(), '3×6–10 · 15,0 кг ↑', 'less assistance planned');
+    eq(await row.locator('.gym-raise').getAttribute('title'), 'Меньше помощи', 'the raise reads as less help');
+    await page.getByRole('button', { name: 'Начать тренировку' }).click();
+    await page.getByRole('button', { name: /^Подтягивания/ }).click();
+    const pull = card(page, 'Подтягивания (гравитрон)');
+    eq(await pull.locator('.gym-up').textContent(), '↑ В прошлый раз все подходы на максимуме — уменьшаем помощь.', 'assisted raise note');
+    eq(await pull.getByRole('textbox', { name: 'Вес, кг' }).inputValue(), '15', 'suggested assistance prefilled');
   });
 });

@@ -53,7 +53,8 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
     render();
   },
 
-  'set-add': (a) => {
+  'set-add': (a, _el, ev) => {
+    ev.preventDefault();
     const w = liveWorkout();
     const e = exerciseById(a.ex ?? '');
     if (!w || !e) return;

@@ -63,6 +63,8 @@ function markText(r: PlanRow & { kind: 'done' }): string {
   return r.mark === '✓' ? '✓' : fmt(r.mark);
 }
 
+// Enter in a field submits the entry form, which the browser turns into a click on its ✓ button;
+// the set-add handler cancels that click so the page itself is never submitted.
 function entryRow(e: Exercise, row: PlanRow, sets: readonly SetRecord[], k: DateKey): Html {
   const d = entryDefaults(e, sets, suggest(e, k));
   const unit = unitOf(e);
@@ -73,11 +75,11 @@ function entryRow(e: Exercise, row: PlanRow, sets: readonly SetRecord[], k: Date
   return html`<tr class="gym-entry">
     <td class="gym-no">${row.no}</td>
     ${planCell(row.plan)}
-    <td class="gym-fact" colspan="2"><div class="gym-entry-in">
+    <td class="gym-fact" colspan="2"><form class="gym-entry-in" novalidate>
       ${weight}<input class="gym-in gym-in-r" id="r-${e.id}" type="text" inputmode="numeric" placeholder="${unit}"
         aria-label="${e.sec ? 'Секунды' : e.min ? 'Минуты' : 'Повторы'}" autocomplete="off" enterkeyhint="done" value="${d.r}">
-      <button class="gym-add" type="button" ${act('set-add', { ex: e.id })} aria-label="Записать подход">✓</button>
-    </div></td>
+      <button class="gym-add" type="submit" ${act('set-add', { ex: e.id })} aria-label="Записать подход">✓</button>
+    </form></td>
   </tr>`;
 }
 

@@ -43,9 +43,8 @@ function header(done: Workout | undefined, letter: GymLetter | undefined): Html 
 
 function doneCard(k: DateKey, w: Workout): Html {
   return html`<section class="card gym-done-card">
-    <div class="gym-done-mark" aria-hidden="true">✓</div>
     <div class="gym-done-text">
-      <h2 class="gym-h">✓ Тренировка выполнена</h2>
+      <h2 class="gym-h"><span class="gym-done-tick">✓</span> Тренировка выполнена</h2>
       <p class="gym-muted">${planOf(w).n} · ${durMin(w)} мин · ${fmt(vol(w))} кг объёма</p>
     </div>
     <button class="btn ghost" type="button" ${act('w-sum', { k })}>Итоги</button>
@@ -66,7 +65,7 @@ function planCard(k: DateKey, letter: GymLetter): Html {
     <div class="gym-plan-title"><h2 class="gym-h">${p.n}</h2><span class="gym-tag">${p.plan} мин</span></div>
     <ul class="gym-plan-list">${p.ex.map((e) => {
       const line = planLine(e, k, suggest(e, k));
-      return html`<li><span class="gym-plan-n">${e.n}</span><span class="gym-plan-s">${line.text}${line.up ? html`<b class="gym-raise" title="Вес растёт"> ↑</b>` : ''}</span></li>`;
+      return html`<li><span class="gym-plan-n">${e.n}</span><span class="gym-plan-s">${line.text}${line.up ? html`<b class="gym-raise" title="${e.assist ? 'Меньше помощи' : 'Вес растёт'}"> ↑</b>` : ''}</span></li>`;
     })}</ul>
     ${warmup()}
     <button class="btn gym-start" type="button" ${act('w-start', { type: letter })}>Начать тренировку</button>
