@@ -210,6 +210,8 @@ test('gym: rest day, unplanned workout and the user who does not train', async (
       eq(await page.locator('.gym-rest-day .gym-h').textContent(), 'Следующая: Ср, Фулбоди B', 'next workout');
       eq(await page.locator('.gym-hist-diff').allTextContents(), ['+7 мин', '+3 мин'], 'history differences');
       eq(await page.locator('.hero-big .big').textContent(), '2', 'finished in 4 weeks');
+      eq(await page.locator('.hero-big .unit').textContent(), 'за 4 нед', 'count unit');
+      eq(await page.locator('.hero-page .eyebrow').first().textContent(), 'Набор · неделя 9', 'phase and week');
       await shot(page, `gym-rest-${width}`);
       await page.getByRole('button', { name: 'Начать Фулбоди B' }).click();
       await page.waitForSelector('.gym-live');
@@ -309,7 +311,7 @@ test('gym: a workout left running past midnight drops out of the live view', asy
   });
 });
 
-test('gym: the assisted pull-up at the top of its range loses assistance', async (ctx) => {
+test('gym: workout C: less assistance, a rest lengthened twice, the pool without rest', async (ctx) => {
   const prev = msk(1, 27, 18).getTime();
   const d = gymDoc({
     workouts: {
@@ -318,7 +320,10 @@ test('gym: the assisted pull-up at the top of its range loses assistance', async
       } },
     },
   });
-  await withPage(ctx, { doc: d, width: 360, height: 860, at: msk(2, 6, 17) }, async ({ page }) => {
+  await withPage(ctx, { doc: d, width: 360, height: 860 }, async ({ page }) => {
+    const friday = msk(2, 6, 17);
+    await page.clock.install({ time: friday });
+    await page.clock.pauseAt(new Date(friday.getTime() + 1000));
     await page.goto(ctx.app.url + '#gym');
     await page.waitForSelector('.gym-plan-card');
     const row = page.locator('.gym-plan-list li', { hasText: 'Подтягивания (гравитрон)' });
@@ -329,5 +334,35 @@ test('gym: the assisted pull-up at the top of its range loses assistance', async
     const pull = card(page, 'Подтягивания (гравитрон)');
     eq(await pull.locator('.gym-up').textContent(), '↑ В прошлый раз все подходы на максимуме — уменьшаем помощь.', 'assisted raise note');
     eq(await pull.getByRole('textbox', { name: 'Вес, кг' }).inputValue(), '15', 'suggested assistance prefilled');
+
+    // A 60 s rest lengthened twice ends 60 s later and is measured against 120 s.
+    await page.getByRole('button', { name: /^Махи гантелями/ }).click();
+    const lateral = card(page, 'Махи гантелями в стороны');
+    await lateral.getByRole('textbox', { name: 'Вес, кг' }).fill('8');
+    await lateral.getByRole('button', { name: 'Записать подход' }).click();
+    eq(await page.locator('[data-tick="rest"]').textContent(), '1:00', 'lateral raises rest 60 s');
+    await page.getByRole('button', { name: '+30 с' }).click();
+    await page.getByRole('button', { name: '+30 с' }).click();
+    eq(await page.locator('[data-tick="rest"]').textContent(), '2:00', 'two extensions');
+    await page.clock.runFor(60_000);
+    eq(await page.locator('[data-tick="rest"]').textContent(), '1:00', 'half of the lengthened rest left');
+    const offset = Number(await page.locator('[data-tick="rest-ring"]').getAttribute('stroke-dashoffset'));
+    assert(Math.abs(offset - 106.8) < 3, `ring against 120 s, got ${offset}`);
+    await page.getByRole('button', { name: 'Пропустить отдых' }).click();
+
+    // The pool counts minutes and starts no rest.
+    await page.getByRole('button', { name: /^Бассейн/ }).click();
+    const swim = card(page, 'Бассейн');
+    eq(await swim.locator('.gym-ex-meta').textContent(), '1×15–20 мин · отдых 0 с', 'minutes in the header');
+    const minutes = swim.getByRole('textbox', { name: 'Минуты' });
+    eq([await minutes.inputValue(), await minutes.getAttribute('placeholder')], ['20', 'мин'], 'top of the range, minutes hint');
+    await swim.getByRole('button', { name: 'Записать подход' }).click();
+    eq(await swim.locator('.gym-ex-tag').textContent(), '1/1', 'the pool is done');
+    eq(await page.locator('.gym-ex.open .gym-ex-name').textContent(), 'Жим ногами', 'the first unfinished one opens');
+    await page.getByRole('button', { name: /^Бассейн/ }).click();
+    eq(await swim.locator('.gym-done .gym-fact').textContent(), '20', 'minutes alone');
+    eq(await swim.locator('.gym-entry').count(), 0, 'no entry row once the planned set is logged');
+    eq(await page.locator('.gym-rest').count(), 0, 'no rest after the pool');
+    eq((await stored(page)).workouts['2026-03-06'].ex.swim.map((x) => [x.w, x.r]), [[0, 20]], 'stored with weight 0');
   });
 });
