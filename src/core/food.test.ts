@@ -168,9 +168,21 @@ describe('readEntry', () => {
     expect(readEntry(n, k)).toEqual({ ok: false, msg });
   });
 
-  it('refuses protein whose energy alone exceeds the kcal', () => {
-    expect(readEntry('Батончик', '100', '26')).toEqual({ ok: false, msg: ENTRY_PROTEIN });
-    expect(readEntry('Батончик', '100', '25')).toMatchObject({ ok: true, p: 25 });
+  it.each([
+    ['exactly 4 kcal a gram', '100', '25'],
+    ['protein rounded up on the pack (10,6 g → 11 g at 42 kcal)', '42', '11'],
+    ['a protein-only drink of 4,1 kcal a gram rounded', '80', '21'],
+    ['the most the rounding slack allows', '100', '28'],
+  ])('accepts protein worth a little more than the kcal: %s', (_label, k, p) => {
+    expect(readEntry('Белок', k, p)).toMatchObject({ ok: true, k: Number(k), p: Number(p) });
+  });
+
+  it.each([
+    ['just past the slack', '100', '29'],
+    ['a slip of the keyboard', '320', '200'],
+    ['protein on a tiny kcal', '5', '10'],
+  ])('refuses protein plainly beyond the kcal: %s', (_label, k, p) => {
+    expect(readEntry('Батончик', k, p)).toEqual({ ok: false, msg: ENTRY_PROTEIN });
   });
 
   it('cuts a very long name', () => {
@@ -240,9 +252,12 @@ describe('swaps and chips', () => {
     expect(dinnerCarb()).toEqual(before);
   });
 
-  it('ignores a target that is not a catalogue food', () => {
-    setSwap('dinner', 'buckwheat', 'pizza');
-    expect(dayIf(START)?.swap ?? {}).toEqual({});
+  it.each([
+    ['a target that is not a catalogue food', 'buckwheat', 'pizza'],
+    ['a base that is not a catalogue food', 'pizza', 'pasta'],
+  ])('ignores %s and creates no record', (_label, base, to) => {
+    setSwap('dinner', base, to);
+    expect(dayIf(START)).toBeUndefined();
   });
 
   it('strips the raw mark from meat chips and leaves excluded foods out', () => {

@@ -135,9 +135,14 @@ function wholeOf(text: unknown): number {
   return m ? Number(m[0]) : NaN;
 }
 
+// Protein at 4 kcal a gram may outrun a label's kcal a little: both figures are rounded on the
+// pack and again when typed as whole numbers, and some tables count 4.1 kcal a gram.
+const PROTEIN_SLACK = 1.1;
+const PROTEIN_SLACK_KCAL = 2;
+
 /**
  * Reads a typed entry. An empty name or a kcal of 0 or not a number is refused; so is a kcal above
- * the limit and protein whose energy (4 kcal a gram) exceeds the entry's kcal.
+ * the limit and protein whose energy (4 kcal a gram) plainly exceeds the entry's kcal.
  */
 export function readEntry(name: unknown, kcal: unknown, protein?: unknown): EntryCheck {
   const n = String(name ?? '').trim().slice(0, NAME_MAX);
@@ -146,7 +151,7 @@ export function readEntry(name: unknown, kcal: unknown, protein?: unknown): Entr
   if (k > ENTRY_KCAL_MAX) return { ok: false, msg: ENTRY_TOO_BIG };
   const pv = wholeOf(protein);
   const p = Number.isNaN(pv) ? 0 : pv;
-  if (p * 4 > k) return { ok: false, msg: ENTRY_PROTEIN };
+  if (p * 4 > k * PROTEIN_SLACK + PROTEIN_SLACK_KCAL) return { ok: false, msg: ENTRY_PROTEIN };
   return { ok: true, n, k, p };
 }
 
@@ -191,10 +196,10 @@ export function removeEntry(list: unknown, i: unknown): boolean {
 
 /** Sets today's swap of the slot "{meal}:{base}"; choosing the base itself clears it. */
 export function setSwap(meal: string, base: string, to: string): void {
+  if (!isFood(to) || !isFood(base)) return;
   const rec = day(keyOf(today()));
   const map = (rec.swap ??= {});
   const key = `${meal}:${base}`;
-  if (!isFood(to)) return;
   if (to === base) delete map[key];
   else map[key] = to;
 }

@@ -7,7 +7,8 @@ const TODAY = '2026-01-05';
 const ANSWERS = { gymTime: '18:00', wake: '07:00', wakeOff: '08:30', excl: [], away: true };
 
 function foodDoc(day: Record<string, unknown> = {}): Record<string, unknown> {
-  const base = doc();
+  // "Первый шаг" and the start camp already announced, so nothing covers the sheets under test.
+  const base = doc({ ach: ['start'], campSeen: 0 });
   return {
     ...base,
     profile: { ...(base.profile as object), a: ANSWERS },
@@ -76,6 +77,20 @@ test('food: ticking a meal card marks the Today meal task done', async (ctx) => 
     await panel.getByRole('button', { name: 'Снять отметку' }).click();
     await page.waitForSelector('.sheet', { state: 'detached' });
     eq((await stored(page))?.done, {}, 'tick taken off from the sheet');
+
+    // With the gym in the evening there is no early snack, so its id opens nothing.
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'probe';
+      b.dataset.act = 'meal';
+      b.dataset.id = 'pre';
+      b.textContent = 'pre';
+      b.style.cssText = 'position:fixed;top:0;left:0;z-index:9999';
+      document.body.append(b);
+    });
+    await page.click('#probe');
+    await page.waitForTimeout(200);
+    eq(await page.locator('.sheet').count(), 0, 'no sheet for a meal not in today\'s menu');
     eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
   });
 });
@@ -216,6 +231,13 @@ test('food: screenshots at phone and desktop width', async (ctx) => {
       await page.waitForTimeout(300);
       const over = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
       eq(over, false, `no sideways scroll at ${width}px`);
+      // A label such as "Молоко 2,5% 250 мл" moves to the next line whole instead of breaking.
+      const split = await page.$$eval('.fd-lbl', (els) =>
+        els
+          .filter((el) => el.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(el).lineHeight))
+          .map((el) => el.textContent),
+      );
+      eq(split, [], `item labels broken across lines at ${width}px`);
       await shot(page, `food-${width}`);
       await mealCard(page, 'Обед').locator('.fd-meal-open').click();
       await sheetPanel(page).getByRole('heading', { name: /^Обед/ }).waitFor();

@@ -9,7 +9,7 @@ import type { DayRecord, Macro, Meal, Targets } from '../../core/types';
 import { heroPage } from '../../hero/page';
 import { act } from '../act';
 import { bar, check, num } from '../blocks';
-import { html, type Html } from '../html';
+import { html, join, type Html } from '../html';
 import { ui } from '../ui';
 import '../../styles/food.css';
 
@@ -77,7 +77,7 @@ function mealCard(m: Meal, done: boolean): Html {
       <h3 class="fd-meal-n">${m.n}</h3>
       ${m.box != null ? html`<span class="fd-tag">контейнер №${m.box}</span>` : ''}
     </div>
-    <p class="fd-items">${m.items.map(itemLabel).join(' · ')}</p>
+    <p class="fd-items">${join(m.items.map((it) => html`<span class="fd-lbl">${itemLabel(it)}</span>`), ' · ')}</p>
     <p class="fd-tot">${macroText(m.tot)}</p>
     ${tickButton(id, done)}
   </article>`;
