@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asKey, keyOf, parseKey } from '../core/calendar';
+import { addDays, asKey, keyOf, parseKey, rng } from '../core/calendar';
+import { GYM_DAYS, PROGRAM, plan, setsFor } from '../core/index';
 import { STORE_KEY } from '../core/flags';
 import { DEMO_KEY, S, storeKey, useStoreKey } from '../core/store';
 import { dayRec, useDoc } from '../core/testing';
@@ -62,6 +63,37 @@ describe('demoSeed', () => {
       expect(w.end! - w.start).toBeLessThanOrEqual(65 * 60000);
     }
     expect(Object.keys(S.workouts).length).toBeGreaterThan(5);
+  });
+
+  it('draws from seed 42 in the stated order: ticks, water, junk, weight, waist, then the sets and the end', () => {
+    useDemoStore();
+    demoSeed();
+    const r = rng(42);
+    const t0 = parseKey('2026-01-01');
+    for (let i = 0; i < 21; i++) {
+      const d = addDays(t0, i);
+      const k = keyOf(d);
+      const last = i === 20;
+      const rec = S.days[k];
+      const ticked = plan(d).filter((t) => (last ? t.t < '13:00' : r() < 0.82)).map((t) => t.id);
+      expect(Object.keys(rec.done).sort(), `${k} ticks`).toEqual(ticked.sort());
+      expect(rec.water, `${k} water`).toBe(last ? 1250 : Math.round((1800 + r() * 1200) / 250) * 250);
+      expect(rec.junk.length, `${k} junk`).toBe(r() < 0.12 && !last ? 1 : 0);
+      expect(S.weights[k], `${k} weight`).toBe(Math.round((65 + i * 0.045 + (r() - 0.5) * 0.8) * 10) / 10);
+      if (d.getDay() === 0) expect(S.waist[k], `${k} waist`).toBe(76 + r());
+      const letter = GYM_DAYS[d.getDay()];
+      if (!letter || last) continue;
+      const w = S.workouts[k];
+      PROGRAM[letter].ex.forEach((ex, j) => {
+        const reps = Array.from({ length: setsFor(ex, k) }, () => ex.r[0] + Math.floor(r() * 5));
+        expect(w.ex[ex.id].map((x) => x.r), `${k} ${ex.id}`).toEqual(reps);
+        expect(w.ex[ex.id].every((x) => x.w === (ex.bw ? 0 : 10 + 5 * j + 2 * Math.floor(i / 7)))).toBe(true);
+      });
+      expect(w.end).toBe(w.start + (50 + r() * 15) * 60000);
+    }
+    const junk = Object.values(S.days).flatMap((rec) => rec.junk);
+    expect(junk.length).toBeGreaterThan(0);
+    for (const j of junk) expect(j).toEqual({ n: 'Шаурма', k: 650, s: 1 });
   });
 
   it('is the same on every run', () => {

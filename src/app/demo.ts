@@ -2,7 +2,6 @@
 // It lives under the demo storage key, so the user's own document is never touched.
 import { DEMO_KEY, GYM_DAYS, PROGRAM, S, addDays, day, keyOf, plan, rng, save, setsFor, today, useStoreKey } from '../core/index';
 import type { Workout } from '../core/index';
-import { hooks } from './hooks';
 
 const DAYS = 21;
 const HOUR = 3600000;
@@ -54,5 +53,3 @@ export function demoSeed(): void {
   }
   save();
 }
-
-hooks.demoSeed = demoSeed;

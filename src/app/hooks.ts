@@ -1,31 +1,11 @@
 // Calls the shell makes into modules that arrive later. Each does nothing until its module
 // registers itself here (e.g. `hooks.flood = flood`), so the shell runs on the core alone.
+// The core itself (position, achievements, the calorie adjustment) is called directly.
 import type { Html } from './html';
-
-/** Today's route position as the shell reads it. */
-export interface PositionView {
-  km: number;
-  alt: number;
-  point: { id: string; name: string };
-  segFrac: number;
-  todayFrac: number;
-  camp: number;
-}
-
-export interface AchievementView {
-  id: string;
-  n: string;
-  d: string;
-  ok: boolean;
-}
 
 export interface Hooks {
   /** Start-up work of other modules before the first render (sync token, motion, hero). */
   boot(): void;
-  position(): PositionView | null;
-  dayIndex(): number;
-  achievements(): AchievementView[];
-  autoAdjust(camp: number): unknown;
   campSheet(camp: number): void;
   startSync(rerender: () => void): Promise<boolean>;
   whenSignedOut(cb: () => void): void;
@@ -33,7 +13,6 @@ export interface Hooks {
   authScreen(mode: 'welcome' | 'login'): void;
   onboarding(step: number): void;
   splash(line: string): void;
-  kick(): void;
   placeMarkers(root: Element, frac: number, from: number | null): void;
   attach(slot: Element, km: number, tod: string): void;
   detach(): void;
@@ -47,17 +26,12 @@ export interface Hooks {
   burst(x: number, y: number, colour?: string, count?: number): void;
   iconize(markup: string): string;
   iconizeText(text: string): string;
-  demoSeed(): void;
 }
 
 const nothing = (): void => undefined;
 
 export const hooks: Hooks = {
   boot: nothing,
-  position: () => null,
-  dayIndex: () => 0,
-  achievements: () => [],
-  autoAdjust: () => undefined,
   campSheet: nothing,
   startSync: () => Promise.resolve(false),
   whenSignedOut: nothing,
@@ -65,7 +39,6 @@ export const hooks: Hooks = {
   authScreen: nothing,
   onboarding: nothing,
   splash: nothing,
-  kick: nothing,
   placeMarkers: nothing,
   attach: nothing,
   detach: nothing,
@@ -79,7 +52,6 @@ export const hooks: Hooks = {
   burst: nothing,
   iconize: (m) => m,
   iconizeText: (t) => t,
-  demoSeed: nothing,
 };
 
 /** Markup with emoji turned into line icons, as text ready for the page. */

@@ -1,30 +1,65 @@
 // Start-up, in its order.
 import '../styles/index.css';
 import { GENERIC } from '../core/flags';
-import { S, setStoreFailHook } from '../core/store';
+import { S, flushWrites, setStoreFailHook, setWriteScheduler, type WriteScheduler } from '../core/store';
 import { installDispatcher } from './actions';
 import { loadCredits } from './credits';
-import { useDemoStore } from './demo';
+import { demoSeed, useDemoStore } from './demo';
+import { installMotion } from '../hero/motion';
 import { hooks } from './hooks';
 import { toast } from './overlay';
-import { moveTabInd, render, splashLine, tick } from './shell';
+import { moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
 import { mode, ui } from './ui';
 
 const STORE_FAIL = 'Не удаётся сохранить данные на этом устройстве — сделайте экспорт, чтобы ничего не потерять';
 
+// After a press the browser draws the frame before it runs the next task, so a write posted as
+// a task lands right after the redraw. A hidden page draws nothing: it writes at once.
+function afterFrame(): WriteScheduler {
+  const channel = new MessageChannel();
+  let queued: (() => void) | null = null;
+  channel.port1.onmessage = () => {
+    const w = queued;
+    queued = null;
+    w?.();
+  };
+  return (write) => {
+    if (document.visibilityState === 'hidden') {
+      write();
+      return;
+    }
+    queued = write;
+    channel.port2.postMessage(0);
+  };
+}
+
 function start(): void {
   mode.reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   // 1. The document is loaded on import of the store; other modules' start-up work runs here.
   setStoreFailHook(() => toast(STORE_FAIL, 6000));
+  setWriteScheduler(afterFrame());
+  window.addEventListener('pagehide', flushWrites);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushWrites();
+  });
+  installMotion();
   hooks.boot();
 
   // 2.
   void loadCredits();
 
   // 3.
-  window.addEventListener('resize', moveTabInd);
+  const remeasure = (): void => {
+    viewportChanged();
+    moveTabInd();
+  };
+  window.addEventListener('resize', remeasure);
+  // The bar can change size without a window resize (a scroll bar appearing); its observer
+  // reports after layout, so measuring there forces nothing.
+  const bar = document.getElementById('tabs');
+  if (bar && typeof ResizeObserver === 'function') new ResizeObserver(remeasure).observe(bar);
   installDispatcher();
   setInterval(tick, 1000);
 
@@ -36,7 +71,7 @@ function start(): void {
   if (mode.shot) root.dataset.shot = '';
   // Demo data lives under a key of its own: the user's document is never seeded over.
   if (mode.demo) useDemoStore();
-  if (mode.demo && location.hostname === '127.0.0.1') hooks.demoSeed();
+  if (mode.demo && location.hostname === '127.0.0.1') demoSeed();
   if (q.has('tod')) forceTod(q.get('tod'));
 
   // 5.
@@ -85,8 +120,7 @@ function start(): void {
 
   // 11.
   if (!mode.shot) {
-    const line = splashLine();
-    if (line) hooks.splash(line);
+    hooks.splash(splashLine());
   }
 }
 

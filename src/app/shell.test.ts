@@ -13,7 +13,9 @@ vi.mock('./screens/gym-live', () => ({ gymTick: (): void => undefined }));
 vi.mock('./screens/gym-actions', () => ({ GYM_ACTIONS: {} }));
 
 const { bar, num } = await import('./blocks');
-const { render, switchTab, tick } = await import('./shell');
+const { render, splashLine, switchTab, tick, viewportChanged } = await import('./shell');
+const { hooks } = await import('./hooks');
+const { S, keyOf, position } = await import('../core/index');
 const { closeSheet, sheet, sheetOpen, toast } = await import('./overlay');
 const { dispatch, ACTIONS } = await import('./actions');
 const { mode, ui } = await import('./ui');
@@ -130,6 +132,65 @@ describe('tabs', () => {
     render(true);
     switchTab('stats');
     expect(screenEl().dataset.screen).toBe('stats');
+  });
+});
+
+describe('route position in the shell', () => {
+  it.each([
+    ['today shows the photograph of where the walker stands', 'today', (): string => position().point.id],
+    ['route too', 'route', (): string => position().point.id],
+    ['gym has its own', 'gym', (): string => 'lhotseface'],
+    ['stats has its own', 'stats', (): string => 'kalapatthar'],
+  ] as const)('backdrop: %s', (_l, tab, id) => {
+    const set = vi.spyOn(hooks, 'setBackdrop');
+    ui.tab = tab;
+    render(true);
+    expect(set).toHaveBeenCalledWith(`img/route/${id()}.jpg`);
+    set.mockRestore();
+  });
+
+  it.each([
+    ['on the start date', 0, 'день 1 · 1\u00A0905 м · Джири'],
+    ['before the start: at least day 1', -3, 'день 1 · 1\u00A0905 м · Джири'],
+    ['ten days in, without progress', 9, 'день 10 · 1\u00A0905 м · Джири'],
+  ])('the splash line %s', (_l, dayIdx, line) => {
+    const saved = S.profile.start;
+    S.profile.start = keyOf(new Date(2026, 0, 5 - dayIdx));
+    try {
+      expect(splashLine()).toBe(line);
+    } finally {
+      S.profile.start = saved;
+    }
+  });
+});
+
+describe('tab indicator', () => {
+  function measured(): () => number {
+    const spy = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60);
+    spy.mockClear();
+    return () => spy.mock.calls.length;
+  }
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['an in-place render with the same tab and viewport leaves it alone', () => render(), 0],
+    ['a fresh render places it again', () => render(true), 1],
+    ['an in-place render after a resize places it again', () => {
+      viewportChanged();
+      render();
+    }, 1],
+    ['an in-place render on another tab places it again', () => {
+      ui.tab = 'gym';
+      render();
+    }, 1],
+  ])('%s', (_l, then, expected) => {
+    render(true);
+    const count = measured();
+    then();
+    expect(count()).toBe(expected);
+    expect(document.querySelector<HTMLElement>('#tabs .tab-ind')!.style.width).toBe(expected ? '60px' : '0px');
   });
 });
 

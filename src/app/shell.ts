@@ -1,5 +1,7 @@
 // The one render routine, tab switching, the one-second tick and the event check.
-import { fmt, mmss, now } from '../core/calendar';
+import { dayIndex, fmt, mmss, now, position, today } from '../core/index';
+import type { Position } from '../core/index';
+import { kick } from '../hero/motion';
 import { forgetAnims, runAnims } from './anim';
 import { checkEvents as runEventCheck } from './events';
 import { hooks, iconized } from './hooks';
@@ -11,8 +13,9 @@ import { applyTheme, tod } from './theme';
 import { mode, still, ui } from './ui';
 
 const WIDE = '(min-width: 960px)';
+// Top-level blocks, also those of a screen laid out in columns.
 const REVEAL =
-  ':scope > .card, :scope > section, .row, .quick, .tile, .rail, .diary, :scope > .btn, .topbar, .seg';
+  ':scope > .card, :scope > section, .col > .card, .col > section, .row, .quick, .tile, .rail, .diary, :scope > .btn, .topbar, .seg';
 
 function content(): HTMLElement | null {
   return document.getElementById('content');
@@ -33,28 +36,30 @@ export function render(fresh = false): void {
   keepHero(oldHero, screen);
   area.replaceChildren(screen);
 
-  const pos = hooks.position();
-  const bg = BG[ui.tab] ?? pos?.point.id;
-  if (bg) hooks.setBackdrop(`img/route/${bg}.jpg`);
+  // Today's position only where it is shown: the Today and Route backdrops, the route marker, the peaks.
+  let here: Position | undefined;
+  const pos = (): Position => (here ??= position());
+  hooks.setBackdrop(`img/route/${BG[ui.tab] ?? pos().point.id}.jpg`);
   hooks.reveal([...screen.querySelectorAll(REVEAL)], fresh);
   markTabs();
-  moveTabInd();
-  if (ui.tab === 'route' && pos) {
+  placeTabInd(fresh);
+  if (ui.tab === 'route') {
+    const { segFrac, todayFrac } = pos();
     const remembered = ui.prev.mapFrac;
-    const from = typeof remembered === 'number' ? remembered : Math.max(0, pos.segFrac - pos.todayFrac);
-    hooks.placeMarkers(screen, pos.segFrac, mode.reduced ? null : from);
-    ui.prev.mapFrac = pos.segFrac;
+    const from = typeof remembered === 'number' ? remembered : Math.max(0, segFrac - todayFrac);
+    hooks.placeMarkers(screen, segFrac, mode.reduced ? null : from);
+    ui.prev.mapFrac = segFrac;
   }
   runAnims(area);
   if (fresh) hooks.enter(screen);
   const slot = screen.querySelector('[data-peaks]');
-  if (slot) hooks.attach(slot, pos?.km ?? 0, tod());
+  if (slot) hooks.attach(slot, pos().km, tod());
   else hooks.detach();
   ui.pop = null;
   ui.newSet = null;
   if (fresh) window.scrollTo({ top: 0, behavior: 'instant' });
   if (!mode.shot) setTimeout(checkEvents, 900);
-  hooks.kick();
+  kick();
 }
 
 // The hero with the same key stays on screen so its photograph and canvases are not rebuilt;
@@ -84,10 +89,25 @@ export function markTabs(): void {
   }
 }
 
+// The tab and viewport generation the indicator was last placed for: an in-place render with
+// neither changed leaves it where it is, so no layout is forced in the middle of a render.
+let placedFor: string | null = null;
+let viewportGen = 0;
+
+/** The viewport or the tab bar changed size: the next placement measures again. */
+export function viewportChanged(): void {
+  viewportGen++;
+}
+
+/** Moves the tab indicator under the active tab (measuring the tab bar). */
 export function moveTabInd(): void {
   const tab = document.querySelector<HTMLElement>('#tabs .tab.active');
   const ind = document.querySelector<HTMLElement>('#tabs .tab-ind');
-  if (!tab || !ind) return;
+  if (!tab || !ind) {
+    placedFor = null;
+    return;
+  }
+  placedFor = `${tab.dataset.tab ?? ''}|${viewportGen}`;
   ind.style.width = `${tab.offsetWidth}px`;
   if (window.matchMedia(WIDE).matches) {
     ind.style.height = `${tab.offsetHeight}px`;
@@ -96,6 +116,12 @@ export function moveTabInd(): void {
     ind.style.height = '';
     ind.style.transform = `translateX(${tab.offsetLeft}px)`;
   }
+}
+
+/** The placement a render asks for: fresh screens measure, in-place ones only when something moved. */
+export function placeTabInd(fresh: boolean): void {
+  if (!fresh && placedFor === `${ui.tab}|${viewportGen}`) return;
+  moveTabInd();
 }
 
 /** The `tab` action: the active tab scrolls to the top; another one floods in fresh. */
@@ -156,8 +182,8 @@ export function checkEvents(): void {
 }
 
 /** The start-up splash line: "день {day} · {alt} м · {point}". */
-export function splashLine(): string | null {
-  const pos = hooks.position();
-  if (!pos) return null;
-  return `день ${Math.max(1, hooks.dayIndex() + 1)} · ${fmt(pos.alt)} м · ${pos.point.name}`;
+export function splashLine(): string {
+  const d = today();
+  const pos = position(d);
+  return `день ${Math.max(1, dayIndex(d) + 1)} · ${fmt(pos.alt)} м · ${pos.point.n}`;
 }

@@ -206,3 +206,124 @@ describe('demo key', () => {
     expect(again.S.weights).toEqual({ '2026-01-01': 80 });
   });
 });
+
+describe('write scheduler', () => {
+  /** A scheduler that holds the write until the test runs it. */
+  function held(st: Store): { runs: () => void; count: () => number } {
+    const queue: (() => void)[] = [];
+    st.setWriteScheduler((w) => queue.push(w));
+    return { runs: () => queue.splice(0).forEach((w) => w()), count: () => queue.length };
+  }
+  const stored = (k = KEY): { weights?: Record<string, number>; updated?: number } | null =>
+    JSON.parse(ls.map.get(k) ?? 'null');
+
+  it('keeps the order of save: cache cleared, stamped and hook called at once, the text written later', async () => {
+    const st = await boot();
+    const later = held(st);
+    st.cacheSet('2026-03-01', 0.5);
+    const hook = vi.fn();
+    st.setSaveHook(hook);
+    st.save();
+    expect(st.cacheGet('2026-03-01')).toBeUndefined();
+    expect(st.S.updated).toBe(Date.now());
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(ls.map.has(KEY)).toBe(false);
+    later.runs();
+    expect(stored()?.updated).toBe(Date.now());
+  });
+
+  it('writes once with the latest text when saves come while one waits', async () => {
+    const st = await boot();
+    const later = held(st);
+    const setItem = vi.spyOn(ls, 'setItem');
+    st.S.weights['2026-03-01'] = 70;
+    st.save();
+    st.S.weights['2026-03-02'] = 71;
+    st.save();
+    expect(later.count()).toBe(1);
+    later.runs();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(stored()?.weights).toEqual({ '2026-03-01': 70, '2026-03-02': 71 });
+  });
+
+  it.each([
+    ['flushWrites (the page hiding)', (st: Store) => st.flushWrites()],
+    ['exportData', (st: Store) => void st.exportData()],
+    ['storeKeys (before a wipe removes them)', (st: Store) => void st.storeKeys()],
+    ['setWriteScheduler', (st: Store) => st.setWriteScheduler(null)],
+  ])('%s writes the waiting save at once', async (_l, run) => {
+    const st = await boot();
+    held(st);
+    st.S.weights['2026-03-01'] = 70;
+    st.save();
+    run(st);
+    expect(stored()?.weights).toEqual({ '2026-03-01': 70 });
+  });
+
+  it('a flushed save is not written a second time when its turn comes', async () => {
+    const st = await boot();
+    const later = held(st);
+    const setItem = vi.spyOn(ls, 'setItem');
+    st.save();
+    st.flushWrites();
+    later.runs();
+    expect(setItem).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaceState writes the waiting save first, then its own document', async () => {
+    const st = await boot();
+    held(st);
+    const texts: string[] = [];
+    const setItem = ls.setItem.bind(ls);
+    vi.spyOn(ls, 'setItem').mockImplementation((k, v) => {
+      texts.push(v);
+      setItem(k, v);
+    });
+    st.S.weights['2026-03-01'] = 70;
+    st.save();
+    st.replaceState({ v: 1, updated: 7, weights: { '2026-03-05': 60 } });
+    expect(texts.map((t) => JSON.parse(t).weights)).toEqual([{ '2026-03-01': 70 }, { '2026-03-05': 60 }]);
+    expect(stored()?.weights).toEqual({ '2026-03-05': 60 });
+  });
+
+  it('importData writes the waiting save before replacing; its own save waits like any other', async () => {
+    const st = await boot();
+    const later = held(st);
+    st.S.weights['2026-03-01'] = 70;
+    st.save();
+    st.importData(JSON.stringify({ v: 1, weights: { '2026-03-05': 60 } }));
+    expect(stored()?.weights).toEqual({ '2026-03-01': 70 });
+    later.runs();
+    expect(stored()?.weights).toEqual({ '2026-03-05': 60 });
+  });
+
+  it('useStoreKey writes the waiting save under the key it was made for', async () => {
+    const st = await boot();
+    const later = held(st);
+    st.S.weights['2026-03-01'] = 70;
+    st.save();
+    st.useStoreKey(st.DEMO_KEY);
+    later.runs();
+    expect(stored()?.weights).toEqual({ '2026-03-01': 70 });
+    expect(ls.map.has(st.DEMO_KEY)).toBe(false);
+  });
+
+  it('writes at once without a scheduler', async () => {
+    const st = await boot();
+    st.S.weights['2026-03-01'] = 70;
+    st.save();
+    expect(stored()?.weights).toEqual({ '2026-03-01': 70 });
+  });
+
+  it('a waiting write that fails still reports once', async () => {
+    const st = await boot();
+    const later = held(st);
+    const fail = vi.fn();
+    st.setStoreFailHook(fail);
+    ls.failWrites = true;
+    st.save();
+    expect(fail).not.toHaveBeenCalled();
+    later.runs();
+    expect(fail).toHaveBeenCalledTimes(1);
+  });
+});

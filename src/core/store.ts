@@ -147,6 +147,39 @@ function persist(): void {
   write(key, JSON.stringify(S));
 }
 
+/** Runs a write soon; the page installs one that writes right after the current frame. */
+export type WriteScheduler = (write: () => void) => void;
+
+let scheduler: WriteScheduler | null = null;
+let writePending = false;
+
+/**
+ * Lets saves write later through `f` (null: at once, as in Node and the tests). The page flushes
+ * on hiding; the store flushes itself before every write of its own and before export.
+ */
+export function setWriteScheduler(f: WriteScheduler | null): void {
+  flushWrites();
+  scheduler = f;
+}
+
+/** Writes the save still waiting for its turn, with the document as it is now. */
+export function flushWrites(): void {
+  if (!writePending) return;
+  writePending = false;
+  persist();
+}
+
+// Saves that come while one waits join it: only the latest text is written.
+function persistSoon(): void {
+  if (!scheduler) {
+    persist();
+    return;
+  }
+  if (writePending) return;
+  writePending = true;
+  scheduler(flushWrites);
+}
+
 /** Key of the demo document: under the build's key, so a wipe removes it too. */
 export const DEMO_KEY: string = STORE_KEY + '.demo';
 
@@ -156,6 +189,7 @@ export const DEMO_KEY: string = STORE_KEY + '.demo';
  */
 export function useStoreKey(k: string): void {
   if (k === key) return;
+  flushWrites();
   key = k;
   unreadable = null;
   const fresh = load();
@@ -173,7 +207,7 @@ export function storeKey(): string {
 export function save(): void {
   cacheClear();
   S.updated = now();
-  persist();
+  persistSoon();
   saveHook?.();
 }
 
@@ -185,6 +219,7 @@ function refill(d: Record<string, unknown>): void {
 
 export function replaceState(d: unknown): void {
   if (!isDoc(d)) return;
+  flushWrites();
   refill(d);
   cacheClear();
   refreshHook?.();
@@ -206,12 +241,14 @@ export function dayIf(k: DateKey | string): DayRecord | undefined {
 }
 
 export function exportData(): string {
+  flushWrites();
   return JSON.stringify(S, null, 1);
 }
 
 export function importData(text: string): void {
   const parsed: unknown = JSON.parse(text);
   if (!isDoc(parsed)) throw new Error('Не тот формат файла');
+  flushWrites();
   refill(parsed);
   refreshHook?.();
   save();
@@ -219,6 +256,8 @@ export function importData(text: string): void {
 
 /** Keys of the local store that belong to this build's document (the document and its backups). */
 export function storeKeys(): string[] {
+  // A write still waiting would bring back a key listed here for removal.
+  flushWrites();
   const kv = storage() as (KV & { length?: number; key?(i: number): string | null }) | null;
   const keys: string[] = [];
   if (kv && typeof kv.length === 'number' && kv.key) {

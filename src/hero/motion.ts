@@ -18,12 +18,16 @@ function frame(): void {
   if (hero.style.getPropertyValue('--p') !== text) hero.style.setProperty('--p', text);
 }
 
+/** Start-up: scrolling asks for motion frames from now on. */
+export function installMotion(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('scroll', kick, { passive: true });
+}
+
 /** Asks for one motion frame on the next animation frame, unless one is already pending. */
 export function kick(): void {
-  if (!listening) {
-    listening = true;
-    window.addEventListener('scroll', kick, { passive: true });
-  }
+  installMotion();
   if (pending) return;
   pending = true;
   requestAnimationFrame(frame);

@@ -4,19 +4,15 @@ import {
   supplyAlerts, targets, today, wakeFor, waterTarget, weather,
 } from '../../core/index';
 import type { Task, TaskKind, WeatherRecord } from '../../core/index';
-import { kick } from '../../hero/motion';
 import { heroToday, segmentTicks } from '../../hero/today';
 import { act } from '../act';
 import { check, num } from '../blocks';
 import { ring, tank } from '../gauges';
-import { hooks } from '../hooks';
 import { html, type Html } from '../html';
 import { greet } from '../theme';
 import { ui } from '../ui';
 import { checkupLine, currentTask, eyebrow, showReel, supplyCard } from './today-rules';
 import '../../styles/today.css';
-
-hooks.kick = kick;
 
 /** Colour of a task kind, as the stylesheet names it. */
 export const KIND_COLOUR: Record<TaskKind, string> = {
