@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { addDays, cacheClear, completion, dayIf, dayIndex, isDone, keyOf, plan, waterTarget } from '../src/core/index';
 import { BENCH_END, benchDoc } from './doc';
 import { benchRoute } from './route';
+import { benchTodayBrowser, browserSkipReason } from './today-browser';
 
 const SIZES = [7, 90, 365, 730];
 
@@ -60,3 +61,8 @@ for (const n of SIZES) {
 }
 
 benchRoute();
+
+console.log('\nToday tab in Chromium, built app');
+const why = browserSkipReason();
+if (why) console.log(`skipped: ${why}`);
+else await benchTodayBrowser();
