@@ -36,8 +36,16 @@ interface StoredDoc {
   weights: Record<string, number>;
 }
 
+/** The stored document, once a write posted by the last save (right after the frame) has landed. */
 async function stored(page: Page, key = DOC_KEY): Promise<StoredDoc> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as StoredDoc, key);
+  return page.evaluate(async (k) => {
+    await new Promise<void>((done) => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => done();
+      c.port2.postMessage(0);
+    });
+    return JSON.parse(localStorage.getItem(k) ?? 'null') as StoredDoc;
+  }, key);
 }
 
 async function toastText(page: Page): Promise<string> {
@@ -113,6 +121,24 @@ test('today: a tick marks the task, raises the count and the day ring, and survi
     await row(page, 'Подъём').getByRole('button', { name: 'Отметить' }).click();
     eq((await planCount(page))[0], done0, 'count after untick');
     eq((await stored(page)).days[TODAY].done.wake, undefined, 'tick removed');
+  });
+});
+
+test('today: a tick is written right after the frame, and at once when the page hides', async (ctx) => {
+  await withPage(ctx, { doc: realDoc(), at: AFTERNOON }, async ({ page }) => {
+    await openToday(page, ctx.app.url);
+    const [during, hidden] = await page.evaluate(([k, d]) => {
+      const wake = [...document.querySelectorAll('.plan .row')].find((r) => r.querySelector('.row-title')?.textContent === 'Подъём');
+      wake?.querySelector<HTMLElement>('.tick')?.click();
+      const inTask = localStorage.getItem(k) ?? '{}';
+      window.dispatchEvent(new Event('pagehide'));
+      return [inTask, localStorage.getItem(k) ?? '{}'].map((t) => JSON.parse(t).days?.[d]?.done?.wake === true);
+    }, [DOC_KEY, TODAY] as const);
+    eq(during, false, 'not yet written inside the press');
+    eq(hidden, true, 'written when the page hides');
+    // Without hiding, the next task writes it.
+    await row(page, 'Подъём').getByRole('button', { name: 'Отметить' }).click();
+    eq((await stored(page)).days[TODAY].done.wake, undefined, 'untick written');
   });
 });
 
