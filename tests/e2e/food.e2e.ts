@@ -24,8 +24,16 @@ interface StoredDay {
 }
 
 function stored(page: Page): Promise<StoredDay | undefined> {
+  // Saves write right after the frame: let that posted write land first.
   return page.evaluate(
-    ([key, d]) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { days?: Record<string, unknown> }).days?.[d],
+    async ([key, d]) => {
+      await new Promise<void>((done) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => done();
+        c.port2.postMessage(0);
+      });
+      return (JSON.parse(localStorage.getItem(key) ?? '{}') as { days?: Record<string, unknown> }).days?.[d];
+    },
     [DOC_KEY, TODAY] as const,
   ) as Promise<StoredDay | undefined>;
 }

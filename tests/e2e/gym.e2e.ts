@@ -30,7 +30,15 @@ function gymDoc(over: Record<string, unknown> = {}, answers: Record<string, unkn
 }
 
 async function stored(page: Page): Promise<Stored> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), DOC_KEY);
+  // Saves write right after the frame: let that posted write land first.
+  const text = await page.evaluate(async (k) => {
+    await new Promise<void>((done) => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => done();
+      c.port2.postMessage(0);
+    });
+    return localStorage.getItem(k);
+  }, DOC_KEY);
   assert(text, 'document saved');
   return JSON.parse(text) as Stored;
 }
