@@ -53,6 +53,10 @@ describe('heroToday', () => {
     expect(out).toContain('ПЕРЕХОД 1/52');
     expect(out).toContain('+0,0 КМ');
   });
+
+  it('writes the summit height in the shared number format', () => {
+    expect(heroToday(at(0), opts).toString()).toContain('<span class="summit-tag">8\u00A0849 м</span>');
+  });
 });
 
 describe('segmentTicks', () => {

@@ -2,7 +2,7 @@
 // accent colour and the walker's marker, with the day's figures above.
 import { ROUTE_KM, SUMMIT } from '../data/route';
 import { altAt } from '../core/route';
-import { rng } from '../core/calendar';
+import { fmt, rng } from '../core/calendar';
 import type { Position } from '../core/types';
 import { act } from '../app/act';
 import { html, raw, type Html, type Part } from '../app/html';
@@ -123,7 +123,7 @@ export function heroToday(pos: Position, o: TodayHero): Html {
           </g>
         </g>
       </svg>
-      <span class="summit-tag">8 849 м</span>
+      <span class="summit-tag">${fmt(SUMMIT)} м</span>
       <span class="hero-marker" data-hero-swap="marker" style="left:${lastShown('hero-m', '0%')};top:${my}"
         data-anim="hero-m" data-prop="left" data-to="${mx}"><i></i></span>
     </div>
