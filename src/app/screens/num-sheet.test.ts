@@ -8,6 +8,12 @@ describe('readNumber', () => {
     ['spaces around', ' 76 ', 76],
     ['empty', '', 0],
     ['not a number', 'шестьдесят', NaN],
+    ['a trailing comma', '65,', 65],
+    ['a leading comma', ',5', 0.5],
+    ['hexadecimal', '0x41', NaN],
+    ['an exponent', '1e2', NaN],
+    ['two commas', '65,4,3', NaN],
+    ['a unit', '65 кг', NaN],
   ])('%s', (_label, text, want) => {
     expect(readNumber(text)).toBe(want);
   });

@@ -34,10 +34,14 @@ export function numSheet(title: string, kind: NumKind, initial: number | null | 
   });
 }
 
-/** The field read as a decimal; a comma counts as the decimal point. */
+/**
+ * The field read as a decimal; a comma counts as the decimal point. Only digits with one
+ * separator: Number() alone would take "0x41" as 65 and "1e2" as 100.
+ */
 export function readNumber(text: string): number {
   const t = text.trim().replace(/\s/g, '').replace(',', '.');
-  return t === '' ? 0 : Number(t);
+  if (t === '') return 0;
+  return /^\d+\.?\d*$|^\.\d+$/.test(t) ? Number(t) : NaN;
 }
 
 /** The refusal toast for a value, or null when it may be stored. */
