@@ -183,6 +183,11 @@ describe('reading the entry row', () => {
     ['negative reps', '20', '-3', null],
     ['reps not a number', '20', 'abc', null],
     ['missing fields', undefined, undefined, null],
+    ['weight at the 500 kg bound', '500', '5', { w: 500, r: 5 }],
+    ['weight beyond 500 kg', '500,5', '5', null],
+    ['a weight with extra zeros', '99999999', '10', null],
+    ['reps at the 999 bound', '20', '999', { w: 20, r: 999 }],
+    ['reps beyond 999', '20', '1000', null],
   ])('%s', (_l, w, r, expected) => {
     expect(parseSet(ex('goblet'), w, r)).toEqual(expected);
   });
@@ -190,6 +195,7 @@ describe('reading the entry row', () => {
   it('a bodyweight exercise stores weight 0 whatever the weight field holds', () => {
     expect(parseSet(ex('deadbug'), 'abc', '12')).toEqual({ w: 0, r: 12 });
     expect(parseSet(ex('deadbug'), undefined, '0')).toBeNull();
+    expect(parseSet(ex('deadbug'), undefined, '99999')).toBeNull();
   });
 });
 

@@ -159,18 +159,22 @@ export function entryDefaults(e: Exercise, sets: readonly SetRecord[], sg: Sugge
   return { w, r };
 }
 
+/** Beyond these a set is a typo (an extra zero), not a lift: it would swamp volume and suggestions. */
+const SET_W_MAX = 500;
+const SET_R_MAX = 999;
+
 /**
- * Reads the entry row. Reps: leading digits, above 0. Weight: a decimal with either point or
- * comma, 0 allowed (no assistance), negative refused. Null means "ask again".
+ * Reads the entry row. Reps: leading digits, 1 to SET_R_MAX. Weight: a decimal with either point
+ * or comma, 0 (no assistance) to SET_W_MAX kg. Null means "ask again".
  */
 export function parseSet(e: Exercise, wText: string | undefined, rText: string | undefined): { w: number; r: number } | null {
   const r = Number.parseInt((rText ?? '').trim(), 10);
-  if (!Number.isFinite(r) || r <= 0) return null;
+  if (!Number.isFinite(r) || r <= 0 || r > SET_R_MAX) return null;
   if (e.bw) return { w: 0, r };
   const t = (wText ?? '').trim().replace(',', '.');
   if (!/^\d*\.?\d+$|^\d+\.$/.test(t)) return null;
   const w = Number(t);
-  if (!Number.isFinite(w) || w < 0) return null;
+  if (!Number.isFinite(w) || w < 0 || w > SET_W_MAX) return null;
   return { w: Math.round(w * 100) / 100, r };
 }
 
