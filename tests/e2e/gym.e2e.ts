@@ -374,3 +374,28 @@ test('gym: workout C: less assistance, a rest lengthened twice, the pool without
     eq((await stored(page)).workouts['2026-03-06'].ex.swim.map((x) => [x.w, x.r]), [[0, 20]], 'stored with weight 0');
   });
 });
+
+test('gym: a five-digit volume stays inside its cell at 360 px, live and in the summary', async (ctx) => {
+  const start = MONDAY.getTime() - 20 * 60000;
+  const heavy = [{ w: 450, r: 12, t: start }, { w: 450, r: 12, t: start }, { w: 450, r: 12, t: start }];
+  const d = gymDoc({ workouts: { [KEY]: { type: 'A', start, ex: { goblet: heavy } } } });
+  await withClock(ctx, d, 360, async (page) => {
+    await page.goto(ctx.app.url + '#gym');
+    await page.waitForSelector('.gym-live');
+    const fits = (): Promise<string[]> =>
+      page.$$eval('.gym-vals dd', (els) =>
+        els.flatMap((el) => {
+          const box = el.parentElement?.getBoundingClientRect();
+          const r = el.getBoundingClientRect();
+          const over = el.scrollWidth > el.clientWidth || (box !== undefined && r.right > box.right);
+          return over ? [el.textContent ?? ''] : [];
+        }),
+      );
+    eq(await page.locator('.gym-vals dd').nth(1).textContent(), '16\u00A0200 кг', 'live volume');
+    eq(await fits(), [], 'live values that outgrow their cell');
+    await shot(page, 'gym-live-heavy-360');
+    await page.getByRole('button', { name: 'Завершить тренировку' }).click();
+    await page.waitForSelector('.sheet.open .gym-vals');
+    eq(await fits(), [], 'summary values that outgrow their cell');
+  });
+});
