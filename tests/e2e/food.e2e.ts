@@ -208,6 +208,29 @@ test('food: an off-plan entry without protein; bad input is refused; names stay 
   });
 });
 
+test('food: a decimal comma typed into kcal or protein keeps the whole part, not ten times it', async (ctx) => {
+  await withPage(ctx, { doc: foodDoc(), at: AT }, async ({ page }) => {
+    await openFood(page, ctx.app.url);
+    await page.getByRole('button', { name: /Вне плана$/ }).click();
+    const panel = sheetPanel(page);
+    await panel.getByLabel('Что').fill('Йогурт');
+    // Typed key by key, as a user does: a number field would drop the comma.
+    await panel.getByLabel('Ккал').pressSequentially('95,5');
+    await panel.getByLabel('Белок, г').pressSequentially('12,5');
+    await panel.getByRole('button', { name: 'Добавить' }).click();
+    await page.locator('#toast', { hasText: 'Добавлено' }).waitFor();
+    eq((await stored(page))?.extra?.map((e) => [e.n, e.k, e.p]), [['Йогурт', 95, 12]], 'off-plan entry');
+
+    await page.getByRole('button', { name: /Сорвался$/ }).click();
+    const junk = sheetPanel(page);
+    await junk.getByLabel('Что съел').fill('Пирожок');
+    await junk.getByLabel('ккал').pressSequentially('250,5');
+    await junk.getByLabel('ккал').press('Enter');
+    await sheetPanel(page).getByRole('heading', { name: 'Ничего страшного' }).waitFor();
+    eq((await stored(page))?.junk?.map((j) => [j.n, j.k]), [['Пирожок', 250]], 'custom junk entry');
+  });
+});
+
 test('food: the preparation sheet opens from the Today task and ticks "prep"', async (ctx) => {
   // A Sunday of week 1: the plan holds the preparation task.
   const sunday = new Date(Date.UTC(2026, 0, 11, 19 - 3, 0));

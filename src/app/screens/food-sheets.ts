@@ -1,7 +1,7 @@
 // The sheets of the Food tab: a meal with its swaps, the three-day preparation list, the junk log
 // with its advice, and the off-plan entry.
 import { fmt, keyOf, today } from '../../core/calendar';
-import { ENTRY_KCAL_MAX, logJunk, macroText, prepTotals, swapChips } from '../../core/food';
+import { logJunk, macroText, prepTotals, swapChips } from '../../core/food';
 import { itemLabel, menu } from '../../core/menu';
 import { dayIf, save } from '../../core/store';
 import { FOODS, JUNK } from '../../data/foods';
@@ -70,6 +70,7 @@ export function prepSheet(): void {
 }
 
 // Enter in a field submits the form, which the browser turns into a click on its button.
+// The number fields are text fields: a number field drops a typed comma, so "12,5" became 125.
 function keepOnPage(el: HTMLElement, focus?: string): void {
   el.querySelector('form')?.addEventListener('submit', (e) => e.preventDefault());
   if (focus) el.querySelector<HTMLElement>(focus)?.focus({ preventScroll: true });
@@ -86,7 +87,7 @@ export function junkSheet(): void {
       <h3 class="fd-h3">Своё</h3>
       <form class="fd-form-row" novalidate>
         <input class="fd-input" id="fd-junk-n" name="n" type="text" placeholder="Что съел" aria-label="Что съел" maxlength="80" autocomplete="off" enterkeyhint="done" />
-        <input class="fd-input fd-num" id="fd-junk-k" name="k" type="number" inputmode="numeric" min="1" max="${ENTRY_KCAL_MAX}" step="1" placeholder="ккал" aria-label="ккал" />
+        <input class="fd-input fd-num" id="fd-junk-k" name="k" type="text" inputmode="numeric" placeholder="ккал" aria-label="ккал" autocomplete="off" enterkeyhint="done" />
         <button class="btn fd-plus" type="submit" ${act('junk-custom')} aria-label="Добавить своё">＋</button>
       </form>`,
     (el) => keepOnPage(el),
@@ -114,8 +115,8 @@ export function extraSheet(): void {
       <form class="fd-form" novalidate>
         <label class="fd-field"><span>Что</span><input class="fd-input" id="fd-extra-n" name="n" type="text" placeholder="Например, сырники" maxlength="80" autocomplete="off" /></label>
         <div class="fd-form-row">
-          <label class="fd-field"><span>Ккал</span><input class="fd-input" id="fd-extra-k" name="k" type="number" inputmode="numeric" min="1" max="${ENTRY_KCAL_MAX}" step="1" /></label>
-          <label class="fd-field"><span>Белок, г</span><input class="fd-input" id="fd-extra-p" name="p" type="number" inputmode="numeric" min="0" step="1" /></label>
+          <label class="fd-field"><span>Ккал</span><input class="fd-input" id="fd-extra-k" name="k" type="text" inputmode="numeric" autocomplete="off" /></label>
+          <label class="fd-field"><span>Белок, г</span><input class="fd-input" id="fd-extra-p" name="p" type="text" inputmode="decimal" autocomplete="off" /></label>
         </div>
         <button class="btn fd-wide" type="submit" ${act('extra-add')}>Добавить</button>
       </form>`,
