@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { asKey } from '../../core/calendar';
 import type { Checkup, SupplyAlert, SupplyItem, Task } from '../../core/types';
-import { checkupLine, currentTask, eyebrow, kmShare, showReel, supplyCard } from './today-rules';
+import { checkupLine, currentTask, eyebrow, kmShare, lowerName, showReel, supplyCard } from './today-rules';
 
 const K = asKey('2026-01-05');
 
@@ -75,7 +75,7 @@ describe('supplyCard', () => {
     const alerts: SupplyAlert[] = ['Гель', 'Крем', 'SPF', 'Нить', 'Щётка'].map((n, i) => ({ item: item(`i${i}`, n, i ? 'hyg' : 'care'), st: none }));
     expect(supplyCard(alerts)).toEqual({
       title: 'Купить к старту',
-      detail: 'гель, крем, spf, нить и ещё 1',
+      detail: 'гель, крем, SPF, нить и ещё 1',
       cat: 'care',
     });
   });
@@ -104,8 +104,8 @@ describe('checkupLine', () => {
   const ck = (n: string): Checkup => ({ id: n, n, why: '', when: '' });
   it.each([
     ['one', ['Терапевт'], 'терапевт'],
-    ['three', ['Терапевт', 'Дерматолог', 'ЛОР'], 'терапевт, дерматолог, лор'],
-    ['five', ['Терапевт', 'Дерматолог', 'ЛОР', 'Ортопед', 'Стоматолог'], 'терапевт, дерматолог, лор и ещё 2'],
+    ['three', ['Терапевт', 'Дерматолог', 'ЛОР'], 'терапевт, дерматолог, ЛОР'],
+    ['five', ['Терапевт', 'Дерматолог', 'ЛОР', 'Ортопед', 'Стоматолог'], 'терапевт, дерматолог, ЛОР и ещё 2'],
   ])('%s', (_label, names, want) => {
     expect(checkupLine(names.map(ck))).toBe(want);
   });
@@ -131,5 +131,20 @@ describe('eyebrow', () => {
     ['before the start', -3, 'Пн · 5 января · старт через 3 дн'],
   ])('%s', (_label, idx, want) => {
     expect(eyebrow('Пн · 5 января', idx)).toBe(want);
+  });
+});
+
+describe('lowerName', () => {
+  it.each([
+    ['an ordinary name', 'Креатин моногидрат', 'креатин моногидрат'],
+    ['a single capital letter', 'А', 'а'],
+    ['a hyphenated name', 'Омега-3', 'омега-3'],
+    ['an abbreviation', 'ЛОР', 'ЛОР'],
+    ['a Latin abbreviation first', 'SPF 50 флюид', 'SPF 50 флюид'],
+    ['an abbreviation later on', 'Ортодонт + ТРГ', 'ортодонт + ТРГ'],
+    ['a letter and a code later on', 'Анализ на витамин D (25-OH)', 'анализ на витамин D (25-OH)'],
+    ['a vitamin', 'Витамин D3', 'витамин D3'],
+  ])('%s', (_label, n, want) => {
+    expect(lowerName(n)).toBe(want);
   });
 });

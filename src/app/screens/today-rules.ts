@@ -36,6 +36,17 @@ export function kmShare(task: Task | undefined, tasks: readonly Task[]): string 
   return `+${fmt((4 * (task?.w ?? 1)) / sum, 2)} км`;
 }
 
+/**
+ * A name put in lower case inside a sentence: only its initial capital goes. Abbreviations keep
+ * their capitals ("ЛОР", "SPF 50 флюид", "витамин D (25-OH)"), which full lower case would spoil.
+ */
+export function lowerName(n: string): string {
+  const first = /^\S+/.exec(n)?.[0] ?? '';
+  const letters = first.replace(/[^\p{L}]/gu, '');
+  if (letters.length >= 2 && letters === letters.toUpperCase()) return n;
+  return n.charAt(0).toLowerCase() + n.slice(1);
+}
+
 export interface SupplyCard {
   title: string;
   detail: string;
@@ -48,8 +59,8 @@ export function supplyCard(alerts: readonly SupplyAlert[]): SupplyCard | null {
   const low: string[] = [];
   const buy: string[] = [];
   for (const { item, st } of alerts) {
-    if (st.has) low.push(`${item.n.toLowerCase()} — ${Math.max(0, st.days)} дн`);
-    else buy.push(item.n.toLowerCase());
+    if (st.has) low.push(`${lowerName(item.n)} — ${Math.max(0, st.days)} дн`);
+    else buy.push(lowerName(item.n));
   }
   let detail = [...low, ...buy.slice(0, 4)].join(', ');
   if (buy.length > 4) detail += ` и ещё ${buy.length - 4}`;
@@ -58,7 +69,7 @@ export function supplyCard(alerts: readonly SupplyAlert[]): SupplyCard | null {
 
 /** Names of the due check-ups: the first three, then how many more. */
 export function checkupLine(due: readonly Checkup[]): string {
-  const line = due.slice(0, 3).map((c) => c.n.toLowerCase()).join(', ');
+  const line = due.slice(0, 3).map((c) => lowerName(c.n)).join(', ');
   return due.length > 3 ? `${line} и ещё ${due.length - 3}` : line;
 }
 
