@@ -61,6 +61,27 @@ async function waterLine(page: Page): Promise<{ water: number; target: number }>
   return { water: n(m[1]), target: n(m[2]) };
 }
 
+/** Item lines of the meal cards that open with the " · " separator instead of ending with it. */
+function separatorsOpeningLines(page: Page): Promise<string[]> {
+  return page.$$eval('.fd-items', (els) =>
+    els.flatMap((el) => {
+      const left = el.getBoundingClientRect().left;
+      const out: string[] = [];
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const text = n.textContent ?? '';
+        for (let i = text.indexOf('·'); i >= 0; i = text.indexOf('·', i + 1)) {
+          const r = document.createRange();
+          r.setStart(n, i);
+          r.setEnd(n, i + 1);
+          if (r.getBoundingClientRect().left - left < 2) out.push(el.textContent ?? '');
+        }
+      }
+      return out;
+    }),
+  );
+}
+
 test('food: ticking a meal card marks the Today meal task done', async (ctx) => {
   await withPage(ctx, { doc: foodDoc(), at: AT }, async ({ page, errors }) => {
     await openFood(page, ctx.app.url);
@@ -269,6 +290,7 @@ test('food: screenshots at phone and desktop width', async (ctx) => {
           .map((el) => el.textContent),
       );
       eq(split, [], `item labels broken across lines at ${width}px`);
+      eq(await separatorsOpeningLines(page), [], `lines opening with a separator at ${width}px`);
       await shot(page, `food-${width}`);
       await mealCard(page, 'Обед').locator('.fd-meal-open').click();
       await sheetPanel(page).getByRole('heading', { name: /^Обед/ }).waitFor();
@@ -277,6 +299,19 @@ test('food: screenshots at phone and desktop width', async (ctx) => {
       await page.getByRole('button', { name: /Сорвался$/ }).click();
       await sheetPanel(page).getByRole('heading', { name: 'Сорвался — бывает' }).waitFor();
       await shot(page, `food-junk-${width}`);
+    });
+  }
+});
+
+test('food: the separator between item labels ends a line, never opens one', async (ctx) => {
+  // A user who does not train, on a day whose meals wrap at phone widths.
+  const base = foodDoc();
+  const d = { ...base, profile: { ...(base.profile as object), a: { gym: false, gymDays: [] } } };
+  const at = new Date(Date.UTC(2026, 11, 23, 12 - 3, 0));
+  for (const width of [340, 360, 380, 400]) {
+    await withPage(ctx, { doc: d, at, width, height: 780 }, async ({ page }) => {
+      await openFood(page, ctx.app.url);
+      eq(await separatorsOpeningLines(page), [], `lines opening with a separator at ${width}px`);
     });
   }
 });

@@ -77,7 +77,7 @@ function mealCard(m: Meal, done: boolean): Html {
       <h3 class="fd-meal-n">${m.n}</h3>
       ${m.box != null ? html`<span class="fd-tag">контейнер №${m.box}</span>` : ''}
     </div>
-    <p class="fd-items">${join(m.items.map((it) => html`<span class="fd-lbl">${itemLabel(it)}</span>`), ' · ')}</p>
+    <p class="fd-items">${join(m.items.map((it, i) => html`<span class="fd-lbl">${itemLabel(it)}${i < m.items.length - 1 ? ' ·' : ''}</span>`), ' ')}</p>
     <p class="fd-tot">${macroText(m.tot)}</p>
     ${tickButton(id, done)}
   </article>`;
