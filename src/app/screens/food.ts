@@ -90,7 +90,7 @@ export function screenFood(): Html {
   const rec = dayIf(keyOf(d));
   const meals = menu(d);
   return html`${header(t, e)}
-  <div class="fd-cols">
+  <div class="cols fd-cols">
     <div class="fd-col">
       ${macroCard(t, e)}
       <div class="fd-actions">

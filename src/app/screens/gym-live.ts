@@ -145,7 +145,7 @@ export function gymLive(k: DateKey = keyOf(today())): Html {
     <div class="gym-live-eyebrow"><p class="eyebrow">${p.n} · план ${p.plan} мин</p><span class="gym-tag live">● идёт</span></div>
     <h1 class="title">Тренировка</h1>
   </header>
-  <div class="gym-cols gym-live">
+  <div class="cols gym-cols gym-live">
     <div class="gym-col">
       <section class="card gym-clock-card">
         <div class="gym-clock-top"><span class="eyebrow">ПРОШЛО</span><span class="eyebrow">ПЛАН ${p.plan}:00</span></div>

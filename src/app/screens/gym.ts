@@ -135,7 +135,7 @@ export function screenGym(): Html {
   if (letter && !done) cards.push(planCard(k, letter));
   if (!letter) cards.push(next ? restCard(next) : freeCard());
   return html`${header(done, letter)}
-  <div class="gym-cols">
+  <div class="cols gym-cols">
     <div class="gym-col">${cards}</div>
     <div class="gym-col">${historyCol()}</div>
   </div>`;

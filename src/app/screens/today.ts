@@ -134,7 +134,7 @@ export function screenToday(): Html {
     weather: weatherLabel(wx),
   });
   return html`<h1 class="sr-only">Сегодня</h1>
-  <div class="today">
+  <div class="cols today">
     <div class="col today-main">
       ${hero}
       ${gauges(d, tasks, done)}
