@@ -5,21 +5,16 @@ import { achievements } from './achievements';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { careSteps } from './care';
 import { checkupsFor } from './health';
-import { S, cacheClear, exportData, replaceState, save } from './store';
-import { dayRec, useDoc, type DocOver } from './testing';
+import { S, exportData, replaceState, save } from './store';
+import { dayRec, setComp, useDoc, type DocOver } from './testing';
 import type { DayRecord, SetRecord, Workout } from './types';
 
-const comp = vi.hoisted(() => ({ byDay: (_i: number): number => 0 }));
 vi.mock('./completion', async (orig) => {
   const real = await orig<typeof import('./completion')>();
   const { dayIndex: idx } = await import('./yearplan');
-  return { ...real, completion: (d: Date): number => comp.byDay(idx(d)) };
+  const { compStub } = await import('./testing');
+  return { ...real, completion: (d: Date): number => compStub.byDay(idx(d)) };
 });
-
-function setComp(f: (i: number) => number): void {
-  comp.byDay = f;
-  cacheClear();
-}
 
 const START = asKey('2026-03-02');
 const start = parseKey(START);

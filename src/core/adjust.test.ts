@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoAdjust } from './adjust';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { S, cacheClear } from './store';
-import { useDoc } from './testing';
+import { setComp, useDoc } from './testing';
 import type { PhaseKind, YearPlan } from './types';
 
-const comp = vi.hoisted(() => ({ byDay: (_i: number): number => 0 }));
 vi.mock('./completion', async (orig) => {
   const real = await orig<typeof import('./completion')>();
   const { dayIndex: idx } = await import('./yearplan');
-  return { ...real, completion: (d: Date): number => comp.byDay(idx(d)) };
+  const { compStub } = await import('./testing');
+  return { ...real, completion: (d: Date): number => compStub.byDay(idx(d)) };
 });
 
 const START = asKey('2026-03-02');
@@ -23,8 +23,7 @@ function plan(id: PhaseKind): YearPlan {
 
 /** A first stretch of `days` days: 4 km a day, then one long step past the camp. */
 function stretch(days: number): void {
-  comp.byDay = (i) => (i < days ? 1 : i === days ? 25 : 0);
-  cacheClear();
+  setComp((i) => (i < days ? 1 : i === days ? 25 : 0));
 }
 
 /** Weighings: `a` kg every day of the first week, `b` kg every day of the last week of a 14-day stretch. */

@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { campStats } from './camps';
-import { cacheClear } from './store';
-import { dayRec, useDoc, type DocOver } from './testing';
+import { dayRec, setComp, useDoc, type DocOver } from './testing';
 
-const comp = vi.hoisted(() => ({ byDay: (_i: number): number => 0 }));
 vi.mock('./completion', async (orig) => {
   const real = await orig<typeof import('./completion')>();
   const { dayIndex: idx } = await import('./yearplan');
-  return { ...real, completion: (d: Date): number => comp.byDay(idx(d)) };
+  const { compStub } = await import('./testing');
+  return { ...real, completion: (d: Date): number => compStub.byDay(idx(d)) };
 });
-
-function setComp(f: (i: number) => number): void {
-  comp.byDay = f;
-  cacheClear();
-}
 
 const START = asKey('2026-03-02');
 const start = parseKey(START);

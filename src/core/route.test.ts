@@ -4,23 +4,18 @@ import { addDays, asKey, parseKey } from './calendar';
 import {
   PT_KM, SEGMENTS, SEG_POINT, altAt, biome, campOf, kmOn, pointAt, pointKm, position, totalKm, weather,
 } from './route';
-import { cacheClear, exportData, replaceState, save } from './store';
-import { useDoc } from './testing';
+import { exportData, replaceState, save } from './store';
+import { compStub, setComp, useDoc } from './testing';
 import type { YearPlan } from './types';
 import { dayIndex } from './yearplan';
 
 // Completion is the route's only input from the day plan; the tests set it per day index.
-const comp = vi.hoisted(() => ({ byDay: (_i: number): number => 0 }));
 vi.mock('./completion', async (orig) => {
   const real = await orig<typeof import('./completion')>();
   const { dayIndex: idx } = await import('./yearplan');
-  return { ...real, completion: (d: Date): number => comp.byDay(idx(d)) };
+  const { compStub } = await import('./testing');
+  return { ...real, completion: (d: Date): number => compStub.byDay(idx(d)) };
 });
-
-function setComp(f: (i: number) => number): void {
-  comp.byDay = f;
-  cacheClear();
-}
 
 const START = asKey('2026-03-02');
 const start = parseKey(START);
@@ -205,7 +200,7 @@ describe('kilometres and position', () => {
   ])('recomputes the distance after %s', (_label, clear) => {
     setComp(() => 1);
     expect(totalKm(on(9))).toBe(40);
-    comp.byDay = () => 0.5;
+    compStub.byDay = () => 0.5;
     clear();
     expect(totalKm(on(9))).toBe(20);
     expect(position(on(9)).km).toBe(20);

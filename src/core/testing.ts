@@ -1,5 +1,5 @@
 // Small document builders for tests: a fixture states only what the case is about.
-import { blank, importData } from './store';
+import { blank, cacheClear, importData } from './store';
 import type { DayRecord, StateDoc } from './types';
 
 export type DocOver = Partial<Omit<StateDoc, 'profile'>> & { profile?: Partial<StateDoc['profile']> };
@@ -13,4 +13,13 @@ export function useDoc(over: DocOver = {}): void {
 
 export function dayRec(over: Partial<DayRecord> = {}): DayRecord {
   return { done: {}, water: 0, junk: [], extra: [], ...over };
+}
+
+/** The day score a test's mocked `completion` returns, by day index (see `setComp`). */
+export const compStub = { byDay: (_i: number): number => 0 };
+
+/** Scores every day by `f` of its index, dropping the cached scores of the old function. */
+export function setComp(f: (i: number) => number): void {
+  compStub.byDay = f;
+  cacheClear();
 }
