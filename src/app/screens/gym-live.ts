@@ -5,7 +5,7 @@ import {
   doneSets, entryDefaults, firstOpen, liveWorkout, pace, paceGood, paceText, planOf, planRows, plannedSets,
   setsText, unitOf, vol,
 } from '../../core/workout';
-import type { DateKey, Exercise, PlanRow, SetRecord, Workout } from '../../core/types';
+import type { DateKey, Exercise, PlanRow, SetRecord, Suggestion, Workout } from '../../core/types';
 import { act } from '../act';
 import { num } from '../blocks';
 import { html, type Html } from '../html';
@@ -65,8 +65,8 @@ function markText(r: PlanRow & { kind: 'done' }): string {
 
 // Enter in a field submits the entry form, which the browser turns into a click on its ✓ button;
 // the set-add handler cancels that click so the page itself is never submitted.
-function entryRow(e: Exercise, row: PlanRow, sets: readonly SetRecord[], k: DateKey): Html {
-  const d = entryDefaults(e, sets, suggest(e, k));
+function entryRow(e: Exercise, row: PlanRow, sets: readonly SetRecord[], sg: Suggestion): Html {
+  const d = entryDefaults(e, sets, sg);
   const unit = unitOf(e);
   const weight = e.bw
     ? html``
@@ -83,13 +83,13 @@ function entryRow(e: Exercise, row: PlanRow, sets: readonly SetRecord[], k: Date
   </tr>`;
 }
 
-function exTable(e: Exercise, sets: readonly SetRecord[], need: number, k: DateKey): Html {
-  const rows = planRows(e, sets, need, suggest(e, k));
+function exTable(e: Exercise, sets: readonly SetRecord[], need: number, sg: Suggestion): Html {
+  const rows = planRows(e, sets, need, sg);
   const fresh = ui.newSet === e.id ? sets.length : -1;
   return html`<table class="gym-table">
     <thead><tr><th scope="col">#</th><th scope="col">План</th><th scope="col">Факт</th><th scope="col"><span class="sr-only">Отметка</span></th></tr></thead>
     <tbody>${rows.map((r) => {
-      if (r.kind === 'entry') return entryRow(e, r, sets, k);
+      if (r.kind === 'entry') return entryRow(e, r, sets, sg);
       if (r.kind === 'later') {
         return html`<tr class="gym-later"><td class="gym-no">${r.no}</td>${planCell(r.plan)}<td class="gym-fact">—</td><td></td></tr>`;
       }
@@ -105,13 +105,13 @@ function exCard(w: Workout, e: Exercise, i: number, open: boolean, k: DateKey): 
   const need = setsFor(e, k);
   const complete = sets.length >= need;
   const unit = unitOf(e);
-  const sg = suggest(e, k);
   const head = html`<button class="gym-ex-head" type="button" ${act('ex-open', { i })} aria-expanded="${open ? 'true' : 'false'}">
     <span class="gym-ex-name">${e.n}</span>
     <span class="gym-ex-meta">${need}×${e.r[0]}–${e.r[1]} ${unit} · отдых ${e.rest} с</span>
     <span class="gym-tag gym-ex-tag">${sets.length}/${need}</span>
   </button>`;
   if (!open) return html`<section class="card gym-ex${complete ? ' complete' : ''}">${head}</section>`;
+  const sg = suggest(e, k);
   const raise = sg.up
     ? html`<p class="gym-up">${e.assist ? '↑ В прошлый раз все подходы на максимуме — уменьшаем помощь.' : '↑ В прошлый раз все подходы на максимуме — прибавляем вес.'}</p>`
     : html``;
@@ -123,7 +123,7 @@ function exCard(w: Workout, e: Exercise, i: number, open: boolean, k: DateKey): 
     <div class="gym-ex-body">
       <p class="gym-tip">${e.tip}</p>
       ${raise}${last}
-      ${exTable(e, sets, need, k)}
+      ${exTable(e, sets, need, sg)}
       ${sets.length ? html`<button class="gym-undo" type="button" ${act('set-undo', { ex: e.id })}>отменить последний подход</button>` : html``}
     </div>
   </section>`;
