@@ -1,29 +1,11 @@
 // Prints how long the completion of every day of the history and one day plan take.
-import { performance } from 'node:perf_hooks';
 import { addDays, cacheClear, completion, dayIf, dayIndex, isDone, keyOf, plan, waterTarget } from '../src/core/index';
 import { BENCH_END, benchDoc } from './doc';
 import { benchRoute } from './route';
+import { time } from './timing';
 import { benchTodayBrowser, browserSkipReason } from './today-browser';
 
 const SIZES = [7, 90, 365, 730];
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Median wall time of `fn` in ms over enough runs to fill about `budget` ms (at least `min`). */
-function time(fn: () => void, budget = 400, min = 15): number {
-  for (let i = 0; i < 3; i++) fn();
-  const runs: number[] = [];
-  const t0 = performance.now();
-  while (runs.length < min || performance.now() - t0 < budget) {
-    const a = performance.now();
-    fn();
-    runs.push(performance.now() - a);
-  }
-  return median(runs);
-}
 
 const f = (ms: number, d = 3): string => ms.toFixed(d).padStart(9);
 

@@ -1,31 +1,9 @@
 // Route position, weather and achievements over a seeded history, right after a save and warm.
-import { performance } from 'node:perf_hooks';
 import { achievements, addDays, cacheClear, position, weather } from '../src/core/index';
 import { BENCH_END, benchDoc } from './doc';
+import { time } from './timing';
 
 const SIZES = [7, 365, 730];
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Median ms of `fn`, with `before` run untimed ahead of every call. */
-function time(fn: () => void, before: () => void = () => {}, budget = 400, min = 15): number {
-  for (let i = 0; i < 3; i++) {
-    before();
-    fn();
-  }
-  const runs: number[] = [];
-  const t0 = performance.now();
-  while (runs.length < min || performance.now() - t0 < budget) {
-    before();
-    const a = performance.now();
-    fn();
-    runs.push(performance.now() - a);
-  }
-  return median(runs);
-}
 
 const f = (ms: number): string => ms.toFixed(3).padStart(9);
 

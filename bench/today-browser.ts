@@ -7,6 +7,7 @@ import { findChrome, launch } from '../tests/e2e/harness';
 import { serve } from '../tests/e2e/server';
 import { parseKey, keyOf } from '../src/core/index';
 import { benchDoc } from './doc';
+import { median } from './timing';
 
 const PRESSES = 20;
 const SIZES = [7, 365];
@@ -14,7 +15,6 @@ const KEY = 'tarvina.g1';
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f = (ms: number): string => ms.toFixed(2).padStart(8);
 
 /** Why the browser bench cannot run here, or null when it can. */
