@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asKey, keyOf } from './calendar';
-import { PROGRAM } from './program';
+import { PROGRAM, exerciseById } from './program';
 import { useDoc } from './testing';
 import type { Exercise, SetRecord, Workout } from './types';
 import {
@@ -15,11 +15,9 @@ const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const MIN = 60000;
 
 const ex = (id: string): Exercise => {
-  for (const w of Object.values(PROGRAM)) {
-    const e = w.ex.find((x) => x.id === id);
-    if (e) return e;
-  }
-  throw new Error(id);
+  const e = exerciseById(id);
+  if (!e) throw new Error(id);
+  return e;
 };
 const sets = (...pairs: [number, number][]): SetRecord[] => pairs.map(([w, r], i) => ({ w, r, t: T0 + i * MIN }));
 const wk = (type: Workout['type'], ex: Workout['ex'], start = T0, end?: number): Workout =>
