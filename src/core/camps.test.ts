@@ -3,12 +3,7 @@ import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { campStats } from './camps';
 import { dayRec, setComp, useDoc, type DocOver } from './testing';
 
-vi.mock('./completion', async (orig) => {
-  const real = await orig<typeof import('./completion')>();
-  const { dayIndex: idx } = await import('./yearplan');
-  const { compStub } = await import('./testing');
-  return { ...real, completion: (d: Date): number => compStub.byDay(idx(d)) };
-});
+vi.mock('./completion', async (orig) => (await import('./testing')).stubCompletion(await orig<typeof import('./completion')>()));
 
 const START = asKey('2026-03-02');
 const start = parseKey(START);

@@ -10,12 +10,7 @@ import type { YearPlan } from './types';
 import { dayIndex } from './yearplan';
 
 // Completion is the route's only input from the day plan; the tests set it per day index.
-vi.mock('./completion', async (orig) => {
-  const real = await orig<typeof import('./completion')>();
-  const { dayIndex: idx } = await import('./yearplan');
-  const { compStub } = await import('./testing');
-  return { ...real, completion: (d: Date): number => compStub.byDay(idx(d)) };
-});
+vi.mock('./completion', async (orig) => (await import('./testing')).stubCompletion(await orig<typeof import('./completion')>()));
 
 const START = asKey('2026-03-02');
 const start = parseKey(START);

@@ -18,6 +18,13 @@ export function dayRec(over: Partial<DayRecord> = {}): DayRecord {
 /** The day score a test's mocked `completion` returns, by day index (see `setComp`). */
 export const compStub = { byDay: (_i: number): number => 0 };
 
+/** The completion module with `completion` read from `compStub`, for a `vi.mock` factory. */
+export async function stubCompletion<M extends object>(real: M): Promise<M & { completion: (d: Date) => number }> {
+  // Imported here, not at the top: a static import would load the year plan in every test file.
+  const { dayIndex } = await import('./yearplan');
+  return { ...real, completion: (d: Date): number => compStub.byDay(dayIndex(d)) };
+}
+
 /** Scores every day by `f` of its index, dropping the cached scores of the old function. */
 export function setComp(f: (i: number) => number): void {
   compStub.byDay = f;
