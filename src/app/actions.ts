@@ -1,12 +1,19 @@
 // The one action table and the one delegated click listener that feeds it.
-import type { ActionName, ArgsOf } from './act';
+import type { ActionName, ArgsOf } from '../ui/act';
 import { closeSheet } from './overlay';
 import { FOOD_ACTIONS } from './screens/food-actions';
 import { GYM_ACTIONS } from './screens/gym-actions';
 import { TODAY_ACTIONS } from './screens/today-actions';
 import { switchTab } from './shell';
-import { isTab } from './tabs';
+import { isTab, type TabId } from './tabs';
 import { ui } from './ui';
+
+declare module '../ui/act' {
+  interface ActionArgs {
+    close: Record<never, never>;
+    tab: { tab: TabId };
+  }
+}
 
 export type Handler<K extends ActionName> = (args: ArgsOf<K>, el: HTMLElement, ev: Event) => void;
 

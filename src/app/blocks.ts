@@ -1,6 +1,6 @@
 // Building blocks of every screen; render animates them from the values last shown.
 import { fmt } from '../core/calendar';
-import { html, type Html } from './html';
+import { html, type Html } from '../ui/html';
 import { CHECK_MARK } from './icons';
 import { ui } from './ui';
 

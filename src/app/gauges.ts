@@ -1,6 +1,6 @@
 // Round gauges: a ring that fills, and the water tank with its waves. Both animate from the value
 // last shown under their animation id (see runAnims).
-import { html, raw, type Html } from './html';
+import { html, raw, type Html } from '../ui/html';
 import { ui } from './ui';
 import '../styles/gauges.css';
 

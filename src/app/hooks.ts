@@ -1,7 +1,7 @@
 // Calls the shell makes into modules that arrive later. Each does nothing until its module
 // registers itself here (e.g. `hooks.flood = flood`), so the shell runs on the core alone.
 // The core itself (position, achievements, the calorie adjustment) is called directly.
-import type { Html } from './html';
+import type { Html } from '../ui/html';
 
 export interface Hooks {
   /** Start-up work of other modules before the first render (sync token, motion, hero). */

@@ -1,5 +1,5 @@
 // Line icons of the tab bar: 24-unit grid, strokes only, in the current text colour.
-import { raw, type Html } from './html';
+import { raw, type Html } from '../ui/html';
 import type { TabId } from './tabs';
 
 const PATHS: Record<TabId, string> = {

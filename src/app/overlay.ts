@@ -1,9 +1,9 @@
 // The bottom sheet (at most one), the toast and floating text.
 import { esc } from '../core/calendar';
-import { html, type Html } from './html';
+import { html, type Html } from '../ui/html';
 import { hooks, iconized } from './hooks';
 import { runAnims } from './anim';
-import { act } from './act';
+import { act } from '../ui/act';
 import { still, ui } from './ui';
 
 let open: HTMLElement | null = null;

@@ -1,7 +1,7 @@
 // The delivered page: its head, its tab bar (kept in step with the tab table and icons) and the build flag.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { act } from './act';
+import { act } from '../ui/act';
 import { tabIcon } from './icons';
 import { TABS } from './tabs';
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { html, type Html } from './html';
+import { html, type Html } from '../ui/html';
 
 // The shell is tested against stand-in screens so other tabs' work cannot break it.
 const screens = vi.hoisted(() => ({ markup: (): string => '' }));
 vi.mock('./screens', async () => {
-  const { raw } = await import('./html');
+  const { raw } = await import('../ui/html');
   const s = (): Html => raw(screens.markup());
   return { SCREENS: { today: s, route: s, gym: s, food: s, care: s, stats: s } };
 });

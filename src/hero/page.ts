@@ -1,5 +1,5 @@
 // The compact page header of the Gym, Food, Care and Stats tabs: one big figure over a soft aurora.
-import { html, type Html, type Part } from '../app/html';
+import { html, type Html, type Part } from '../ui/html';
 import '../styles/hero.css';
 
 export interface PageHero {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { position } from '../core/route';
 import { useDoc } from '../core/testing';
 import { asKey } from '../core/calendar';
-import { html } from '../app/html';
+import { html } from '../ui/html';
 import { altY, heroToday, profileLine, segmentTicks, walked } from './today';
 import { scrollProgress } from './motion';
 import { heroPage } from './page';

@@ -4,8 +4,8 @@ import { ROUTE_KM, SUMMIT } from '../data/route';
 import { altAt } from '../core/route';
 import { fmt, rng } from '../core/calendar';
 import type { Position } from '../core/types';
-import { act } from '../app/act';
-import { html, raw, type Html, type Part } from '../app/html';
+import { act } from '../ui/act';
+import { html, raw, type Html, type Part } from '../ui/html';
 import { ui } from '../app/ui';
 import '../styles/hero.css';
 

@@ -7,7 +7,7 @@ import { render } from '../shell';
 import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from './food-sheets';
 import { taskSheets } from './today-actions';
 
-declare module '../act' {
+declare module '../../ui/act' {
   interface ActionArgs {
     meal: { id: string };
     swap: { m: string; b: string; to: string };

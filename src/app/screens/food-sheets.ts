@@ -6,8 +6,8 @@ import { itemLabel, menu } from '../../core/menu';
 import { dayIf, save } from '../../core/store';
 import { FOODS, JUNK } from '../../data/foods';
 import type { JunkPreset, Meal, MenuItem } from '../../core/types';
-import { act } from '../act';
-import { html, type Html } from '../html';
+import { act } from '../../ui/act';
+import { html, type Html } from '../../ui/html';
 import { closeSheet, sheet } from '../overlay';
 import { render } from '../shell';
 

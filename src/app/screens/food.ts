@@ -7,9 +7,9 @@ import { dayIf } from '../../core/store';
 import { targets } from '../../core/targets';
 import type { DayRecord, Macro, Meal, Targets } from '../../core/types';
 import { heroPage } from '../../hero/page';
-import { act } from '../act';
+import { act } from '../../ui/act';
 import { bar, check, num } from '../blocks';
-import { html, join, type Html } from '../html';
+import { html, join, type Html } from '../../ui/html';
 import { ui } from '../ui';
 import '../../styles/food.css';
 

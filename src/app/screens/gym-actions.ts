@@ -10,7 +10,7 @@ import { still, ui } from '../ui';
 import { workoutSummary } from './gym';
 import { openIndex, setOpen } from './gym-live';
 
-declare module '../act' {
+declare module '../../ui/act' {
   interface ActionArgs {
     'w-start': { type: string };
     'ex-open': { i: number };

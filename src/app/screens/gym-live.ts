@@ -6,9 +6,9 @@ import {
   setsText, unitOf, vol,
 } from '../../core/workout';
 import type { DateKey, Exercise, PlanRow, SetRecord, Suggestion, Workout } from '../../core/types';
-import { act } from '../act';
+import { act } from '../../ui/act';
 import { num } from '../blocks';
-import { html, type Html } from '../html';
+import { html, type Html } from '../../ui/html';
 import { toast } from '../overlay';
 import { render } from '../shell';
 import { ui } from '../ui';

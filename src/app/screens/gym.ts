@@ -10,8 +10,8 @@ import {
 } from '../../core/workout';
 import { phase, weekNo } from '../../core/yearplan';
 import { heroPage } from '../../hero/page';
-import { act } from '../act';
-import { html, type Html } from '../html';
+import { act } from '../../ui/act';
+import { html, type Html } from '../../ui/html';
 import { sheet } from '../overlay';
 import { gymLive } from './gym-live';
 

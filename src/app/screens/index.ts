@@ -1,5 +1,5 @@
 // One screen per tab; a tab id is valid exactly when it is a key here.
-import type { Html } from '../html';
+import type { Html } from '../../ui/html';
 import type { TabId } from '../tabs';
 import { screenCare } from './care';
 import { screenFood } from './food';

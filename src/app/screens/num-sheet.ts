@@ -1,7 +1,7 @@
 // The number entry sheet: today's weight or waist, typed with a comma or a point.
 import { S, keyOf, save, today } from '../../core/index';
-import { act } from '../act';
-import { html } from '../html';
+import { act } from '../../ui/act';
+import { html } from '../../ui/html';
 import { closeSheet, currentSheet, sheet, toast } from '../overlay';
 import { render } from '../shell';
 

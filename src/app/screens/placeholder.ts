@@ -1,6 +1,6 @@
 // A tab whose screen has not been built yet: its title and one friendly line on what will appear.
 import { dateLabel, today } from '../../core/calendar';
-import { html, type Html } from '../html';
+import { html, type Html } from '../../ui/html';
 import { tabIcon } from '../icons';
 import type { TabId } from '../tabs';
 

@@ -1,4 +1,4 @@
-import type { Html } from '../html';
+import type { Html } from '../../ui/html';
 import { placeholder } from './placeholder';
 
 export function screenStats(): Html {

@@ -1,10 +1,10 @@
 // The actions of the Today tab, reused by other screens and sheets: water, tick and open-task.
 import { S, currentWeight, day, keyOf, plan, save, today, waterTarget } from '../../core/index';
 import type { Task, TaskAct } from '../../core/index';
-import { act } from '../act';
+import { act } from '../../ui/act';
 import type { Handler } from '../actions';
 import { hooks } from '../hooks';
-import { html } from '../html';
+import { html } from '../../ui/html';
 import { closeSheet, floatText, sheet, toast } from '../overlay';
 import { render } from '../shell';
 import { accentHex } from '../theme';
@@ -12,7 +12,7 @@ import { still, ui } from '../ui';
 import { numSave, numSheet } from './num-sheet';
 import { kmShare } from './today-rules';
 
-declare module '../act' {
+declare module '../../ui/act' {
   interface ActionArgs {
     water: { ml: number };
     tick: { id: string; close?: string };

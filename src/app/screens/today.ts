@@ -5,10 +5,10 @@ import {
 } from '../../core/index';
 import type { Task, TaskKind, WeatherRecord } from '../../core/index';
 import { heroToday, segmentTicks } from '../../hero/today';
-import { act } from '../act';
+import { act } from '../../ui/act';
 import { check, num } from '../blocks';
 import { ring, tank } from '../gauges';
-import { html, type Html } from '../html';
+import { html, type Html } from '../../ui/html';
 import { greet } from '../theme';
 import { ui } from '../ui';
 import { checkupLine, currentTask, eyebrow, showReel, supplyCard } from './today-rules';

@@ -1,13 +1,11 @@
 // Action names and the attributes a control carries to name one. Each name must have a handler
 // in the action table, so a control naming a missing action fails the typecheck.
 import { html, join, raw, type Html } from './html';
-import type { TabId } from './tabs';
 
 /** Every action with the named arguments its controls carry. */
-export interface ActionArgs {
-  close: Record<never, never>;
-  tab: { tab: TabId };
-}
+// Each module that owns actions adds its names here by declaration merging.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ActionArgs {}
 
 export type ActionName = keyof ActionArgs;
 

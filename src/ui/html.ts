@@ -1,5 +1,5 @@
 // Markup is only ever built here: every interpolated value is escaped unless it is already Html.
-import { esc } from '../core/calendar';
+import { esc } from '../core/index';
 
 /** Markup the code itself produced; the only value inserted unescaped. */
 export class Html {
