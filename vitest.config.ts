@@ -5,5 +5,6 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     isolate: true,
+    setupFiles: ['src/core/test-setup.ts'],
   },
 });

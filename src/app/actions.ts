@@ -1,31 +1,33 @@
 // The one action table and the one delegated click listener that feeds it.
-import type { ActionName, ArgsOf } from '../ui/act';
+import type { ActionName } from '../ui/act';
+import { actionTable, type Handler, type Handlers } from './action-table';
 import { closeSheet } from './overlay';
+import { PENDING_ACTIONS } from './pending-actions';
+import { commit } from './screen';
 import { FOOD_ACTIONS } from './screens/food-actions';
 import { GYM_ACTIONS } from './screens/gym-actions';
 import { TODAY_ACTIONS } from './screens/today-actions';
-import { switchTab } from './shell';
+import { failed, switchTab } from './shell';
 import { isTab, type TabId } from './tabs';
 import { ui } from './ui';
 
-declare module '../ui/act' {
-  interface ActionArgs {
-    close: Record<never, never>;
-    tab: { tab: TabId };
-  }
+interface ShellArgs {
+  close: Record<never, never>;
+  tab: { tab: TabId };
 }
 
-export type Handler<K extends ActionName> = (args: ArgsOf<K>, el: HTMLElement, ev: Event) => void;
+declare module '../ui/act' {
+  interface ActionArgs extends ShellArgs {}
+}
 
-export const ACTIONS: { [K in ActionName]: Handler<K> } = {
+const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   close: () => closeSheet(),
   tab: (a, el) => {
     if (isTab(a.tab)) switchTab(a.tab, el);
   },
-  ...TODAY_ACTIONS,
-  ...GYM_ACTIONS,
-  ...FOOD_ACTIONS,
 };
+
+export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, PENDING_ACTIONS);
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';
@@ -43,7 +45,11 @@ export function dispatch(ev: Event): void {
   if (!el.closest('.sheet')) ui.origin = el.closest(ORIGIN);
   const name = el.dataset.act ?? '';
   if (!Object.hasOwn(ACTIONS, name)) return;
-  (ACTIONS[name as ActionName] as Handler<ActionName>)(argsOf(el), el, ev);
+  try {
+    commit((ACTIONS[name as ActionName] as Handler<ActionName>)(argsOf(el), el, ev));
+  } catch (err) {
+    failed(err);
+  }
 }
 
 export function installDispatcher(): void {

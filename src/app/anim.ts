@@ -1,5 +1,5 @@
 // Value animations of freshly drawn markup: bars grow and numbers count from their last shown values.
-import { fmt } from '../core/calendar';
+import { fmt } from '../core/index';
 import { still, ui } from './ui';
 
 const COUNT_MS = 900;

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDays, asKey, keyOf, parseKey, rng } from '../core/calendar';
-import { GYM_DAYS, PROGRAM, plan, setsFor } from '../core/index';
-import { STORE_KEY } from '../core/flags';
-import { DEMO_KEY, S, storeKey, useStoreKey } from '../core/store';
+import { addDays, asKey, DEMO_KEY, GYM_DAYS, keyOf, parseKey, plan, PROGRAM, rng, S, setsFor, STORE_KEY, storeKey, useStoreKey } from '../core/index';
 import { dayRec, useDoc } from '../core/testing';
 import { demoSeed, useDemoStore } from './demo';
 

@@ -1,7 +1,6 @@
 // Demo data for local checking: 21 days of plausible history, the same on every run (seed 42).
 // It lives under the demo storage key, so the user's own document is never touched.
-import { DEMO_KEY, GYM_DAYS, PROGRAM, S, addDays, day, keyOf, plan, rng, save, setsFor, today, useStoreKey } from '../core/index';
-import type { Workout } from '../core/index';
+import { addDays, day, DEMO_KEY, GYM_DAYS, keyOf, plan, PROGRAM, rng, S, save, setsFor, today, useStoreKey, type Workout } from '../core/index';
 
 const DAYS = 21;
 const HOUR = 3600000;

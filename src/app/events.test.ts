@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asKey } from '../core/calendar';
-import { S } from '../core/store';
+import { asKey, S } from '../core/index';
 import { useDoc } from '../core/testing';
 import { runEventCheck, type EventWorld } from './events';
 import { mode, ui } from './ui';

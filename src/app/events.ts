@@ -1,6 +1,5 @@
 // The event check after every render: newly reached achievements and the arrival at a camp.
-import { S, achievements, autoAdjust, position, save } from '../core/index';
-import type { AdjustResult } from '../core/index';
+import { achievements, autoAdjust, position, S, save, type AdjustResult } from '../core/index';
 import { hooks } from './hooks';
 import { sheetOpen, toast } from './overlay';
 import { accentHex } from './theme';

@@ -1,6 +1,7 @@
 // Round gauges: a ring that fills, and the water tank with its waves. Both animate from the value
 // last shown under their animation id (see runAnims).
 import { html, raw, type Html } from '../ui/html';
+import { shownText } from '../ui/shown';
 import { ui } from './ui';
 import '../styles/gauges.css';
 
@@ -12,15 +13,10 @@ const TANK_L = 2 * Math.PI * 29;
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
 const px = (v: number): string => `${Math.round(v * 100) / 100}px`;
 
-function last(id: string, fallback: string): string {
-  const v = ui.prev[id];
-  return typeof v === 'string' ? v : fallback;
-}
-
 /** An arc that fills to `p` of a circle, starting from the offset last shown for `id`. */
 function arc(cls: string, r: number, len: number, p: number, id: string): Html {
   return html`<circle class="${cls}" cx="32" cy="32" r="${r}" stroke-dasharray="${len.toFixed(2)}"
-    style="stroke-dashoffset:${last(id, px(len))}" data-anim="${id}" data-prop="stroke-dashoffset"
+    style="stroke-dashoffset:${shownText(ui.prev, id, px(len))}" data-anim="${id}" data-prop="stroke-dashoffset"
     data-to="${px(len * (1 - p))}" transform="rotate(-90 32 32)"/>`;
 }
 
@@ -55,7 +51,7 @@ export function tankLevel(f: number): number {
 /** The water gauge: fraction `f` of the day's target, `label` in the middle. */
 export function tank(f: number, label: string): Html {
   const y = tankLevel(f);
-  const level = last('tank', 'translateY(56px)');
+  const level = shownText(ui.prev, 'tank', 'translateY(56px)');
   return html`<figure class="gauge tank${ui.slosh ? ' slosh' : ''}" data-tank>
     <div class="g-dial">
       <svg viewBox="0 0 64 64" aria-hidden="true">

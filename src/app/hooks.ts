@@ -1,7 +1,6 @@
 // Calls the shell makes into modules that arrive later. Each does nothing until its module
 // registers itself here (e.g. `hooks.flood = flood`), so the shell runs on the core alone.
 // The core itself (position, achievements, the calorie adjustment) is called directly.
-import type { Html } from '../ui/html';
 
 export interface Hooks {
   /** Start-up work of other modules before the first render (sync token, motion, hero). */
@@ -24,8 +23,6 @@ export interface Hooks {
   morphFrom(panel: Element, origin: Element): boolean;
   riseText(el: Element, delay?: number, step?: number): void;
   burst(x: number, y: number, colour?: string, count?: number): void;
-  iconize(markup: string): string;
-  iconizeText(text: string): string;
 }
 
 const nothing = (): void => undefined;
@@ -50,11 +47,4 @@ export const hooks: Hooks = {
   morphFrom: () => false,
   riseText: nothing,
   burst: nothing,
-  iconize: (m) => m,
-  iconizeText: (t) => t,
 };
-
-/** Markup with emoji turned into line icons, as text ready for the page. */
-export function iconized(markup: Html): string {
-  return hooks.iconize(markup.toString());
-}

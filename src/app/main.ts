@@ -1,14 +1,15 @@
-// Start-up, in its order.
+// Start-up, in its order: each step is named, and every module is wired by an explicit install().
 import '../styles/index.css';
-import { GENERIC } from '../core/flags';
-import { S, flushWrites, setStoreFailHook, setWriteScheduler, type WriteScheduler } from '../core/store';
+import { GENERIC, S, flushWrites, installProfile, setStoreFailHook, setWriteScheduler, type WriteScheduler } from '../core/index';
 import { installDispatcher } from './actions';
 import { loadCredits } from './credits';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
 import { hooks } from './hooks';
 import { toast } from './overlay';
-import { moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
+import { careTimerTick } from './screens/care';
+import { installFood } from './screens/food-actions';
+import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
 import { mode, ui } from './ui';
@@ -35,22 +36,28 @@ function afterFrame(): WriteScheduler {
   };
 }
 
-function start(): void {
+/** The document is loaded when the store is imported; here the tables that follow it and the other modules' own start-up work. */
+function loadDocument(): void {
   mode.reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  // 1. The document is loaded on import of the store; other modules' start-up work runs here.
+  installProfile();
   setStoreFailHook(() => toast(STORE_FAIL, 6000));
   setWriteScheduler(afterFrame());
   window.addEventListener('pagehide', flushWrites);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushWrites();
   });
+  installShell();
+  installFood();
+  addTicker(careTimerTick);
   installMotion();
   hooks.boot();
+}
 
-  // 2.
+function requestCredits(): void {
   void loadCredits();
+}
 
-  // 3.
+function installListeners(): void {
   const remeasure = (): void => {
     viewportChanged();
     moveTabInd();
@@ -62,8 +69,9 @@ function start(): void {
   if (bar && typeof ResizeObserver === 'function') new ResizeObserver(remeasure).observe(bar);
   installDispatcher();
   setInterval(tick, 1000);
+}
 
-  // 4.
+function readParameters(): void {
   const root = document.documentElement;
   const q = new URLSearchParams(location.search);
   mode.shot = q.has('shot');
@@ -73,8 +81,9 @@ function start(): void {
   if (mode.demo) useDemoStore();
   if (mode.demo && location.hostname === '127.0.0.1') demoSeed();
   if (q.has('tod')) forceTod(q.get('tod'));
+}
 
-  // 5.
+function followFragment(): void {
   const frag = location.hash.slice(1);
   if (isTab(frag)) ui.tab = frag;
   window.addEventListener('hashchange', () => {
@@ -84,44 +93,52 @@ function start(): void {
       render(true);
     }
   });
+}
 
-  // 6.
+function applyLook(): void {
   applyTheme();
   applyAccent();
   hooks.startSmoke();
+}
 
-  // 7.
-  render(true);
+function startSync(): void {
+  if (mode.demo || mode.shot) return;
+  void hooks.startSync(() => render()).then((newer) => {
+    if (newer) render();
+  });
+}
 
-  // 8.
-  if (!mode.demo && !mode.shot) {
-    void hooks.startSync(() => render()).then((newer) => {
-      if (newer) render();
-    });
-  }
-
-  // 9.
+function onSignedOut(): void {
   hooks.whenSignedOut(() => {
     toast('Сессия закончилась — войди снова', 3600);
     if (GENERIC) hooks.authScreen('login');
   });
-
-  // 10.
-  if (!S.onboarded && !mode.shot && !mode.demo) {
-    setTimeout(
-      () => {
-        if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;
-        if (GENERIC && !hooks.account()) hooks.authScreen('welcome');
-        else hooks.onboarding(0);
-      },
-      GENERIC ? 400 : 2600,
-    );
-  }
-
-  // 11.
-  if (!mode.shot) {
-    hooks.splash(splashLine());
-  }
 }
 
-start();
+function offerQuestionnaire(): void {
+  if (S.onboarded || mode.shot || mode.demo) return;
+  setTimeout(
+    () => {
+      if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;
+      if (GENERIC && !hooks.account()) hooks.authScreen('welcome');
+      else hooks.onboarding(0);
+    },
+    GENERIC ? 400 : 2600,
+  );
+}
+
+function offerSplash(): void {
+  if (!mode.shot) hooks.splash(splashLine());
+}
+
+loadDocument();
+requestCredits();
+installListeners();
+readParameters();
+followFragment();
+applyLook();
+render(true);
+startSync();
+onSignedOut();
+offerQuestionnaire();
+offerSplash();

@@ -1,7 +1,6 @@
 // The bottom sheet (at most one), the toast and floating text.
-import { esc } from '../core/calendar';
 import { html, type Html } from '../ui/html';
-import { hooks, iconized } from './hooks';
+import { hooks } from './hooks';
 import { runAnims } from './anim';
 import { act } from '../ui/act';
 import { still, ui } from './ui';
@@ -39,7 +38,7 @@ export function sheet(title: string, body: Html, mount?: (el: HTMLElement) => vo
     </div>`;
   const el = document.createElement('div');
   el.className = 'sheet';
-  el.innerHTML = iconized(markup);
+  el.innerHTML = markup.toString();
   document.body.append(el);
   open = el;
 
@@ -81,7 +80,7 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 export function toast(text: string, duration = 2600): void {
   const area = document.getElementById('toast');
   if (!area) return;
-  area.innerHTML = hooks.iconizeText(esc(text));
+  area.textContent = text;
   area.classList.add('show');
   clearTimeout(toastTimer);
   toastTimer = setTimeout(() => area.classList.remove('show'), duration);

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { act } from '../ui/act';
-import { tabIcon } from './icons';
+import { icon } from '../ui/icons';
 import { TABS } from './tabs';
 
 const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
@@ -36,7 +36,7 @@ describe('index.html', () => {
     const buttons = [...page.matchAll(/<button class="tab( active)?"[^>]*data-tab="(\w+)"[^>]*>\s*(<svg[\s\S]*?<\/svg>)\s*<span class="tab-label">([^<]*)<\/span>/g)];
     expect(buttons.map((b) => [b[2], b[4]])).toEqual(TABS.map((t) => [t.id, t.label]));
     expect(buttons.map((b) => Boolean(b[1]))).toEqual([true, false, false, false, false, false]);
-    for (const b of buttons) expect(b[3]).toBe(tabIcon(b[2] as (typeof TABS)[number]['id']).toString());
+    for (const b of buttons) expect(b[3]).toBe(icon(b[2] as (typeof TABS)[number]['id']).toString());
     expect(page).toContain(`${act('tab', { tab: 'today' })} aria-current="page"`);
   });
 });

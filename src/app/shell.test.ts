@@ -6,14 +6,17 @@ import { html, type Html } from '../ui/html';
 const screens = vi.hoisted(() => ({ markup: (): string => '' }));
 vi.mock('./screens', async () => {
   const { raw } = await import('../ui/html');
-  const s = (): Html => raw(screens.markup());
-  return { SCREENS: { today: s, route: s, gym: s, food: s, care: s, stats: s } };
+  const view = (): Html => raw(screens.markup());
+  const own = { view, ownClock: true };
+  return { SCREENS: { today: { view }, route: { view }, gym: own, food: { view }, care: own, stats: { view } } };
 });
-vi.mock('./screens/gym-live', () => ({ gymTick: (): void => undefined }));
 vi.mock('./screens/gym-actions', () => ({ GYM_ACTIONS: {} }));
 
 const { bar, num } = await import('./blocks');
-const { render, splashLine, switchTab, tick, viewportChanged } = await import('./shell');
+const { addTicker, installShell, render, splashLine, switchTab, tick, viewportChanged } = await import('./shell');
+const { careTimerTick } = await import('./screens/care');
+installShell();
+addTicker(careTimerTick);
 const { hooks } = await import('./hooks');
 const { S, keyOf, position } = await import('../core/index');
 const { closeSheet, sheet, sheetOpen, toast } = await import('./overlay');
@@ -98,23 +101,59 @@ describe('render', () => {
   ])('%s', (_l, k1, k2, kept, text) => {
     let key = k1;
     let label = 'old';
-    setScreen(() => html`<div data-hero="${key}"><canvas></canvas><p data-hero-swap="txt">${label}</p></div>`);
+    setScreen(() => html`<p>${label}</p><div data-keep="${key}"><canvas></canvas><p>${label}</p><p data-swap="txt">${label}</p></div>`);
     render(true);
-    const first = document.querySelector('[data-hero]');
+    const first = document.querySelector('[data-keep]');
+    const canvas = first!.querySelector('canvas');
     key = k2;
     label = 'new';
     render();
-    expect(document.querySelector('[data-hero]') === first).toBe(kept);
-    expect(document.querySelector('[data-hero-swap="txt"]')!.textContent).toBe(text);
+    expect(document.querySelector('[data-keep]') === first).toBe(kept);
+    expect(document.querySelector('[data-keep] canvas') === canvas).toBe(kept);
+    expect(document.querySelector('[data-swap="txt"]')!.textContent).toBe(text);
+    // Outside the kept element everything follows the markup; inside, only the marked parts.
+    expect(document.querySelector('.screen > p')!.textContent).toBe('new');
+    expect(document.querySelector('[data-keep] > p:not([data-swap])')!.textContent).toBe(kept ? 'old' : 'new');
   });
 
-  it('a photograph hero is kept whole', () => {
+  it('an element kept without marked parts stays whole (a photograph hero)', () => {
     let label = 'old';
-    setScreen(() => html`<div data-hero="p" data-hero-photo><p data-hero-swap="txt">${label}</p></div>`);
+    setScreen(() => html`<div data-keep="p"><p>${label}</p></div>`);
     render(true);
     label = 'new';
     render();
-    expect(document.querySelector('[data-hero-swap="txt"]')!.textContent).toBe('old');
+    expect(document.querySelector('[data-keep] p')!.textContent).toBe('old');
+  });
+
+  it('an in-place render touches only what changed and keeps what the user typed and the focus', () => {
+    let n = 1;
+    setScreen(() => html`<p class="a">${n}</p><p class="b">fixed</p><input id="f" value="22">`);
+    render(true);
+    const b = document.querySelector('.b');
+    const input = document.getElementById('f') as HTMLInputElement;
+    input.focus();
+    input.value = '25,5';
+    n = 2;
+    render();
+    expect(document.querySelector('.a')!.textContent).toBe('2');
+    expect(document.querySelector('.b')).toBe(b);
+    expect(document.getElementById('f')).toBe(input);
+    expect(input.value).toBe('25,5');
+    expect(document.activeElement).toBe(input);
+  });
+
+  it('a throw in a screen keeps the last good screen and says so once', () => {
+    setScreen(() => html`<p class="good">ok</p>`);
+    render(true);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setScreen(() => {
+      throw new Error('broken');
+    });
+    render();
+    expect(document.querySelector('.good')).not.toBeNull();
+    expect(document.getElementById('toast')!.textContent).toBe('Что-то пошло не так — экран остался как был');
+    expect(err).toHaveBeenCalledTimes(1);
+    err.mockRestore();
   });
 });
 

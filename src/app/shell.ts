@@ -1,15 +1,15 @@
 // The one render routine, tab switching, the one-second tick and the event check.
-import { dayIndex, fmt, mmss, now, position, today } from '../core/index';
-import type { Position } from '../core/index';
+import morphdom from 'morphdom';
+import { dayIndex, fmt, now, position, today } from '../core/index';
 import { kick } from '../hero/motion';
 import { forgetAnims, runAnims } from './anim';
-import { checkEvents as runEventCheck } from './events';
-import { hooks, iconized } from './hooks';
+import { checkEvents } from './events';
+import { hooks } from './hooks';
 import { sheetOpen, toast } from './overlay';
+import { setRenderer, type Screen } from './screen';
 import { SCREENS } from './screens';
-import { gymTick } from './screens/gym-live';
 import { BG, tabLabel, type TabId } from './tabs';
-import { applyTheme, tod } from './theme';
+import { applyTheme } from './theme';
 import { mode, still, ui } from './ui';
 
 const WIDE = '(min-width: 960px)';
@@ -17,44 +17,88 @@ const WIDE = '(min-width: 960px)';
 const REVEAL =
   ':scope > .card, :scope > section, .col > .card, .col > section, .row, .quick, .tile, .rail, .diary, :scope > .btn, .topbar, .seg';
 
+export const FAILED = 'Что-то пошло не так — экран остался как был';
+
 function content(): HTMLElement | null {
   return document.getElementById('content');
+}
+
+/** A throw in a render or a handler: logged, told once, and the last good screen stays. */
+export function failed(err: unknown): void {
+  console.error(err);
+  toast(FAILED);
+}
+
+// The screen on display, so it can be told when another takes its place.
+let shown: Screen | null = null;
+
+// An element marked to be kept (data-keep) whose key is unchanged stays on screen as it is, so
+// photographs, canvases and running animations survive; only its parts marked data-swap take
+// the new markup. The key is also the morph's identity, so a changed key replaces the element.
+function morphOptions(): Parameters<typeof morphdom>[2] {
+  const opts: Parameters<typeof morphdom>[2] = {
+    getNodeKey: (n) => (n instanceof Element ? n.getAttribute('data-keep') || n.id || undefined : undefined),
+    onBeforeElUpdated: (from, to) => {
+      const key = from.getAttribute('data-keep');
+      if (key !== null && key === to.getAttribute('data-keep')) {
+        for (const part of to.querySelectorAll<HTMLElement>('[data-swap]')) {
+          const mine = from.querySelector(`[data-swap="${CSS.escape(part.dataset.swap ?? '')}"]`);
+          if (mine) morphdom(mine, part, opts);
+        }
+        return false;
+      }
+      // What the user typed survives a redraw (a rest running out mid-entry, a minute tick).
+      if ((from instanceof HTMLInputElement || from instanceof HTMLTextAreaElement) && from.value !== from.defaultValue) {
+        (to as HTMLInputElement).value = from.value;
+      }
+      return true;
+    },
+  };
+  return opts;
 }
 
 /** Redraws the current tab; `fresh` is a new screen rather than an update in place. */
 export function render(fresh = false): void {
   const area = content();
   if (!area) return;
+  const screen = SCREENS[ui.tab];
+  const old = area.querySelector<HTMLElement>(':scope > .screen');
+  // Another tab's screen is never morphed into this one.
+  if (!old || old.dataset.screen !== ui.tab) fresh = true;
   if (fresh) forgetAnims();
-  const oldHero = fresh ? null : area.querySelector<HTMLElement>('[data-hero]');
+  let markup: string;
+  try {
+    markup = screen.view().toString();
+  } catch (err) {
+    failed(err);
+    return;
+  }
+  if (shown && shown !== screen) shown.unmount?.();
+  shown = screen;
 
-  const screen = document.createElement('section');
-  screen.className = fresh ? 'screen entering' : 'screen';
-  screen.dataset.screen = ui.tab;
-  screen.setAttribute('aria-label', tabLabel(ui.tab));
-  screen.innerHTML = iconized(SCREENS[ui.tab]());
-  keepHero(oldHero, screen);
-  area.replaceChildren(screen);
+  const next = document.createElement('section');
+  next.className = fresh ? 'screen entering' : 'screen';
+  next.dataset.screen = ui.tab;
+  next.setAttribute('aria-label', tabLabel(ui.tab));
+  next.innerHTML = markup;
+  let root = next;
+  if (fresh || !old) area.replaceChildren(next);
+  else {
+    morphdom(old, next, morphOptions());
+    root = old;
+  }
 
-  // Today's position only where it is shown: the Today and Route backdrops, the route marker, the peaks.
-  let here: Position | undefined;
-  const pos = (): Position => (here ??= position());
-  hooks.setBackdrop(`img/route/${BG[ui.tab] ?? pos().point.id}.jpg`);
-  hooks.reveal([...screen.querySelectorAll(REVEAL)], fresh);
+  hooks.setBackdrop(`img/route/${BG[ui.tab] ?? position().point.id}.jpg`);
+  hooks.reveal([...root.querySelectorAll(REVEAL)], fresh);
   markTabs();
   placeTabInd(fresh);
-  if (ui.tab === 'route') {
-    const { segFrac, todayFrac } = pos();
-    const remembered = ui.prev.mapFrac;
-    const from = typeof remembered === 'number' ? remembered : Math.max(0, segFrac - todayFrac);
-    hooks.placeMarkers(screen, segFrac, mode.reduced ? null : from);
-    ui.prev.mapFrac = segFrac;
-  }
   runAnims(area);
-  if (fresh) hooks.enter(screen);
-  const slot = screen.querySelector('[data-peaks]');
-  if (slot) hooks.attach(slot, pos().km, tod());
-  else hooks.detach();
+  if (fresh) hooks.enter(root);
+  try {
+    screen.mount?.(root, fresh);
+  } catch (err) {
+    failed(err);
+  }
   ui.pop = null;
   ui.newSet = null;
   if (fresh) window.scrollTo({ top: 0, behavior: 'instant' });
@@ -62,22 +106,8 @@ export function render(fresh = false): void {
   kick();
 }
 
-// The hero with the same key stays on screen so its photograph and canvases are not rebuilt;
-// the parts marked data-hero-swap still take the new markup (except on photograph heroes).
-function keepHero(old: HTMLElement | null, screen: HTMLElement): void {
-  const next = screen.querySelector<HTMLElement>('[data-hero]');
-  if (!old || !next || old.dataset.hero !== next.dataset.hero) return;
-  if (!next.hasAttribute('data-hero-photo')) {
-    for (const part of next.querySelectorAll<HTMLElement>('[data-hero-swap]')) {
-      const mine = old.querySelector(`[data-hero-swap="${CSS.escape(part.dataset.heroSwap ?? '')}"]`);
-      if (mine) mine.replaceWith(part);
-    }
-  }
-  next.replaceWith(old);
-}
-
 function tabButtons(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('#tabs [data-act="tab"]')];
+  return [...document.querySelectorAll<HTMLElement>('#tabs .tab')];
 }
 
 export function markTabs(): void {
@@ -143,12 +173,14 @@ export function switchTab(id: TabId, from?: Element | null): void {
   hooks.flood(x, y, () => render(true), tabLabel(id));
 }
 
-let lastMinute: number | null = null;
+// Work that runs every second whatever the tab (the care timer); screens tick only while shown.
+const tickers: ((t: number) => void)[] = [];
 
-function setText(sel: string, text: string): void {
-  const el = document.querySelector(sel);
-  if (el && el.textContent !== text) el.textContent = text;
+export function addTicker(f: (t: number) => void): void {
+  tickers.push(f);
 }
+
+let lastMinute: number | null = null;
 
 function typing(): boolean {
   const a = document.activeElement;
@@ -158,27 +190,18 @@ function typing(): boolean {
 /** Runs every second: live clocks and countdowns, and a redraw when the minute changes. */
 export function tick(): void {
   const t = now();
-  gymTick(t);
-  if (ui.careTimer) {
-    if (t >= ui.careTimer) {
-      ui.careTimer = 0;
-      toast('⏳ 10 минут прошло — можно наносить адапален');
-      if (ui.tab === 'care') render();
-    } else {
-      setText('[data-tick="care-left"]', mmss(ui.careTimer - t));
-    }
+  try {
+    for (const f of tickers) f(t);
+    SCREENS[ui.tab].tick?.(t);
+  } catch (err) {
+    failed(err);
   }
   const minute = Math.floor(t / 60000);
   if (minute !== lastMinute) {
     lastMinute = minute;
     applyTheme();
-    if (!sheetOpen() && !typing() && ui.tab !== 'gym' && ui.tab !== 'care') render();
+    if (!sheetOpen() && !typing() && !SCREENS[ui.tab].ownClock) render();
   }
-}
-
-/** Announces new achievements and opens the sheet of a newly reached camp (events.ts). */
-export function checkEvents(): void {
-  runEventCheck();
 }
 
 /** The start-up splash line: "день {day} · {alt} м · {point}". */
@@ -186,4 +209,9 @@ export function splashLine(): string {
   const d = today();
   const pos = position(d);
   return `день ${Math.max(1, dayIndex(d) + 1)} · ${fmt(pos.alt)} м · ${pos.point.n}`;
+}
+
+/** Start-up: the render routine becomes the one that actions and timers redraw through. */
+export function installShell(): void {
+  setRenderer(render);
 }

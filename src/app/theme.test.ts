@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asKey } from '../core/calendar';
+import { asKey } from '../core/index';
 import { useDoc } from '../core/testing';
 import { accentHex, forceTod, greet, tod, todAt } from './theme';
 

@@ -1,6 +1,5 @@
 // Time-of-day theme and the accent colour.
-import { now } from '../core/calendar';
-import { S } from '../core/store';
+import { now, S } from '../core/index';
 
 export const ACCENTS = [
   { id: 'sunset', name: 'Закат', hex: '#FF6A2B' },

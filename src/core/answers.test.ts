@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, PROFILE_DEFAULT, WDS, bedFor, dayType, has, isOff,
-  refreshProfile, wakeFor,
+  wakeFor,
 } from './answers';
+import { refreshProfile } from './profile';
 import { asKey, parseKey } from './calendar';
 import { PROGRAM } from './program';
 import { BASE_PROGRAM } from '../data/program';

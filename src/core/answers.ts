@@ -1,8 +1,7 @@
-// The questionnaire answers, the rules that follow straight from them, and the profile refresh.
+// The questionnaire answers and the rules that follow straight from them.
 import { fromMin, toMin } from './calendar';
 import { ANSWERS_DEFAULT } from '../data/answers';
-import { rebuildProgram } from './program';
-import { S, cacheClear, cacheGen, setRefreshHook } from './store';
+import { S, cacheGen } from './store';
 import type { Answers, Condition, DayKind, GymLetter, Profile, TimeOfDay, Weekday } from './types';
 
 export { PROFILE_DEFAULT, ANSWERS_DEFAULT, NEUTRAL, WDS } from '../data/answers';
@@ -69,8 +68,8 @@ function isWeekday(d: unknown): d is Weekday {
   return typeof d === 'number' && Number.isInteger(d) && d >= 0 && d <= 6;
 }
 
-/** Rebuilds the tables that follow the answers and forgets every cached completion. */
-export function refreshProfile(): void {
+/** Forgets the merged answers and gives the training weekdays their letters again. */
+export function rebuildGymDays(): void {
   memo = null;
   const a = A();
   for (const k of Object.keys(GYM_DAYS)) delete GYM_DAYS[Number(k)];
@@ -82,9 +81,4 @@ export function refreshProfile(): void {
       GYM_DAYS[d] = LETTERS[i % 3];
     });
   }
-  rebuildProgram(a);
-  cacheClear();
 }
-
-setRefreshHook(refreshProfile);
-refreshProfile();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refreshProfile } from './answers';
+import { refreshProfile } from './profile';
 import { addDays, asKey, keyOf, parseKey, rng } from './calendar';
 import { careSteps } from './care';
 import { calEvent, completion, isDone, streakDays, waterTarget } from './completion';

@@ -3,6 +3,7 @@ export * from './calendar';
 export * from './flags';
 export * from './store';
 export * from './answers';
+export * from './profile';
 export * from './yearplan';
 export * from '../data/yearplan';
 export * from './targets';

@@ -1,12 +1,10 @@
 // The effective training program (the declared one, with the home variants when training at home)
 // and double progression: stay at a weight until every set reaches the top of the range, then add
 // the step.
-//
-// The profile refresh calls rebuildProgram while the answers module loads, so nothing here may
-// import a module that imports the answers (that cycle would reach PROGRAM before it exists).
 import { BASE_PROGRAM, HOME_SWAP } from '../data/program';
-import { diffDays, parseKey, today } from './calendar';
+import { parseKey } from './calendar';
 import { S } from './store';
+import { weekNo } from './yearplan';
 import type {
   Answers, DateKey, Exercise, ExerciseId, GymLetter, LastSets, Suggestion, WorkoutPlan,
 } from './types';
@@ -53,17 +51,9 @@ export function exerciseById(id: string): Exercise | undefined {
   return undefined;
 }
 
-// Plan week (days from the start / 7, floored, + 1), worked out here for the reason above.
-function planWeek(key: DateKey): number {
-  const raw: unknown = S.profile.start;
-  // A foreign document may lack the start; like the year calendar, it then starts today.
-  const start = typeof raw === 'string' ? parseKey(raw) : today();
-  return Math.floor(diffDays(start, parseKey(key)) / 7) + 1;
-}
-
 /** Working sets on the date; the first four weeks (and any date before the start) cap them at 2. */
 export function setsFor(ex: Exercise, key: DateKey): number {
-  return planWeek(key) <= 4 ? Math.min(ex.s, 2) : ex.s;
+  return weekNo(parseKey(key)) <= 4 ? Math.min(ex.s, 2) : ex.s;
 }
 
 /** Sets of the exercise from the latest earlier workout that logged any, finished or not. */

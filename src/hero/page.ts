@@ -16,9 +16,9 @@ export interface PageHero {
 
 export function heroPage(o: PageHero): Html {
   const has = (v: Part | undefined): boolean => v !== undefined && v !== null && v !== '' && v !== false;
-  return html`<header class="hero hero-page" data-hero="${`page-${o.key}`}">
+  return html`<header class="hero hero-page" data-hero="${`page-${o.key}`}" data-keep="${`hero-page-${o.key}`}">
     <div class="aurora" aria-hidden="true"><i></i><i></i><i></i></div>
-    <div class="hero-text" data-hero-swap="text">
+    <div class="hero-text" data-swap="text">
       <div class="hero-top"><p class="eyebrow">${o.eyebrow}</p>${has(o.right) ? html`<div class="hero-right">${o.right}</div>` : ''}</div>
       <h1 class="hero-title">${o.title}</h1>
       <p class="hero-big"><span class="big">${o.big}</span>${has(o.unit) ? html`<span class="unit">${o.unit}</span>` : ''}</p>

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { position } from '../core/route';
+import { asKey, position, type Position } from '../core/index';
 import { useDoc } from '../core/testing';
-import { asKey } from '../core/calendar';
 import { html } from '../ui/html';
 import { altY, heroToday, profileLine, segmentTicks, walked } from './today';
 import { scrollProgress } from './motion';
 import { heroPage } from './page';
-import type { Position } from '../core/types';
 
-const opts = { eyebrow: 'Пн · 5 января · день 1', greeting: 'Доброе утро', alt: html`1 905`, km: html`0,0`, ticks: segmentTicks(0), weather: '☀ ЯСНО' };
+const opts = { eyebrow: 'Пн · 5 января · день 1', greeting: 'Доброе утро', alt: html`1 905`, km: html`0,0`, ticks: segmentTicks(0), weather: '☀ ЯСНО', prev: {} };
 
 function at(km: number): Position {
   useDoc({ profile: { start: asKey('2026-01-05') } });

@@ -1,12 +1,10 @@
 // The Today scene: the whole route's altitude profile over layered ridges, the walked part in the
 // accent colour and the walker's marker, with the day's figures above.
 import { ROUTE_KM, SUMMIT } from '../data/route';
-import { altAt } from '../core/route';
-import { fmt, rng } from '../core/calendar';
-import type { Position } from '../core/types';
+import { altAt, fmt, rng, type Position } from '../core/index';
 import { act } from '../ui/act';
 import { html, raw, type Html, type Part } from '../ui/html';
-import { ui } from '../app/ui';
+import { shownText, type Shown } from '../ui/shown';
 import '../styles/hero.css';
 
 export const W = 1000;
@@ -68,16 +66,13 @@ export interface TodayHero {
   km: Html;
   ticks: Html;
   weather: string;
+  /** What the screen last showed, so the walked fill and the marker move on from there. */
+  prev: Shown;
 }
 
 /** Horizontal fraction of the walked route, 0..1. */
 export function walked(km: number): number {
   return Math.min(1, Math.max(0, km / ROUTE_KM));
-}
-
-function lastShown(id: string, fallback: string): string {
-  const v = ui.prev[id];
-  return typeof v === 'string' ? v : fallback;
 }
 
 /** The 52 segment ticks: passed, current or ahead, each entering 12 ms after the previous. */
@@ -97,7 +92,7 @@ export function heroToday(pos: Position, o: TodayHero): Html {
   const my = `${d1((altY(pos.alt) / H) * 100)}%`;
   const sep = html`<span class="sep" aria-hidden="true">·</span>`;
   const meta: Part[] = [html`<span>ПЕРЕХОД ${pos.seg + 1}/52</span>`, sep, html`<span>${o.weather}</span>`, sep, html`<span>+${o.km} КМ</span>`];
-  return html`<header class="hero hero-today" data-hero="today">
+  return html`<header class="hero hero-today" data-hero="today" data-keep="hero-today">
     <svg class="hero-ridges" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none" aria-hidden="true">${backdrop()}</svg>
     <div class="hero-scene" aria-hidden="true">
       <svg class="hero-svg" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none">
@@ -114,9 +109,9 @@ export function heroToday(pos: Position, o: TodayHero): Html {
         <line class="summit-line" x1="0" x2="${W}" y1="${d1(altY(SUMMIT))}" y2="${d1(altY(SUMMIT))}"/>
         <path class="pf-ground" d="${raw(`${line}L${W},${H}L0,${H}Z`)}"/>
         <path class="pf-line" d="${raw(line)}"/>
-        <g data-hero-swap="line">
+        <g data-swap="line">
           <clipPath id="hero-walked"><rect class="pf-clip" x="0" y="0" width="${W}" height="${H}"
-            style="transform:${lastShown('hero-f', 'scaleX(0)')}" data-anim="hero-f" data-prop="transform" data-to="scaleX(${f.toFixed(4)})"/></clipPath>
+            style="transform:${shownText(o.prev, 'hero-f', 'scaleX(0)')}" data-anim="hero-f" data-prop="transform" data-to="scaleX(${f.toFixed(4)})"/></clipPath>
           <g clip-path="url(#hero-walked)">
             <path class="pf-fill" d="${raw(`${line}L${W},${H}L0,${H}Z`)}"/>
             <path class="pf-acc" d="${raw(line)}"/>
@@ -124,10 +119,10 @@ export function heroToday(pos: Position, o: TodayHero): Html {
         </g>
       </svg>
       <span class="summit-tag">${fmt(SUMMIT)} м</span>
-      <span class="hero-marker" data-hero-swap="marker" style="left:${lastShown('hero-m', '0%')};top:${my}"
+      <span class="hero-marker" data-swap="marker" style="left:${shownText(o.prev, 'hero-m', '0%')};top:${my}"
         data-anim="hero-m" data-prop="left" data-to="${mx}"><i></i></span>
     </div>
-    <div class="hero-text" data-hero-swap="text">
+    <div class="hero-text" data-swap="text">
       <div class="hero-top">
         <p class="eyebrow">${o.eyebrow}</p>
         <button class="icon-btn hero-gear" type="button" ${act('settings')} aria-label="Настройки">⚙︎</button>

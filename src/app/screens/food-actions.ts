@@ -1,32 +1,33 @@
 // What the Food tab's controls do: open a meal, swap a food, log junk and off-plan food, remove entries.
-import { junkPreset, logExtra, readEntry, removeEntry, setSwap } from '../../core/food';
-import { save } from '../../core/store';
-import type { Handler } from '../actions';
+import { junkPreset, logExtra, readEntry, removeEntry, setSwap } from '../../core/index';
+import type { Handlers } from '../action-table';
 import { closeSheet, currentSheet, toast } from '../overlay';
-import { render } from '../shell';
+import { changed } from '../screen';
 import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from './food-sheets';
-import { taskSheets } from './today-actions';
+import { registerTaskSheet } from './today-actions';
 
-declare module '../../ui/act' {
-  interface ActionArgs {
-    meal: { id: string };
-    swap: { m: string; b: string; to: string };
-    junk: Record<never, never>;
-    'junk-add': { i: number };
-    'junk-custom': Record<never, never>;
-    extra: Record<never, never>;
-    'extra-add': Record<never, never>;
-    'del-extra': { t: 'junk' | 'extra'; i: number };
-  }
+interface FoodArgs {
+  meal: { id: string };
+  swap: { m: string; b: string; to: string };
+  junk: Record<never, never>;
+  'junk-add': { i: number };
+  'junk-custom': Record<never, never>;
+  extra: Record<never, never>;
+  'extra-add': Record<never, never>;
+  'del-extra': { t: 'junk' | 'extra'; i: number };
 }
 
-// The Today plan's meal and preparation tasks open these sheets.
-taskSheets.meal = (task) => {
-  if (task.meal) mealSheet(task.meal);
-};
-taskSheets.prep = () => prepSheet();
+declare module '../../ui/act' {
+  interface ActionArgs extends FoodArgs {}
+}
 
-type FoodAction = 'meal' | 'swap' | 'junk' | 'junk-add' | 'junk-custom' | 'extra' | 'extra-add' | 'del-extra';
+/** Start-up: the Today plan's meal and preparation tasks open this tab's sheets. */
+export function installFood(): void {
+  registerTaskSheet('meal', (task) => {
+    if (task.meal) mealSheet(task.meal);
+  });
+  registerTaskSheet('prep', () => prepSheet());
+}
 
 /** The value of a field of the open sheet. */
 function field(id: string): string {
@@ -34,21 +35,19 @@ function field(id: string): string {
   return el instanceof HTMLInputElement ? el.value : '';
 }
 
-export const FOOD_ACTIONS: { [K in FoodAction]: Handler<K> } = {
+export const FOOD_ACTIONS: Handlers<keyof FoodArgs> = {
   meal: (a) => {
     if (a.id) mealSheet(a.id);
   },
   swap: (a) => {
     if (!a.m || !a.b || !a.to) return;
     setSwap(a.m, a.b, a.to);
-    save();
-    mealSheet(a.m);
-    render();
+    return changed('place', () => mealSheet(a.m ?? ''));
   },
   junk: () => junkSheet(),
   'junk-add': (a) => {
     const p = junkPreset(a.i);
-    if (p) addJunk(p);
+    if (p) return addJunk(p);
   },
   'junk-custom': () => {
     const r = readEntry(field('fd-junk-n'), field('fd-junk-k'));
@@ -56,7 +55,7 @@ export const FOOD_ACTIONS: { [K in FoodAction]: Handler<K> } = {
       toast(r.msg);
       return;
     }
-    addJunk({ n: r.n, k: r.k });
+    return addJunk({ n: r.n, k: r.k });
   },
   extra: () => extraSheet(),
   'extra-add': () => {
@@ -66,15 +65,12 @@ export const FOOD_ACTIONS: { [K in FoodAction]: Handler<K> } = {
       return;
     }
     logExtra(r);
-    save();
     closeSheet();
-    render();
-    toast('Добавлено');
+    return changed('place', () => toast('Добавлено'));
   },
   'del-extra': (a, _el, ev) => {
     ev.stopPropagation();
     if (!removeEntry(a.t, a.i)) return;
-    save();
-    render();
+    return changed();
   },
 };

@@ -1,15 +1,11 @@
 // The sheets of the Food tab: a meal with its swaps, the three-day preparation list, the junk log
 // with its advice, and the off-plan entry.
-import { fmt, keyOf, today } from '../../core/calendar';
-import { logJunk, macroText, prepTotals, swapChips } from '../../core/food';
-import { itemLabel, menu } from '../../core/menu';
-import { dayIf, save } from '../../core/store';
+import { dayIf, fmt, itemLabel, keyOf, logJunk, macroText, menu, prepTotals, swapChips, today, type JunkPreset, type Meal, type MenuItem } from '../../core/index';
 import { FOODS, JUNK } from '../../data/foods';
-import type { JunkPreset, Meal, MenuItem } from '../../core/types';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { closeSheet, sheet } from '../overlay';
-import { render } from '../shell';
+import { changed, type Result } from '../screen';
 
 const SWAP_NOTE =
   'Нажми на продукт ниже, чтобы заменить: граммы пересчитаются на ту же калорийность. Замена действует только сегодня.';
@@ -95,15 +91,15 @@ export function junkSheet(): void {
 }
 
 /** Logs a junk entry for today and opens the advice. */
-export function addJunk(entry: JunkPreset): void {
+export function addJunk(entry: JunkPreset): Result {
   const advice = logJunk(entry);
-  save();
   closeSheet();
-  render();
-  sheet(
-    'Ничего страшного',
-    html`${advice.map((a) => html`<p class="fd-tip">${a}</p>`)}
-      <button class="btn fd-wide" type="button" ${act('close')}>Понял</button>`,
+  return changed('place', () =>
+    sheet(
+      'Ничего страшного',
+      html`${advice.map((a) => html`<p class="fd-tip">${a}</p>`)}
+        <button class="btn fd-wide" type="button" ${act('close')}>Понял</button>`,
+    ),
   );
 }
 

@@ -1,11 +1,5 @@
 // The Food tab: today's calories and macros against the targets, the off-plan log and the meal cards.
-import { dayType } from '../../core/answers';
-import { fmt, keyOf, today } from '../../core/calendar';
-import { DAY_NOTE, entryText, foodEyebrow, kcalSub, macroText, maintLine } from '../../core/food';
-import { eaten, itemLabel, menu } from '../../core/menu';
-import { dayIf } from '../../core/store';
-import { targets } from '../../core/targets';
-import type { DayRecord, Macro, Meal, Targets } from '../../core/types';
+import { DAY_NOTE, dayIf, dayType, eaten, entryText, fmt, foodEyebrow, itemLabel, kcalSub, keyOf, macroText, maintLine, menu, targets, today, type DayRecord, type Macro, type Meal, type Targets } from '../../core/index';
 import { heroPage } from '../../hero/page';
 import { act } from '../../ui/act';
 import { bar, check, num } from '../blocks';
@@ -19,7 +13,7 @@ function tickButton(id: string, on: boolean): Html {
 
 function header(t: Targets, e: Macro): Html {
   const d = today();
-  const shop = html`<button class="pill fd-shop" type="button" data-act="shop">🛒 Покупки</button>`;
+  const shop = html`<button class="pill fd-shop" type="button" ${act('shop')}>🛒 Покупки</button>`;
   return heroPage({
     key: 'food',
     eyebrow: foodEyebrow(d),

@@ -1,30 +1,27 @@
 // What the Gym tab's controls do: start, log and undo sets, rest, finish, cancel, summary.
-import { asKey, keyOf, now, today } from '../../core/calendar';
-import { exerciseById, setsFor } from '../../core/program';
-import { S, day, save } from '../../core/store';
-import { firstOpen, isGymLetter, liveWorkout, parseSet } from '../../core/workout';
-import type { Handler } from '../actions';
+import { asKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveWorkout, now, parseSet, S, setsFor, today } from '../../core/index';
+import type { Handlers } from '../action-table';
 import { toast } from '../overlay';
-import { render } from '../shell';
+import { changed } from '../screen';
 import { still, ui } from '../ui';
 import { workoutSummary } from './gym';
 import { openIndex, setOpen } from './gym-live';
 
-declare module '../../ui/act' {
-  interface ActionArgs {
-    'w-start': { type: string };
-    'ex-open': { i: number };
-    'set-add': { ex: string };
-    'set-undo': { ex: string };
-    'rest-add': Record<never, never>;
-    'rest-skip': Record<never, never>;
-    'w-finish': Record<never, never>;
-    'w-cancel': Record<never, never>;
-    'w-sum': { k: string };
-  }
+interface GymArgs {
+  'w-start': { type: string };
+  'ex-open': { i: number };
+  'set-add': { ex: string };
+  'set-undo': { ex: string };
+  'rest-add': Record<never, never>;
+  'rest-skip': Record<never, never>;
+  'w-finish': Record<never, never>;
+  'w-cancel': Record<never, never>;
+  'w-sum': { k: string };
 }
 
-type GymAction = 'w-start' | 'ex-open' | 'set-add' | 'set-undo' | 'rest-add' | 'rest-skip' | 'w-finish' | 'w-cancel' | 'w-sum';
+declare module '../../ui/act' {
+  interface ActionArgs extends GymArgs {}
+}
 
 const todayKey = (): string => keyOf(today());
 
@@ -33,7 +30,15 @@ function inputValue(id: string): string | undefined {
   return el instanceof HTMLInputElement ? el.value : undefined;
 }
 
-export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
+// A logged entry is used up: the fields take the next set's suggestion on the redraw.
+function consume(...ids: string[]): void {
+  for (const id of ids) {
+    const el = document.getElementById(id);
+    if (el instanceof HTMLInputElement) el.value = el.defaultValue;
+  }
+}
+
+export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
   'w-start': (a) => {
     const type = a.type;
     if (!isGymLetter(type)) return;
@@ -42,15 +47,14 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
     S.workouts[k] = { type, start: now(), ex: {} };
     setOpen(null);
     ui.restUntil = 0;
-    save();
-    render(true);
+    return changed('fresh');
   },
 
   'ex-open': (a) => {
     const i = Number.parseInt(a.i ?? '', 10);
     if (!Number.isInteger(i)) return;
     setOpen(openIndex() === i ? -1 : i);
-    render();
+    return 'place';
   },
 
   'set-add': (a, _el, ev) => {
@@ -67,7 +71,7 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
     w.ex ??= {};
     const list = w.ex[e.id] ?? (w.ex[e.id] = []);
     list.push({ w: set.w, r: set.r, t: now() });
-    save();
+    consume(`w-${e.id}`, `r-${e.id}`);
     ui.newSet = e.id;
     const moved = list.length >= setsFor(e, k);
     if (moved) setOpen(firstOpen(w, k));
@@ -75,9 +79,10 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
       ui.restTotal = e.rest;
       ui.restUntil = now() + e.rest * 1000;
     }
-    render();
     // The next exercise opens below the finished one: bring it into view on a phone.
-    if (moved) document.querySelector('.gym-ex.open')?.scrollIntoView({ block: 'nearest', behavior: still() ? 'instant' : 'smooth' });
+    return changed('place', () => {
+      if (moved) document.querySelector('.gym-ex.open')?.scrollIntoView({ block: 'nearest', behavior: still() ? 'instant' : 'smooth' });
+    });
   },
 
   'set-undo': (a) => {
@@ -85,20 +90,19 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
     const list = w?.ex?.[a.ex ?? ''];
     if (!list?.length) return;
     list.pop();
-    save();
-    render();
+    return changed();
   },
 
   'rest-add': () => {
     if (!ui.restUntil) return;
     ui.restUntil += 30000;
     ui.restTotal += 30;
-    render();
+    return 'place';
   },
 
   'rest-skip': () => {
     ui.restUntil = 0;
-    render();
+    return 'place';
   },
 
   'w-finish': () => {
@@ -109,21 +113,18 @@ export const GYM_ACTIONS: { [K in GymAction]: Handler<K> } = {
     const k = todayKey();
     w.end = now();
     day(k).done.gym = true;
-    save();
     ui.restUntil = 0;
     setOpen(null);
-    render();
-    workoutSummary(asKey(k));
+    return changed('place', () => workoutSummary(asKey(k)));
   },
 
   'w-cancel': () => {
     if (!liveWorkout()) return;
     if (!confirm('Удалить эту тренировку?')) return;
     delete S.workouts[todayKey()];
-    save();
     ui.restUntil = 0;
     setOpen(null);
-    render();
+    return changed();
   },
 
   'w-sum': (a) => {

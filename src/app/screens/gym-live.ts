@@ -1,16 +1,10 @@
 // The running workout: clock against the plan, rest timer, and one card per exercise.
-import { fmt, keyOf, mmss, now, today } from '../../core/calendar';
-import { suggest, setsFor } from '../../core/program';
-import {
-  doneSets, entryDefaults, firstOpen, liveWorkout, pace, paceGood, paceText, planOf, planRows, plannedSets,
-  setsText, unitOf, vol,
-} from '../../core/workout';
-import type { DateKey, Exercise, PlanRow, SetRecord, Suggestion, Workout } from '../../core/types';
+import { doneSets, entryDefaults, firstOpen, fmt, keyOf, liveWorkout, mmss, now, pace, paceGood, paceText, plannedSets, planOf, planRows, setsFor, setsText, suggest, today, unitOf, vol, type DateKey, type Exercise, type PlanRow, type SetRecord, type Suggestion, type Workout } from '../../core/index';
 import { act } from '../../ui/act';
 import { num } from '../blocks';
 import { html, type Html } from '../../ui/html';
 import { toast } from '../overlay';
-import { render } from '../shell';
+import { commit } from '../screen';
 import { ui } from '../ui';
 
 /** Circumference of the rest ring (radius 34). */
@@ -173,11 +167,10 @@ function setText(sel: string, text: string): void {
 
 /** The one-second tick's part for this tab: clock, rest countdown and the end of a rest. */
 export function gymTick(t: number = now()): void {
-  if (ui.tab !== 'gym') return;
   const w = liveWorkout();
   if (!w) {
     // Past midnight the workout is no longer today's: the tab falls back to its plain view.
-    if (document.querySelector('.gym-live')) render();
+    if (document.querySelector('.gym-live')) commit('place');
     return;
   }
   setText('[data-tick="w-clock"]', mmss(t - w.start));
@@ -196,17 +189,6 @@ export function gymTick(t: number = now()): void {
     // Some web views throw instead of ignoring a vibration they cannot do.
   }
   toast('⏱ Отдых окончен — следующий подход');
-  redrawKeepingEntry();
-}
-
-// The rest may run out while the next set is being typed: the redraw keeps what was typed.
-function redrawKeepingEntry(): void {
-  const typed = [...document.querySelectorAll<HTMLInputElement>('input.gym-in')].map((el) => [el.id, el.value] as const);
-  const focused = document.activeElement instanceof HTMLInputElement ? document.activeElement.id : '';
-  render();
-  for (const [id, value] of typed) {
-    const el = document.getElementById(id);
-    if (el instanceof HTMLInputElement) el.value = value;
-  }
-  if (focused) document.getElementById(focused)?.focus({ preventScroll: true });
+  // The rest may run out while the next set is being typed: the in-place redraw keeps the typing.
+  commit('place');
 }

@@ -1,14 +1,6 @@
 // The Gym tab: today's plan or the rest day, the warm-up, the history and the summary sheet.
-import { A, GYM_DAYS } from '../../core/answers';
-import { WD, dateLabel, fmt, keyOf, parseKey, plural, today } from '../../core/calendar';
-import { PROGRAM, suggest } from '../../core/program';
+import { A, dateLabel, durMin, fmt, GYM_DAYS, gymHistory, keyOf, liveWorkout, nextGymDay, parseKey, phase, planLine, planOf, plural, PROGRAM, recentCount, S, suggest, summaryData, today, vol, WD, weekNo, type DateKey, type GymLetter, type Workout } from '../../core/index';
 import { WARMUP } from '../../data/program';
-import { S } from '../../core/store';
-import type { DateKey, GymLetter, Workout } from '../../core/types';
-import {
-  durMin, gymHistory, liveWorkout, nextGymDay, planLine, planOf, recentCount, summaryData, vol,
-} from '../../core/workout';
-import { phase, weekNo } from '../../core/yearplan';
 import { heroPage } from '../../hero/page';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';

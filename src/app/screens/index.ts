@@ -1,18 +1,19 @@
 // One screen per tab; a tab id is valid exactly when it is a key here.
-import type { Html } from '../../ui/html';
+import type { Screen } from '../screen';
 import type { TabId } from '../tabs';
-import { screenCare } from './care';
+import { careScreen } from './care';
 import { screenFood } from './food';
 import { screenGym } from './gym';
-import { screenRoute } from './route';
+import { gymTick } from './gym-live';
+import { routeScreen } from './route';
 import { screenStats } from './stats';
 import { screenToday } from './today';
 
-export const SCREENS: Record<TabId, () => Html> = {
-  today: screenToday,
-  route: screenRoute,
-  gym: screenGym,
-  food: screenFood,
-  care: screenCare,
-  stats: screenStats,
+export const SCREENS: Record<TabId, Screen> = {
+  today: { view: screenToday },
+  route: routeScreen,
+  gym: { view: screenGym, tick: gymTick, ownClock: true },
+  food: { view: screenFood },
+  care: careScreen,
+  stats: { view: screenStats },
 };

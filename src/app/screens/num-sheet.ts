@@ -1,9 +1,9 @@
 // The number entry sheet: today's weight or waist, typed with a comma or a point.
-import { S, keyOf, save, today } from '../../core/index';
+import { S, keyOf, today } from '../../core/index';
 import { act } from '../../ui/act';
 import { html } from '../../ui/html';
 import { closeSheet, currentSheet, sheet, toast } from '../overlay';
-import { render } from '../shell';
+import { changed, type Result } from '../screen';
 
 export type NumKind = 'weight' | 'waist';
 
@@ -53,7 +53,7 @@ export function numRefusal(kind: NumKind, v: number): string | null {
 }
 
 /** The `num-save` action: stores the entered number under today's key. */
-export function numSave(kind: string | undefined): void {
+export function numSave(kind: string | undefined): Result {
   if (kind !== 'weight' && kind !== 'waist') return;
   const input = currentSheet()?.querySelector<HTMLInputElement>('[data-num-input]');
   if (!input) return;
@@ -66,8 +66,6 @@ export function numSave(kind: string | undefined): void {
   const k = keyOf(today());
   if (kind === 'weight') S.weights[k] = v;
   else S.waist[k] = v;
-  save();
   closeSheet();
-  render();
-  toast('Записано ✓');
+  return changed('place', () => toast('Записано ✓'));
 }

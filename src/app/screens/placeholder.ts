@@ -1,7 +1,7 @@
 // A tab whose screen has not been built yet: its title and one friendly line on what will appear.
-import { dateLabel, today } from '../../core/calendar';
+import { dateLabel, today } from '../../core/index';
 import { html, type Html } from '../../ui/html';
-import { tabIcon } from '../icons';
+import { icon } from '../../ui/icons';
 import type { TabId } from '../tabs';
 
 export function placeholder(id: TabId, title: string, line: string): Html {
@@ -10,7 +10,7 @@ export function placeholder(id: TabId, title: string, line: string): Html {
     <h1 class="title">${title}</h1>
   </header>
   <div class="card empty" data-empty="${id}">
-    <span class="empty-ico">${tabIcon(id)}</span>
+    <span class="empty-ico">${icon(id)}</span>
     <p>${line}</p>
   </div>`;
 }

@@ -1,34 +1,33 @@
 // The actions of the Today tab, reused by other screens and sheets: water, tick and open-task.
-import { S, currentWeight, day, keyOf, plan, save, today, waterTarget } from '../../core/index';
-import type { Task, TaskAct } from '../../core/index';
+import { currentWeight, day, keyOf, plan, S, today, waterTarget, type Task, type TaskAct } from '../../core/index';
 import { act } from '../../ui/act';
-import type { Handler } from '../actions';
+import type { Handlers } from '../action-table';
 import { hooks } from '../hooks';
 import { html } from '../../ui/html';
 import { closeSheet, floatText, sheet, toast } from '../overlay';
-import { render } from '../shell';
+import { changed, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
 import { still, ui } from '../ui';
 import { numSave, numSheet } from './num-sheet';
 import { kmShare } from './today-rules';
 
-declare module '../../ui/act' {
-  interface ActionArgs {
-    water: { ml: number };
-    tick: { id: string; close?: string };
-    'open-task': { id: string };
-    'num-save': { kind: 'weight' | 'waist' };
-    // Named by the Today tab, handled by the screens that own them (no-ops until they exist).
-    settings: Record<never, never>;
-    junk: Record<never, never>;
-    'shop-open': { t: string };
-    reel: Record<never, never>;
-    checkups: Record<never, never>;
-  }
+interface TodayArgs {
+  water: { ml: number };
+  tick: { id: string; close?: string };
+  'open-task': { id: string };
+  'num-save': { kind: 'weight' | 'waist' };
 }
 
-/** Sheets of tasks whose screens come later; each registers itself here (`taskSheets.meal = …`). */
-export const taskSheets: Partial<Record<TaskAct, (task: Task) => void>> = {};
+declare module '../../ui/act' {
+  interface ActionArgs extends TodayArgs {}
+}
+
+// Sheets of tasks that other screens own; each screen's install() registers its own at start-up.
+const taskSheets: Partial<Record<TaskAct, (task: Task) => Result>> = {};
+
+export function registerTaskSheet(kind: TaskAct, open: (task: Task) => Result): void {
+  taskSheets[kind] = open;
+}
 
 // Completed by their records, not by a tick.
 const BY_RECORD: readonly (TaskAct | undefined)[] = ['weigh', 'waist', 'morning', 'eve'];
@@ -58,7 +57,7 @@ function pressPoint(el: HTMLElement, ev: Event): { x: number; y: number } {
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
 
-export function openTask(id: string | undefined): void {
+export function openTask(id: string | undefined): Result {
   const task = todayTask(id);
   if (!task) return;
   const k = keyOf(today());
@@ -71,13 +70,11 @@ export function openTask(id: string | undefined): void {
       return;
     case 'gym':
       ui.tab = 'gym';
-      render(true);
-      return;
+      return 'fresh';
     case 'care':
       ui.careMode = task.mode ?? 'am';
       ui.tab = 'care';
-      render(true);
-      return;
+      return 'fresh';
     case undefined: {
       const on = day(k).done[task.id] === true;
       sheet(`${task.ic} ${task.n}`, html`<p class="task-tip">${task.sub}</p>
@@ -85,24 +82,20 @@ export function openTask(id: string | undefined): void {
       return;
     }
     default:
-      taskSheets[task.act]?.(task);
+      return taskSheets[task.act]?.(task);
   }
 }
 
-export function tickTask(id: string | undefined, close: boolean, el: HTMLElement, ev: Event): void {
+export function tickTask(id: string | undefined, close: boolean, el: HTMLElement, ev: Event): Result {
   ev.stopPropagation();
   if (!id) return;
   const d = today();
   const rec = day(keyOf(d));
   const tasks = plan(d);
   const task = tasks.find((t) => t.id === id);
-  if (BY_RECORD.includes(task?.act)) {
-    openTask(id);
-    return;
-  }
+  if (BY_RECORD.includes(task?.act)) return openTask(id);
   if (rec.done[id]) delete rec.done[id];
   else rec.done[id] = true;
-  save();
   if (rec.done[id]) {
     ui.pop = id;
     const { x, y } = pressPoint(el, ev);
@@ -110,7 +103,7 @@ export function tickTask(id: string | undefined, close: boolean, el: HTMLElement
     floatText(kmShare(task, tasks), x, y);
   }
   if (close) closeSheet();
-  render();
+  return changed();
 }
 
 const TARGET_TOAST = '💧 Норма воды выполнена! +км к маршруту';
@@ -123,9 +116,8 @@ export function addWater(ml: number): void {
   const target = waterTarget(d);
   const below = rec.water < target;
   rec.water += ml;
-  save();
   ui.slosh = true;
-  render();
+  commit(changed());
   clearTimeout(sloshTimer);
   sloshTimer = setTimeout(() => {
     ui.slosh = false;
@@ -180,19 +172,9 @@ export function pourWater(ml: number, el: HTMLElement): void {
   setTimeout(() => addWater(ml), 600 + (drops - 1) * 140);
 }
 
-type TodayAction = 'water' | 'tick' | 'open-task' | 'num-save' | 'settings' | 'junk' | 'shop-open' | 'reel' | 'checkups';
-
-const later = (): void => undefined;
-
-/** Spread into the action table before the screens that own settings, junk, shop-open, reel and checkups. */
-export const TODAY_ACTIONS: { [K in TodayAction]: Handler<K> } = {
+export const TODAY_ACTIONS: Handlers<keyof TodayArgs> = {
   water: (a, el) => pourWater(Number(a.ml), el),
   tick: (a, el, ev) => tickTask(a.id, a.close !== undefined, el, ev),
   'open-task': (a) => openTask(a.id),
   'num-save': (a) => numSave(a.kind),
-  settings: later,
-  junk: later,
-  'shop-open': later,
-  reel: later,
-  checkups: later,
 };

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asKey } from '../../core/calendar';
-import type { Checkup, SupplyAlert, SupplyItem, Task } from '../../core/types';
+import { asKey, type Checkup, type SupplyAlert, type SupplyItem, type Task } from '../../core/index';
 import { checkupLine, currentTask, eyebrow, kmShare, lowerName, showReel, supplyCard } from './today-rules';
 
 const K = asKey('2026-01-05');

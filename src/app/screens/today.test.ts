@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asKey } from '../../core/calendar';
-import type { Task } from '../../core/types';
+import { asKey, type Task } from '../../core/index';
 import { planRow } from './today';
 
 const task = (n: string, sub: string): Task => ({ id: 'x', t: '08:00', kind: 'food', ic: '🍽', n, sub, w: 1, key: asKey('2026-01-05') });

@@ -1,9 +1,5 @@
 // The Today tab: the hero, the four gauges, quick water and junk, the alerts, and the day plan.
-import {
-  checkupsDue, completion, dateLabel, day, dayIndex, eaten, fmt, hm, isDone, keyOf, plan, position,
-  supplyAlerts, targets, today, wakeFor, waterTarget, weather,
-} from '../../core/index';
-import type { Task, TaskKind, WeatherRecord } from '../../core/index';
+import { checkupsDue, completion, dateLabel, day, dayIndex, eaten, fmt, hm, isDone, keyOf, plan, position, supplyAlerts, targets, today, wakeFor, waterTarget, weather, type Task, type TaskKind, type WeatherRecord } from '../../core/index';
 import { heroToday, segmentTicks } from '../../hero/today';
 import { act } from '../../ui/act';
 import { check, num } from '../blocks';
@@ -132,6 +128,7 @@ export function screenToday(): Html {
     km: num('todaykm', pos.todayKm, 1),
     ticks: segmentTicks(pos.seg),
     weather: weatherLabel(wx),
+    prev: ui.prev,
   });
   return html`<h1 class="sr-only">Сегодня</h1>
   <div class="cols today">

@@ -1,8 +1,8 @@
-// Line icons of the tab bar: 24-unit grid, strokes only, in the current text colour.
-import { raw, type Html } from '../ui/html';
-import type { TabId } from './tabs';
+// Line icons: 24-unit grid, strokes only, in the current text colour. They go into markup at
+// template time, so no finished markup is ever rewritten by a pattern.
+import { raw, type Html } from './html';
 
-const PATHS: Record<TabId, string> = {
+const PATHS = {
   today:
     '<circle cx="12" cy="12" r="4"/><path d="M12 2.8v2.4M12 18.8v2.4M2.8 12h2.4M18.8 12h2.4' +
     'M5.5 5.5l1.7 1.7M16.8 16.8l1.7 1.7M5.5 18.5l1.7-1.7M16.8 7.2l1.7-1.7"/>',
@@ -19,14 +19,15 @@ const PATHS: Record<TabId, string> = {
   stats:
     '<path d="M3.5 20.5h17"/><rect x="5" y="12" width="3.2" height="5.5" rx="1"/>' +
     '<rect x="10.4" y="5.5" width="3.2" height="12" rx="1"/><rect x="15.8" y="9" width="3.2" height="8.5" rx="1"/>',
-};
+  check: '<path d="M5.5 12.5l4 4 9-9"/>',
+} as const satisfies Record<string, string>;
+
+export type IconName = keyof typeof PATHS;
 
 const SVG_OPEN =
   '<svg class="ico" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.6" ' +
   'stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">';
 
-export function tabIcon(id: TabId): Html {
-  return raw(`${SVG_OPEN}${PATHS[id]}</svg>`);
+export function icon(name: IconName): Html {
+  return raw(`${SVG_OPEN}${PATHS[name]}</svg>`);
 }
-
-export const CHECK_MARK: Html = raw(`${SVG_OPEN}<path d="M5.5 12.5l4 4 9-9"/></svg>`);

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+// Every control on every screen and sheet names an action the table handles, in several states.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S, keyOf, now, plan, today } from '../core/index';
+import { useDoc } from '../core/testing';
+import { actionTable } from './action-table';
+import { ACTIONS } from './actions';
+import { demoSeed } from './demo';
+import { closeSheet } from './overlay';
+import { SCREENS } from './screens';
+import { extraSheet, junkSheet, mealSheet, prepSheet } from './screens/food-sheets';
+import { installFood } from './screens/food-actions';
+import { workoutSummary } from './screens/gym';
+import { openTask } from './screens/today-actions';
+import { TABS } from './tabs';
+import { mode } from './ui';
+
+function names(markup: string): string[] {
+  return [...markup.matchAll(/data-act="([^"]*)"/g)].map((m) => m[1]);
+}
+
+function unhandled(markup: string): string[] {
+  return names(markup).filter((n) => !Object.hasOwn(ACTIONS, n));
+}
+
+const STATES: [string, () => void][] = [
+  ['a fresh document', () => useDoc()],
+  ['three weeks of demo history', () => {
+    useDoc();
+    demoSeed();
+  }],
+  ['a workout running today', () => {
+    useDoc();
+    demoSeed();
+    const letter = 'A';
+    S.workouts[keyOf(today())] = { type: letter, start: now() - 600000, ex: {} };
+  }],
+  ['a user who does not train', () => useDoc({ profile: { a: { gym: false } } })],
+];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 4, 12, 0));
+  mode.reduced = true;
+  document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
+  installFood();
+});
+
+afterEach(() => {
+  closeSheet();
+  vi.useRealTimers();
+});
+
+describe('every control names a handled action', () => {
+  it.each(STATES)('on every tab with %s', (_l, setup) => {
+    setup();
+    for (const t of TABS) expect(unhandled(SCREENS[t.id].view().toString()), t.id).toEqual([]);
+  });
+
+  it.each(STATES)('in every sheet with %s', (_l, setup) => {
+    setup();
+    const opened: string[] = [];
+    const open = (label: string, f: () => unknown): void => {
+      f();
+      const markup = document.querySelector('.sheet')?.innerHTML ?? '';
+      if (markup) opened.push(label);
+      expect(unhandled(markup), label).toEqual([]);
+      closeSheet();
+    };
+    for (const task of plan(today())) open(`task ${task.id}`, () => openTask(task.id));
+    open('junk', junkSheet);
+    open('extra', extraSheet);
+    open('prep', prepSheet);
+    for (const m of ['breakfast', 'lunch', 'dinner', 'snack']) open(`meal ${m}`, () => mealSheet(m));
+    for (const k of Object.keys(S.workouts)) open(`workout ${k}`, () => workoutSummary(k as never));
+    expect(opened.length).toBeGreaterThan(3);
+  });
+});
+
+describe('the action table', () => {
+  it('refuses a name handled twice', () => {
+    expect(() => actionTable({ junk: () => undefined }, { junk: () => undefined })).toThrow('Action "junk" has two handlers');
+  });
+});

@@ -1,0 +1,25 @@
+// Names that controls already carry whose screens come later. Each handler does nothing until its
+// screen arrives; the screen then moves the name into its own table (a name in both fails at load).
+import type { Handlers } from './action-table';
+
+interface PendingArgs {
+  settings: Record<never, never>;
+  shop: Record<never, never>;
+  'shop-open': { t: string };
+  reel: Record<never, never>;
+  checkups: Record<never, never>;
+}
+
+declare module '../ui/act' {
+  interface ActionArgs extends PendingArgs {}
+}
+
+const later = (): void => undefined;
+
+export const PENDING_ACTIONS: Handlers<keyof PendingArgs> = {
+  settings: later,
+  shop: later,
+  'shop-open': later,
+  reel: later,
+  checkups: later,
+};

@@ -1,0 +1,54 @@
+// What a screen is, what an action asks for when it is done, and the one place that carries it out.
+// Screens and handlers import this module, never the shell, so nothing loops back through the shell.
+import { save } from '../core/index';
+import type { Html } from '../ui/html';
+
+export interface Screen {
+  /** The screen's markup from the document and today's date; no side effects on the page. */
+  view(): Html;
+  /** Every second while the screen is shown: clocks and countdowns updated in place. */
+  tick?(now: number): void;
+  /** After every render of this screen, with its root element; `fresh` on a new screen. */
+  mount?(root: HTMLElement, fresh: boolean): void;
+  /** When another tab's screen takes its place. */
+  unmount?(): void;
+  /** The screen keeps its own clock, so a new minute does not redraw it. */
+  ownClock?: boolean;
+}
+
+/** What to redraw: nothing, the current screen in place, or the current screen afresh. */
+export type Redraw = 'none' | 'place' | 'fresh';
+
+export interface Outcome {
+  /** The document changed: save it before redrawing. */
+  save?: boolean;
+  redraw?: Redraw;
+  /** Runs after the redraw (scrolling a new part into view, a toast about it). */
+  after?: () => void;
+}
+
+export type Result = void | Redraw | Outcome;
+
+/** The document changed: save, then redraw (in place unless told otherwise). */
+export function changed(redraw: Redraw = 'place', after?: () => void): Outcome {
+  return { save: true, redraw, after };
+}
+
+type Renderer = (fresh: boolean) => void;
+let renderer: Renderer = () => undefined;
+
+/** The shell hands in its render routine at start-up. */
+export function setRenderer(f: Renderer): void {
+  renderer = f;
+}
+
+/** Saves when the document changed and redraws what was asked; used by the dispatcher and by
+ * work that finishes later (a timer, a network reply). */
+export function commit(r: Result): void {
+  if (!r) return;
+  const o: Outcome = typeof r === 'string' ? { redraw: r } : r;
+  if (o.save) save();
+  if (o.redraw === 'place') renderer(false);
+  else if (o.redraw === 'fresh') renderer(true);
+  o.after?.();
+}
