@@ -16,23 +16,16 @@ import { mode, ui } from './ui';
 
 const STORE_FAIL = 'Не удаётся сохранить данные на этом устройстве — сделайте экспорт, чтобы ничего не потерять';
 
-// After a press the browser draws the frame before it runs the next task, so a write posted as
-// a task lands right after the redraw. A hidden page draws nothing: it writes at once.
-function afterFrame(): WriteScheduler {
-  const channel = new MessageChannel();
-  let queued: (() => void) | null = null;
-  channel.port1.onmessage = () => {
-    const w = queued;
-    queued = null;
-    w?.();
-  };
+// The write (the whole document as JSON) waits until the browser is idle, so presses and their
+// frames never wait for it; saves meanwhile join it. Hiding or leaving the page writes at once.
+function whenIdle(): WriteScheduler {
   return (write) => {
     if (document.visibilityState === 'hidden') {
       write();
       return;
     }
-    queued = write;
-    channel.port2.postMessage(0);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
+    else setTimeout(write, 50);
   };
 }
 
@@ -41,7 +34,7 @@ function loadDocument(): void {
   mode.reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   installProfile();
   setStoreFailHook(() => toast(STORE_FAIL, 6000));
-  setWriteScheduler(afterFrame());
+  setWriteScheduler(whenIdle());
   window.addEventListener('pagehide', flushWrites);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushWrites();

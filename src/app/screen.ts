@@ -1,6 +1,6 @@
 // What a screen is, what an action asks for when it is done, and the one place that carries it out.
 // Screens and handlers import this module, never the shell, so nothing loops back through the shell.
-import { save } from '../core/index';
+import { keyOf, save, today, type DateKey } from '../core/index';
 import type { Html } from '../ui/html';
 
 export interface Screen {
@@ -20,8 +20,8 @@ export interface Screen {
 export type Redraw = 'none' | 'place' | 'fresh';
 
 export interface Outcome {
-  /** The document changed: save it before redrawing. */
-  save?: boolean;
+  /** The document changed: save it before redrawing. A date key: only that date's records changed. */
+  save?: boolean | DateKey;
   redraw?: Redraw;
   /** Runs after the redraw (scrolling a new part into view, a toast about it). */
   after?: () => void;
@@ -32,6 +32,16 @@ export type Result = void | Redraw | Outcome;
 /** The document changed: save, then redraw (in place unless told otherwise). */
 export function changed(redraw: Redraw = 'place', after?: () => void): Outcome {
   return { save: true, redraw, after };
+}
+
+/** Only the records of date k changed (its ticks, water, entries, weighing, workout): save, then redraw. */
+export function changedOn(k: DateKey, redraw: Redraw = 'place', after?: () => void): Outcome {
+  return { save: k, redraw, after };
+}
+
+/** Only today's records changed: the usual press on a tick, the water, an entry or a set. */
+export function changedToday(redraw: Redraw = 'place', after?: () => void): Outcome {
+  return changedOn(keyOf(today()), redraw, after);
 }
 
 type Renderer = (fresh: boolean) => void;
@@ -47,7 +57,7 @@ export function setRenderer(f: Renderer): void {
 export function commit(r: Result): void {
   if (!r) return;
   const o: Outcome = typeof r === 'string' ? { redraw: r } : r;
-  if (o.save) save();
+  if (o.save) save(o.save === true ? undefined : o.save);
   if (o.redraw === 'place') renderer(false);
   else if (o.redraw === 'fresh') renderer(true);
   o.after?.();

@@ -1,7 +1,7 @@
 // The questionnaire answers and the rules that follow straight from them.
 import { fromMin, toMin } from './calendar';
 import { ANSWERS_DEFAULT } from '../data/answers';
-import { S, cacheGen } from './store';
+import { S, profileGen } from './store';
 import type { Answers, Condition, DayKind, GymLetter, Profile, TimeOfDay, Weekday } from './types';
 
 export { PROFILE_DEFAULT, ANSWERS_DEFAULT, NEUTRAL, WDS } from '../data/answers';
@@ -17,7 +17,7 @@ let memo: Readonly<Answers> | null = null;
 export function A(): Readonly<Answers> {
   const profile = S.profile;
   const stored = profile?.a;
-  const gen = cacheGen();
+  const gen = profileGen();
   if (memo && memoProfile === profile && memoStored === stored && memoGen === gen) return memo;
   const merged: Answers = { ...ANSWERS_DEFAULT };
   if (stored && typeof stored === 'object') {

@@ -5,7 +5,7 @@ import { addDays, keyOf, today } from './calendar';
 import { careDone } from './care';
 import { plan } from './dayplan';
 import { postureList } from './health';
-import { S, cacheGen, cacheGet, cacheSet, dayIf } from './store';
+import { S, cacheGet, cacheSet, dayIf, profileGen } from './store';
 import { currentWeight } from './targets';
 import type { CalEvent, DateKey, DayRecord, Task } from './types';
 import { dayIndex, weekNo } from './yearplan';
@@ -72,14 +72,14 @@ export function waterTarget(date: Date): number {
 // the gym-day letters, the weekday and the parity of the plan week alone; the menu adds meals by
 // weekday too (swaps, exclusions and the calorie fit change only what is in a meal). So scoring a
 // whole history needs one full plan per weekday and parity instead of one per date. The shapes
-// live exactly as long as the completions (the cache generation).
+// live until the answers or the start may have changed (the profile generation).
 let shapesGen = -1;
 const shapes = new Map<string, Scored[]>();
 
 function shapeOf(date: Date): Scored[] {
-  if (shapesGen !== cacheGen()) {
+  if (shapesGen !== profileGen()) {
     shapes.clear();
-    shapesGen = cacheGen();
+    shapesGen = profileGen();
   }
   const sk = `${date.getDay()}${weekNo(date) % 2 === 0 ? 'e' : 'o'}${dayType(date)}`;
   let s = shapes.get(sk);

@@ -1,8 +1,8 @@
 // Where the walker stands: kilometres from the completions, segment, point, altitude, belt, weather.
 import { BIOMES, KM_PER_DAY, POINTS, ROUTE_EVENTS, ROUTE_KM, SEG_KM, STREAK_RATINGS, SUMMIT } from '../data/route';
-import { addDays, today } from './calendar';
+import { addDays, parseKey, today } from './calendar';
 import { calEvent, completion } from './completion';
-import { cacheGen } from './store';
+import { cacheGen, changedSince } from './store';
 import type { Biome, Position, RoutePoint, StreakRating, WeatherEvent, WeatherRecord } from './types';
 import { dayIndex, phase, startDate, weekNo } from './yearplan';
 
@@ -92,15 +92,21 @@ export function derivedValid(key: string): boolean {
 
 let sums: number[] = [];
 let sumsStart = NaN;
+let sumsGen = -1;
 
 /** Uncapped running kilometres by day index: entry i is the sum through day i. */
 export function runningKm(upTo: Date): readonly number[] {
   // The start itself, not the stored key: a document without one starts on each new day.
   const from = startDate().getTime();
-  if (!derivedValid('route|km') || sumsStart !== from) {
+  if (sumsStart !== from) {
     sums = [];
     sumsStart = from;
+  } else if (sumsGen !== cacheGen()) {
+    // A save of one date changes the sums from that date on; the earlier ones stand.
+    const changed = changedSince(sumsGen);
+    sums.length = changed === null ? 0 : Math.min(sums.length, Math.max(0, dayIndex(parseKey(changed))));
   }
+  sumsGen = cacheGen();
   const n = dayIndex(upTo);
   if (sums.length <= n) {
     let d = addDays(startDate(), sums.length);

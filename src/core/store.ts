@@ -109,10 +109,32 @@ export function cacheSet(k: string, v: number): void {
 }
 
 let generation = 0;
+let profileGeneration = 0;
+
+// The recent clearings: each generation with the earliest date it could have changed (null: any).
+const clearings: { gen: number; from: string | null }[] = [];
+
+function logClearing(from: string | null): void {
+  clearings.push({ gen: generation, from });
+  if (clearings.length > 64) clearings.shift();
+}
 
 export function cacheClear(): void {
   completionCache.clear();
   generation++;
+  profileGeneration++;
+  logClearing(null);
+}
+
+/**
+ * A save that changed only the records of date k (its day record, weighing, waist, workout): the
+ * completion of a date reads only that date's records, except the water target, which reads the
+ * latest weighing on or before the date; so exactly the dates from k on are dropped.
+ */
+function cacheClearFrom(k: string): void {
+  for (const key of completionCache.keys()) if (key >= k) completionCache.delete(key);
+  generation++;
+  logClearing(k);
 }
 
 /**
@@ -121,6 +143,27 @@ export function cacheClear(): void {
  */
 export function cacheGen(): number {
   return generation;
+}
+
+/** Rises only when everything may have changed (the answers, the start, a replaced document). */
+export function profileGen(): number {
+  return profileGeneration;
+}
+
+/**
+ * The earliest date whose completion may have changed since generation g (a later one than g),
+ * or null when any date's may have (or the history no longer reaches back to g).
+ */
+export function changedSince(g: number): string | null {
+  const first = clearings.findIndex((c) => c.gen > g);
+  if (first < 0 || clearings[first].gen !== g + 1) return null;
+  let from: string | null = null;
+  for (let i = first; i < clearings.length; i++) {
+    const f = clearings[i].from;
+    if (f === null) return null;
+    if (from === null || f < from) from = f;
+  }
+  return from;
 }
 
 let saveHook: (() => void) | null = null;
@@ -204,8 +247,13 @@ export function storeKey(): string {
   return key;
 }
 
-export function save(): void {
-  cacheClear();
+/**
+ * Stores the document after a change. `only` promises that nothing but the records of that date
+ * changed, so completions of earlier dates stay cached.
+ */
+export function save(only?: DateKey): void {
+  if (only === undefined) cacheClear();
+  else cacheClearFrom(only);
   S.updated = now();
   persistSoon();
   saveHook?.();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert, DOC_KEY, doc, eq, shot, test, withPage } from './harness';
+import { assert, doc, eq, shot, storedDoc, test, withPage } from './harness';
 
 // Monday of week 1 (A) in Moscow time: a gym day with the gym in the evening, so no early snack.
 const AT = new Date(Date.UTC(2026, 0, 5, 9 - 3, 0));
@@ -23,19 +23,8 @@ interface StoredDay {
   swap?: Record<string, string>;
 }
 
-function stored(page: Page): Promise<StoredDay | undefined> {
-  // Saves write right after the frame: let that posted write land first.
-  return page.evaluate(
-    async ([key, d]) => {
-      await new Promise<void>((done) => {
-        const c = new MessageChannel();
-        c.port1.onmessage = () => done();
-        c.port2.postMessage(0);
-      });
-      return (JSON.parse(localStorage.getItem(key) ?? '{}') as { days?: Record<string, unknown> }).days?.[d];
-    },
-    [DOC_KEY, TODAY] as const,
-  ) as Promise<StoredDay | undefined>;
+async function stored(page: Page): Promise<StoredDay | undefined> {
+  return ((await storedDoc<{ days?: Record<string, StoredDay> }>(page)) ?? {}).days?.[TODAY];
 }
 
 async function openFood(page: Page, url: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert, DOC_KEY, doc, eq, shot, test, withPage, type Ctx } from './harness';
+import { assert, doc, eq, shot, storedText, test, withPage, type Ctx } from './harness';
 
 /** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year), whatever the runner's zone. */
 const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
@@ -30,15 +30,7 @@ function gymDoc(over: Record<string, unknown> = {}, answers: Record<string, unkn
 }
 
 async function stored(page: Page): Promise<Stored> {
-  // Saves write right after the frame: let that posted write land first.
-  const text = await page.evaluate(async (k) => {
-    await new Promise<void>((done) => {
-      const c = new MessageChannel();
-      c.port1.onmessage = () => done();
-      c.port2.postMessage(0);
-    });
-    return localStorage.getItem(k);
-  }, DOC_KEY);
+  const text = await storedText(page);
   assert(text, 'document saved');
   return JSON.parse(text) as Stored;
 }

@@ -109,6 +109,24 @@ export function doc(over: Record<string, unknown> = {}): Record<string, unknown>
   };
 }
 
+/**
+ * The text stored under a key once the app's pending write has landed. The app writes when the
+ * browser is idle, which a paused test clock never is, so this asks for the write the way leaving
+ * the page does.
+ */
+export async function storedText(page: Page, key = DOC_KEY): Promise<string | null> {
+  return page.evaluate((k) => {
+    window.dispatchEvent(new Event('pagehide'));
+    return localStorage.getItem(k);
+  }, key);
+}
+
+/** The stored document (null when none) after the pending write. */
+export async function storedDoc<T = Record<string, unknown>>(page: Page, key = DOC_KEY): Promise<T | null> {
+  const text = await storedText(page, key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
 export function assert(ok: unknown, message: string): asserts ok {
   if (!ok) throw new Error(message);
 }

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert, DOC_KEY, doc, eq, shot, test, withPage } from './harness';
+import { assert, DOC_KEY, doc, eq, shot, storedDoc, test, withPage } from './harness';
 
 // A Wednesday afternoon in Moscow.
 const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
@@ -36,16 +36,8 @@ interface StoredDoc {
   weights: Record<string, number>;
 }
 
-/** The stored document, once a write posted by the last save (right after the frame) has landed. */
 async function stored(page: Page, key = DOC_KEY): Promise<StoredDoc> {
-  return page.evaluate(async (k) => {
-    await new Promise<void>((done) => {
-      const c = new MessageChannel();
-      c.port1.onmessage = () => done();
-      c.port2.postMessage(0);
-    });
-    return JSON.parse(localStorage.getItem(k) ?? 'null') as StoredDoc;
-  }, key);
+  return (await storedDoc<StoredDoc>(page, key)) as StoredDoc;
 }
 
 async function toastText(page: Page): Promise<string> {
@@ -124,7 +116,7 @@ test('today: a tick marks the task, raises the count and the day ring, and survi
   });
 });
 
-test('today: a tick is written right after the frame, and at once when the page hides', async (ctx) => {
+test('today: a tick is written when the browser is idle, and at once when the page hides', async (ctx) => {
   await withPage(ctx, { doc: realDoc(), at: AFTERNOON }, async ({ page }) => {
     await openToday(page, ctx.app.url);
     const [during, hidden] = await page.evaluate(([k, d]) => {
@@ -136,9 +128,27 @@ test('today: a tick is written right after the frame, and at once when the page 
     }, [DOC_KEY, TODAY] as const);
     eq(during, false, 'not yet written inside the press');
     eq(hidden, true, 'written when the page hides');
-    // Without hiding, the next task writes it.
+    // Without hiding, the idle browser writes it.
     await row(page, 'Подъём').getByRole('button', { name: 'Отметить' }).click();
-    eq((await stored(page)).days[TODAY].done.wake, undefined, 'untick written');
+    await page.waitForFunction(
+      ([k, d]) => JSON.parse(localStorage.getItem(k) ?? '{}').days?.[d]?.done?.wake === undefined,
+      [DOC_KEY, TODAY] as const,
+      { timeout: 3000 },
+    );
+  });
+});
+
+test('today: a press followed at once by a reload is kept', async (ctx) => {
+  await withPage(ctx, { doc: realDoc(), at: AFTERNOON }, async ({ page }) => {
+    await openToday(page, ctx.app.url);
+    await page.evaluate(() => {
+      const wake = [...document.querySelectorAll('.plan .row')].find((r) => r.querySelector('.row-title')?.textContent === 'Подъём');
+      wake?.querySelector<HTMLElement>('.tick')?.click();
+      location.reload();
+    });
+    await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
+    eq((await stored(page)).days[TODAY].done.wake, true, 'the press survived the reload');
+    assert(await row(page, 'Подъём').evaluate((el) => el.classList.contains('done')), 'shown done after the reload');
   });
 });
 

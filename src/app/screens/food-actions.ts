@@ -2,7 +2,7 @@
 import { junkPreset, logExtra, readEntry, removeEntry, setSwap } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { closeSheet, currentSheet, toast } from '../overlay';
-import { changed } from '../screen';
+import { changedToday } from '../screen';
 import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from './food-sheets';
 import { registerTaskSheet } from './today-actions';
 
@@ -42,7 +42,7 @@ export const FOOD_ACTIONS: Handlers<keyof FoodArgs> = {
   swap: (a) => {
     if (!a.m || !a.b || !a.to) return;
     setSwap(a.m, a.b, a.to);
-    return changed('place', () => mealSheet(a.m ?? ''));
+    return changedToday('place', () => mealSheet(a.m ?? ''));
   },
   junk: () => junkSheet(),
   'junk-add': (a) => {
@@ -66,11 +66,11 @@ export const FOOD_ACTIONS: Handlers<keyof FoodArgs> = {
     }
     logExtra(r);
     closeSheet();
-    return changed('place', () => toast('Добавлено'));
+    return changedToday('place', () => toast('Добавлено'));
   },
   'del-extra': (a, _el, ev) => {
     ev.stopPropagation();
     if (!removeEntry(a.t, a.i)) return;
-    return changed();
+    return changedToday();
   },
 };

@@ -5,7 +5,7 @@ import { FOODS, JUNK } from '../../data/foods';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { closeSheet, sheet } from '../overlay';
-import { changed, type Result } from '../screen';
+import { changedToday, type Result } from '../screen';
 
 const SWAP_NOTE =
   'Нажми на продукт ниже, чтобы заменить: граммы пересчитаются на ту же калорийность. Замена действует только сегодня.';
@@ -94,7 +94,7 @@ export function junkSheet(): void {
 export function addJunk(entry: JunkPreset): Result {
   const advice = logJunk(entry);
   closeSheet();
-  return changed('place', () =>
+  return changedToday('place', () =>
     sheet(
       'Ничего страшного',
       html`${advice.map((a) => html`<p class="fd-tip">${a}</p>`)}

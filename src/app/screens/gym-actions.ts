@@ -2,7 +2,7 @@
 import { asKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveWorkout, now, parseSet, S, setsFor, today } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { toast } from '../overlay';
-import { changed } from '../screen';
+import { changedToday } from '../screen';
 import { still, ui } from '../ui';
 import { workoutSummary } from './gym';
 import { openIndex, setOpen } from './gym-live';
@@ -47,7 +47,7 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
     S.workouts[k] = { type, start: now(), ex: {} };
     setOpen(null);
     ui.restUntil = 0;
-    return changed('fresh');
+    return changedToday('fresh');
   },
 
   'ex-open': (a) => {
@@ -80,7 +80,7 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
       ui.restUntil = now() + e.rest * 1000;
     }
     // The next exercise opens below the finished one: bring it into view on a phone.
-    return changed('place', () => {
+    return changedToday('place', () => {
       if (moved) document.querySelector('.gym-ex.open')?.scrollIntoView({ block: 'nearest', behavior: still() ? 'instant' : 'smooth' });
     });
   },
@@ -90,7 +90,7 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
     const list = w?.ex?.[a.ex ?? ''];
     if (!list?.length) return;
     list.pop();
-    return changed();
+    return changedToday();
   },
 
   'rest-add': () => {
@@ -115,7 +115,7 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
     day(k).done.gym = true;
     ui.restUntil = 0;
     setOpen(null);
-    return changed('place', () => workoutSummary(asKey(k)));
+    return changedToday('place', () => workoutSummary(asKey(k)));
   },
 
   'w-cancel': () => {
@@ -124,7 +124,7 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
     delete S.workouts[todayKey()];
     ui.restUntil = 0;
     setOpen(null);
-    return changed();
+    return changedToday();
   },
 
   'w-sum': (a) => {

@@ -3,7 +3,7 @@ import { S, keyOf, today } from '../../core/index';
 import { act } from '../../ui/act';
 import { html } from '../../ui/html';
 import { closeSheet, currentSheet, sheet, toast } from '../overlay';
-import { changed, type Result } from '../screen';
+import { changedToday, type Result } from '../screen';
 
 export type NumKind = 'weight' | 'waist';
 
@@ -67,5 +67,5 @@ export function numSave(kind: string | undefined): Result {
   if (kind === 'weight') S.weights[k] = v;
   else S.waist[k] = v;
   closeSheet();
-  return changed('place', () => toast('Записано ✓'));
+  return changedToday('place', () => toast('Записано ✓'));
 }

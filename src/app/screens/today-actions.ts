@@ -5,7 +5,7 @@ import type { Handlers } from '../action-table';
 import { hooks } from '../hooks';
 import { html } from '../../ui/html';
 import { closeSheet, floatText, sheet, toast } from '../overlay';
-import { changed, commit, type Result } from '../screen';
+import { changedToday, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
 import { still, ui } from '../ui';
 import { numSave, numSheet } from './num-sheet';
@@ -103,7 +103,7 @@ export function tickTask(id: string | undefined, close: boolean, el: HTMLElement
     floatText(kmShare(task, tasks), x, y);
   }
   if (close) closeSheet();
-  return changed();
+  return changedToday();
 }
 
 const TARGET_TOAST = '💧 Норма воды выполнена! +км к маршруту';
@@ -117,7 +117,7 @@ export function addWater(ml: number): void {
   const below = rec.water < target;
   rec.water += ml;
   ui.slosh = true;
-  commit(changed());
+  commit(changedToday());
   clearTimeout(sloshTimer);
   sloshTimer = setTimeout(() => {
     ui.slosh = false;
