@@ -5,7 +5,7 @@
 // The profile refresh calls rebuildProgram while the answers module loads, so nothing here may
 // import a module that imports the answers (that cycle would reach PROGRAM before it exists).
 import { BASE_PROGRAM, HOME_SWAP } from '../data/program';
-import { diffDays, parseKey, today } from './calendar';
+import { dayKeys, diffDays, parseKey } from './calendar';
 import { S } from './store';
 import type {
   Answers, DateKey, Exercise, ExerciseId, GymLetter, LastSets, Suggestion, WorkoutPlan,
@@ -55,10 +55,7 @@ export function exerciseById(id: string): Exercise | undefined {
 
 // Plan week (days from the start / 7, floored, + 1), worked out here for the reason above.
 function planWeek(key: DateKey): number {
-  const raw: unknown = S.profile.start;
-  // A foreign document may lack the start; like the year calendar, it then starts today.
-  const start = typeof raw === 'string' ? parseKey(raw) : today();
-  return Math.floor(diffDays(start, parseKey(key)) / 7) + 1;
+  return Math.floor(diffDays(parseKey(S.profile.start), parseKey(key)) / 7) + 1;
 }
 
 /** Working sets on the date; the first four weeks (and any date before the start) cap them at 2. */
@@ -68,22 +65,21 @@ export function setsFor(ex: Exercise, key: DateKey): number {
 
 /** Sets of the exercise from the latest earlier workout that logged any, finished or not. */
 export function lastSets(id: ExerciseId | string, key: DateKey): LastSets | undefined {
-  let best: string | undefined;
-  for (const [k, w] of Object.entries(S.workouts)) {
+  let best: DateKey | undefined;
+  for (const k of dayKeys(S.workouts)) {
     if (k >= key || (best !== undefined && k <= best)) continue;
-    const sets = w?.ex?.[id];
-    if (Array.isArray(sets) && sets.length > 0) best = k;
+    if (S.workouts[k].ex[id]?.length) best = k;
   }
   if (best === undefined) return undefined;
-  return { day: best as DateKey, sets: S.workouts[best].ex[id] };
+  return { day: best, sets: S.workouts[best].ex[id] };
 }
 
 export function suggest(ex: Exercise, key: DateKey): Suggestion {
   const last = lastSets(ex.id, key);
   if (!last) return { w: undefined, up: false, last };
-  const w = Number(last.sets[0]?.w) || 0;
+  const w = last.sets[0].w;
   if (ex.bw) return { w, up: false, last };
-  const top = last.sets.length >= setsFor(ex, key) && last.sets.every((s) => Number(s?.r) >= ex.r[1]);
+  const top = last.sets.length >= setsFor(ex, key) && last.sets.every((s) => s.r >= ex.r[1]);
   if (!top) return { w, up: false, last };
   const next = Math.max(0, round2(w + (ex.step ?? 0)));
   // Assistance already at 0 cannot be lowered further: that is no raise.

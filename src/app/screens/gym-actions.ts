@@ -3,6 +3,7 @@ import { asKey, keyOf, now, today } from '../../core/calendar';
 import { exerciseById, setsFor } from '../../core/program';
 import { S, day, save } from '../../core/store';
 import { firstOpen, isGymLetter, liveWorkout, parseSet } from '../../core/workout';
+import type { DateKey } from '../../core/types';
 import type { Handler } from '../actions';
 import { toast } from '../overlay';
 import { render } from '../shell';
@@ -26,7 +27,7 @@ declare module '../../ui/act' {
 
 type GymAction = 'w-start' | 'ex-open' | 'set-add' | 'set-undo' | 'rest-add' | 'rest-skip' | 'w-finish' | 'w-cancel' | 'w-sum';
 
-const todayKey = (): string => keyOf(today());
+const todayKey = (): DateKey => keyOf(today());
 
 function inputValue(id: string): string | undefined {
   const el = document.getElementById(id);
