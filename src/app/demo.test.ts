@@ -28,12 +28,12 @@ describe('demoSeed', () => {
   it('fills today up to midnight-to-13:00 only, with 1250 ml of water and no junk', () => {
     useDemoStore();
     demoSeed();
-    const rec = S.days['2026-01-21'];
+    const rec = S.days[asKey('2026-01-21')];
     expect(rec.water).toBe(1250);
     expect(rec.junk).toEqual([]);
     expect(rec.done.wake).toBe(true);
     expect(rec.done.sleep).toBeUndefined();
-    expect(S.workouts['2026-01-21']).toBeUndefined();
+    expect(S.workouts[asKey('2026-01-21')]).toBeUndefined();
   });
 
   it('keeps its values within the stated ranges', () => {
@@ -111,14 +111,14 @@ describe('demoSeed', () => {
     expect(storeKey()).toBe(STORE_KEY);
     useDemoStore();
     expect(storeKey()).toBe(DEMO_KEY);
-    expect(S.weights['2025-06-01']).toBeUndefined();
+    expect(S.weights[asKey('2025-06-01')]).toBeUndefined();
     demoSeed();
-    expect(S.weights['2025-06-01']).toBeUndefined();
+    expect(S.weights[asKey('2025-06-01')]).toBeUndefined();
 
     useStoreKey(STORE_KEY);
     expect(S.profile.start).toBe('2025-06-01');
     expect(S.weights).toEqual({ '2025-06-01': 71.2 });
-    expect(S.days['2025-06-01'].water).toBe(900);
+    expect(S.days[asKey('2025-06-01')].water).toBe(900);
     expect(S.days[keyOf(new Date())]).toBeUndefined();
 
     // Coming back to demo mode finds the demo history kept under its own key.

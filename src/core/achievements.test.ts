@@ -7,14 +7,14 @@ import { careSteps } from './care';
 import { checkupsFor } from './health';
 import { S, exportData, replaceState, save } from './store';
 import { dayRec, setComp, useDoc, type DocOver } from './testing';
-import type { DayRecord, SetRecord, Workout } from './types';
+import type { DateKey, DayRecord, SetRecord, Workout } from './types';
 
 vi.mock('./completion', async (orig) => (await import('./testing')).stubCompletion(await orig<typeof import('./completion')>()));
 
 const START = asKey('2026-03-02');
 const start = parseKey(START);
 const TODAY = 30; // 2026-04-01
-const key = (i: number): string => keyOf(addDays(start, i));
+const key = (i: number): DateKey => keyOf(addDays(start, i));
 
 function doc(over: DocOver = {}): void {
   useDoc({ ...over, profile: { start: START, weight: 65, ...(over.profile ?? {}) } });
@@ -234,9 +234,11 @@ describe('achievements', () => {
   it('never answers from a document that has been replaced, even when the evaluation fails', () => {
     doc({ workouts: Object.fromEntries([workout(1, { squat: [40] })]) });
     expect(ok('w1')).toBe(true);
-    const broken = JSON.parse(exportData()) as { workouts: Record<string, unknown> };
-    broken.workouts = { [key(2)]: { type: 'A', start: 1, end: 2 } };
-    replaceState(broken);
+    const next = JSON.parse(exportData()) as { workouts: Record<string, unknown> };
+    next.workouts = { [key(2)]: { type: 'A', start: 1, end: 2 } };
+    replaceState(next);
+    // The restored document cannot fail; a record that throws when read stands in for any fault.
+    Object.defineProperty(S.workouts, key(2), { enumerable: true, get: () => { throw new Error('unreadable'); } });
     expect(() => achievements()).toThrow();
     expect(() => achievements()).toThrow();
   });

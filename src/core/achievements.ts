@@ -2,7 +2,7 @@
 import { PROFILE_DEFAULT } from '../data/answers';
 import { ACHIEVEMENTS, type AchievementId } from '../data/achievements';
 import { POINTS, ROUTE_KM } from '../data/route';
-import { addDays, keyOf, parseKey, today } from './calendar';
+import { addDays, dayKeys, keyOf, parseKey, today } from './calendar';
 import { careDone } from './care';
 import { completion, waterTarget } from './completion';
 import { checkupsFor } from './health';
@@ -36,7 +36,7 @@ function bestRun(upTo: Date, good: (d: Date) => boolean): number {
 
 /** Finished workouts in date order. */
 function finished(): Workout[] {
-  return Object.keys(S.workouts)
+  return dayKeys(S.workouts)
     .sort()
     .map((k) => S.workouts[k])
     .filter((w) => w.end != null);
@@ -48,10 +48,10 @@ function weightRecord(list: Workout[]): boolean {
   for (const w of list) {
     for (const [id, sets] of Object.entries(w.ex)) {
       const before = best.get(id) ?? 0;
-      if (before > 0 && sets.some((s) => (s.w ?? 0) > before)) return true;
+      if (before > 0 && sets.some((s) => s.w > before)) return true;
     }
     for (const [id, sets] of Object.entries(w.ex)) {
-      for (const s of sets) best.set(id, Math.max(best.get(id) ?? 0, s.w ?? 0));
+      for (const s of sets) best.set(id, Math.max(best.get(id) ?? 0, s.w));
     }
   }
   return false;
@@ -61,7 +61,7 @@ function waterDays(todayKey: string): number {
   let n = 0;
   for (const [k, rec] of Object.entries(S.days)) {
     if (k > todayKey) continue;
-    if ((rec.water ?? 0) >= waterTarget(parseKey(k))) n++;
+    if (rec.water >= waterTarget(parseKey(k))) n++;
   }
   return n;
 }

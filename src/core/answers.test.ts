@@ -7,7 +7,8 @@ import { refreshProfile } from './profile';
 import { asKey, parseKey } from './calendar';
 import { PROGRAM } from './program';
 import { BASE_PROGRAM } from '../data/program';
-import { S, blank, cacheGet, cacheSet, replaceState, save } from './store';
+import { blank } from './restore';
+import { S, cacheGet, cacheSet, replaceState, save } from './store';
 import { useDoc } from './testing';
 import type { Answers } from './types';
 

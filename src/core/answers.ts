@@ -2,7 +2,7 @@
 import { fromMin, toMin } from './calendar';
 import { ANSWERS_DEFAULT } from '../data/answers';
 import { S, profileGen } from './store';
-import type { Answers, Condition, DayKind, GymLetter, Profile, TimeOfDay, Weekday } from './types';
+import type { Answers, Condition, DayKind, GymLetter, Profile, TimeOfDay } from './types';
 
 export { PROFILE_DEFAULT, ANSWERS_DEFAULT, NEUTRAL, WDS } from '../data/answers';
 
@@ -19,13 +19,10 @@ export function A(): Readonly<Answers> {
   const stored = profile?.a;
   const gen = profileGen();
   if (memo && memoProfile === profile && memoStored === stored && memoGen === gen) return memo;
-  const merged: Answers = { ...ANSWERS_DEFAULT };
-  if (stored && typeof stored === 'object') {
-    const out = merged as unknown as Record<string, unknown>;
-    // A null from a foreign or damaged file would break every reader; the default stands in.
-    for (const [k, v] of Object.entries(stored)) if (v !== null && v !== undefined) out[k] = v;
-  }
-  memo = Object.freeze(merged);
+  const merged: Record<string, unknown> = { ...ANSWERS_DEFAULT };
+  // The type of a partial record admits undefined values; they leave the default in place.
+  if (stored) for (const [k, v] of Object.entries(stored)) if (v !== undefined) merged[k] = v;
+  memo = Object.freeze(merged as unknown as Answers);
   memoProfile = profile;
   memoStored = stored;
   memoGen = gen;
@@ -33,8 +30,7 @@ export function A(): Readonly<Answers> {
 }
 
 export function has(c: Condition): boolean {
-  const h = A().health;
-  return Array.isArray(h) && h.includes(c);
+  return A().health.includes(c);
 }
 
 /** Saturday or Sunday, whatever the answers. */
@@ -64,19 +60,13 @@ export function dayType(date: Date): DayKind {
   return 'long';
 }
 
-function isWeekday(d: unknown): d is Weekday {
-  return typeof d === 'number' && Number.isInteger(d) && d >= 0 && d <= 6;
-}
-
 /** Forgets the merged answers and gives the training weekdays their letters again. */
 export function rebuildGymDays(): void {
   memo = null;
   const a = A();
   for (const k of Object.keys(GYM_DAYS)) delete GYM_DAYS[Number(k)];
   if (a.gym) {
-    // Stored lists come from files and other devices too: repeats and stray values are dropped.
-    const days = Array.isArray(a.gymDays) ? [...new Set(a.gymDays.filter(isWeekday))] : [];
-    days.sort((x, y) => x - y);
+    const days = [...a.gymDays].sort((x, y) => x - y);
     days.forEach((d, i) => {
       GYM_DAYS[d] = LETTERS[i % 3];
     });

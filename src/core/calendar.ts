@@ -23,6 +23,21 @@ export function asKey(s: string): DateKey {
   return s as DateKey;
 }
 
+/** The keys of a per-day map, typed as the date keys they are. */
+export function dayKeys(m: Readonly<Record<DateKey, unknown>>): DateKey[] {
+  return Object.keys(m) as DateKey[];
+}
+
+/** YYYY-MM-DD naming a real calendar day ("2026-02-30" names none). */
+export function isDateKey(v: unknown): v is DateKey {
+  return typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && keyOf(parseKey(v)) === v;
+}
+
+/** HH:MM on the 24-hour clock, both parts two digits. */
+export function isTime(v: unknown): v is TimeOfDay {
+  return typeof v === 'string' && /^(?:[01]\d|2[0-3]):[0-5]\d$/.test(v);
+}
+
 export function parseKey(k: string): Date {
   const [y, m, d] = k.split('-').map(Number);
   const date = new Date(y, m - 1, d);

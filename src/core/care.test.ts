@@ -7,7 +7,7 @@ import { dayRec, useDoc } from './testing';
 import type { Answers, DayRecord } from './types';
 
 // 2026-01-05 is a Monday; Monday, Wednesday and Friday are gym days by default.
-const START = '2026-01-05';
+const START = asKey('2026-01-05');
 const at = (i: number): Date => addDays(parseKey(START), i);
 
 function withAnswers(a: Partial<Answers>, days: Record<string, DayRecord> = {}): void {
@@ -117,8 +117,9 @@ describe('morning routine', () => {
       return careSteps(at(1), 'am').find((s) => s.id === 'cream')!.how;
     });
     expect(new Set(hows).size).toBe(4);
+    // An unknown skin type is dropped by the restore, so the default type's advice applies.
     withAnswers({ skin: 'unknown' as Answers['skin'] });
-    expect(hows).not.toContain(careSteps(at(1), 'am').find((s) => s.id === 'cream')!.how);
+    expect(careSteps(at(1), 'am').find((s) => s.id === 'cream')!.how).toBe(hows[0]);
 
     withAnswers({ acne: true });
     expect(careSteps(at(1), 'am').find((s) => s.id === 'cream')!.why).toMatch(/[Аа]дапален/);

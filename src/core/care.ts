@@ -26,13 +26,6 @@ export function adapStage(date: Date): AdapStage {
   return { ...ADAP_STAGES.daily };
 }
 
-function creamHow(skin: unknown): string {
-  switch (skin) {
-    case 'oily': case 'combo': case 'normal': case 'dry': return AM_CREAM.how[skin];
-    default: return AM_CREAM.how.other;
-  }
-}
-
 function morning(date: Date): CareStep[] {
   const a = A();
   const dry = a.skin === 'dry';
@@ -42,7 +35,7 @@ function morning(date: Date): CareStep[] {
   const steps: CareStep[] = [{ id: 'wash', ...wash }];
   if (dayIndex(date) % 2 === 0) steps.push({ id: 'shave', ...AM_SHAVE });
   steps.push(
-    { id: 'cream', ic: AM_CREAM.ic, n: AM_CREAM.n, how: creamHow(a.skin), why: a.acne ? AM_CREAM.why.acne : AM_CREAM.why.plain },
+    { id: 'cream', ic: AM_CREAM.ic, n: AM_CREAM.n, how: AM_CREAM.how[a.skin], why: a.acne ? AM_CREAM.why.acne : AM_CREAM.why.plain },
     { id: 'spf', ic: AM_SPF.ic, n: AM_SPF.n, how: kind === 'weekend' ? AM_SPF.how.weekend : AM_SPF.how.other, why: AM_SPF.why },
     { id: 'teeth', ...AM_TEETH },
   );

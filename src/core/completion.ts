@@ -13,8 +13,7 @@ import { dayIndex, weekNo } from './yearplan';
 type Scored = Pick<Task, 'id' | 'w' | 'act' | 'mode'>;
 
 function judge(date: Date, k: DateKey, d: DayRecord | undefined, task: Scored): boolean {
-  // A record from a damaged or foreign file may lack its tick map; it then holds no ticks.
-  const done: Partial<Record<string, boolean>> | undefined = d?.done;
+  const done: Partial<Record<string, true>> | undefined = d?.done;
   switch (task.act) {
     case 'weigh':
       return S.weights[k] != null;
@@ -25,13 +24,12 @@ function judge(date: Date, k: DateKey, d: DayRecord | undefined, task: Scored): 
     case 'care':
       return careDone(date, task.mode ?? 'am') || done?.[task.id] === true;
     case 'morning':
-      return !!d?.sleep?.wake && d.puff !== undefined && d.puff !== null;
+      return !!d?.sleep?.wake && d.puff !== undefined;
     case 'eve':
-      return d?.eve?.mood !== undefined && d.eve.mood !== null;
+      return d?.eve !== undefined;
     case 'photo':
       if (done?.photo === true) return true;
-      for (const name in S.photos) if (S.photos[name]?.day === k) return true;
-      return false;
+      return Object.values(S.photos ?? {}).some((p) => p.day === k);
     case 'posture': {
       if (done?.posture === true) return true;
       const post = d?.post;
@@ -63,8 +61,7 @@ export function waterTarget(date: Date): number {
   let ml = 35 * currentWeight(date);
   if (dayType(date) === 'gym') ml += 500;
   ml += calEvent(date)?.water ?? 0;
-  const junk = dayIf(keyOf(date))?.junk;
-  if (Array.isArray(junk) && junk.some((j) => j?.s)) ml += 500;
+  if (dayIf(keyOf(date))?.junk.some((j) => j.s)) ml += 500;
   return Math.floor(ml / 50 + 0.5) * 50;
 }
 
@@ -102,7 +99,7 @@ export function completion(date: Date): number {
     if (judge(date, k, d, task)) got += task.w;
   }
   const water = d?.water ?? 0;
-  // Skipping the target when nothing was drunk changes nothing; a negative entry counts as none.
+  // Skipping the target when nothing was drunk changes nothing.
   if (water > 0) got += 2 * Math.min(1, water / waterTarget(date));
   const v = got / total;
   cacheSet(k, v);

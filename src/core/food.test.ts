@@ -31,7 +31,7 @@ vi.mock('./targets', async (importOriginal) => {
   return { ...orig, targets: () => ({ kcal: T.kcal, maint: 2480, p: 130, f: 78, c: 300 }) };
 });
 
-const START = '2026-01-05'; // a Monday: week 1 (A)
+const START = asKey('2026-01-05'); // a Monday: week 1 (A)
 const MON = parseKey(START);
 const NBSP = '\u00A0';
 

@@ -42,8 +42,7 @@ export function macroText(m: Macro): string {
 
 /** A logged entry's figures: "{kcal} ккал", with " · Б {p}" when it has protein. */
 export function entryText(e: { k: number; p?: number }): string {
-  const p = typeof e.p === 'number' && Number.isFinite(e.p) ? e.p : 0;
-  return `${fmt(e.k)} ккал${p ? ` · Б ${fmt(p)}` : ''}`;
+  return `${fmt(e.k)} ккал${e.p ? ` · Б ${fmt(e.p)}` : ''}`;
 }
 
 /** The maintenance line under the macro bars. */
@@ -173,14 +172,14 @@ export function logJunk(e: JunkPreset): string[] {
   if (e.s) entry.s = 1;
   if (e.a) entry.a = 1;
   const rec = day(keyOf(d));
-  (rec.junk ??= []).push(entry);
+  rec.junk.push(entry);
   return junkAdvice(entry, targets(d).kcal - eaten(d).k);
 }
 
 export function logExtra(e: { n: string; k: number; p: number }): void {
   const rec = day(keyOf(today()));
   const entry: ExtraEntry = { n: e.n, k: e.k, p: e.p, t: now() };
-  (rec.extra ??= []).push(entry);
+  rec.extra.push(entry);
 }
 
 /** Removes entry `i` of today's junk or extra list; false when there is no such entry. */
@@ -188,8 +187,8 @@ export function removeEntry(list: unknown, i: unknown): boolean {
   if (list !== 'junk' && list !== 'extra') return false;
   const idx = wholeOf(i);
   const rec = dayIf(keyOf(today()));
-  const arr: unknown[] | undefined = rec?.[list];
-  if (!Array.isArray(arr) || !Number.isInteger(idx) || idx >= arr.length) return false;
+  const arr = rec?.[list];
+  if (!arr || !Number.isInteger(idx) || idx >= arr.length) return false;
   arr.splice(idx, 1);
   return true;
 }

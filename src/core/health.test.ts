@@ -6,7 +6,7 @@ import { dayRec, useDoc, type DocOver } from './testing';
 import type { Answers, SupplyItem, SupplyStatus } from './types';
 
 // 2026-01-05 is a Monday; Monday, Wednesday and Friday are gym days by default.
-const START = '2026-01-05';
+const START = asKey('2026-01-05');
 const at = (i: number): Date => addDays(parseKey(START), i);
 const key = (i: number): string => keyOf(at(i));
 

@@ -14,7 +14,7 @@ export function postureList(): PostureEx[] {
 }
 
 export function checkupsFor(): Checkup[] {
-  const acne = Boolean(A().acne);
+  const acne = A().acne;
   const out: Checkup[] = [];
   for (const c of CHECKUPS as readonly Checkup[]) {
     if (c.need && !c.need.some((n) => (n === 'acne' ? acne : has(n)))) continue;
@@ -33,10 +33,10 @@ const SUPPS: readonly string[] = ['creatine', 'omega', 'collagen', 'vitd'];
 
 export function suppliesFor(): SupplyItem[] {
   const a = A();
-  const taken: readonly string[] = Array.isArray(a.supps) ? a.supps : [];
+  const taken: readonly string[] = a.supps;
   return SUPPLIES.filter((s) => {
     if (SUPPS.includes(s.id)) return taken.includes(s.id);
-    if (s.id === 'adap') return Boolean(a.acne);
+    if (s.id === 'adap') return a.acne;
     return true;
   });
 }
@@ -48,17 +48,11 @@ function dayCtx(date: Date): SupplyDay {
 
 const MAX_STEPS = 2000;
 
-/** The user's own pack size when it is a usable number, else the table's. */
-function packSize(item: SupplyItem, own: unknown): number {
-  return typeof own === 'number' && Number.isFinite(own) && own > 0 ? own : item.size;
-}
-
 export function supplyStatus(item: SupplyItem): SupplyStatus {
   const st = S.stock?.[item.id];
   if (!st?.opened) return { has: false };
-  const size = packSize(item, st.size);
+  const size = st.size ?? item.size;
   const opened = parseKey(st.opened);
-  if (Number.isNaN(opened.getTime())) return { has: false };
 
   // Subtract day by day, as the pack really empties: 4 blades at 0.05 last 81 days, not 80.
   let d = opened;
@@ -90,11 +84,10 @@ export function supplyAlerts(): SupplyAlert[] {
 }
 
 /** Minutes slept the night before the date; equal times count as a full 24 hours. */
-export function sleepMin(k: DateKey | string): number | null {
+export function sleepMin(k: DateKey): number | null {
   const s = dayIf(k)?.sleep;
   if (!s?.bed || !s.wake) return null;
   let m = toMin(s.wake) - toMin(s.bed);
-  if (!Number.isFinite(m)) return null;
   if (m <= 0) m += 1440;
   return m;
 }

@@ -35,8 +35,7 @@ function sameEnergy(g: number, from: FoodId, to: FoodId): number {
 }
 
 function exclList(): readonly string[] {
-  const e: unknown = A().excl;
-  return Array.isArray(e) ? e : [];
+  return A().excl;
 }
 
 function isExcl(id: FoodId, excl: readonly string[]): boolean {
@@ -101,8 +100,7 @@ export function menu(date: Date): Meal[] {
   const gym = toMin(a.gymTime);
   // A negative gap (gym before waking) counts as early too.
   const early = gym - wake <= 150;
-  const rawSwap: unknown = dayIf(keyOf(date))?.swap;
-  const swap = rawSwap && typeof rawSwap === 'object' ? (rawSwap as Record<string, unknown>) : {};
+  const swap: Partial<Record<string, string>> = dayIf(keyOf(date))?.swap ?? {};
   const excl = exclList();
   const weekB = weekNo(date) % 2 === 0;
 
@@ -147,9 +145,8 @@ export function menu(date: Date): Meal[] {
       else fixed += k;
     }
   }
-  let factor = scalable > 0 ? (targets(date).kcal - fixed) / scalable : 1;
-  if (!Number.isFinite(factor)) factor = 1;
-  factor = Math.min(FACTOR_MAX, Math.max(FACTOR_MIN, factor));
+  const fit = scalable > 0 ? (targets(date).kcal - fixed) / scalable : 1;
+  const factor = Math.min(FACTOR_MAX, Math.max(FACTOR_MIN, fit));
 
   return drafts.map((d): Meal => {
     const tot = zero();
@@ -171,17 +168,11 @@ export function menuTotal(date: Date): Macro {
   return t;
 }
 
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-function addEntry(t: Macro, e: unknown): void {
-  if (!e || typeof e !== 'object') return;
-  const r = e as Partial<Record<keyof Macro, unknown>>;
-  t.k += num(r.k);
-  t.p += num(r.p);
-  t.f += num(r.f);
-  t.c += num(r.c);
+function addEntry(t: Macro, e: Partial<Macro>): void {
+  t.k += e.k ?? 0;
+  t.p += e.p ?? 0;
+  t.f += e.f ?? 0;
+  t.c += e.c ?? 0;
 }
 
 /** Ticked meals of the menu as it is computed now, plus the day's junk and extra entries. */
@@ -189,13 +180,13 @@ export function eaten(date: Date): Macro {
   const t = zero();
   const rec = dayIf(keyOf(date));
   if (!rec) return t;
-  const done: Record<string, unknown> = rec.done ?? {};
+  const done = rec.done;
   // Most days have no meal ticked; skip building the menu for them.
-  if (Object.keys(done).some((k) => k.startsWith('meal:') && done[k])) {
+  if (Object.keys(done).some((k) => k.startsWith('meal:'))) {
     for (const m of menu(date)) if (done[`meal:${m.id}`]) addTo(t, m.tot);
   }
-  if (Array.isArray(rec.junk)) for (const j of rec.junk) addEntry(t, j);
-  if (Array.isArray(rec.extra)) for (const e of rec.extra) addEntry(t, e);
+  for (const j of rec.junk) addEntry(t, j);
+  for (const e of rec.extra) addEntry(t, e);
   return t;
 }
 

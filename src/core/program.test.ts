@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE_PROGRAM, HOME_SWAP, WARMUP } from '../data/program';
 import { A, GYM_DAYS, dayType } from './answers';
 import { asKey } from './calendar';
-import { blank, replaceState } from './store';
+import { blank } from './restore';
+import { replaceState } from './store';
 import { useDoc } from './testing';
 import type { Answers, DateKey, Exercise, ExerciseId, SetRecord, Workout } from './types';
 

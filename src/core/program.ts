@@ -2,7 +2,7 @@
 // and double progression: stay at a weight until every set reaches the top of the range, then add
 // the step.
 import { BASE_PROGRAM, HOME_SWAP } from '../data/program';
-import { parseKey } from './calendar';
+import { dayKeys, parseKey } from './calendar';
 import { S } from './store';
 import { weekNo } from './yearplan';
 import type {
@@ -58,22 +58,21 @@ export function setsFor(ex: Exercise, key: DateKey): number {
 
 /** Sets of the exercise from the latest earlier workout that logged any, finished or not. */
 export function lastSets(id: ExerciseId | string, key: DateKey): LastSets | undefined {
-  let best: string | undefined;
-  for (const [k, w] of Object.entries(S.workouts)) {
+  let best: DateKey | undefined;
+  for (const k of dayKeys(S.workouts)) {
     if (k >= key || (best !== undefined && k <= best)) continue;
-    const sets = w?.ex?.[id];
-    if (Array.isArray(sets) && sets.length > 0) best = k;
+    if (S.workouts[k].ex[id]?.length) best = k;
   }
   if (best === undefined) return undefined;
-  return { day: best as DateKey, sets: S.workouts[best].ex[id] };
+  return { day: best, sets: S.workouts[best].ex[id] };
 }
 
 export function suggest(ex: Exercise, key: DateKey): Suggestion {
   const last = lastSets(ex.id, key);
   if (!last) return { w: undefined, up: false, last };
-  const w = Number(last.sets[0]?.w) || 0;
+  const w = last.sets[0].w;
   if (ex.bw) return { w, up: false, last };
-  const top = last.sets.length >= setsFor(ex, key) && last.sets.every((s) => Number(s?.r) >= ex.r[1]);
+  const top = last.sets.length >= setsFor(ex, key) && last.sets.every((s) => s.r >= ex.r[1]);
   if (!top) return { w, up: false, last };
   const next = Math.max(0, round2(w + (ex.step ?? 0)));
   // Assistance already at 0 cannot be lowered further: that is no raise.

@@ -34,15 +34,17 @@ it('walks on the real completions and moves with every tick', () => {
   expect(S.days[keyOf(addDays(start, 1))]).toBeUndefined();
 });
 
-it('follows a start that moves with the day when the document has none', () => {
+it('a document without a start starts on the day it was restored, and keeps that start', () => {
   const doc = JSON.parse(exportData()) as { profile: Record<string, unknown> };
   delete doc.profile.start;
   replaceState(doc);
+  expect(S.profile.start).toBe('2026-03-04');
   day(keyOf(today())).water = 5000;
   save();
-  expect(totalKm()).toBeGreaterThan(0);
-  // Midnight: the start is the new day, which has nothing on it yet.
+  const km = totalKm();
+  expect(km).toBeGreaterThan(0);
+  // After midnight the walk goes on from the same start.
   vi.setSystemTime(new Date(2026, 2, 5, 0, 1));
-  expect(totalKm()).toBe(0);
-  expect(position().km).toBe(0);
+  expect(totalKm()).toBe(km);
+  expect(position().km).toBe(km);
 });

@@ -96,7 +96,7 @@ let sumsGen = -1;
 
 /** Uncapped running kilometres by day index: entry i is the sum through day i. */
 export function runningKm(upTo: Date): readonly number[] {
-  // The start itself, not the stored key: a document without one starts on each new day.
+  // Keyed by the start itself: moving it in the settings changes every day's kilometres.
   const from = startDate().getTime();
   if (sumsStart !== from) {
     sums = [];

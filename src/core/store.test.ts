@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asKey } from './calendar';
 
 type Store = typeof import('./store');
 
@@ -69,9 +70,19 @@ describe('load', () => {
     const st = await boot(JSON.stringify({ v: 1, profile: { start: '2026-01-05', height: 170 }, futureField: { x: 1 }, days: {} }));
     expect(st.S.profile).toEqual({ start: '2026-01-05', height: 170 });
     expect(st.S.shop).toEqual({});
-    expect(st.S.futureField).toEqual({ x: 1 });
+    expect(JSON.parse(st.exportData()).futureField).toEqual({ x: 1 });
     st.save();
     expect(JSON.parse(ls.map.get(KEY)!).futureField).toEqual({ x: 1 });
+  });
+
+  it('repairs a damaged document it can read, and keeps no backup of it', async () => {
+    const text = JSON.stringify({ v: 1, days: 'x', workouts: null, weights: { '2026-03-01': '70,5', bad: 1 } });
+    const st = await boot(text);
+    expect(st.S.days).toEqual({});
+    expect(st.S.workouts).toEqual({});
+    expect(st.S.weights).toEqual({ '2026-03-01': 70.5 });
+    st.save();
+    expect([...ls.map.keys()]).toEqual([KEY]);
   });
 });
 
@@ -95,30 +106,30 @@ describe('save', () => {
     const fail = vi.fn();
     st.setStoreFailHook(fail);
     ls.failWrites = true;
-    st.day('2026-03-02').water = 500;
+    st.day(asKey('2026-03-02')).water = 500;
     st.save();
     st.save();
     expect(fail).toHaveBeenCalledTimes(1);
-    expect(st.S.days['2026-03-02'].water).toBe(500);
+    expect(st.S.days[asKey('2026-03-02')].water).toBe(500);
   });
 
   it('runs without any local store, in memory', async () => {
     vi.resetModules();
     const st = await import('./store');
-    st.day('2026-03-02').water = 250;
+    st.day(asKey('2026-03-02')).water = 250;
     expect(() => st.save()).not.toThrow();
-    expect(st.S.days['2026-03-02'].water).toBe(250);
+    expect(st.S.days[asKey('2026-03-02')].water).toBe(250);
   });
 });
 
 describe('day records', () => {
   it('creates a record only on demand', async () => {
     const st = await boot();
-    expect(st.dayIf('2026-03-02')).toBeUndefined();
+    expect(st.dayIf(asKey('2026-03-02'))).toBeUndefined();
     expect(st.S.days).toEqual({});
-    const r = st.day('2026-03-02');
+    const r = st.day(asKey('2026-03-02'));
     expect(r).toEqual({ done: {}, water: 0, junk: [], extra: [] });
-    expect(st.day('2026-03-02')).toBe(r);
+    expect(st.day(asKey('2026-03-02'))).toBe(r);
     expect(ls.map.size).toBe(0);
   });
 });
@@ -144,6 +155,17 @@ describe('replace and import', () => {
     expect(JSON.parse(ls.map.get(KEY)!).updated).toBe(12345);
   });
 
+  it('replaceState repairs what it receives and ignores what it cannot restore', async () => {
+    const st = await boot();
+    st.replaceState({ v: 1, updated: 9, days: [1, 2], profile: null });
+    expect(st.S.days).toEqual({});
+    expect(st.S.profile).toEqual({ height: 187, age: 20, weight: 65, start: '2026-03-02' });
+    const before = JSON.stringify(st.S);
+    st.replaceState({ v: 2, days: {} });
+    st.replaceState(null);
+    expect(JSON.stringify(st.S)).toBe(before);
+  });
+
   it('importData replaces, refreshes, stamps and saves', async () => {
     const st = await boot();
     const ref = st.S;
@@ -163,7 +185,7 @@ describe('replace and import', () => {
     ['not JSON', 'hello', undefined],
   ])('importData refuses %s and leaves the document alone', async (_l, text, message) => {
     const st = await boot();
-    st.S.weights['2026-03-01'] = 70;
+    st.S.weights[asKey('2026-03-01')] = 70;
     const before = JSON.stringify(st.S);
     let err: unknown;
     try {
@@ -179,7 +201,7 @@ describe('replace and import', () => {
 
   it('exports indented by one space and round-trips', async () => {
     const st = await boot();
-    st.S.weights['2026-03-01'] = 70.2;
+    st.S.weights[asKey('2026-03-01')] = 70.2;
     const text = st.exportData();
     expect(text.split('\n')[1]).toBe(' "v": 1,');
     st.S.weights = {};
@@ -196,7 +218,7 @@ describe('demo key', () => {
     st.useStoreKey(st.DEMO_KEY);
     expect(st.S).toBe(ref);
     expect(st.S.weights).toEqual({});
-    st.S.weights['2026-03-01'] = 65;
+    st.S.weights[asKey('2026-03-01')] = 65;
     st.save();
     expect(ls.map.get(KEY)).toBe(real);
     expect(JSON.parse(ls.map.get(st.DEMO_KEY)!).weights).toEqual({ '2026-03-01': 65 });
@@ -236,9 +258,9 @@ describe('write scheduler', () => {
     const st = await boot();
     const later = held(st);
     const setItem = vi.spyOn(ls, 'setItem');
-    st.S.weights['2026-03-01'] = 70;
+    st.S.weights[asKey('2026-03-01')] = 70;
     st.save();
-    st.S.weights['2026-03-02'] = 71;
+    st.S.weights[asKey('2026-03-02')] = 71;
     st.save();
     expect(later.count()).toBe(1);
     later.runs();
@@ -254,7 +276,7 @@ describe('write scheduler', () => {
   ])('%s writes the waiting save at once', async (_l, run) => {
     const st = await boot();
     held(st);
-    st.S.weights['2026-03-01'] = 70;
+    st.S.weights[asKey('2026-03-01')] = 70;
     st.save();
     run(st);
     expect(stored()?.weights).toEqual({ '2026-03-01': 70 });
@@ -279,7 +301,7 @@ describe('write scheduler', () => {
       texts.push(v);
       setItem(k, v);
     });
-    st.S.weights['2026-03-01'] = 70;
+    st.S.weights[asKey('2026-03-01')] = 70;
     st.save();
     st.replaceState({ v: 1, updated: 7, weights: { '2026-03-05': 60 } });
     expect(texts.map((t) => JSON.parse(t).weights)).toEqual([{ '2026-03-01': 70 }, { '2026-03-05': 60 }]);
@@ -289,7 +311,7 @@ describe('write scheduler', () => {
   it('importData writes the waiting save before replacing; its own save waits like any other', async () => {
     const st = await boot();
     const later = held(st);
-    st.S.weights['2026-03-01'] = 70;
+    st.S.weights[asKey('2026-03-01')] = 70;
     st.save();
     st.importData(JSON.stringify({ v: 1, weights: { '2026-03-05': 60 } }));
     expect(stored()?.weights).toEqual({ '2026-03-01': 70 });
@@ -300,7 +322,7 @@ describe('write scheduler', () => {
   it('useStoreKey writes the waiting save under the key it was made for', async () => {
     const st = await boot();
     const later = held(st);
-    st.S.weights['2026-03-01'] = 70;
+    st.S.weights[asKey('2026-03-01')] = 70;
     st.save();
     st.useStoreKey(st.DEMO_KEY);
     later.runs();
@@ -310,7 +332,7 @@ describe('write scheduler', () => {
 
   it('writes at once without a scheduler', async () => {
     const st = await boot();
-    st.S.weights['2026-03-01'] = 70;
+    st.S.weights[asKey('2026-03-01')] = 70;
     st.save();
     expect(stored()?.weights).toEqual({ '2026-03-01': 70 });
   });

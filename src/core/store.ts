@@ -1,6 +1,7 @@
 // The one persisted document and the only module that touches the local store.
-import { keyOf, now, today } from './calendar';
+import { now } from './calendar';
 import { STORE_KEY } from './flags';
+import { blank, restore } from './restore';
 import type { DateKey, DayRecord, StateDoc } from './types';
 
 interface KV {
@@ -15,22 +16,6 @@ function storage(): KV | null {
   } catch {
     return null;
   }
-}
-
-export function blank(): StateDoc {
-  return {
-    v: 1,
-    profile: { height: 187, age: 20, weight: 65, start: keyOf(today()) },
-    weights: {},
-    waist: {},
-    days: {},
-    workouts: {},
-    shop: {},
-  };
-}
-
-function isDoc(x: unknown): x is Record<string, unknown> & { v: 1 } {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) && (x as { v?: unknown }).v === 1;
 }
 
 // Memory fallback where there is no local store (Node, some private modes).
@@ -79,21 +64,19 @@ let unreadable: string | null = null;
 let key = STORE_KEY;
 
 function load(): StateDoc {
-  const doc = blank();
   const text = read(key);
-  if (text === null) return doc;
+  if (text === null) return blank();
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     unreadable = text;
-    return doc;
+    return blank();
   }
-  if (!isDoc(parsed)) {
-    unreadable = text;
-    return doc;
-  }
-  return Object.assign(doc, parsed) as StateDoc;
+  const r = restore(parsed);
+  if (r.ok) return r.doc;
+  unreadable = text;
+  return blank();
 }
 
 export const S: StateDoc = load();
@@ -235,10 +218,7 @@ export function useStoreKey(k: string): void {
   flushWrites();
   key = k;
   unreadable = null;
-  const fresh = load();
-  const target = S as Record<string, unknown>;
-  for (const f of Object.keys(target)) delete target[f];
-  Object.assign(target, fresh);
+  refill(load());
   cacheClear();
   refreshHook?.();
 }
@@ -259,22 +239,26 @@ export function save(only?: DateKey): void {
   saveHook?.();
 }
 
-function refill(d: Record<string, unknown>): void {
-  const target = S as Record<string, unknown>;
+// S stays the one object every module holds; a restored document carries no key that could
+// reach its prototype, so copying its fields over is safe.
+function refill(d: StateDoc): void {
+  const target = S as unknown as Record<string, unknown>;
   for (const k of Object.keys(target)) delete target[k];
-  Object.assign(target, blank(), d);
+  Object.assign(target, d);
 }
 
+/** Replaces the document with a received one; a document that cannot be restored is ignored. */
 export function replaceState(d: unknown): void {
-  if (!isDoc(d)) return;
+  const r = restore(d);
+  if (!r.ok) return;
   flushWrites();
-  refill(d);
+  refill(r.doc);
   cacheClear();
   refreshHook?.();
   persist();
 }
 
-export function day(k: DateKey | string): DayRecord {
+export function day(k: DateKey): DayRecord {
   let r = S.days[k];
   if (!r) {
     r = { done: {}, water: 0, junk: [], extra: [] };
@@ -284,7 +268,7 @@ export function day(k: DateKey | string): DayRecord {
 }
 
 /** The day record when one exists; reading never creates one. */
-export function dayIf(k: DateKey | string): DayRecord | undefined {
+export function dayIf(k: DateKey): DayRecord | undefined {
   return S.days[k];
 }
 
@@ -294,10 +278,10 @@ export function exportData(): string {
 }
 
 export function importData(text: string): void {
-  const parsed: unknown = JSON.parse(text);
-  if (!isDoc(parsed)) throw new Error('Не тот формат файла');
+  const r = restore(JSON.parse(text));
+  if (!r.ok) throw new Error(r.msg);
   flushWrites();
-  refill(parsed);
+  refill(r.doc);
   refreshHook?.();
   save();
 }

@@ -47,16 +47,16 @@ describe('current weight', () => {
   it('follows a saved new weighing, a replaced map and a new document', () => {
     doc({ weights: { '2026-01-01': 70 } });
     expect(currentWeight()).toBe(70);
-    S.weights['2026-01-04'] = 71;
+    S.weights[asKey('2026-01-04')] = 71;
     save();
     expect(currentWeight()).toBe(71);
-    S.weights = { '2026-01-02': 72 };
+    S.weights = { [asKey('2026-01-02')]: 72 };
     expect(currentWeight()).toBe(72);
-    S.weights['2026-01-02'] = 73;
+    S.weights[asKey('2026-01-02')] = 73;
     expect(currentWeight()).toBe(73);
     doc({ weights: { '2026-01-03': 74 } });
     expect(currentWeight()).toBe(74);
-    delete S.weights['2026-01-03'];
+    delete S.weights[asKey('2026-01-03')];
     save();
     expect(currentWeight()).toBe(65);
   });

@@ -1,9 +1,9 @@
 // Weight readings and the energy and macro targets of a date.
 import { A } from './answers';
-import { addDays, keyOf, today } from './calendar';
+import { addDays, dayKeys, keyOf, today } from './calendar';
 import { PROFILE_DEFAULT } from '../data/answers';
 import { S, cacheGen } from './store';
-import type { Targets } from './types';
+import type { DateKey, Targets } from './types';
 import { phase, yearPlan } from './yearplan';
 
 /** Activity factor of someone who trains (study or work plus three trainings a week). */
@@ -14,8 +14,9 @@ const ACTIVITY_NO_GYM = 1.35;
 const PROTEIN = { cut: 2.2, m: 2, f: 1.8 } as const;
 const FAT = { cut: 0.9, other: 1.2 } as const;
 
-function isWeight(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0;
+// A zero entry is no weighing.
+function isWeight(v: number | undefined): v is number {
+  return v !== undefined && v > 0;
 }
 
 /** Nearest multiple of step, halves up; values a hair off a half from binary noise count as the half. */
@@ -25,22 +26,21 @@ function roundTo(x: number, step = 1): number {
 }
 
 function startWeight(): number {
-  const w = S.profile.weight;
-  return isWeight(w) ? w : PROFILE_DEFAULT.weight;
+  return S.profile.weight ?? PROFILE_DEFAULT.weight;
 }
 
 // Reading the weighings is a walk over a large object, and targets are asked for every date of
 // a screen. The sorted keys are kept until the weighings object is replaced or the completion
 // cache is cleared (every save, replacement and profile refresh), the same moments at which
 // every derived value may change (the cache generation).
-let sortedFor: Record<string, number> | null = null;
+let sortedFor: Record<DateKey, number> | null = null;
 let sortedGen = -1;
-let sorted: string[] = [];
+let sorted: DateKey[] = [];
 
-function weighingKeys(): string[] {
+function weighingKeys(): DateKey[] {
   if (sortedFor !== S.weights || sortedGen !== cacheGen()) {
     sortedFor = S.weights;
-    sorted = Object.keys(S.weights).sort();
+    sorted = dayKeys(S.weights).sort();
     sortedGen = cacheGen();
   }
   return sorted;
@@ -57,7 +57,7 @@ export function currentWeight(date: Date = today()): number {
     if (keys[mid] <= until) lo = mid + 1;
     else hi = mid;
   }
-  // An empty or zero entry is no weighing; values are read live.
+  // Values are read live.
   for (let i = lo - 1; i >= 0; i--) {
     const v = S.weights[keys[i]];
     if (isWeight(v)) return v;
@@ -83,15 +83,14 @@ export function targets(date: Date = today()): Targets {
   const a = A();
   const w = currentWeight(date);
   const p = S.profile;
-  const height = typeof p.height === 'number' && Number.isFinite(p.height) ? p.height : PROFILE_DEFAULT.height;
-  const age = typeof p.age === 'number' && Number.isFinite(p.age) ? p.age : PROFILE_DEFAULT.age;
+  const height = p.height ?? PROFILE_DEFAULT.height;
+  const age = p.age ?? PROFILE_DEFAULT.age;
   const basal = 10 * w + 6.25 * height - 5 * age + (a.sex === 'f' ? -161 : 5);
   const maintenance = basal * (a.gym ? ACTIVITY : ACTIVITY_NO_GYM);
 
   const ph = phase(date);
   const base = ph.id === 'pre' ? yearPlan().phases[0]?.kcal ?? 0 : ph.kcal;
-  const adj = typeof S.kcalAdj === 'number' && Number.isFinite(S.kcalAdj) ? S.kcalAdj : 0;
-  const kcal = roundTo(maintenance + base + adj, 10);
+  const kcal = roundTo(maintenance + base + (S.kcalAdj ?? 0), 10);
 
   const cut = ph.id === 'cut';
   const prot = roundTo((cut ? PROTEIN.cut : a.sex === 'f' ? PROTEIN.f : PROTEIN.m) * w);

@@ -1,8 +1,13 @@
 // Small document builders for tests: a fixture states only what the case is about.
-import { blank, cacheClear, importData } from './store';
-import type { DayRecord, StateDoc } from './types';
+import { blank } from './restore';
+import { cacheClear, importData } from './store';
+import type { DateKey, DayRecord, StateDoc } from './types';
 
-export type DocOver = Partial<Omit<StateDoc, 'profile'>> & { profile?: Partial<StateDoc['profile']> };
+type DayMaps = 'weights' | 'waist' | 'days' | 'workouts';
+
+/** A fixture's fields; the per-day maps may be keyed by plain texts, since the fixture goes through the restore. */
+export type DocOver = Partial<Omit<StateDoc, 'profile' | DayMaps>> & { profile?: Partial<StateDoc['profile']> } &
+  { [K in DayMaps]?: Record<string, StateDoc[K][DateKey]> };
 
 /** Replaces the document with a fresh one overlaid with `over` (profile fields merged onto the fresh profile). */
 export function useDoc(over: DocOver = {}): void {

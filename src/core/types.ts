@@ -5,7 +5,14 @@ export type { DateKey, TimeOfDay };
 
 // ---- State document -------------------------------------------------------------------------
 
-export interface JunkEntry {
+/** Grams of macros an entry may carry (from other versions); eaten counts missing ones as 0. */
+interface EntryMacros {
+  p?: number;
+  f?: number;
+  c?: number;
+}
+
+export interface JunkEntry extends EntryMacros {
   n: string;
   k: number;
   s?: 1;
@@ -13,7 +20,7 @@ export interface JunkEntry {
   t?: number;
 }
 
-export interface ExtraEntry {
+export interface ExtraEntry extends EntryMacros {
   n: string;
   k: number;
   p: number;
@@ -73,7 +80,6 @@ export interface CheckupRecord {
 
 export interface Settings {
   accent?: string;
-  [other: string]: unknown;
 }
 
 export interface PhotoRecord {
@@ -94,16 +100,15 @@ export interface Profile {
   start: DateKey;
   a?: Partial<Answers>;
   plan?: StoredPlan;
-  [other: string]: unknown;
 }
 
 export interface StateDoc {
   v: 1;
   profile: Profile;
-  weights: Record<string, number>;
-  waist: Record<string, number>;
-  days: Record<string, DayRecord>;
-  workouts: Record<string, Workout>;
+  weights: Record<DateKey, number>;
+  waist: Record<DateKey, number>;
+  days: Record<DateKey, DayRecord>;
+  workouts: Record<DateKey, Workout>;
   shop: Record<string, Record<string, boolean>>;
   stock?: Record<string, StockRecord>;
   checkups?: Record<string, CheckupRecord>;
@@ -117,7 +122,6 @@ export interface StateDoc {
   nick?: string;
   onboarded?: boolean;
   updated?: number;
-  [other: string]: unknown;
 }
 
 // ---- Answers and year plan ------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asKey, keyOf } from './calendar';
 import { PROGRAM, exerciseById } from './program';
+import { S } from './store';
 import { useDoc } from './testing';
 import type { Exercise, SetRecord, Workout } from './types';
 import {
@@ -44,12 +45,14 @@ afterEach(() => {
 
 describe('volume and duration', () => {
   it('sums weight × reps over every set, bodyweight and missing values as 0', () => {
-    const w = wk('A', {
+    // The set without a weight comes through the restore, which reads it as 0.
+    useDoc({ workouts: { [TODAY]: wk('A', {
       goblet: sets([20, 10], [22.5, 8]),
       deadbug: sets([0, 12]),
       pullup: sets([30, 8]),
       lunge: [{ r: 10, t: T0 } as unknown as SetRecord],
-    });
+    }) } });
+    const w = S.workouts[TODAY];
     expect(vol(w)).toBe(200 + 180 + 0 + 240 + 0);
     expect(doneSets(w)).toBe(5);
   });

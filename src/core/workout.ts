@@ -1,7 +1,7 @@
 // The live workout and the Gym tab's figures: volume, duration, pace, the plan/fact table,
 // records, history and the summary of a finished workout.
 import { GYM_DAYS } from './answers';
-import { addDays, asKey, fmt, hm, keyOf, now, today } from './calendar';
+import { addDays, dayKeys, fmt, hm, keyOf, now, today } from './calendar';
 import { PROGRAM, lastSets, setsFor } from './program';
 import { S } from './store';
 import type {
@@ -15,9 +15,9 @@ export function isGymLetter(x: unknown): x is GymLetter {
   return typeof x === 'string' && (LETTERS as readonly string[]).includes(x);
 }
 
-/** The program's workout of a record; a record of an unknown letter reads as A. */
+/** The program's workout of a record. */
 export function planOf(w: Pick<Workout, 'type'>): WorkoutPlan {
-  return PROGRAM[isGymLetter(w.type) ? w.type : 'A'];
+  return PROGRAM[w.type];
 }
 
 /** Today's record while it runs. */
@@ -27,19 +27,13 @@ export function liveWorkout(): Workout | undefined {
 }
 
 function setsOf(w: Workout, id: string): SetRecord[] {
-  const list = w.ex?.[id];
-  return Array.isArray(list) ? list : [];
+  return w.ex[id] ?? [];
 }
-
-const num0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Sum of weight × reps over every logged set; bodyweight and timed sets add 0. */
 export function vol(w: Workout): number {
   let total = 0;
-  for (const list of Object.values(w.ex ?? {})) {
-    if (!Array.isArray(list)) continue;
-    for (const s of list) total += num0(s?.w) * num0(s?.r);
-  }
+  for (const list of Object.values(w.ex)) for (const s of list) total += s.w * s.r;
   return total;
 }
 
@@ -51,7 +45,7 @@ export function durMin(w: Workout): number {
 
 export function doneSets(w: Workout): number {
   let n = 0;
-  for (const list of Object.values(w.ex ?? {})) if (Array.isArray(list)) n += list.length;
+  for (const list of Object.values(w.ex)) n += list.length;
   return n;
 }
 
@@ -94,7 +88,7 @@ export function firstOpen(w: Workout, k: DateKey): number {
 // ---- Sets as text ----------------------------------------------------------------------------
 
 export function fmtKg(w: number): string {
-  return fmt(num0(w), 1);
+  return fmt(w, 1);
 }
 
 export function unitOf(e: Exercise): string {
@@ -103,7 +97,7 @@ export function unitOf(e: Exercise): string {
 
 /** "22,5×10", or the reps alone for a bodyweight exercise. */
 export function setText(e: Exercise, s: SetRecord): string {
-  return e.bw ? String(num0(s.r)) : `${fmtKg(s.w)}×${num0(s.r)}`;
+  return e.bw ? String(s.r) : `${fmtKg(s.w)}×${s.r}`;
 }
 
 export function setsText(e: Exercise, sets: readonly SetRecord[], sep: string): string {
@@ -141,8 +135,8 @@ export function planRows(e: Exercise, sets: readonly SetRecord[], need: number, 
     const no = i + 1;
     const s = sets[i];
     if (s) {
-      const fact = e.bw ? String(num0(s.r)) : `${fmtKg(s.w)} × ${num0(s.r)}`;
-      rows.push({ kind: 'done', no, plan, fact, mark: rowMark(e, num0(s.r)) });
+      const fact = e.bw ? String(s.r) : `${fmtKg(s.w)} × ${s.r}`;
+      rows.push({ kind: 'done', no, plan, fact, mark: rowMark(e, s.r) });
     } else if (i === sets.length) rows.push({ kind: 'entry', no, plan });
     else rows.push({ kind: 'later', no, plan });
   }
@@ -154,8 +148,8 @@ export function entryDefaults(e: Exercise, sets: readonly SetRecord[], sg: Sugge
   const last = sets[sets.length - 1];
   // Shown the way a Russian keyboard types it; the comma is read back as the decimal point.
   const typed = (v: number): string => String(v).replace('.', ',');
-  const w = e.bw ? '' : last ? typed(num0(last.w)) : sg.w !== undefined ? typed(sg.w) : '';
-  const r = last ? String(num0(last.r)) : String(e.r[1]);
+  const w = e.bw ? '' : last ? typed(last.w) : sg.w !== undefined ? typed(sg.w) : '';
+  const r = last ? String(last.r) : String(e.r[1]);
   return { w, r };
 }
 
@@ -181,7 +175,7 @@ export function parseSet(e: Exercise, wText: string | undefined, rText: string |
 // ---- Records, history and the summary --------------------------------------------------------
 
 function bestWeight(sets: readonly SetRecord[]): number {
-  return sets.reduce((m, s) => Math.max(m, num0(s?.w)), 0);
+  return sets.reduce((m, s) => Math.max(m, s.w), 0);
 }
 
 /**
@@ -194,7 +188,7 @@ export function isRecord(e: Exercise, w: Workout, k: DateKey): boolean {
   if (sets.length === 0) return false;
   let before = 0;
   for (const [key, other] of Object.entries(S.workouts)) {
-    if (key < k && other) before = Math.max(before, bestWeight(setsOf(other, e.id)));
+    if (key < k) before = Math.max(before, bestWeight(setsOf(other, e.id)));
   }
   return before > 0 && bestWeight(sets) > before;
 }
@@ -206,8 +200,8 @@ export function planDiff(dur: number, plan: number): { text: string; ok: boolean
 
 /** Finished workouts, newest first. */
 export function gymHistory(limit = 8): HistoryRow[] {
-  return Object.keys(S.workouts)
-    .filter((k) => S.workouts[k]?.end != null)
+  return dayKeys(S.workouts)
+    .filter((k) => S.workouts[k].end != null)
     .sort()
     .reverse()
     .slice(0, limit)
@@ -216,14 +210,14 @@ export function gymHistory(limit = 8): HistoryRow[] {
       const p = planOf(w);
       const dur = durMin(w);
       const d = planDiff(dur, p.plan);
-      return { key: asKey(k), type: isGymLetter(w.type) ? w.type : 'A', dur, plan: p.plan, vol: vol(w), diff: d.text, ok: d.ok };
+      return { key: k, type: w.type, dur, plan: p.plan, vol: vol(w), diff: d.text, ok: d.ok };
     });
 }
 
 /** Finished workouts of the last 28 days, today included. */
 export function recentCount(): number {
   const from = keyOf(addDays(today(), -28));
-  return Object.keys(S.workouts).filter((k) => k > from && S.workouts[k]?.end != null).length;
+  return dayKeys(S.workouts).filter((k) => k > from && S.workouts[k].end != null).length;
 }
 
 /** The first gym day after today within a week, or null when no weekday has a letter. */
@@ -252,7 +246,7 @@ export function summaryData(k: DateKey): WorkoutSummary | null {
     };
   });
   return {
-    type: isGymLetter(w.type) ? w.type : 'A',
+    type: w.type,
     n: p.n,
     dur,
     plan: p.plan,

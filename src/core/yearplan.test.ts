@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { A, ANSWERS_DEFAULT } from './answers';
 import { addDays, asKey, parseKey } from './calendar';
-import { S } from './store';
+import { S, importData } from './store';
 import { useDoc } from './testing';
 import type { Answers, FatLevel, Goal, YearPlan } from './types';
 import {
@@ -62,9 +62,11 @@ describe('the year calendar', () => {
   });
 
   it('a document without a start begins today', () => {
-    S.profile.start = undefined as never;
-    expect(dayIndex(parseKey('2026-01-05'))).toBe(0);
-    expect(weekNo(parseKey('2026-01-12'))).toBe(2);
+    vi.setSystemTime(new Date(2026, 0, 7, 9, 0));
+    importData(JSON.stringify({ v: 1, profile: { height: 180 } }));
+    expect(S.profile.start).toBe('2026-01-07');
+    expect(dayIndex(parseKey('2026-01-07'))).toBe(0);
+    expect(weekNo(parseKey('2026-01-14'))).toBe(2);
   });
 
   it('startDate is local midnight of the start key and follows a changed start', () => {

@@ -1,6 +1,6 @@
 // The year's calendar from the start date, body metrics, the year plan and the phase of a date.
 import { A } from './answers';
-import { keyOf, parseKey, today } from './calendar';
+import { parseKey } from './calendar';
 import { PROFILE_DEFAULT } from '../data/answers';
 import {
   BMI_BOUNDS, DEFICIT, DEFICIT_BY_FAT, GAIN_WEEKS, PHASE_WHY, PLAN_NOTES, PLAN_WEEKS, SURPLUS,
@@ -20,9 +20,7 @@ let startKey = '';
 let startMs = 0;
 
 function startTime(): number {
-  const raw: unknown = S.profile.start;
-  // A foreign document may lack the start; it then starts today, like a fresh one.
-  const k = typeof raw === 'string' ? raw : keyOf(today());
+  const k = S.profile.start;
   if (k !== startKey) {
     startKey = k;
     startMs = parseKey(k).getTime();
@@ -48,11 +46,10 @@ export function weekNo(date: Date): number {
 }
 
 function figures(p: PlanProfile): BodyFigures {
-  const pick = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
   return {
-    height: pick(p.height, PROFILE_DEFAULT.height),
-    age: pick(p.age, PROFILE_DEFAULT.age),
-    weight: pick(p.weight, PROFILE_DEFAULT.weight),
+    height: p.height ?? PROFILE_DEFAULT.height,
+    age: p.age ?? PROFILE_DEFAULT.age,
+    weight: p.weight ?? PROFILE_DEFAULT.weight,
   };
 }
 
@@ -69,8 +66,7 @@ function level(x: number, b: { mid: number; high: number; vhigh: number }): FatL
 export function bodyStats(profile: PlanProfile = S.profile, a: Readonly<Answers> = A()): BodyStats {
   const { height, weight } = figures(profile);
   const bmi = (weight * 10000) / (height * height);
-  const waist = typeof a.waist === 'number' && Number.isFinite(a.waist) ? a.waist : 0;
-  const whtr = waist ? waist / height : null;
+  const whtr = a.waist ? a.waist / height : null;
   const fat = whtr !== null ? level(whtr, WHTR_BOUNDS) : level(bmi, BMI_BOUNDS);
   return { bmi, whtr, fat };
 }
@@ -133,7 +129,7 @@ let memoPlan: YearPlan | null = null;
 /** The stored plan, else one built afresh from the current profile and answers. */
 export function yearPlan(): YearPlan {
   const p: Profile = S.profile;
-  if (p.plan && Array.isArray(p.plan.phases)) return p.plan;
+  if (p.plan) return p.plan;
   const key = [p, A(), p.height, p.age, p.weight];
   if (!memoPlan || key.some((v, i) => v !== memoKey[i])) {
     memoPlan = buildPlan(p, A());

@@ -1,5 +1,5 @@
 // What the Gym tab's controls do: start, log and undo sets, rest, finish, cancel, summary.
-import { asKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveWorkout, now, parseSet, S, setsFor, today } from '../../core/index';
+import { asKey, type DateKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveWorkout, now, parseSet, S, setsFor, today } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { toast } from '../overlay';
 import { changedToday } from '../screen';
@@ -23,7 +23,7 @@ declare module '../../ui/act' {
   interface ActionArgs extends GymArgs {}
 }
 
-const todayKey = (): string => keyOf(today());
+const todayKey = (): DateKey => keyOf(today());
 
 function inputValue(id: string): string | undefined {
   const el = document.getElementById(id);

@@ -1,0 +1,109 @@
+// Restoring the per-day records of an untrusted document: day records and workouts.
+import { isTime, parseKey } from './calendar';
+import {
+  boolMap, carried, isObj, listOf, mapOf, num, numIn, oneOf, put, text, trueMap,
+} from './json';
+import type { DateKey, DayRecord, ExtraEntry, GymLetter, JunkEntry, SetRecord, SleepRecord, Workout } from './types';
+
+const DAY_FIELDS = ['done', 'water', 'junk', 'extra', 'sleep', 'puff', 'eve', 'post', 'care', 'skin', 'swap', 'reel'];
+
+
+function junkOf(v: unknown): JunkEntry | undefined {
+  if (!isObj(v)) return undefined;
+  const n = text(v.n);
+  const k = num(v.k);
+  if (n === undefined || k === undefined) return undefined;
+  const e = { ...carried(v, ['n', 'k', 'p', 'f', 'c', 's', 'a', 't']), n, k } as JunkEntry;
+  put(e, 'p', num(v.p));
+  put(e, 'f', num(v.f));
+  put(e, 'c', num(v.c));
+  if (v.s === 1 || v.s === true) e.s = 1;
+  if (v.a === 1 || v.a === true) e.a = 1;
+  put(e, 't', num(v.t));
+  return e;
+}
+
+function extraOf(v: unknown): ExtraEntry | undefined {
+  if (!isObj(v)) return undefined;
+  const n = text(v.n);
+  const k = num(v.k);
+  if (n === undefined || k === undefined) return undefined;
+  // An entry without its instant keeps its place in the list; 0 says the time is unknown.
+  const e = { ...carried(v, ['n', 'k', 'p', 'f', 'c', 't']), n, k, p: num(v.p) ?? 0, t: num(v.t) ?? 0 } as ExtraEntry;
+  put(e, 'f', num(v.f));
+  put(e, 'c', num(v.c));
+  return e;
+}
+
+function sleepOf(v: unknown): SleepRecord | undefined {
+  if (!isObj(v)) return undefined;
+  return { bed: isTime(v.bed) ? v.bed : '', wake: isTime(v.wake) ? v.wake : '' };
+}
+
+const rating = (v: unknown): number | undefined => numIn(v, 1, 5);
+
+function eveOf(v: unknown): DayRecord['eve'] {
+  if (!isObj(v)) return undefined;
+  const mood = rating(v.mood);
+  const energy = rating(v.energy);
+  if (mood === undefined || energy === undefined) return undefined;
+  const e: NonNullable<DayRecord['eve']> = { mood, energy };
+  put(e, 'note', text(v.note));
+  return e;
+}
+
+function careOf(v: unknown): DayRecord['care'] {
+  if (!isObj(v)) return undefined;
+  const c: NonNullable<DayRecord['care']> = {};
+  if (isObj(v.am)) c.am = trueMap(v.am);
+  if (isObj(v.pm)) c.pm = trueMap(v.pm);
+  return c;
+}
+
+function skinOf(v: unknown): DayRecord['skin'] {
+  if (!isObj(v)) return undefined;
+  const s: NonNullable<DayRecord['skin']> = {};
+  put(s, 'r', rating(v.r));
+  put(s, 'f', listOf(v.f, text));
+  return s;
+}
+
+/** A day record completed with the fresh record's fields; a value that is no record is dropped. */
+export function dayOf(v: unknown): DayRecord | undefined {
+  if (!isObj(v)) return undefined;
+  const water = num(v.water);
+  const d = {
+    ...carried(v, DAY_FIELDS),
+    done: trueMap(v.done),
+    water: water !== undefined && water > 0 ? water : 0,
+    junk: listOf(v.junk, junkOf) ?? [],
+    extra: listOf(v.extra, extraOf) ?? [],
+  } as DayRecord;
+  put(d, 'sleep', sleepOf(v.sleep));
+  put(d, 'puff', oneOf([0, 1, 2] as const)(v.puff));
+  put(d, 'eve', eveOf(v.eve));
+  if (isObj(v.post)) d.post = boolMap(v.post);
+  put(d, 'care', careOf(v.care));
+  put(d, 'skin', skinOf(v.skin));
+  if (isObj(v.swap)) d.swap = mapOf(v.swap, text);
+  if (v.reel === true) d.reel = true;
+  return d;
+}
+
+const letter = oneOf<GymLetter>(['A', 'B', 'C']);
+
+/** A workout with a set list for every exercise it names; a missing start is taken from its sets. */
+export function workoutOf(v: unknown, k: DateKey): Workout | undefined {
+  if (!isObj(v)) return undefined;
+  const end = num(v.end);
+  const raw = mapOf(v.ex, (list) => listOf(list, (s) => (isObj(s) ? s : undefined)) ?? []);
+  const times = Object.values(raw).flatMap((list) => list.map((s) => num(s.t))).filter((t) => t !== undefined);
+  const start = num(v.start) ?? (times.length ? Math.min(...times) : end ?? parseKey(k).getTime());
+  const ex: Record<string, SetRecord[]> = {};
+  for (const [id, list] of Object.entries(raw)) {
+    ex[id] = list.map((s) => ({ ...carried(s, ['w', 'r', 't']), w: num(s.w) ?? 0, r: num(s.r) ?? 0, t: num(s.t) ?? start }));
+  }
+  const w = { ...carried(v, ['type', 'start', 'end', 'ex']), type: letter(v.type) ?? 'A', start, ex } as Workout;
+  put(w, 'end', end);
+  return w;
+}

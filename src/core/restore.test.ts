@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// What the user sees of a repaired document: the Today screen is drawn from it like any other.
+import { screenToday } from '../app/screens/today';
+import {
+  A, ANSWERS_DEFAULT, GYM_DAYS, S, achievements, asKey, completion, day, eaten, exportData, importData, liveWorkout,
+  menu, plan, position, restore, save, today, waterTarget, weather,
+} from './index';
+import type { StateDoc } from './types';
+
+const K = asKey('2026-03-02'); // a Monday, today
+const T = new Date(2026, 2, 2, 7, 0).getTime();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 2, 9, 0));
+  importData(JSON.stringify({ v: 1 }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const stored = (): StateDoc => JSON.parse(exportData()) as StateDoc;
+
+describe('damaged documents are repaired on import', () => {
+  type Case = [string, Record<string, unknown>, (doc: StateDoc) => void];
+  it.each<Case>([
+    ['an answer that is no time ("wake": 5)', { profile: { a: { wake: 5 } } }, (d) => {
+      expect(d.profile.a).toEqual({});
+      expect(A().wake).toBe(ANSWERS_DEFAULT.wake);
+    }],
+    ['workouts null', { workouts: null }, (d) => expect(d.workouts).toEqual({})],
+    ['a day record without water', { days: { [K]: { done: { wake: true } } } }, (d) => {
+      expect(d.days[K]).toEqual({ done: { wake: true }, water: 0, junk: [], extra: [] });
+    }],
+    ['days as a text', { days: 'x' }, (d) => expect(d.days).toEqual({})],
+    ['days null', { days: null }, (d) => expect(d.days).toEqual({})],
+    ['days as a list', { days: [{ done: {}, water: 100 }] }, (d) => expect(d.days).toEqual({})],
+    ['profile null', { profile: null }, (d) => {
+      expect(d.profile).toEqual({ height: 187, age: 20, weight: 65, start: K });
+    }],
+    ['profile figures stored as text', { profile: { start: '2026-01-05', height: '180', weight: '72,5', age: 'двадцать' } }, (d) => {
+      expect(d.profile).toEqual({ start: '2026-01-05', height: 180, weight: 72.5 });
+    }],
+    ['answers times that are no HH:MM', { profile: { a: { wake: '5:00', bed: '25:00', gymTime: null, wakeOff: '06:30' } } }, (d) => {
+      expect(d.profile.a).toEqual({ wakeOff: '06:30' });
+      expect([A().wake, A().bed, A().gymTime]).toEqual([ANSWERS_DEFAULT.wake, ANSWERS_DEFAULT.bed, ANSWERS_DEFAULT.gymTime]);
+    }],
+    ['answers lists that are no lists', { profile: { a: { excl: 'fish', health: { back: true }, supps: 5 } } }, (d) => {
+      expect(d.profile.a).toEqual({});
+      expect([A().excl, A().health, A().supps]).toEqual([ANSWERS_DEFAULT.excl, ANSWERS_DEFAULT.health, ANSWERS_DEFAULT.supps]);
+    }],
+    ['answers lists with stray and repeated values', { profile: { a: { excl: ['meat', 'pizza', 'meat', null], supps: [] } } }, (d) => {
+      expect(d.profile.a).toEqual({ excl: ['meat'], supps: [] });
+    }],
+    ['gymDays as a text', { profile: { a: { gymDays: '1,3,5' } } }, (d) => {
+      expect(d.profile.a).toEqual({});
+      expect({ ...GYM_DAYS }).toEqual({ 1: 'A', 3: 'B', 5: 'C' });
+    }],
+    ['water stored as "500"', { days: { [K]: { water: '500' } } }, (d) => expect(d.days[K].water).toBe(500)],
+    ['water negative or not a number', { days: { [K]: { water: -300 }, '2026-03-01': { water: 'много' } } }, (d) => {
+      expect([d.days[K].water, d.days[asKey('2026-03-01')].water]).toEqual([0, 0]);
+    }],
+    ['a workout without ex', { workouts: { [K]: { type: 'A', start: T } } }, (d) => {
+      expect(d.workouts[K]).toEqual({ type: 'A', start: T, ex: {} });
+      expect(liveWorkout()?.ex).toEqual({});
+    }],
+    ['a set list of null and a set of text', { workouts: { [K]: { type: 'B', start: T, ex: { goblet: null, dbbench: [null, { w: '20', r: 10, t: T }] } } } }, (d) => {
+      expect(d.workouts[K].ex).toEqual({ goblet: [], dbbench: [{ w: 20, r: 10, t: T }] });
+    }],
+    ['a workout of an unknown letter without a start', { workouts: { '2026-02-27': { type: 'Z', end: T, ex: { goblet: [{ w: 20, r: 8 }] } } } }, (d) => {
+      expect(d.workouts[asKey('2026-02-27')]).toEqual({ type: 'A', start: T, end: T, ex: { goblet: [{ w: 20, r: 8, t: T }] } });
+    }],
+    ['__proto__ keys', JSON.parse('{"__proto__":{"x":1},"days":{"__proto__":{"water":1},"2026-03-02":{"__proto__":{"water":9},"done":{"__proto__":true}}}}'), (d) => {
+      expect(d.days).toEqual({ [K]: { done: {}, water: 0, junk: [], extra: [] } });
+      expect(Object.getPrototypeOf(S)).toBe(Object.prototype);
+      expect(Object.getPrototypeOf(S.days)).toBe(Object.prototype);
+    }],
+    ['a start in the year 1000', { profile: { start: '1000-01-01' } }, (d) => expect(d.profile.start).toBe(K)],
+    ['a start after 2100', { profile: { start: '2101-01-01' } }, (d) => expect(d.profile.start).toBe(K)],
+    ['a start that names no day', { profile: { start: '2026-02-30' } }, (d) => expect(d.profile.start).toBe(K)],
+    ['date keys that name no day', { weights: { '2026-3-2': 70, [K]: '71', x: 1 }, days: { '2026-02-30': {} } }, (d) => {
+      expect(d.weights).toEqual({ [K]: 71 });
+      expect(d.days).toEqual({});
+    }],
+    ['off-plan entries without a name or kcal', { days: { [K]: { junk: [null, { n: 'x' }, { n: 'Шаурма', k: '650', s: true }], extra: [{ k: 5 }] } } }, (d) => {
+      expect(d.days[K].junk).toEqual([{ n: 'Шаурма', k: 650, s: 1 }]);
+      expect(d.days[K].extra).toEqual([]);
+    }],
+    ['ticks that are not true', { days: { [K]: { done: { wake: 'yes', sleep: false, eve: true } } } }, (d) => {
+      expect(d.days[K].done).toEqual({ eve: true });
+    }],
+  ])('%s', (_label, raw, check) => {
+    expect(() => importData(JSON.stringify({ v: 1, ...raw }))).not.toThrow();
+    check(S);
+    check(stored());
+    const d = today();
+    for (const read of [plan, menu, completion, position, eaten, waterTarget, weather, () => achievements()]) {
+      expect(() => read(d)).not.toThrow();
+    }
+    const screen = screenToday().toString();
+    expect(screen).not.toMatch(/undefined|NaN/);
+    expect(screen).toMatch(/Вода: [\d\u00A0]+ из [\d\u00A0]+ мл/);
+    // A press after the repair stores a number, and the stored text keeps it.
+    const before = S.days[K]?.water ?? 0;
+    day(K).water += 250;
+    save();
+    expect(stored().days[K].water).toBe(before + 250);
+  });
+
+  it.each([['2000-01-01'], ['2100-12-31'], ['2026-01-05']])('a start of %s is kept', (start) => {
+    importData(JSON.stringify({ v: 1, profile: { start } }));
+    expect(S.profile.start).toBe(start);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['null', null], ['a list', [{ v: 1 }]], ['a text', '{"v":1}'], ['a number', 1], ['no version', {}],
+    ['version 2', { v: 2 }], ['the version as text', { v: '1' }],
+  ])('%s is refused with the Russian message', (_l, raw) => {
+    expect(restore(raw)).toEqual({ ok: false, msg: 'Не тот формат файла' });
+  });
+
+  it.each([
+    ['a list', '[]', 'Не тот формат файла'],
+    ['version 2', '{"v":2,"days":{}}', 'Не тот формат файла'],
+    ['no JSON', '{"v":1,', undefined],
+  ])('importData of %s fails and leaves the document as it was', (_l, text, msg) => {
+    importData(JSON.stringify({ v: 1, weights: { [K]: 70 } }));
+    const before = exportData();
+    let err: unknown;
+    try {
+      importData(text);
+    } catch (e) {
+      err = e;
+    }
+    if (msg) expect(err).toEqual(new Error(msg));
+    else expect(err).toBeInstanceOf(SyntaxError);
+    expect(exportData()).toBe(before);
+  });
+});
+
+describe('what the restore keeps', () => {
+  // Every field of the schema with a valid value, and fields of another version at every level.
+  const FULL = {
+    v: 1,
+    profile: {
+      height: 180, age: 25, weight: 70.5, start: '2026-01-05', bodyFat: 14,
+      a: { ...ANSWERS_DEFAULT, gymDays: [2, 4], excl: [], waist: 82, voice: 'calm' },
+      plan: { phases: [{ id: 'gain', n: 'Набор', weeks: 52, kcal: 300, why: 'так', color: 'x' }], bmi: 21.8, whtr: 0.46, fat: 'mid', note: '' },
+    },
+    weights: { '2026-01-05': 70.5 },
+    waist: { '2026-01-11': 82 },
+    days: {
+      [K]: {
+        done: { wake: true, 'meal:breakfast': true }, water: 750,
+        junk: [{ n: 'Шаурма', k: 650, s: 1, t: T, mood: 'sad' }, { n: 'Пиво', k: 200, a: 1 }],
+        extra: [{ n: 'Сырники', k: 300, p: 15, t: T }],
+        sleep: { bed: '22:30', wake: '' }, puff: 1, eve: { mood: 4, energy: 3, note: 'ok' },
+        post: { wall: true, cat: false }, care: { am: { wash: true }, pm: {} }, skin: { r: 4, f: ['dry'] },
+        swap: { 'breakfast:oats': 'buckwheat' }, reel: true, steps: 9000,
+      },
+    },
+    workouts: { [K]: { type: 'C', start: T, end: T + 3600000, ex: { swim: [{ w: 0, r: 20, t: T, rpe: 8 }] }, note: 'бассейн' } },
+    shop: { '2026-03-02': { oats: true, rice: false } },
+    stock: { creatine: { opened: '2026-02-01', skip: false, brand: 'X', size: 300 } },
+    checkups: { vitd: { done: '2026-02-10', note: 'норма' }, blood: { done: null } },
+    settings: { accent: 'ember', sound: false },
+    photos: { '2026-03-01_1.jpg': { pose: 'front', day: '2026-03-01' } },
+    kit: { spf: true },
+    kcalAdj: -100,
+    kcalLog: [{ day: '2026-02-02', d: -100, why: 'вес почти стоит' }],
+    campSeen: 1,
+    ach: ['start', 'w1'],
+    nick: 'alex',
+    onboarded: true,
+    updated: 1700000000000,
+    sync2: { rev: 3, peers: ['a'] },
+  };
+
+  it('a valid document comes back exactly, fields of other versions included', () => {
+    const r = restore(structuredClone(FULL));
+    expect(r).toEqual({ ok: true, doc: FULL });
+  });
+
+  it('round-trips through import and export', () => {
+    importData(JSON.stringify(FULL));
+    const { updated: _u, ...out } = stored() as unknown as Record<string, unknown>;
+    const { updated: _f, ...want } = FULL;
+    expect(out).toEqual(want);
+  });
+
+  it('is the identity on a fresh document', () => {
+    const fresh = stored();
+    expect(restore(fresh)).toEqual({ ok: true, doc: fresh });
+  });
+});
+
+describe('safety', () => {
+  const POLLUTED = '{"v":1,"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":2}},' +
+    '"profile":{"start":"2026-01-05","__proto__":{"polluted":3},"a":{"__proto__":{"wake":"03:00"}}},' +
+    '"settings":{"__proto__":{"polluted":4}},"days":{"__proto__":{"polluted":5}},' +
+    '"extra":{"deep":{"__proto__":{"polluted":6}}}}';
+
+  it('keys that reach a prototype never become properties', () => {
+    importData(POLLUTED);
+    const probe: Record<string, unknown> = {};
+    expect(probe.polluted).toBeUndefined();
+    expect(Object.prototype).not.toHaveProperty('polluted');
+    for (const o of [S, S.profile, S.profile.a, S.settings, S.days]) {
+      expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+      expect(Object.hasOwn(o as object, '__proto__')).toBe(false);
+      expect((o as Record<string, unknown>).polluted).toBeUndefined();
+    }
+    expect(Object.hasOwn(S, 'constructor')).toBe(false);
+    expect(A().wake).toBe(ANSWERS_DEFAULT.wake);
+    expect(stored()).toMatchObject({ extra: { deep: {} } });
+    expect(exportData()).not.toContain('polluted');
+  });
+
+  it('reads its input only: neither the input, the document nor the store change', () => {
+    const storage = { setItem: vi.fn(), getItem: vi.fn(), removeItem: vi.fn() };
+    (globalThis as { localStorage?: unknown }).localStorage = storage;
+    try {
+      const raw = { v: 1, profile: { start: '1000-01-01', a: { wake: 5 } }, days: { [K]: { water: '500' } }, other: { x: [1] } };
+      const copy = structuredClone(raw);
+      const before = exportData();
+      const r = restore(raw);
+      expect(r.ok).toBe(true);
+      expect(raw).toEqual(copy);
+      expect(exportData()).toBe(before);
+      expect(storage.setItem).not.toHaveBeenCalled();
+      expect(storage.getItem).not.toHaveBeenCalled();
+      // The result shares nothing with the input.
+      if (r.ok) (r.doc as unknown as { other: { x: number[] } }).other.x.push(2);
+      expect(raw.other.x).toEqual([1]);
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
+  });
+});
