@@ -7,10 +7,10 @@ import { ui } from './ui';
 
 const pct = (v: number): number => Math.round(Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0)) * 1000) / 10;
 
-/** Progress bar of value 0..1; `colour` is a CSS colour such as "var(--sun)". */
-export function bar(value: number, colour: string, id: string): Html {
+/** Progress bar of value 0..1; `colour` is a CSS colour such as "var(--sun)", `label` its name for assistive technology. */
+export function bar(value: number, colour: string, id: string, label: string): Html {
   const start = shownText(ui.prev, id, '0%');
-  return html`<div class="bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${Math.round(pct(value))}"><i style="width:${start};--c:${colour}" data-anim="${id}" data-prop="width" data-to="${pct(value)}%"></i></div>`;
+  return html`<div class="bar" role="progressbar" aria-label="${label}" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${Math.round(pct(value))}"><i style="width:${start};--c:${colour}" data-anim="${id}" data-prop="width" data-to="${pct(value)}%"></i></div>`;
 }
 
 /** A number counting up from its last shown value. */

@@ -69,7 +69,7 @@ describe('render', () => {
     let v = 10;
     let drawn = '';
     setScreen(() => {
-      const m = html`${num('kcal', v)}${bar(v / 100, 'var(--sun)', 'food')}`;
+      const m = html`${num('kcal', v)}${bar(v / 100, 'var(--sun)', 'food', 'Еда')}`;
       drawn = m.toString();
       return m;
     });
@@ -78,7 +78,7 @@ describe('render', () => {
     v = 1250;
     const markup = num('kcal', v).toString();
     expect(markup).toContain('>10<');
-    expect(bar(0.5, 'var(--sun)', 'food').toString()).toContain('width:10%');
+    expect(bar(0.5, 'var(--sun)', 'food', 'Еда').toString()).toContain('width:10%');
     render();
     expect(document.querySelector('.num')!.textContent).toBe('1\u00A0250');
     expect(ui.prev['n:kcal']).toBe(1250);

@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import type { Served } from './server';
 
+export { sweep } from './sweep';
+
 export interface Ctx {
   app: Served;
   browser: Browser;

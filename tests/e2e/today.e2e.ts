@@ -242,3 +242,19 @@ test('today: titles are plain text and the layout fits 360 px and 1280 px', asyn
     });
   }
 });
+
+test('today: the event card of a calendar stretch shows its icon, name, description and tip, no weather word', async (ctx) => {
+  for (const width of [360, 1280]) {
+    await withPage(ctx, { doc: realDoc(), at: AFTERNOON, width, height: width > 400 ? 900 : 800 }, async ({ page }) => {
+      await openToday(page, ctx.app.url);
+      const card = page.locator('.event-card');
+      eq(await card.locator('.ev-ic').textContent(), '🌫', 'icon');
+      eq(await card.getByRole('heading').textContent(), 'Зимняя сессия', 'name');
+      eq(await card.locator('.ev-d').textContent(), 'Учебная нагрузка давит на сон и режим.', 'description');
+      assert((await card.locator('.ev-tip').textContent())?.startsWith('Сон важнее лишнего часа'), 'tip');
+      assert(!(await card.textContent())?.includes('Туман'), 'the weather word stays in the hero');
+      await card.scrollIntoViewIfNeeded();
+      await shot(page, `today-event-${width}`);
+    });
+  }
+});

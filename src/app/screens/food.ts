@@ -22,14 +22,14 @@ function header(t: Targets, e: Macro): Html {
     big: num('f-kcal', Math.round(e.k)),
     unit: 'ккал',
     sub: kcalSub(e.k, t.kcal),
-    bottom: bar(t.kcal > 0 ? e.k / t.kcal : 0, 'var(--sun)', 'f-kcal-bar'),
+    bottom: bar(t.kcal > 0 ? e.k / t.kcal : 0, 'var(--sun)', 'f-kcal-bar', 'Калории'),
   });
 }
 
 function macroRow(label: string, got: number, goal: number, plus: string, colour: string, id: string): Html {
   return html`<div class="fd-macro">
     <div class="fd-macro-top"><span>${label}</span><b>${fmt(got)} / ${fmt(goal)}${plus} г</b></div>
-    ${bar(goal > 0 ? got / goal : 0, colour, id)}
+    ${bar(goal > 0 ? got / goal : 0, colour, id, label)}
   </div>`;
 }
 

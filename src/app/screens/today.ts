@@ -79,8 +79,7 @@ function eventCard(w: WeatherRecord): Html | null {
   const e = w.event;
   if (!e) return null;
   return html`<section class="card event-card">
-    <div class="ev-head"><span class="ev-ic">${e.ic}</span>
-      <div><p class="eyebrow">${e.w}</p><h2 class="ev-title">${e.n}</h2></div></div>
+    <div class="ev-head"><span class="ev-ic">${e.ic}</span><h2 class="ev-title">${e.n}</h2></div>
     <p class="ev-d">${e.d}</p>
     <p class="ev-tip">${e.tip}</p>
   </section>`;
