@@ -5,6 +5,7 @@ export * from './store';
 export * from './answers';
 export * from './profile';
 export * from './yearplan';
+export * from './onboarding';
 export * from '../data/yearplan';
 export * from './targets';
 export * from './route';
