@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 // Every control on every screen and sheet names an action the table handles, in several states.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, keyOf, now, plan, today } from '../core/index';
+import { S, STEPS, keyOf, now, plan, today } from '../core/index';
 import { useDoc } from '../core/testing';
 import { actionTable } from './action-table';
 import { ACTIONS } from './actions';
 import { demoSeed } from './demo';
+import { dropQuestionnaire, onboarding } from './layers/onboarding';
+import { closeLayer } from './layers/overlay-layer';
 import { closeSheet } from './overlay';
 import { SCREENS } from './screens';
 import { extraSheet, junkSheet, mealSheet, prepSheet } from './screens/food-sheets';
@@ -74,6 +76,18 @@ describe('every control names a handled action', () => {
     for (const m of ['breakfast', 'lunch', 'dinner', 'snack']) open(`meal ${m}`, () => mealSheet(m));
     for (const k of Object.keys(S.workouts)) open(`workout ${k}`, () => workoutSummary(k as never));
     expect(opened.length).toBeGreaterThan(3);
+  });
+
+  it.each(STATES)('in every step of the questionnaire with %s', (_l, setup) => {
+    setup();
+    for (let step = 0; step < STEPS; step++) {
+      onboarding(step);
+      const markup = document.querySelector('.layer')?.innerHTML ?? '';
+      expect(names(markup).length, `step ${step + 1}`).toBeGreaterThan(1);
+      expect(unhandled(markup), `step ${step + 1}`).toEqual([]);
+    }
+    closeLayer();
+    dropQuestionnaire();
   });
 });
 

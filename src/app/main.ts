@@ -6,6 +6,7 @@ import { loadCredits } from './credits';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
 import { hooks } from './hooks';
+import { installOnboarding } from './layers/onboarding';
 import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
 import { installFood } from './screens/food-actions';
@@ -41,6 +42,7 @@ function loadDocument(): void {
   });
   installShell();
   installFood();
+  installOnboarding();
   addTicker(careTimerTick);
   installMotion();
   hooks.boot();
@@ -114,7 +116,8 @@ function offerQuestionnaire(): void {
     () => {
       if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;
       if (GENERIC && !hooks.account()) hooks.authScreen('welcome');
-      else hooks.onboarding(0);
+      // Where no welcome screen opened (the account screens are not built yet), the questionnaire comes at once.
+      if (!document.querySelector('[data-layer]')) hooks.onboarding(0);
     },
     GENERIC ? 400 : 2600,
   );

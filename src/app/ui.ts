@@ -1,4 +1,5 @@
 // The transient view state: what screens need between renders. Never saved.
+import type { Questionnaire } from '../core/index';
 import type { TabId } from './tabs';
 
 export interface ViewState {
@@ -16,7 +17,7 @@ export interface ViewState {
   careMode: 'am' | 'pm';
   careTimer: number;
   adj: unknown;
-  ob: unknown;
+  ob: Questionnaire | null;
   obStep: number;
   obDir: number;
   pose: string | null;

@@ -6,6 +6,7 @@ export * from './restore';
 export * from './answers';
 export * from './profile';
 export * from './yearplan';
+export * from './onboarding';
 export * from '../data/yearplan';
 export * from './targets';
 export * from './route';

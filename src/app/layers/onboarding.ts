@@ -1,0 +1,180 @@
+// The questionnaire layer: its working copy, the step shown, collecting the typed fields, and its actions.
+import {
+  GENERIC, S, STEPS, applyDiet, commitField, finishQuestionnaire, isChipKey, isFieldKey, setChip,
+  startQuestionnaire, type ChipKey, type Diet, type Questionnaire,
+} from '../../core/index';
+import type { Handlers } from '../action-table';
+import { hooks } from '../hooks';
+import { closeSheet, toast } from '../overlay';
+import { changed } from '../screen';
+import { ACCENTS, applyAccent, type AccentId } from '../theme';
+import { ui } from '../ui';
+import { closeLayer, layerName, showLayer } from './overlay-layer';
+import { TITLE_ID, panel } from './onboarding-steps';
+import '../../styles/onboarding.css';
+
+interface OnboardingArgs {
+  'q-set': { k: ChipKey; v: string; m?: 1 };
+  'q-diet': { d: Diet };
+  'q-step': { d: 1 | -1 };
+  'q-close': Record<never, never>;
+  'q-done': Record<never, never>;
+  'ob-accent': { id: AccentId };
+  'edit-quiz': Record<never, never>;
+}
+
+declare module '../../ui/act' {
+  interface ActionArgs extends OnboardingArgs {}
+}
+
+const FADE_MS = 250;
+
+/** The working copy, created on the first opening. */
+function work(): Questionnaire {
+  if (!ui.ob) ui.ob = startQuestionnaire();
+  return ui.ob;
+}
+
+/** The first questionnaire of the version for all cannot be closed. */
+function closable(): boolean {
+  return S.onboarded === true || !GENERIC;
+}
+
+function open(): boolean {
+  return layerName() === 'onboarding';
+}
+
+/** Shows the current step: a new step slides in and takes the focus; the same step is updated in place. */
+function draw(): void {
+  const q = work();
+  const before = document.querySelector<HTMLElement>('.layer[data-layer] .ob-body')?.dataset.key;
+  const { el } = showLayer('onboarding', panel(q, ui.obStep, ui.obDir, closable()), TITLE_ID);
+  const body = el.querySelector<HTMLElement>('.ob-body');
+  if (!body || body.dataset.key === before) return;
+  el.scrollTop = 0;
+  const h = body.querySelector<HTMLElement>('.ob-h');
+  const lead = body.querySelector<HTMLElement>('.ob-lead');
+  if (h) hooks.riseText(h, 120);
+  if (lead) hooks.riseText(lead, 220);
+  h?.focus({ preventScroll: true });
+  bindFields(el);
+}
+
+let bound: HTMLElement | null = null;
+
+// A typed value counts once the field is left or changed; a change of age can show or hide advice.
+function bindFields(el: HTMLElement): void {
+  if (bound === el) return;
+  bound = el;
+  el.addEventListener('change', (ev) => {
+    const input = ev.target;
+    if (!(input instanceof HTMLInputElement) || !ui.ob || !open()) return;
+    const key = input.dataset.obField;
+    if (!isFieldKey(key)) return;
+    commitField(ui.ob, key, input.value);
+    if (key === 'age') draw();
+  });
+  // The keyboard's "next" key goes on to the next field, and leaves the last one.
+  el.addEventListener('keydown', (ev) => {
+    const input = ev.target;
+    if (ev.key !== 'Enter' || !(input instanceof HTMLInputElement) || !input.dataset.obField) return;
+    ev.preventDefault();
+    const all = [...el.querySelectorAll<HTMLInputElement>('[data-ob-field]')];
+    const after = all[all.indexOf(input) + 1];
+    if (after) after.focus();
+    else input.blur();
+  });
+}
+
+/** Every field of the panel commits its current value, so nothing typed is lost by a press. */
+function collect(): void {
+  const q = ui.ob;
+  if (!q || !open()) return;
+  for (const input of document.querySelectorAll<HTMLInputElement>('.layer[data-layer] [data-ob-field]')) {
+    const key = input.dataset.obField;
+    if (isFieldKey(key)) commitField(q, key, input.value);
+  }
+}
+
+/** Opens the questionnaire at `step`, creating the working copy when there is none. */
+export function onboarding(step = 0): void {
+  closeSheet();
+  work();
+  ui.obStep = Math.min(STEPS - 1, Math.max(0, Math.trunc(step) || 0));
+  ui.obDir = 1;
+  draw();
+}
+
+/** Drops any questionnaire in progress (a new opening starts from the stored values). */
+export function dropQuestionnaire(): void {
+  ui.ob = null;
+}
+
+function close(): void {
+  const q = ui.ob;
+  ui.ob = null;
+  // An accent tried on step 9 is given back: closing stores nothing.
+  if (q && S.settings?.accent !== q.accent) {
+    if (q.accent === undefined) delete S.settings?.accent;
+    else (S.settings ??= {}).accent = q.accent;
+    applyAccent();
+  }
+  if (open()) closeLayer(FADE_MS);
+}
+
+export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
+  'q-set': (a) => {
+    if (!ui.ob || !isChipKey(a.k) || a.v === undefined) return;
+    collect();
+    setChip(ui.ob.a, a.k, a.v, a.m === '1');
+    draw();
+  },
+  'q-diet': (a) => {
+    if (!ui.ob || (a.d !== 'veg' && a.d !== 'vegan' && a.d !== 'none')) return;
+    collect();
+    ui.ob.a.excl = applyDiet(ui.ob.a.excl, a.d);
+    draw();
+  },
+  'q-step': (a) => {
+    if (!ui.ob) return;
+    collect();
+    const dir = a.d === '-1' ? -1 : 1;
+    ui.obDir = dir;
+    const next = ui.obStep + dir;
+    if (next < 0 || next >= STEPS) return;
+    ui.obStep = next;
+    draw();
+  },
+  'q-close': () => close(),
+  'q-done': () => {
+    const q = ui.ob;
+    if (!q) return;
+    collect();
+    if (!finishQuestionnaire(q)) {
+      toast('Выбери дни тренировок');
+      ui.obDir = ui.obStep > 3 ? -1 : 1;
+      ui.obStep = 3;
+      draw();
+      return;
+    }
+    ui.ob = null;
+    closeLayer(FADE_MS);
+    return changed('fresh', () => toast('Экспедиция началась. Удачи на тропе!'));
+  },
+  'ob-accent': (a) => {
+    if (!ACCENTS.some((x) => x.id === a.id)) return;
+    (S.settings ??= {}).accent = a.id;
+    applyAccent();
+    if (open()) draw();
+  },
+  'edit-quiz': () => {
+    closeSheet();
+    dropQuestionnaire();
+    onboarding(0);
+  },
+};
+
+/** Start-up: the shell's and the account screens' calls open the questionnaire. */
+export function installOnboarding(): void {
+  hooks.onboarding = onboarding;
+}
