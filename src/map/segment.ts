@@ -101,14 +101,14 @@ function water(r: () => number, belt: Biome['id']): { line: string; note: string
   };
 }
 
-function clouds(r: () => number): string {
+function clouds(r: () => number, id: string): string {
   // Heights and scales are the drawing's; where each drifts from, and how fast, is fixed per cloud.
   const rows: [number, number, number, number][] = [
     [40 + r() * 60, 1, 70, 95],
     [150 + r() * 80, 0.75, 250, 130],
     [250 + r() * 50, 1.2, 150, 110],
   ];
-  return `<g class="sm-clouds">${rows.map(([y, k, x, dur], i) =>
+  return `<g class="sm-clouds" fill="url(#${id}-puff)">${rows.map(([y, k, x, dur], i) =>
     `<g class="sm-cloud" style="--x:${x}px;--dur:${dur}s;--delay:${-(i * 37 + 11)}s"><g transform="translate(0 ${n(y)})">${cloud(k)}</g></g>`).join('')}</g>`;
 }
 
@@ -155,11 +155,13 @@ function draw(seg: number, wx: MapOverlay): Drawn {
   const trail = smooth(pts);
   const trees = scenery(r, belt);
   const stream = water(r, belt);
-  const sky = clouds(r);
+  const sky = clouds(r, id);
   const weather = overlay(r, wx, id);
 
   const defs = `<defs>`
     + `<radialGradient id="${id}-vig" cx="50%" cy="42%" r="75%"><stop class="vig-in" offset="0.55"/><stop class="vig-out" offset="1"/></radialGradient>`
+    // Soft puffs without a blur filter, which would be redrawn on every frame of the drift.
+    + `<radialGradient id="${id}-puff"><stop class="puff-in" offset="0"/><stop class="puff-out" offset="1"/></radialGradient>`
     + (wx === 'fog' ? `<linearGradient id="${id}-fog" x1="0" y1="0" x2="0" y2="1"><stop class="fog-edge" offset="0"/><stop class="fog-mid" offset="0.5"/><stop class="fog-edge" offset="1"/></linearGradient>` : '')
     + `</defs>`;
   const under = defs
