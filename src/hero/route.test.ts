@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asKey } from '../core/calendar';
-import { position } from '../core/route';
+import { asKey, position, type Position } from '../core/index';
 import { useDoc } from '../core/testing';
-import type { Position } from '../core/types';
 import { POINTS } from '../data/route';
 import { raw } from '../ui/html';
 import { creditLine, heroRoute, type CreditMap } from './route';

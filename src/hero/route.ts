@@ -1,7 +1,6 @@
 // The Route tab's photo header: the photograph of the current point with its name and figures.
 // The photograph is a background, so a missing file leaves an empty frame rather than a broken image.
-import { POINTS, ROUTE_KM, fmt } from '../core/index';
-import type { Position } from '../core/index';
+import { fmt, POINTS, ROUTE_KM, type Position } from '../core/index';
 import { html, type Html } from '../ui/html';
 import '../styles/hero.css';
 import '../styles/hero-route.css';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CAL_EVENTS, ROUTE_EVENTS, STREAK_RATINGS } from '../core/index';
-import type { WeatherEvent, WeatherRecord } from '../core/index';
+import { CAL_EVENTS, ROUTE_EVENTS, STREAK_RATINGS, type WeatherEvent, type WeatherRecord } from '../core/index';
 import { mapOverlay, type MapOverlay } from './overlay';
 
 const streak = (n: string): WeatherRecord['streak'] => {

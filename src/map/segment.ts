@@ -1,7 +1,6 @@
 // The segment map: a seeded, hand-drawn looking topographic map of one weekly segment, with the
 // serpentine trail, the walked parts and the walker.
-import { SEG_KM, SEGMENTS, altAt, biome, fmt, rng } from '../core/index';
-import type { Biome } from '../core/index';
+import { altAt, biome, fmt, rng, SEG_KM, SEGMENTS, type Biome } from '../core/index';
 import { html, raw, type Html } from '../ui/html';
 import { dashBetween, type Dash } from './dash';
 import type { MapOverlay } from './overlay';

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert, DOC_KEY, doc, eq, shot, test, withPage } from './harness';
+import { assert, doc, eq, shot, storedDoc, test, withPage } from './harness';
 
 // A Monday morning in Moscow: a weekday, so a non-training user's plan has the walk on no gym day.
 const MONDAY = new Date(Date.UTC(2026, 2, 2, 10 - 3, 0));
@@ -14,16 +14,8 @@ interface Stored {
   profile: { age: number; height: number; weight: number; start: string; a?: Record<string, unknown>; plan?: { phases: { n: string; weeks: number; kcal: number }[] } };
 }
 
-async function stored(page: Page): Promise<Stored | null> {
-  return page.evaluate(async (k) => {
-    // Saves write right after the frame: let that posted write land first.
-    await new Promise<void>((done) => {
-      const c = new MessageChannel();
-      c.port1.onmessage = () => done();
-      c.port2.postMessage(0);
-    });
-    return JSON.parse(localStorage.getItem(k) ?? 'null') as Stored | null;
-  }, DOC_KEY);
+function stored(page: Page): Promise<Stored | null> {
+  return storedDoc<Stored>(page);
 }
 
 async function caption(page: Page): Promise<string> {
