@@ -6,6 +6,7 @@ import { installDispatcher } from './actions';
 import { loadCredits } from './credits';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
+import { installSync } from '../sync/install';
 import { hooks } from './hooks';
 import { toast } from './overlay';
 import { moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
@@ -44,6 +45,7 @@ function start(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushWrites();
   });
+  installSync();
   installMotion();
   hooks.boot();
 
