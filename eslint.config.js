@@ -49,6 +49,16 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/sync/**/*.ts'],
+    ignores: ['src/sync/install.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/app/**', '../app/*'], message: 'The sync client reaches the shell only through its hooks, in install.ts.' },
+        { group: ['../core/*', '!../core/index'], message: 'Import the core through src/core/index.' },
+      ] }],
+    },
+  },
+  {
     files: ['src/core/store.ts'],
     rules: {
       'no-restricted-globals': ['error', ...impure.filter((r) => r.name !== 'localStorage')],

@@ -5,6 +5,7 @@ import { installDispatcher } from './actions';
 import { loadCredits } from './credits';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
+import { installSync } from '../sync/install';
 import { hooks } from './hooks';
 import { installOnboarding } from './layers/onboarding';
 import { toast } from './overlay';
@@ -40,6 +41,7 @@ function loadDocument(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushWrites();
   });
+  installSync();
   installShell();
   installFood();
   installOnboarding();

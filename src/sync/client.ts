@@ -1,0 +1,69 @@
+// The sync client: one object over the ports of the page, as the shell and the screens see it.
+import { flushWrites } from '../core/index';
+import { createAccount, type Account } from './account';
+import { createPhotos, type Photos } from './photos';
+import { createSession } from './session';
+import { createStateSync, type StateSync } from './state';
+import type { SyncStatus, SyncWorld } from './types';
+import { createVersions, type Versions } from './versions';
+
+export interface SyncClient
+  extends Omit<StateSync, 'flush' | 'cancel' | 'stop'>, Account, Omit<Photos, 'wipe'>, Versions {
+  /** Signed in: a token is held. */
+  account(): boolean;
+  /** Device-only mode: the version for all without an account. */
+  isLocal(): boolean;
+  syncStatus(): SyncStatus;
+  wipeDevice(): Promise<void>;
+}
+
+/** Keys of the local store that a wipe removes: the documents, the splash dates, the token. */
+export function isOwnKey(key: string): boolean {
+  return key.startsWith('tarvina') || key.startsWith('morvik');
+}
+
+export function createSync(w: SyncWorld): SyncClient {
+  const s = createSession(w);
+  const state = createStateSync(s);
+  const account = createAccount(s, state);
+  const photos = createPhotos(s);
+  const versions = createVersions(s);
+
+  return {
+    startSync: state.startSync,
+    push: state.push,
+    pull: state.pull,
+    whenSignedOut: state.whenSignedOut,
+    ...account,
+    uploadPhoto: photos.uploadPhoto,
+    listPhotos: photos.listPhotos,
+    deletePhoto: photos.deletePhoto,
+    photoUrl: photos.photoUrl,
+    ...versions,
+    account: () => s.token() !== null,
+    isLocal: () => s.isLocal(),
+    syncStatus: () => s.status(),
+
+    async wipeDevice() {
+      state.stop();
+      s.drop();
+      s.setStatus('local');
+      // A document write still waiting would bring its key back after the removal.
+      flushWrites();
+      let keys: string[] = [];
+      try {
+        keys = w.store.keys();
+      } catch {
+        // storage unreachable: nothing to remove
+      }
+      for (const k of keys.filter(isOwnKey)) {
+        try {
+          w.store.remove(k);
+        } catch {
+          // ignored, as every storage failure of a wipe
+        }
+      }
+      await photos.wipe();
+    },
+  };
+}

@@ -1,0 +1,28 @@
+// The sync client's public surface for the screens (account, photos, settings).
+import type { LoginReply, RecoverReply, RegisterFields, RegisterReply, StateVersion, SyncStatus } from './types';
+import { syncClient } from './world';
+
+export { ServerError, NO_NETWORK, SERVER_ERROR } from './session';
+export type { LoginReply, RecoverReply, RegisterFields, RegisterReply, StateVersion, SyncStatus } from './types';
+
+export const account = (): boolean => syncClient().account();
+export const isLocal = (): boolean => syncClient().isLocal();
+export const syncStatus = (): SyncStatus => syncClient().syncStatus();
+export const pull = (): Promise<boolean> => syncClient().pull();
+export const push = (now?: boolean): void => syncClient().push(now);
+
+export const register = (f: RegisterFields): Promise<RegisterReply> => syncClient().register(f);
+export const login = (login: string, password: string): Promise<LoginReply> => syncClient().login(login, password);
+export const recover = (login: string, code: string, password: string): Promise<RecoverReply> =>
+  syncClient().recover(login, code, password);
+export const logout = (): Promise<void> => syncClient().logout();
+export const deleteAccount = (password: string): Promise<void> => syncClient().deleteAccount(password);
+export const wipeDevice = (): Promise<void> => syncClient().wipeDevice();
+
+export const uploadPhoto = (photo: Uint8Array | Blob, day: string): Promise<string> => syncClient().uploadPhoto(photo, day);
+export const listPhotos = (): Promise<string[]> => syncClient().listPhotos();
+export const deletePhoto = (name: string): Promise<void> => syncClient().deletePhoto(name);
+export const photoUrl = (name: string): string => syncClient().photoUrl(name);
+
+export const listVersions = (): Promise<StateVersion[]> => syncClient().listVersions();
+export const fetchVersion = (id: string): Promise<Record<string, unknown>> => syncClient().fetchVersion(id);

@@ -1,0 +1,90 @@
+// The ports the sync client talks to the page through, and the records of the wire protocol.
+
+/** The fetch of the platform, narrowed to what the client uses. */
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The local key-value store of text; every call may throw (private modes, full storage). */
+export interface KeyStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export interface Visibility {
+  hidden(): boolean;
+  onChange(f: () => void): void;
+}
+
+export interface Timers {
+  set(f: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+/** The device object database of photos: names to JPEG bytes. */
+export interface PhotoDb {
+  keys(): Promise<string[]>;
+  get(name: string): Promise<Uint8Array | undefined>;
+  put(name: string, bytes: Uint8Array): Promise<void>;
+  delete(name: string): Promise<void>;
+  /** Closes and deletes the database; settles on success, failure or a blocked deletion. */
+  destroy(): Promise<void>;
+}
+
+/** Displayable addresses made from bytes (object URLs in the browser). */
+export interface PhotoUrls {
+  create(bytes: Uint8Array): string;
+  revoke(url: string): void;
+}
+
+export interface SyncWorld {
+  /** The version for all (accounts, device-only mode) rather than the personal build. */
+  generic: boolean;
+  /** Server base address, no trailing slash; '' in the personal build without a setting. */
+  base: string;
+  userAgent: string;
+  fetch: Fetch;
+  store: KeyStore;
+  visibility: Visibility;
+  timers: Timers;
+  photos: PhotoDb;
+  urls: PhotoUrls;
+  now(): number;
+}
+
+export type SyncStatus = 'idle' | 'local' | 'ok' | 'err' | 'off';
+
+export interface RegisterFields {
+  login: string;
+  nickname: string;
+  password: string;
+  terms: boolean;
+  health: boolean;
+  adult: boolean;
+}
+
+export interface RegisterReply {
+  token: string;
+  nickname: string;
+  recovery: string[];
+}
+
+export interface LoginReply {
+  token: string;
+  nickname: string;
+}
+
+export interface RecoverReply {
+  token: string;
+}
+
+/** One of the server's kept copies of the document. */
+export interface StateVersion {
+  id: string;
+  /** The `updated` stamp of the kept document. */
+  updated: number;
+  /** When the server kept it, when the server says. */
+  saved?: number;
+  /** How many day records it holds, when the server says. */
+  days?: number;
+}
