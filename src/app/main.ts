@@ -8,6 +8,7 @@ import { installMotion } from '../hero/motion';
 import { hooks } from './hooks';
 import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
+import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
 import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
 import { isTab } from './tabs';
@@ -48,6 +49,7 @@ function loadDocument(): void {
   });
   installShell();
   installFood();
+  installCare();
   addTicker(careTimerTick);
   installMotion();
   hooks.boot();
