@@ -9,6 +9,7 @@ import { icon } from '../../ui/icons';
 import { check } from '../blocks';
 import { currentSheet, sheet } from '../overlay';
 import '../../styles/care.css';
+import '../../styles/care-sheets.css';
 
 type SheetKind = 'morning' | 'eve' | 'posture' | 'checkups';
 

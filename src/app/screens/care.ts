@@ -14,6 +14,7 @@ import { toast } from '../overlay';
 import { commit, type Screen } from '../screen';
 import { ui } from '../ui';
 import '../../styles/care.css';
+import '../../styles/care-sections.css';
 
 const REASSURE = 'Небольшое обострение в первые 4–6 недель — это кожа привыкает, а не повод бросать.';
 const DIARY_HINT = 'Отмечайте раз в день — через месяц будет видно, как кожа реагирует на сон, соль и срывы.';
