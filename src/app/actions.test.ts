@@ -12,6 +12,8 @@ import { closeSheet } from './overlay';
 import { SCREENS } from './screens';
 import { extraSheet, junkSheet, mealSheet, prepSheet } from './screens/food-sheets';
 import { installFood } from './screens/food-actions';
+import { installCare } from './screens/care-actions';
+import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './screens/care-sheets';
 import { workoutSummary } from './screens/gym';
 import { openTask } from './screens/today-actions';
 import { TABS } from './tabs';
@@ -46,6 +48,7 @@ beforeEach(() => {
   mode.reduced = true;
   document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
   installFood();
+  installCare();
 });
 
 afterEach(() => {
@@ -74,6 +77,10 @@ describe('every control names a handled action', () => {
     open('extra', extraSheet);
     open('prep', prepSheet);
     for (const m of ['breakfast', 'lunch', 'dinner', 'snack']) open(`meal ${m}`, () => mealSheet(m));
+    open('morning', () => morningSheet());
+    open('eve', () => eveSheet());
+    open('posture', postureSheet);
+    open('checkups', checkupsSheet);
     for (const k of Object.keys(S.workouts)) open(`workout ${k}`, () => workoutSummary(k as never));
     expect(opened.length).toBeGreaterThan(3);
   });

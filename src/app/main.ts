@@ -10,6 +10,7 @@ import { hooks } from './hooks';
 import { installOnboarding } from './layers/onboarding';
 import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
+import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
 import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
 import { isTab } from './tabs';
@@ -45,6 +46,7 @@ function loadDocument(): void {
   installShell();
   installFood();
   installOnboarding();
+  installCare();
   addTicker(careTimerTick);
   installMotion();
   hooks.boot();

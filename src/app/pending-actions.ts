@@ -7,7 +7,6 @@ interface PendingArgs {
   shop: Record<never, never>;
   'shop-open': { t: string };
   reel: Record<never, never>;
-  checkups: Record<never, never>;
 }
 
 declare module '../ui/act' {
@@ -21,5 +20,4 @@ export const PENDING_ACTIONS: Handlers<keyof PendingArgs> = {
   shop: later,
   'shop-open': later,
   reel: later,
-  checkups: later,
 };

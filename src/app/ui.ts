@@ -14,7 +14,8 @@ export interface ViewState {
   openEx: string | null;
   restUntil: number;
   restTotal: number;
-  careMode: 'am' | 'pm';
+  /** None until the user or a task picks one; the clock decides until then. */
+  careMode: 'am' | 'pm' | null;
   careTimer: number;
   adj: unknown;
   ob: Questionnaire | null;
@@ -36,7 +37,7 @@ export const ui: ViewState = {
   openEx: null,
   restUntil: 0,
   restTotal: 90,
-  careMode: 'am',
+  careMode: null,
   careTimer: 0,
   adj: null,
   ob: null,

@@ -38,6 +38,15 @@ export function isTime(v: unknown): v is TimeOfDay {
   return typeof v === 'string' && /^(?:[01]\d|2[0-3]):[0-5]\d$/.test(v);
 }
 
+/** A typed or stored clock time as HH:MM ("6:40" → "06:40"); an empty or unreadable one gives '' (no time). */
+export function readTime(text: string): TimeOfDay | '' {
+  const m = /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(text.trim());
+  if (!m) return '';
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  return h < 24 && min < 60 ? `${pad(h)}:${pad(min)}` : '';
+}
+
 export function parseKey(k: string): Date {
   const [y, m, d] = k.split('-').map(Number);
   const date = new Date(y, m - 1, d);

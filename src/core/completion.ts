@@ -26,7 +26,7 @@ function judge(date: Date, k: DateKey, d: DayRecord | undefined, task: Scored): 
     case 'morning':
       return !!d?.sleep?.wake && d.puff !== undefined;
     case 'eve':
-      return d?.eve !== undefined;
+      return d?.eve?.mood !== undefined;
     case 'photo':
       if (done?.photo === true) return true;
       return Object.values(S.photos ?? {}).some((p) => p.day === k);

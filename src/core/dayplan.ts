@@ -23,7 +23,7 @@ function foodName(id: FoodId): string {
   return (cut < 0 ? name : name.slice(0, cut)).toLowerCase();
 }
 
-function postureTitle(back: boolean, feet: boolean): string {
+export function postureTitle(back: boolean, feet: boolean): string {
   if (back && feet) return 'Осанка и стопы';
   return back ? 'Осанка и спина' : 'Своды стоп';
 }

@@ -26,6 +26,8 @@ export * from './care';
 export * from '../data/care';
 export * from './health';
 export * from '../data/health';
+export * from './care-tab';
+export * from './health-day';
 export * from './dayplan';
 export * from './completion';
 export * from '../data/calendar-events';

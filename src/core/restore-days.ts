@@ -1,5 +1,5 @@
 // Restoring the per-day records of an untrusted document: day records and workouts.
-import { isTime, parseKey } from './calendar';
+import { parseKey, readTime } from './calendar';
 import {
   boolMap, carried, isObj, listOf, mapOf, num, numIn, oneOf, put, text, trueMap,
 } from './json';
@@ -37,17 +37,18 @@ function extraOf(v: unknown): ExtraEntry | undefined {
 
 function sleepOf(v: unknown): SleepRecord | undefined {
   if (!isObj(v)) return undefined;
-  return { bed: isTime(v.bed) ? v.bed : '', wake: isTime(v.wake) ? v.wake : '' };
+  const time = (t: unknown): SleepRecord['bed'] => (typeof t === 'string' ? readTime(t) : '');
+  return { bed: time(v.bed), wake: time(v.wake) };
 }
 
 const rating = (v: unknown): number | undefined => numIn(v, 1, 5);
 
 function eveOf(v: unknown): DayRecord['eve'] {
   if (!isObj(v)) return undefined;
-  const mood = rating(v.mood);
-  const energy = rating(v.energy);
-  if (mood === undefined || energy === undefined) return undefined;
-  const e: NonNullable<DayRecord['eve']> = { mood, energy };
+  // The energy may be chosen before the mood; either is kept alone.
+  const e: NonNullable<DayRecord['eve']> = {};
+  put(e, 'mood', rating(v.mood));
+  put(e, 'energy', rating(v.energy));
   put(e, 'note', text(v.note));
   return e;
 }

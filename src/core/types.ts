@@ -33,8 +33,9 @@ export interface SleepRecord {
 }
 
 export interface EveRecord {
-  mood: number;
-  energy: number;
+  // Either may be chosen first: an energy picked before the mood leaves the mood empty.
+  mood?: number;
+  energy?: number;
   note?: string;
 }
 

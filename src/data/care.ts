@@ -131,3 +131,13 @@ export const PM_TEETH = {
   how: 'Сначала нить между всеми зубами, потом паста 2 минуты. После — только сплюнуть, не полоскать.',
   why: 'Фтор работает лучше, когда остаётся на зубах на всю ночь.',
 } as const;
+
+/** The faces of the skin diary and the evening mood, for ratings 1–5. */
+export const FACES = ['😣', '🙁', '😐', '🙂', '😊'] as const;
+
+/** Morning swelling options; the stored value is the position. */
+export const PUFF = [
+  { n: 'Нет', hint: 'лицо как обычно' },
+  { n: 'Слегка', hint: 'под глазами, щёки' },
+  { n: 'Заметно', hint: 'лицо отёкшее' },
+] as const;

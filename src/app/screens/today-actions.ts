@@ -39,7 +39,7 @@ function todayTask(id: string | undefined): Task | undefined {
   return id === undefined ? undefined : plan(today()).find((t) => t.id === id);
 }
 
-function cssVar(name: string, fallback: string): string {
+export function cssVar(name: string, fallback: string): string {
   const v = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
   return v || fallback;
 }
@@ -51,7 +51,7 @@ function burstColour(task: Task | undefined): string {
 }
 
 /** Where the press happened; keyboard presses report 0, 0, so the control's centre stands in. */
-function pressPoint(el: HTMLElement, ev: Event): { x: number; y: number } {
+export function pressPoint(el: HTMLElement, ev: Event): { x: number; y: number } {
   if (ev instanceof MouseEvent && (ev.clientX !== 0 || ev.clientY !== 0)) return { x: ev.clientX, y: ev.clientY };
   const r = el.getBoundingClientRect();
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };

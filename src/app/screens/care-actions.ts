@@ -1,0 +1,151 @@
+// What the Care tab's and the health sheets' controls do.
+import {
+  careReadyToast, checkupRows, eveSave, isCareMode, morningSave, now, postAll, S, setCheckupNote, setEve, setPuff,
+  setSkinRate, today, toggleCareStep, toggleCheckup, toggleKit, togglePost, toggleSkinFlag, type CareMode,
+} from '../../core/index';
+import type { Handlers } from '../action-table';
+import { hooks } from '../hooks';
+import { closeSheet, currentSheet, toast } from '../overlay';
+import { changed } from '../screen';
+import { ui } from '../ui';
+import { stepPopId } from './care';
+import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './care-sheets';
+import { cssVar, pressPoint, registerTaskSheet } from './today-actions';
+
+interface CareArgs {
+  'care-mode': { m: CareMode };
+  'care-step': { m: CareMode; id: string };
+  'care-timer': { s: number };
+  'skin-rate': { r: number };
+  'skin-flag': { f: string };
+  kit: { id: string };
+  puff: { v: number };
+  'morning-save': Record<never, never>;
+  'eve-set': { field: 'mood' | 'energy'; v: number };
+  'eve-save': Record<never, never>;
+  'post-tick': { id: string };
+  'post-all': Record<never, never>;
+  checkups: Record<never, never>;
+  'ck-done': { id: string };
+  'ck-note': { id: string };
+}
+
+declare module '../../ui/act' {
+  interface ActionArgs extends CareArgs {}
+}
+
+const NOTE_PROMPT = 'Что сказал врач / результат анализа';
+
+/** Start-up: the Today plan's morning, evening and posture tasks open these sheets. */
+export function installCare(): void {
+  registerTaskSheet('morning', () => morningSheet());
+  registerTaskSheet('eve', () => eveSheet());
+  registerTaskSheet('posture', () => postureSheet());
+}
+
+/** The value of a field of the open sheet. */
+function field(id: string): string {
+  const el = currentSheet()?.querySelector(`#${id}`);
+  return el instanceof HTMLInputElement ? el.value : '';
+}
+
+export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
+  'care-mode': (a) => {
+    if (!isCareMode(a.m)) return;
+    ui.careMode = a.m;
+    return 'place';
+  },
+
+  'care-step': (a, el, ev) => {
+    const mode = a.m;
+    if (!isCareMode(mode) || !a.id) return;
+    const r = toggleCareStep(today(), mode, a.id);
+    if (!r) return;
+    if (r.on) {
+      ui.pop = stepPopId(mode, a.id);
+      const { x, y } = pressPoint(el, ev);
+      hooks.burst(x, y, cssVar('--violet', '#A88BFF'), 12);
+      // The wait is over once it is ticked off.
+      if (a.id === 'wait') ui.careTimer = 0;
+    }
+    return changed('place', () => {
+      if (r.ready) toast(careReadyToast(mode));
+    });
+  },
+
+  'care-timer': (a) => {
+    const s = Number(a.s);
+    if (ui.careTimer) ui.careTimer = 0;
+    else if (Number.isFinite(s) && s > 0) ui.careTimer = now() + s * 1000;
+    else return;
+    return 'place';
+  },
+
+  'skin-rate': (a) => {
+    if (setSkinRate(today(), Number(a.r))) return changed();
+  },
+
+  'skin-flag': (a) => {
+    if (toggleSkinFlag(today(), a.f ?? '')) return changed();
+  },
+
+  kit: (a) => {
+    if (toggleKit(a.id ?? '')) return changed();
+  },
+
+  puff: (a) => {
+    const typed = { bed: field('cr-bed'), wake: field('cr-wake') };
+    if (setPuff(today(), Number(a.v))) return changed('place', () => morningSheet(typed));
+  },
+
+  'morning-save': () => {
+    const r = morningSave(today(), field('cr-bed'), field('cr-wake'));
+    if (!r.ok) {
+      toast(r.msg);
+      return;
+    }
+    closeSheet();
+    return changed('place', () => toast(r.msg));
+  },
+
+  'eve-set': (a) => {
+    const note = field('cr-note');
+    const f = a.field;
+    if ((f === 'mood' || f === 'energy') && setEve(today(), f, Number(a.v), note)) {
+      return changed('place', () => eveSheet(note));
+    }
+  },
+
+  'eve-save': () => {
+    const r = eveSave(today(), field('cr-note'));
+    if (!r.ok) {
+      toast(r.msg);
+      return;
+    }
+    closeSheet();
+    return changed('place', () => toast(r.msg));
+  },
+
+  'post-tick': (a) => {
+    if (togglePost(today(), a.id ?? '')) return changed('place', () => postureSheet());
+  },
+
+  'post-all': () => {
+    postAll(today());
+    closeSheet();
+    return changed('place', () => toast('Осанка ✓ +км к маршруту'));
+  },
+
+  checkups: () => checkupsSheet(),
+
+  'ck-done': (a) => {
+    if (toggleCheckup(a.id ?? '', today())) return changed('place', () => checkupsSheet());
+  },
+
+  'ck-note': (a) => {
+    const id = a.id ?? '';
+    if (!checkupRows().some((r) => r.c.id === id)) return;
+    const answer = prompt(NOTE_PROMPT, S.checkups?.[id]?.note ?? '');
+    if (setCheckupNote(id, answer)) return changed('place', () => checkupsSheet());
+  },
+};
