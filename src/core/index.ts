@@ -32,3 +32,7 @@ export * from './dayplan';
 export * from './completion';
 export * from '../data/calendar-events';
 export type * from './types';
+export * from './stats';
+export * from './stats-nights';
+export * from './day-sheet';
+export * from './camp-sheet';
