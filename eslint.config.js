@@ -6,7 +6,7 @@ const impure = ['window', 'document', 'localStorage', 'sessionStorage', 'navigat
   'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'fetch']
   .map((name) => ({ name, message: 'The core stays pure: no DOM, window or timers here.' }));
 
-const DRAWING = ['hero', 'map', 'map3d', 'peaks', 'motion', 'icons', 'ambient'];
+const DRAWING = ['hero', 'map', 'map3d', 'peaks', 'motion', 'icons', 'ambient', 'charts'];
 
 // Outside the core, the core is reached through its public surface only.
 const coreThroughIndex = {

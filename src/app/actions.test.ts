@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Every control on every screen and sheet names an action the table handles, in several states.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, STEPS, keyOf, now, plan, today } from '../core/index';
+import { S, STEPS, addDays, asKey, day, keyOf, now, plan, position, save, today } from '../core/index';
 import { useDoc } from '../core/testing';
 import { actionTable } from './action-table';
 import { ACTIONS } from './actions';
@@ -16,6 +16,8 @@ import { installCare } from './screens/care-actions';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './screens/care-sheets';
 import { workoutSummary } from './screens/gym';
 import { openTask } from './screens/today-actions';
+import { installStats } from './screens/stats-actions';
+import { campSheet, daySheet } from './screens/stats-sheets';
 import { TABS } from './tabs';
 import { mode } from './ui';
 
@@ -40,6 +42,17 @@ const STATES: [string, () => void][] = [
     S.workouts[keyOf(today())] = { type: letter, start: now() - 600000, ex: {} };
   }],
   ['a user who does not train', () => useDoc({ profile: { a: { gym: false } } })],
+  ['a month of every task ticked, the first camp behind', () => {
+    useDoc({ profile: { start: keyOf(addDays(today(), -30)) } });
+    for (let i = 30; i >= 0; i--) {
+      const d = addDays(today(), -i);
+      const rec = day(keyOf(d));
+      for (const t of plan(d)) rec.done[t.id] = true;
+      rec.water = 4000;
+    }
+    save();
+    expect(position().camp).toBe(1);
+  }],
 ];
 
 beforeEach(() => {
@@ -49,6 +62,7 @@ beforeEach(() => {
   document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
   installFood();
   installCare();
+  installStats();
 });
 
 afterEach(() => {
@@ -82,6 +96,11 @@ describe('every control names a handled action', () => {
     open('posture', postureSheet);
     open('checkups', checkupsSheet);
     for (const k of Object.keys(S.workouts)) open(`workout ${k}`, () => workoutSummary(k as never));
+    for (let i = 0; i <= 30; i++) open(`day ${i} days ago`, () => daySheet(keyOf(addDays(today(), -i))));
+    open('the start day', () => daySheet(asKey(S.profile.start)));
+    for (let c = 0; c < 12; c++) open(`camp ${c + 1}`, () => campSheet(c));
+    // A camp's sheet opens once its stretch is entered: the first one from day one.
+    expect(opened.filter((l) => l.startsWith('camp ')).length).toBe(position().camp + 1);
     expect(opened.length).toBeGreaterThan(3);
   });
 

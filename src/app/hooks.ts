@@ -6,6 +6,8 @@ export interface Hooks {
   /** Start-up work of other modules before the first render (sync token, motion, hero). */
   boot(): void;
   campSheet(camp: number): void;
+  /** The progress photo sheet, opened from the camp sheet. */
+  photoSheet(): void;
   startSync(rerender: () => void): Promise<boolean>;
   whenSignedOut(cb: () => void): void;
   account(): boolean;
@@ -30,6 +32,7 @@ const nothing = (): void => undefined;
 export const hooks: Hooks = {
   boot: nothing,
   campSheet: nothing,
+  photoSheet: nothing,
   startSync: () => Promise.resolve(false),
   whenSignedOut: nothing,
   account: () => false,

@@ -12,6 +12,7 @@ import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
 import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
+import { installStats } from './screens/stats-actions';
 import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
@@ -47,6 +48,7 @@ function loadDocument(): void {
   installFood();
   installOnboarding();
   installCare();
+  installStats();
   addTicker(careTimerTick);
   installMotion();
   hooks.boot();

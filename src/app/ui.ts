@@ -1,5 +1,5 @@
 // The transient view state: what screens need between renders. Never saved.
-import type { Questionnaire } from '../core/index';
+import type { AdjustResult, Questionnaire } from '../core/index';
 import type { TabId } from './tabs';
 
 export interface ViewState {
@@ -17,7 +17,8 @@ export interface ViewState {
   /** None until the user or a task picks one; the clock decides until then. */
   careMode: 'am' | 'pm' | null;
   careTimer: number;
-  adj: unknown;
+  /** The calorie adjustment of the last camp reached in this page's life. */
+  adj: AdjustResult | null;
   ob: Questionnaire | null;
   obStep: number;
   obDir: number;
