@@ -3,6 +3,7 @@ import { addDays, cacheClear, completion, dayIf, dayIndex, isDone, keyOf, plan, 
 import { BENCH_END, benchDoc } from './doc';
 import { benchRoute } from './route';
 import { time } from './timing';
+import { benchStatsBrowser } from './stats-browser';
 import { benchTodayBrowser, browserSkipReason } from './today-browser';
 
 const SIZES = [7, 90, 365, 730];
@@ -48,3 +49,7 @@ console.log('\nToday tab in Chromium, built app');
 const why = browserSkipReason();
 if (why) console.log(`skipped: ${why}`);
 else await benchTodayBrowser();
+
+console.log('\nStats tab in Chromium, built app');
+if (why) console.log(`skipped: ${why}`);
+else await benchStatsBrowser();

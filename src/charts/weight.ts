@@ -3,6 +3,7 @@
 // width while dots stay round and labels keep their size.
 import { fmt, type WeightSeries } from '../core/index';
 import { html, raw, type Html } from '../ui/html';
+import { keyOfMarkup } from '../ui/keep';
 import '../styles/charts.css';
 
 const W = 360;
@@ -45,9 +46,8 @@ export function weightChart(s: WeightSeries, label: string): Html {
     const { x, y } = place(s, p.t, p.w);
     return html`<circle class="wc-dot" cx="${pctX(x)}" cy="${pctY(y)}" r="3"/>`;
   });
-  return html`<svg class="wchart" role="img" aria-label="${label}">
-    ${guides}
+  const inner = html`${guides}
     <svg class="wc-plot" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none" aria-hidden="true">${raw(`<path class="wc-avg" d="${line}" vector-effect="non-scaling-stroke"/>`)}</svg>
-    ${dots}
-  </svg>`;
+    ${dots}`;
+  return html`<svg class="wchart" role="img" aria-label="${label}" data-keep="${keyOfMarkup('wchart', html`${label}${inner}`)}">${inner}</svg>`;
 }

@@ -140,6 +140,7 @@ test('stats: a past day opened from the calendar takes a walk, and the day and t
     await walk.click();
     await page.waitForSelector('.sheet .ds-row.done >> text=Прогулка 30–40 мин');
     eq(await planRow(page, 'Прогулка 30–40 мин').getAttribute('aria-pressed'), 'true', 'the walk is ticked');
+    eq(await page.evaluate(() => document.activeElement?.querySelector('.ds-n')?.textContent), 'Прогулка 30–40 мин', 'the focus stays on the row');
     const after = Number((await sheetValue(page, 'Режим')).replace('%', ''));
     assert(after > before, `the day’s completion rises: ${before}% → ${after}%`);
     eq(await cellPercent(page, SATURDAY), after, 'the calendar follows');

@@ -28,11 +28,13 @@ export function photoCard(): Html {
 export function achievementsCard(): Html {
   const list = achievements();
   const got = list.filter((a) => a.ok).length;
+  // Kept as it is while no achievement changes, so renders skip its eighteen icons.
+  const badges = list.map((a) => html`<li><button class="st-badge${a.ok ? ' on' : ''}" type="button" ${act('ach', { id: a.id })}>
+      <span class="st-badge-ic">${isIcon(a.ic) ? icon(a.ic) : ''}</span><span class="st-badge-n">${a.n}</span>${a.ok ? html`<span class="sr-only"> — получено</span>` : ''}
+    </button></li>`);
   return html`<section class="card st-ach" aria-labelledby="st-a-h">
     <div class="st-card-head"><h2 class="st-eyebrow" id="st-a-h">ДОСТИЖЕНИЯ</h2><span class="st-side">${got} / ${list.length}</span></div>
-    <ul class="st-ach-list">${list.map((a) => html`<li><button class="st-badge${a.ok ? ' on' : ''}" type="button" ${act('ach', { id: a.id })}>
-      <span class="st-badge-ic">${isIcon(a.ic) ? icon(a.ic) : ''}</span><span class="st-badge-n">${a.n}</span>${a.ok ? html`<span class="sr-only"> — получено</span>` : ''}
-    </button></li>`)}</ul>
+    <ul class="st-ach-list" data-keep="${`ach-${list.map((a) => (a.ok ? 1 : 0)).join('')}`}">${badges}</ul>
   </section>`;
 }
 

@@ -1,4 +1,5 @@
 // The day sheet (a date looked back on, its ticks changeable) and the camp sheet.
+import morphdom from 'morphdom';
 import { campView, daySheetData, fmt, hasCampSheet, type DateKey, type Task } from '../../core/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
@@ -8,26 +9,6 @@ import { ui } from '../ui';
 import { KIND_COLOUR } from './today';
 import '../../styles/stats-sheets.css';
 
-function actKey(el: Element | null): string | null {
-  if (!(el instanceof HTMLElement) || !el.dataset.act) return null;
-  return JSON.stringify(Object.entries(el.dataset).sort(([a], [b]) => a.localeCompare(b)));
-}
-
-/** A sheet opened again over itself keeps its scroll position and the focused control. */
-function keepPlace(kind: string): (el: HTMLElement) => void {
-  const cur = currentSheet();
-  const same = cur?.querySelector(`[data-sheet="${kind}"]`) ? cur : null;
-  const top = same?.querySelector('.sheet-panel')?.scrollTop ?? 0;
-  const focus = same && same.contains(document.activeElement) ? actKey(document.activeElement) : null;
-  return (el) => {
-    const panel = el.querySelector('.sheet-panel');
-    if (panel) panel.scrollTop = top;
-    if (!focus) return;
-    const again = [...el.querySelectorAll('[data-act]')].find((c) => actKey(c) === focus);
-    if (again instanceof HTMLElement) again.focus({ preventScroll: true });
-  };
-}
-
 function taskRow(k: DateKey, t: Task, done: boolean): Html {
   return html`<li><button class="ds-row${done ? ' done' : ''}" type="button" style="${`--kind:${KIND_COLOUR[t.kind]}`}"
     aria-pressed="${String(done)}" ${act('tick-past', { k, id: t.id })}>
@@ -35,13 +16,13 @@ function taskRow(k: DateKey, t: Task, done: boolean): Html {
   </button></li>`;
 }
 
-/** Opens the day sheet of a date from the start through today. */
+/**
+ * Opens the day sheet of a date from the start through today. Open on that date already (after a
+ * tick), it takes the new figures in place: scroll, focus and the panel stay as they are.
+ */
 export function daySheet(k: DateKey): void {
   const d = daySheetData(k);
-  const mount = keepPlace('day');
-  sheet(
-    d.title,
-    html`<div class="ds" data-sheet="day">
+  const body = html`<div class="ds" data-sheet="day" data-day="${k}">
       <dl class="ds-vals">
         <div><dt>Режим</dt><dd>${d.comp}%</dd></div>
         <div><dt>Вода</dt><dd>${d.water} л</dd></div>
@@ -53,9 +34,15 @@ export function daySheet(k: DateKey): void {
       <h3 class="sr-only" id="ds-plan-h">План дня</h3>
       <ol class="ds-plan" aria-labelledby="ds-plan-h">${d.tasks.map((t) => taskRow(k, t.task, t.done))}</ol>
       <p class="ds-cap">Забыли отметить? Нажмите на пункт.</p>
-    </div>`,
-    mount,
-  );
+    </div>`;
+  const open = currentSheet()?.querySelector(`.ds[data-day="${k}"]`);
+  if (open) {
+    const next = document.createElement('div');
+    next.innerHTML = body.toString();
+    if (next.firstElementChild) morphdom(open, next.firstElementChild);
+    return;
+  }
+  sheet(d.title, body);
 }
 
 /** Opens the review of camp `c` (0-based); a camp not yet reached only says so. */
