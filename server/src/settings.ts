@@ -21,6 +21,8 @@ export interface Settings {
   staticDir: string | null;
   /** More sources the app may connect to (another sync server, the elevation tiles). */
   connectSrc: string[];
+  /** Server processes on this machine sharing the port (and the SQLite file). */
+  workers: number;
   /** Account calls allowed per address in 15 minutes. */
   addressLimit: number;
   scrypt: ScryptCost;
@@ -85,6 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     legacyPassword,
     staticDir: env.TARVINA_STATIC === '' ? null : abs(env.TARVINA_STATIC || resolve(REPO, 'dist')),
     connectSrc: sources(env.TARVINA_CONNECT_SRC),
+    workers: int(env, 'TARVINA_WORKERS', 1, 1, 256),
     addressLimit: int(env, 'TARVINA_ADDRESS_LIMIT', 100, 1, 1_000_000),
     scrypt: { ...PRODUCTION_COST, logN },
     logLevel: env.LOG_LEVEL || 'info',

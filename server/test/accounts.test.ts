@@ -142,6 +142,25 @@ describe('per-address limit on account calls', () => {
   });
 });
 
+describe('behind a proxy', () => {
+  const login = (h: Harness, from: string) =>
+    h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': from } });
+
+  it.each([
+    ['trusted, each forwarded address has its own limit', '1', [401, 401, 401]],
+    ['not trusted, the forwarded header is ignored', '0', [401, 401, 429]],
+  ])('%s', async (_n, trust, want) => {
+    const h = await harness({ env: { TARVINA_ADDRESS_LIMIT: '2', TARVINA_TRUST_PROXY: trust } });
+    try {
+      const got = [];
+      for (const from of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) got.push((await login(h, from)).status);
+      expect(got).toEqual(want);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('passwords', () => {
   it('use scrypt N = 2^17, r = 8, p = 1 with a 16-byte salt by default, and verify', async () => {
     const stored = await hashPassword('пароль как есть ', PRODUCTION_COST);
@@ -152,6 +171,19 @@ describe('passwords', () => {
     expect(await verifyPassword('пароль как есть ', stored)).toBe(true);
     expect(await verifyPassword('пароль как есть', stored)).toBe(false);
     expect(await hashPassword('пароль как есть ', PRODUCTION_COST)).not.toBe(stored);
+  });
+
+  it('sign-up, sign-in and recovery work at the production cost', { timeout: 30_000 }, async () => {
+    const h = await harness({ env: { TARVINA_SCRYPT_LOG_N: '17' } });
+    try {
+      const a = await register(h);
+      const stored = (await h.db.get<{ pw_hash: string }>('SELECT pw_hash FROM accounts WHERE login = ?', [a.login]))!.pw_hash;
+      expect(stored.startsWith('scrypt$17$8$1$')).toBe(true);
+      expect((await h.req('POST', '/api/auth/login', { json: { login: a.login, password: a.password } })).status).toBe(200);
+      expect((await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[5], password: 'другой пароль' } })).status).toBe(200);
+    } finally {
+      await h.close();
+    }
   });
 
   it('an unknown login is checked against a hash of the same cost as a real one', async () => {

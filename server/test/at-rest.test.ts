@@ -63,23 +63,23 @@ describe('sealer', () => {
   const plain = Buffer.from('{"v":1,"updated":5}');
 
   it('opens what it sealed, with a fresh nonce each time', () => {
-    const one = s.seal('acc-1', 'state', plain);
-    const two = s.seal('acc-1', 'state', plain);
+    const one = s.seal('acc-1', 'doc', plain);
+    const two = s.seal('acc-1', 'doc', plain);
     expect(one.equals(two)).toBe(false);
-    expect(s.open('acc-1', 'state', one).equals(plain)).toBe(true);
-    expect(s.open('acc-1', 'state', two).equals(plain)).toBe(true);
+    expect(s.open('acc-1', 'doc', one).equals(plain)).toBe(true);
+    expect(s.open('acc-1', 'doc', two).equals(plain)).toBe(true);
   });
 
   it.each([
-    ['another account', (b: Buffer) => s.open('acc-2', 'state', b)],
-    ['another kind of row', (b: Buffer) => s.open('acc-1', 'version', b)],
-    ['another key', (b: Buffer) => sealer(randomBytes(32)).open('acc-1', 'state', b)],
+    ['another account', (b: Buffer) => s.open('acc-2', 'doc', b)],
+    ['another kind of row', (b: Buffer) => s.open('acc-1', 'photo', b)],
+    ['another key', (b: Buffer) => sealer(randomBytes(32)).open('acc-1', 'doc', b)],
     ['a changed byte', (b: Buffer) => {
       const c = Buffer.from(b);
       c[20] ^= 1;
-      return s.open('acc-1', 'state', c);
+      return s.open('acc-1', 'doc', c);
     }],
   ])('refuses a row under %s', (_n, open) => {
-    expect(() => open(s.seal('acc-1', 'state', plain))).toThrow();
+    expect(() => open(s.seal('acc-1', 'doc', plain))).toThrow();
   });
 });

@@ -69,6 +69,7 @@ const CASES: Case[] = [
   { name: 'state: read with a malformed header', method: 'GET', path: '/api/state', opts: { headers: { authorization: 'Bearer abc' } }, status: 401, error: MSG.signIn },
   { name: 'state: write with a made-up token', method: 'PUT', path: '/api/state', as: 'stranger', opts: json(doc(5)), status: 401, error: MSG.signIn },
   { name: 'state: unreadable JSON', method: 'PUT', path: '/api/state', as: 'owner', opts: raw('{"v":1,'), status: 400, error: MSG.badJson },
+  { name: 'state: bytes that are not UTF-8', method: 'PUT', path: '/api/state', as: 'owner', opts: { body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]), headers: { 'content-type': 'application/json' } }, status: 400, error: MSG.badJson },
   { name: 'state: a list', method: 'PUT', path: '/api/state', as: 'owner', opts: json([doc(5)]), status: 400, error: MSG.badState },
   { name: 'state: null', method: 'PUT', path: '/api/state', as: 'owner', opts: raw('null'), status: 400, error: MSG.badState },
   { name: 'state: another version', method: 'PUT', path: '/api/state', as: 'owner', opts: json({ v: 2, updated: 5 }), status: 400, error: MSG.badState },

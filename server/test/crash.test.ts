@@ -23,12 +23,15 @@ async function call(s: SyncServer, method: string, path: string, token: string |
   return fetch(new URL(path, s.url), { method, headers, body: Buffer.isBuffer(body) ? body : body === undefined ? undefined : JSON.stringify(body) });
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+const json = async (r: Response | Promise<Response>): Promise<any> => (await r).json();
+
 describe('kill -9', () => {
   it('after a kill, every acknowledged write is there: sign-up, documents, versions, photos', { timeout: 60_000 }, async () => {
     const first = await up();
-    const reg = await (await call(first, 'POST', 'api/auth/register', null, {
+    const reg = await json(call(first, 'POST', 'api/auth/register', null, {
       login: 'crash.test', nickname: 'Краш', password: 'пароль для краша', terms: true, health: true, adult: true,
-    })).json();
+    }));
     const token = reg.token as string;
 
     const acked: number[] = [];
@@ -38,7 +41,7 @@ describe('kill -9', () => {
       acked.push(u);
     }
     const photo = await call(first, 'POST', 'api/photo', token, TINY_JPEG);
-    const name = (await photo.json()).name as string;
+    const name = (await json(photo)).name as string;
     expect(photo.status).toBe(200);
 
     // A burst still in flight when the process dies (at its third answer): what was acknowledged must
@@ -58,15 +61,40 @@ describe('kill -9', () => {
 
     const second = await up(first.dataDir);
     try {
-      const state = await (await call(second, 'GET', 'api/state', token)).json();
+      const state = await json(call(second, 'GET', 'api/state', token));
       expect(state.updated).toBeGreaterThanOrEqual(Math.max(...acked));
       expect(state.note).toBe(`write ${state.updated}`);
-      const kept = ((await (await call(second, 'GET', 'api/state/versions', token)).json()) as { updated: number }[]).map((v) => v.updated);
+      const kept = ((await json(call(second, 'GET', 'api/state/versions', token))) as { updated: number }[]).map((v) => v.updated);
       for (const u of acked) expect(kept).toContain(u);
       const pic = await call(second, 'GET', `api/photo/${name}`, token);
       expect(Buffer.from(await pic.arrayBuffer()).equals(TINY_JPEG)).toBe(true);
       const login = await call(second, 'POST', 'api/auth/login', null, { login: 'crash.test', password: 'пароль для краша' });
       expect(login.status).toBe(200);
+    } finally {
+      await second.stop();
+      rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('with several worker processes on one SQLite file, the 409 decision holds across them and a kill loses nothing', { timeout: 60_000 }, async () => {
+    const first = await start({ env: { TARVINA_STATIC: '', TARVINA_WORKERS: '3' } });
+    running.push(first);
+    const token = (await json(call(first, 'POST', 'api/auth/register', null, {
+      login: 'workers.test', nickname: 'Воркер', password: 'пароль воркеров', terms: true, health: true, adult: true,
+    }))).token as string;
+    // Sent all at once in shuffled order, so the workers see older documents after newer ones.
+    const order = Array.from({ length: 24 }, (_, i) => ((i * 7) % 24) + 1);
+    const statuses = await Promise.all(order.map((u) => call(first, 'PUT', 'api/state', token, { v: 1, updated: u }).then((r) => [u, r.status] as const)));
+    const acked = statuses.filter(([, st]) => st === 200).map(([u]) => u);
+    expect(statuses.every(([, st]) => st === 200 || st === 409)).toBe(true);
+    expect(acked).toContain(24); // the newest can never be refused
+    await first.kill();
+
+    const second = await start({ dataDir: first.dataDir, env: { TARVINA_STATIC: '', TARVINA_WORKERS: '3' } });
+    try {
+      expect((await json(call(second, 'GET', 'api/state', token))).updated).toBe(24);
+      const kept = ((await json(call(second, 'GET', 'api/state/versions', token))) as { updated: number }[]).map((v) => v.updated);
+      expect([...kept].sort((x, y) => x - y)).toEqual([...acked].sort((x, y) => x - y));
     } finally {
       await second.stop();
       rmSync(first.dataDir, { recursive: true, force: true });

@@ -25,7 +25,7 @@ describe('daily clean-up', () => {
       }
       t = Date.UTC(2024, 0, 10) + 740 * DAY;
 
-      expect(await daily(h.ctx)).toEqual({ sessions: 2, accounts: 1 });
+      expect(await daily(h.db, t)).toEqual({ sessions: 2, accounts: 1 });
       expect(await h.db.get('SELECT id FROM accounts WHERE login = ?', [idle.login])).toBeUndefined();
       expect((await h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM states'))!.n).toBe(0);
       expect((await h.req('GET', '/api/state', { token: spare })).status).toBe(401);

@@ -15,7 +15,7 @@ const seg = (marker: number, payload: Buffer | string): Buffer => {
 
 const EXIF = seg(0xe1, 'Exif\0\0MM\0*GPSLatitude 55.7558 N GPSLongitude 37.6173 E Canon EOS');
 const XMP = seg(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>Москва</x:xmpmeta>');
-const IPTC = seg(0xed, 'Photoshop 3.0\08BIM author');
+const IPTC = seg(0xed, 'Photoshop 3.0\x008BIM author');
 const MPF = seg(0xe2, 'MPF\0preview image inside');
 const COMMENT = seg(0xfe, 'taken at home');
 const ICC = seg(0xe2, 'ICC_PROFILE\0\x01\x01colour data');

@@ -58,32 +58,36 @@ export async function start(opts: SyncServerOpts = {}): Promise<SyncServer> {
     // Accounts made by tests need not cost the production scrypt.
     TARVINA_SCRYPT_LOG_N: '10',
     TARVINA_ADDRESS_LIMIT: '100000',
-    LOG_LEVEL: 'info',
+    LOG_LEVEL: 'warn',
     ...(opts.staticDir ? { TARVINA_STATIC: opts.staticDir } : {}),
     ...opts.env,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  child.stdout.on('data', (b: Buffer) => (out += b));
-  child.stderr.on('data', (b: Buffer) => (out += b));
+  let tail = ''; // the last output, for the error when it does not start
+  const keep = (b: Buffer): void => {
+    tail = (tail + b.toString()).slice(-8000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
 
-  await new Promise<void>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`sync server did not start in 20 s:\n${out}`)), 20_000);
-    const check = (): void => {
-      if (out.includes('Server listening at')) {
-        clearTimeout(timer);
-        ok();
-      }
-    };
-    child.stdout.on('data', check);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`sync server exited with ${code}:\n${out}`));
-    });
-  });
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`sync server exited with ${child.exitCode ?? child.signalCode}:\n${tail}`);
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`sync server did not start in 20 s:\n${tail}`);
+    }
+    try {
+      await fetch(url + 'api/state');
+      break;
+    } catch {
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+  }
 
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url,
     port,
     dataDir,
     pid: child.pid ?? 0,

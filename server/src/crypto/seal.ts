@@ -4,7 +4,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-export type SealKind = 'state' | 'version' | 'photo';
+export type SealKind = 'doc' | 'photo';
 
 export interface Sealer {
   seal(accountId: string, kind: SealKind, plain: Buffer): Buffer;
@@ -24,8 +24,9 @@ export function sealer(key: Buffer): Sealer {
       const nonce = randomBytes(NONCE);
       const c = createCipheriv('aes-256-gcm', key, nonce);
       c.setAAD(aad(accountId, kind));
-      const body = Buffer.concat([c.update(plain), c.final()]);
-      return Buffer.concat([Buffer.of(FORMAT), nonce, body, c.getAuthTag()]);
+      const body = c.update(plain);
+      const last = c.final();
+      return Buffer.concat([Buffer.of(FORMAT), nonce, body, last, c.getAuthTag()]);
     },
     open(accountId, kind, sealed) {
       if (sealed.length < 1 + NONCE + TAG || sealed[0] !== FORMAT) throw new Error('unreadable sealed row');
@@ -33,7 +34,9 @@ export function sealer(key: Buffer): Sealer {
       const d = createDecipheriv('aes-256-gcm', key, nonce);
       d.setAAD(aad(accountId, kind));
       d.setAuthTag(sealed.subarray(sealed.length - TAG));
-      return Buffer.concat([d.update(sealed.subarray(1 + NONCE, sealed.length - TAG)), d.final()]);
+      const body = d.update(sealed.subarray(1 + NONCE, sealed.length - TAG));
+      const last = d.final(); // GCM yields everything from update(); final() only checks the tag
+      return last.length ? Buffer.concat([body, last]) : body;
     },
   };
 }

@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { MSG, fail } from '../errors';
 import { getState, getVersion, listVersions, putState } from '../repo/state';
 import { requireAccount } from './guard';
-import { bodyText, readJson } from './json';
+import { bodyBytes, readJson } from './json';
 
 export const STATE_LIMIT = 5 * 1024 * 1024;
 
@@ -22,19 +22,13 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/state', { onRequest }, async (req, reply) => {
     const row = await getState(db, req.accountId);
     if (!row) return { empty: true };
-    return reply.type('application/json; charset=utf-8').send(sealer.open(req.accountId, 'state', row.doc));
+    return reply.type('application/json; charset=utf-8').send(sealer.open(req.accountId, 'doc', row.doc));
   });
 
   app.put('/state', { onRequest, bodyLimit: STATE_LIMIT, config: { tooLarge: MSG.stateTooLarge } }, async (req) => {
     const updated = checkDoc(readJson(req));
-    const plain = Buffer.from(bodyText(req), 'utf8');
-    const won = await putState(db, req.accountId, {
-      updated,
-      sealed: sealer.seal(req.accountId, 'state', plain),
-      sealedVersion: sealer.seal(req.accountId, 'version', plain),
-      size: plain.length,
-      now: ctx.now(),
-    });
+    const plain = bodyBytes(req);
+    const won = await putState(db, req.accountId, { updated, sealed: sealer.seal(req.accountId, 'doc', plain), size: plain.length, now: ctx.now() });
     if (!won) fail(409, MSG.conflict);
     return { ok: true, updated };
   });
@@ -45,6 +39,6 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : 0;
     const doc = id ? await getVersion(db, req.accountId, id) : undefined;
     if (!doc) fail(404, MSG.versionNotFound);
-    return reply.type('application/json; charset=utf-8').send(sealer.open(req.accountId, 'version', doc));
+    return reply.type('application/json; charset=utf-8').send(sealer.open(req.accountId, 'doc', doc));
   });
 }

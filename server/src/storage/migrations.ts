@@ -42,13 +42,6 @@ CREATE TABLE recovery_codes (
   PRIMARY KEY (account_id, code_hash)
 );
 
-CREATE TABLE states (
-  account_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
-  updated DOUBLE PRECISION NOT NULL,
-  saved_at BIGINT NOT NULL,
-  doc {bytes} NOT NULL
-);
-
 CREATE TABLE versions (
   id {serial},
   account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
@@ -59,6 +52,14 @@ CREATE TABLE versions (
   doc {bytes} NOT NULL
 );
 CREATE INDEX versions_account ON versions (account_id, id);
+
+-- The current document of each account is its newest accepted version.
+CREATE TABLE states (
+  account_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+  updated DOUBLE PRECISION NOT NULL,
+  saved_at BIGINT NOT NULL,
+  version_id BIGINT NOT NULL REFERENCES versions (id)
+);
 
 CREATE TABLE photos (
   account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,

@@ -28,14 +28,15 @@ function wrap<T>(fn: () => T): T {
 
 function migrate(db: SqliteDatabase): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)');
-  const done = new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((r) => r.id));
-  for (const m of MIGRATIONS) {
-    if (done.has(m.id)) continue;
-    db.transaction(() => {
+  // Checked inside the write lock: several processes may open the file at once.
+  db.transaction(() => {
+    const done = new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((r) => r.id));
+    for (const m of MIGRATIONS) {
+      if (done.has(m.id)) continue;
       db.exec(migrationSql(m, 'sqlite'));
       db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(m.id, m.name, Date.now());
-    }).immediate();
-  }
+    }
+  }).immediate();
 }
 
 /** Opens (creating when missing) the database file, sets it up for durability and runs the migrations. */
