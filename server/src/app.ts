@@ -93,6 +93,10 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
       maxAge: 600,
     });
   }
+  // Answers of the API, failures and unknown paths included, are never kept by a cache.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
   if (settings.legacyPassword !== null) app.addHook('onRequest', basicAuth(ctx, settings.legacyPassword));
 
   app.removeAllContentTypeParsers();
@@ -101,9 +105,6 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (_req, reply) => {
-        reply.header('cache-control', 'no-store');
-      });
       if (settings.legacyPassword === null) accountRoutes(api, ctx);
       stateRoutes(api, ctx);
       photoRoutes(api, ctx);

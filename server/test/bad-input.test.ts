@@ -129,6 +129,7 @@ describe.each(ADAPTERS)('bad input on %s', (adapter) => {
     const r = await h.req(c.method, c.path, opts);
     expect(r.status).toBe(c.status);
     expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect(r.headers['cache-control']).toBe('no-store');
     expect(r.json).toEqual({ error: c.error });
     expect(await counts(h.db)).toEqual(before);
     // The stored document and the owner's sign-in are untouched.

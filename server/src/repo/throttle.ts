@@ -27,10 +27,13 @@ export interface Lock {
   day: boolean;
 }
 
+// Longer text cannot be a login; it is counted under its start rather than stored whole.
+const key = (login: string): string => login.slice(0, 64);
+
 export async function loginLock(db: Db, login: string, now: number): Promise<Lock | null> {
   const row = await db.get<{ locked_until: number; day_start: number; day_count: number }>(
     'SELECT locked_until, day_start, day_count FROM login_guard WHERE login = ?',
-    [login],
+    [key(login)],
   );
   if (!row || row.locked_until <= now) return null;
   return { until: row.locked_until, day: row.day_count >= DAY_LIMIT && row.day_start > now - DAY_MS };
@@ -46,17 +49,17 @@ export async function loginFailed(db: Db, login: string, now: number): Promise<v
        day_count = CASE WHEN login_guard.day_start <= ? THEN 1 ELSE login_guard.day_count + 1 END,
        day_start = CASE WHEN login_guard.day_start <= ? THEN excluded.day_start ELSE login_guard.day_start END
      RETURNING in_row, day_start, day_count`,
-    [login, now, old, old],
+    [key(login), now, old, old],
   );
   if (!row) return;
   let until = 0;
   if (row.day_count >= DAY_LIMIT) until = row.day_start + DAY_MS;
   else if (row.in_row >= LOCK_AFTER) until = now + LOCK_MS;
-  if (until) await db.run('UPDATE login_guard SET locked_until = ?, in_row = 0 WHERE login = ?', [until, login]);
+  if (until) await db.run('UPDATE login_guard SET locked_until = ?, in_row = 0 WHERE login = ?', [until, key(login)]);
 }
 
 export async function loginSucceeded(db: Db, login: string): Promise<void> {
-  await db.run('UPDATE login_guard SET in_row = 0 WHERE login = ?', [login]);
+  await db.run('UPDATE login_guard SET in_row = 0 WHERE login = ?', [key(login)]);
 }
 
 /** Drops counters that no longer hold anything back. */
