@@ -4,8 +4,6 @@ import type { Handlers } from './action-table';
 
 interface PendingArgs {
   settings: Record<never, never>;
-  shop: Record<never, never>;
-  'shop-open': { t: string };
   reel: Record<never, never>;
 }
 
@@ -17,7 +15,5 @@ const later = (): void => undefined;
 
 export const PENDING_ACTIONS: Handlers<keyof PendingArgs> = {
   settings: later,
-  shop: later,
-  'shop-open': later,
   reel: later,
 };

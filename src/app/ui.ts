@@ -1,5 +1,5 @@
 // The transient view state: what screens need between renders. Never saved.
-import type { Questionnaire } from '../core/index';
+import type { Questionnaire, ShopTabId } from '../core/index';
 import type { TabId } from './tabs';
 
 export interface ViewState {
@@ -22,7 +22,8 @@ export interface ViewState {
   obStep: number;
   obDir: number;
   pose: string | null;
-  shopTab: string | null;
+  /** Unset: the food list. */
+  shopTab: ShopTabId | null;
   codes: string[] | null;
 }
 
