@@ -33,11 +33,16 @@ export function camp(s: Scene, rows: [number, number, number][], xa: number, xb:
 }
 
 /** Ice towers: blocks with a bright top, a lit face and a blue shadowed one, their feet in crevasse blue. */
-export function seracs(s: Scene, xa: number, xb: number, ya: number, yb: number, count: number, size: number, dKm: number): void {
+export function seracs(s: Scene, xa: number, xb: number, ya: number, yb: number, count: number, size: number, dKm: number, floor?: (x: number) => number): void {
   const r = s.r;
   const side = s.fromLeft ? -1 : 1;
   const items: [number, number, number][] = [];
-  for (let i = 0; i < count; i++) items.push([xa + r() * (xb - xa), ya + r() * (yb - ya), 0]);
+  for (let i = 0; i < count; i++) {
+    const x = xa + r() * (xb - xa);
+    const y = ya + r() * (yb - ya);
+    // Only on the ice: a block above the surface's skyline would float in the air.
+    if (!floor || y > floor(x) + size * 0.6) items.push([x, y, 0]);
+  }
   items.sort((a, b) => a[1] - b[1]);
   const topC = css(s.shade(hex('#f4f8fb'), 1, dKm));
   const litC = css(s.shade(ICE, 0.8, dKm));
@@ -100,19 +105,28 @@ export function rope(s: Scene, pts: Pt[], dKm: number, colour = '#d84a2a', width
   s.add(`<path d="${curve(pts)}" fill="none" stroke="${css(s.shade(hex(colour), 0.8, dKm))}" stroke-width="${width}"/>`);
 }
 
-/** A climber with a pack, leaning into the slope; at night a headlamp glows. */
+/** A climber in a down suit with a pack, leaning into the slope, axe in hand; at night a headlamp glows. */
 export function climber(s: Scene, x: number, y: number, h: number, dKm: number, suit: RGB = hex('#c8352e'), lamp = false): void {
   const dark = css(s.shade(hex('#1e1e24'), 0.2, dKm));
-  const c = css(s.shade(suit, 0.8, dKm));
-  const lean = h * 0.12;
+  const c = css(s.shade(suit, 0.85, dKm));
+  const cd = css(s.shade(suit, 0.05, dKm));
+  const side = s.fromLeft ? -1 : 1;
+  const u = h / 100;
+  const P = (px: number, py: number): string => `${n1(x + px * u)} ${n1(y - py * u)}`;
+  const hx = 10;
+  const hy = 88;
   const out = [
-    `<path d="M${n1(x - h * 0.1)} ${n1(y)}l${n1(lean * 0.3)} ${n1(-h * 0.42)}l${n1(h * 0.1)} 0l${n1(h * 0.08)} ${n1(h * 0.42)}h${n1(-h * 0.07)}l${n1(-h * 0.06)} ${n1(-h * 0.3)}l${n1(-h * 0.04)} ${n1(h * 0.3)}Z" fill="${dark}"/>`,
-    `<path d="M${n1(x - h * 0.12 + lean * 0.3)} ${n1(y - h * 0.4)}l${n1(lean)} ${n1(-h * 0.38)}h${n1(h * 0.2)}l${n1(-lean * 0.4)} ${n1(h * 0.38)}Z" fill="${c}"/>`,
-    `<path d="M${n1(x - h * 0.2 + lean)} ${n1(y - h * 0.72)}h${n1(h * 0.14)}v${n1(h * 0.28)}h${n1(-h * 0.16)}Z" fill="${dark}"/>`,
-    `<circle cx="${n1(x + lean * 1.2)}" cy="${n1(y - h * 0.86)}" r="${n1(h * 0.09)}" fill="${c}"/>`,
-    `<path d="M${n1(x + h * 0.12 + lean)} ${n1(y - h * 0.6)}l${n1(h * 0.12)} ${n1(h * 0.6)}" stroke="${dark}" stroke-width="${n1(Math.max(0.5, h * 0.03))}"/>`,
+    // Legs in stride, boots, then the puffy suit, the pack, the hood and the axe.
+    `<path d="M${P(-10, 0)}L${P(-4, 30)}L${P(2, 44)}L${P(8, 30)}L${P(14, 0)}L${P(9, 0)}L${P(4, 24)}L${P(-1, 24)}L${P(-5, 0)}Z" fill="${cd}"/>`,
+    `<path d="M${P(-12, 0)}h${n1(9 * u)}v${n1(-4 * u)}h${n1(-8 * u)}ZM${P(8, 0)}h${n1(9 * u)}v${n1(-4 * u)}h${n1(-8 * u)}Z" fill="${dark}"/>`,
+    `<path d="M${P(-6, 40)}Q${P(-10, 62)} ${P(-2, 80)}Q${P(10, 86)} ${P(18, 76)}Q${P(20, 58)} ${P(12, 40)}Q${P(3, 36)} ${P(-6, 40)}Z" fill="${c}"/>`,
+    `<path d="M${P(side > 0 ? 4 : -4, 44)}Q${P(side > 0 ? 16 : 2, 50)} ${P(side > 0 ? 17 : 4, 72)}Q${P(side > 0 ? 12 : -8, 62)} ${P(side > 0 ? 4 : -4, 44)}Z" fill="${cd}" opacity="0.8"/>`,
+    `<path d="M${P(-16, 46)}Q${P(-20, 66)} ${P(-10, 82)}L${P(-2, 78)}Q${P(-8, 60)} ${P(-4, 46)}Z" fill="${dark}"/>`,
+    `<path d="M${P(hx - 7, hy - 4)}Q${P(hx - 7, hy + 9)} ${P(hx + 1, hy + 9)}Q${P(hx + 8, hy + 8)} ${P(hx + 7, hy - 4)}Q${P(hx, hy - 9)} ${P(hx - 7, hy - 4)}Z" fill="${c}"/>`,
+    `<path d="M${P(hx + 1, hy - 3)}Q${P(hx + 6, hy + 1)} ${P(hx + 7, hy - 4)}Q${P(hx + 4, hy - 8)} ${P(hx + 1, hy - 3)}Z" fill="${dark}"/>`,
+    `<path d="M${P(16, 64)}L${P(30, 4)}M${P(26, 8)}L${P(34, 2)}" stroke="${dark}" stroke-width="${n1(Math.max(0.6, 2.2 * u))}" stroke-linecap="round"/>`,
   ];
-  if (lamp) out.push(`<circle cx="${n1(x + lean * 1.2 + h * 0.07)}" cy="${n1(y - h * 0.88)}" r="${n1(Math.max(1.2, h * 0.35))}" fill="#fff1c8" opacity="0.5" filter="${s.blur(Math.max(1.5, h * 0.2))}"/><circle cx="${n1(x + lean * 1.2 + h * 0.07)}" cy="${n1(y - h * 0.88)}" r="${n1(Math.max(0.8, h * 0.06))}" fill="#ffffff"/>`);
+  if (lamp) out.push(`<circle cx="${n1(x + (hx + 6) * u)}" cy="${n1(y - hy * u)}" r="${n1(Math.max(1.2, h * 0.35))}" fill="#fff1c8" opacity="0.5" filter="${s.blur(Math.max(1.5, h * 0.2))}"/><circle cx="${n1(x + (hx + 6) * u)}" cy="${n1(y - hy * u)}" r="${n1(Math.max(0.8, h * 0.06))}" fill="#ffffff"/>`);
   s.add(out.join(''));
 }
 

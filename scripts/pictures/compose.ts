@@ -106,7 +106,7 @@ export function cloudSea(s: Scene, y: number, bumps: number, dKm: number): void 
   const dim = s.haze(mix(s.pal.amb, s.pal.hor, 0.5), dKm * 0.3);
   const fill = s.vgrad([[0, lit], [0.35, mix(lit, dim, 0.6)], [1, dim]], y - bumps, y + 220);
   s.add(`<path d="${curve(top)}L${W + 40} ${H + 20}L-40 ${H + 20}Z" fill="${fill}" filter="${s.blur(4)}"/>`);
-  s.clouds({ y: y - bumps * 0.3, count: 18, size: bumps * 2.2, flat: 0.35, dKm, opacity: 0.8, dark: 0.3 });
+  s.clouds({ y: y - bumps * 0.2, count: 12, size: bumps * 5, flat: 0.22, dKm, opacity: 0.55, dark: 0.25 });
 }
 
 /** A trail: a pale worn line across the ground. */

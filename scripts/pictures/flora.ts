@@ -39,24 +39,32 @@ export function broadleaf(s: Scene, x: number, y: number, h: number, dKm: number
   let dd = '';
   let dl = '';
   let db = '';
-  for (let i = 0; i < 9; i++) {
+  let lichen = '';
+  for (let i = 0; i < 14; i++) {
     const cx = x + (r() - 0.5) * h * 0.7;
     const cy = y - h * (0.5 + r() * 0.42);
-    const rr = h * (0.13 + r() * 0.1);
+    const rr = h * (0.09 + r() * 0.09);
     dd += `M${n1(cx - rr)} ${n1(cy)}a${n1(rr)} ${n1(rr * 0.85)} 0 1 0 ${n1(2 * rr)} 0a${n1(rr)} ${n1(rr * 0.85)} 0 1 0 ${n1(-2 * rr)} 0Z`;
     const lx = cx + side * rr * 0.3;
     dl += `M${n1(lx - rr * 0.6)} ${n1(cy - rr * 0.25)}a${n1(rr * 0.6)} ${n1(rr * 0.5)} 0 1 0 ${n1(1.2 * rr)} 0a${n1(rr * 0.6)} ${n1(rr * 0.5)} 0 1 0 ${n1(-1.2 * rr)} 0Z`;
     if (bloom) {
-      for (let k = 0; k < 6; k++) {
-        const bx = cx + (r() - 0.5) * rr * 1.6;
-        const by = cy + (r() - 0.5) * rr * 1.3;
-        const br = rr * (0.12 + r() * 0.1);
+      for (let k = 0; k < 16; k++) {
+        const bx = cx + (r() - 0.5) * rr * 1.7;
+        const by = cy + (r() - 0.5) * rr * 1.4;
+        const br = rr * (0.05 + r() * 0.06);
         db += `M${n1(bx - br)} ${n1(by)}a${n1(br)} ${n1(br)} 0 1 0 ${n1(2 * br)} 0a${n1(br)} ${n1(br)} 0 1 0 ${n1(-2 * br)} 0Z`;
+      }
+      // Beards of lichen hanging under the crown.
+      for (let k = 0; k < (r() < 0.5 ? 1 : 0); k++) {
+        const lx = cx + (r() - 0.5) * rr * 1.4;
+        const ly = cy + rr * 0.6;
+        const len = rr * (0.5 + r() * 0.8);
+        lichen += `M${n1(lx)} ${n1(ly)}q${n1(rr * 0.15)} ${n1(len * 0.3)} ${n1(-rr * 0.02)} ${n1(len * 0.6)}t${n1(rr * 0.05)} ${n1(len * 0.4)}`;
       }
     }
   }
   s.add(`<path d="${dd}" fill="${css(s.shade(base, 0.1, dKm))}"/><path d="${dl}" fill="${css(s.shade(mix(base, hex('#6a8a48'), 0.5), 1, dKm))}" opacity="0.6"/>`);
-  if (bloom) s.add(`<path d="${db}" fill="${css(s.shade(bloom, 0.8, dKm))}"/>`);
+  if (bloom) s.add(`<path d="${db}" fill="${css(s.shade(bloom, 0.8, dKm))}"/><path d="${lichen}" fill="none" stroke="${css(s.shade(hex('#a8b090'), 0.6, dKm))}" stroke-width="${n1(Math.max(1, h * 0.008))}" opacity="0.45"/>`);
 }
 
 /** Banana plants: arching fronds on a short stem. */

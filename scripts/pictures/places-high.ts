@@ -37,7 +37,7 @@ function worldBelow(s: Scene, seaY: number, near = true): void {
   cloudSea(s, s.yH + 12, 6, 120);
   range(s, { d: 110, base: 6500, relief: 600, wave: 80, x0: 1300, x1: 1560, peaks: [{ x: 1430, alt: 8586, w: 60 }] });
   range(s, { d: 28, base: 7200, relief: 400, wave: 90, x0: 200, x1: 520, peaks: [{ x: 360, alt: 8188, w: 110 }] });
-  range(s, { d: 19, base: 7300, relief: 300, wave: 90, x0: 960, x1: 1380, peaks: [{ x: 1170, alt: 8485, w: 150 }] });
+  range(s, { d: 19, base: 7300, relief: 300, wave: 90, x0: 1260, x1: 1600, peaks: [{ x: 1440, alt: 8485, w: 130, shape: 'spire' }] });
   cloudSea(s, seaY, 14, 30);
   if (near) range(s, { d: 3.2, base: 7600, relief: 200, wave: 120, x0: 300, x1: 1000, rock: 0.5, peaks: [{ x: 640, alt: 8516, w: 300, skew: -0.2 }] });
 }
@@ -49,8 +49,8 @@ export const HIGH: Record<string, Place> = {
       range(s, { d: 3.5, base: 6400, relief: 300, wave: 120, x0: 900, peaks: [{ x: 1300, alt: NUPTSE, w: 380, shape: 'wall' }] });
       range(s, { d: 3, base: 6200, relief: 300, wave: 140, x1: 800, peaks: [{ x: 200, alt: 7200, w: 420, shape: 'wall', skew: 0.3 }] });
       // The icefall climbs toward the lip of the cwm between the two walls.
-      range(s, { d: 1.5, base: 5900, relief: 80, wave: 100, cover: 'ice', x0: 420, x1: 1180, shape: vee(800, 360, 260) });
-      seracs(s, 420, 1180, 330, 520, 60, 22, 1.2);
+      const fall = range(s, { d: 1.5, base: 5900, relief: 80, wave: 100, cover: 'ice', x0: 420, x1: 1180, shape: vee(800, 360, 260) });
+      seracs(s, 420, 1180, 300, 540, 90, 22, 1.2, fall.at);
       seracs(s, 160, 1440, 480, 720, 70, 34, 0.6);
       plain(s, 700, hex('#dce8f2'), { eye: 10, bump: 20 });
       seracs(s, -60, 1660, 700, 900, 22, 90, 0.15);
@@ -145,10 +145,10 @@ export const HIGH: Record<string, Place> = {
       s.stars(160, 260);
       worldBelow(s, 640);
       // The last ridge: the notch, the step and the summit snow at the right.
-      const crest = range(s, { d: 0.5, base: 8735, relief: 8, wave: 90, x0: 300, taper: 500, mist: 0.9, rock: 0.2, peaks: [{ x: 1330, alt: EVEREST, w: 900, skew: 0.5, jag: 0.03 }, { x: 1010, alt: 8796, w: 200, shape: 'spire', jag: 0.04 }] });
-      spindrift(s, [[1040, crest.at(1040)], [1200, crest.at(1200)], [1330, crest.at(1330)]], 22, 1);
-      rope(s, [500, 640, 780, 900, 1010, 1150, 1320].map((x): Pt => [x, crest.at(x) + 5]), 0.5, '#c8352e', 1.5);
-      climber(s, 900, crest.at(900) + 4, 30, 0.5, hex('#e8a92a'));
+      const crest = range(s, { d: 0.5, base: 8735, relief: 8, wave: 90, x0: 300, taper: 500, mist: 0.9, rock: 0.2, peaks: [{ x: 1200, alt: EVEREST, w: 760, skew: 0.3, jag: 0.03 }, { x: 900, alt: 8796, w: 200, shape: 'spire', jag: 0.04 }] });
+      spindrift(s, [[960, crest.at(960)], [1100, crest.at(1100)], [1200, crest.at(1200)]], 22, 1);
+      rope(s, [500, 640, 780, 900, 1010, 1100, 1200].map((x): Pt => [x, crest.at(x) + 5]), 0.5, '#c8352e', 1.5);
+      climber(s, 800, crest.at(800) + 4, 30, 0.5, hex('#e8a92a'));
       snowField(s, [[-20, 780], [500, 720], [900, 780], [1620, 860]], 0.6);
       climber(s, 600, 830, 150, 0.05, hex('#c8352e'));
       rope(s, [[-20, 900], [400, 860], [660, 830], [900, 780], [1100, 700]], 0.05, '#d84a2a', 3);
@@ -158,36 +158,36 @@ export const HIGH: Record<string, Place> = {
     o: { tod: 'morning', sunX: 1400, yH: 620 },
     draw(s) {
       worldBelow(s, 700, false);
-      const crest = range(s, { d: 0.3, base: 8780, relief: 6, wave: 90, x0: 100, taper: 400, mist: 0.8, rock: 0.15, peaks: [{ x: 1480, alt: EVEREST, w: 1300, skew: 0.25, jag: 0.02 }] });
+      const crest = range(s, { d: 0.3, base: 8780, relief: 6, wave: 90, x0: 100, taper: 400, mist: 0.8, rock: 0.15, peaks: [{ x: 1330, alt: EVEREST, w: 1000, skew: 0.45, jag: 0.02 }] });
       // The cornice overhangs the east face along the crest.
-      const lip: Pt[] = [1000, 1150, 1300, 1450, 1620].map((x): Pt => [x + 30, crest.at(x) + 4]);
+      const lip: Pt[] = [900, 1000, 1100, 1200, 1300].map((x): Pt => [x + 30, crest.at(x) + 4]);
       s.add(`<path d="${curve([...lip, ...lip.slice().reverse().map(([x, y]): Pt => [x - 40, y + 26])])}Z" fill="${css(s.shade(hex('#f2f5f9'), 1, 0.3))}"/>`);
       // The step: a rock tower on the crest right in front.
       const step = range(s, { d: 0.06, base: 8760, relief: 2, wave: 60, x0: 470, x1: 930, cover: 'rock', peaks: [{ x: 690, alt: 8806, w: 240, shape: 'spire', jag: 0.1 }] });
       snowField(s, [[-20, 860], [300, 780], [560, 730], [900, 790], [1620, 800]], 0.7);
-      rope(s, [[100, 1010], [300, 820], [520, 730], [640, step.at(640) + 30], [690, step.at(690) + 8], [800, crest.at(800) + 6], [1100, crest.at(1100) + 6], [1400, crest.at(1400) + 6]], 0.1, '#d84a2a', 2.5);
+      rope(s, [[100, 1010], [300, 820], [520, 730], [640, step.at(640) + 30], [690, step.at(690) + 8], [800, crest.at(800) + 6], [1100, crest.at(1100) + 6], [1320, crest.at(1320) + 6]], 0.1, '#d84a2a', 2.5);
       climber(s, 660, step.at(660) + 40, 70, 0.06, hex('#e8a92a'));
       climber(s, 330, 850, 130, 0.05, hex('#3d6fc0'));
     },
   },
   summit: {
-    o: { tod: 'dawn', sunX: 1380, sunY: 500, yH: 540, litFrom: 8400 },
+    o: { tod: 'dawn', sunX: 1280, sunY: 500, yH: 540, litFrom: 8400 },
     draw(s) {
       s.stars(120, 200);
-      worldBelow(s, 640);
-      s.sunDisc(1380, 520, 18);
+      worldBelow(s, 640, false);
+      range(s, { d: 3.2, base: 7700, relief: 200, wave: 120, x0: 860, x1: 1500, rock: 0.45, peaks: [{ x: 1180, alt: 8516, w: 260, skew: -0.2 }] });
+      s.sunDisc(1280, 520, 18);
       // The shadow of the mountain laid on the haze to the west.
       s.add(`<path d="M40 ${s.yH + 6}L300 ${s.yH - 170}L560 ${s.yH + 6}Z" fill="${css(s.pal.amb)}" opacity="0.3" filter="${s.blur(12)}"/>`);
-      range(s, { d: 0.03, base: 8836, relief: 0.4, wave: 200, facets: 0, rock: 0, peaks: [{ x: 860, alt: 8847.5, w: 1300, shape: 'dome', jag: 0.002 }] });
-      plume(s, 760, 700, 420, -1);
+      const cone = range(s, { d: 0.03, base: 8836, relief: 0.4, wave: 200, facets: 0, rock: 0, x1: 1300, taper: 500, peaks: [{ x: 640, alt: 8847, w: 760, shape: 'dome', jag: 0.002 }] });
+      plume(s, 560, 660, 420, -1);
       // The summit under its heap of flags and scarves, a survey pole among them.
-      const top: Pt = [860, s.y(8847.5, 0.03) - 30];
-      for (let i = 0; i < 9; i++) {
-        const b: Pt = [380 + i * 120 + s.r() * 60, 860 + s.r() * 140];
-        flags(s, top, b, 24, 18, 0.03, 0.7);
+      const top: Pt = [640, cone.at(640) - 26];
+      for (const [bx, sag] of [[120, 30], [300, 16], [980, 22], [1240, 36], [1500, 30]] as const) {
+        flags(s, top, [bx, cone.at(bx) + 40 + s.r() * 60], sag, 18, 0.03, 0.7);
       }
-      s.add(`<path d="M852 ${top[1] + 40}h14v-110h-14Z" fill="${css(s.shade(hex('#9a9aa2'), 0.8, 0.03))}"/>`);
-      s.add(`<path d="${poly([[800, top[1] + 40], [840, top[1] + 4], [900, top[1] + 8], [930, top[1] + 42]])}" fill="${css(s.shade(hex('#e8e2d0'), 0.9, 0.03))}"/>`);
+      s.add(`<path d="M633 ${top[1] + 30}h14v-100h-14Z" fill="${css(s.shade(hex('#9a9aa2'), 0.8, 0.03))}"/>`);
+      s.add(`<path d="${poly([[580, top[1] + 36], [620, top[1] + 2], [670, top[1] + 6], [700, top[1] + 38]])}" fill="${css(s.shade(hex('#e8e2d0'), 0.9, 0.03))}"/>`);
     },
   },
 };

@@ -1,7 +1,7 @@
 // Khumbu from Namche to the base camp: villages under the big peaks, then pasture, moraine and glacier.
-import { broadleaf, fir, grass, shrubs, stones } from './flora';
+import { fir, grass, shrubs, stones } from './flora';
 import { fieldWalls, plain, ridge, river, slope, trail, vee } from './compose';
-import { hex } from './kit';
+import { css, hex } from './kit';
 import type { Place } from './places';
 import { range } from './terrain';
 import { flagFan, flagPole, gompa, house, ROOFS, smoke, stupa } from './village';
@@ -14,13 +14,13 @@ const DABLAM = 6812;
 
 export const KHUMBU: Record<string, Place> = {
   namche: {
-    o: { tod: 'dusk', sunX: 1350, sunY: 380, yH: 520, litFrom: 5400 },
+    o: { tod: 'dusk', sunX: 1350, sunY: 380, yH: 520, litFrom: 3200 },
     draw(s) {
       s.stars(120, 200);
       range(s, { d: 7, base: 4300, relief: 700, wave: 160, x1: 900, peaks: [{ x: 380, alt: 6187, w: 380, shape: 'wall', skew: 0.2 }] });
       range(s, { d: 8, base: 4400, relief: 600, wave: 150, x0: 900, peaks: [{ x: 1290, alt: 6608, w: 260 }] });
       ridge(s, 2.5, 600, 440, { wave: 260, mist: 0.5, trees: 1, shape: vee(820, 600, 250) });
-      const bowl = ridge(s, 0.8, 1000, 520, { wave: 420, cover: 'meadow', trees: 0.2, shape: vee(800, 760, 700, 1.8), mist: 0.05 });
+      const bowl = ridge(s, 0.8, 1000, 560, { wave: 420, cover: 'meadow', trees: 0.2, shape: vee(800, 760, 380, 1.8), mist: 0.05 });
       // Rows of houses on the horseshoe, each arc curving up toward the arms.
       const r = s.r;
       const roofs = [ROOFS.blue, ROOFS.green, ROOFS.red, ROOFS.blue, ROOFS.slate];
@@ -45,7 +45,7 @@ export const KHUMBU: Record<string, Place> = {
     o: { tod: 'morning', sunX: 1300, yH: 560, snowline: 5000 },
     draw(s) {
       range(s, { d: 12, base: 5200, relief: 600, wave: 140, x1: 700, peaks: [{ x: 260, alt: 6623, w: 260, shape: 'spire' }] });
-      range(s, { d: 4.5, base: 4300, relief: 400, wave: 200, cover: 'rock', peaks: [{ x: 1000, alt: 5761, w: 620, shape: 'dome', skew: 0.15 }] });
+      range(s, { d: 4.5, base: 4300, relief: 400, wave: 200, cover: 'rock', rock: 0.7, snowline: 5350, peaks: [{ x: 1000, alt: 5761, w: 620, shape: 'dome', skew: 0.15 }] });
       ridge(s, 1.5, 640, 560, { wave: 300, cover: 'forest', trees: 1, mist: 0.4 });
       const floor = plain(s, 640, hex('#6a6440'), { eye: 25 });
       fieldWalls(s, 650, 1000, -20, 1620, 9);
@@ -62,9 +62,9 @@ export const KHUMBU: Record<string, Place> = {
       s.stars(140, 160);
       range(s, { d: 16, base: 6400, relief: 500, wave: 120, peaks: [{ x: 660, alt: EVEREST, w: 240, skew: 0.1 }, { x: 940, alt: LHOTSE, w: 260 }] });
       plume(s, 662, 128, 260, 1);
-      range(s, { d: 12.5, base: 6300, relief: 500, wave: 90, ridged: 0.7, tilt: -300, peaks: [{ x: 300, alt: NUPTSE, w: 380, shape: 'wall' }, { x: 800, alt: 7300, w: 300, shape: 'wall' }] });
+      range(s, { d: 12.5, base: 6200, relief: 450, wave: 90, ridged: 0.7, tilt: -300, peaks: [{ x: 280, alt: 7700, w: 420, shape: 'wall' }] });
       range(s, { d: 9, base: 4800, relief: 400, wave: 150, x0: 1000, peaks: [{ x: 1320, alt: DABLAM, w: 300, shape: 'dablam' }] });
-      ridge(s, 4, 560, 470, { wave: 260, mist: 0.35, trees: 1, tilt: 400 });
+      ridge(s, 4, 560, 470, { wave: 260, mist: 0.12, trees: 1, tilt: 400 });
       const crest = ridge(s, 0.5, 1000, 650, { wave: 500, cover: 'forest', trees: 0.5, shape: vee(700, 800, 160), facets: 0 });
       for (const x of [80, 180, 1300, 1420, 1540]) fir(s, x, crest.at(x) + 200, 300 + s.r() * 120, 0.3);
       gompa(s, 560, crest.at(640) + 70, 200, 0.5, 2);
@@ -84,9 +84,7 @@ export const KHUMBU: Record<string, Place> = {
       fieldWalls(s, 700, 1000, 300, 1620, 6);
       for (const [x, y, w] of [[700, 700, 50], [800, 690, 46], [900, 705, 50], [1020, 700, 48], [1140, 715, 52], [760, 760, 60], [1220, 770, 64]] as const) house(s, x, y, w, 0.9, { roof: ROOFS.slate, wall: hex('#b8ac9c') });
       gompa(s, 420, slopeG.at(420) + 60, 90, 0.9, 0);
-      const junip = hex('#26342a');
-      for (const [x, h] of [[90, 560], [260, 420], [1500, 520]] as const) broadleaf(s, x, 1020, h, 0.1, undefined);
-      void junip;
+      for (const [x, h] of [[90, 560], [250, 420], [1510, 520]] as const) fir(s, x, 1030, h, 0.1);
       stones(s, slopeG, 30, 8, hex('#7a736a'));
     },
   },
@@ -96,10 +94,12 @@ export const KHUMBU: Record<string, Place> = {
       s.clouds({ y: 300, count: 6, size: 100, flat: 0.3, dKm: 10, opacity: 0.5, x0: 1100 });
       range(s, { d: 5, base: 5000, relief: 500, wave: 150, peaks: [{ x: 760, alt: DABLAM, w: 520, shape: 'dablam' }] });
       // The hanging glacier on the mother's breast: the amulet box.
-      s.add(`<path d="M705 190q55 -18 110 4l-6 34q-50 18 -98 -2Z" fill="#f4f8fb"/><path d="M711 226q50 20 98 2l-3 10q-46 14 -92 -2Z" fill="#8fb0cc"/>`);
+      const gy = s.y(6812, 5) + 90;
+      s.add(`<path d="M726 ${gy}q36 -12 72 2l-4 26q-32 12 -64 -2Z" fill="${css(s.shade(hex('#f4f8fb'), 1, 5))}"/><path d="M730 ${gy + 26}q32 14 64 2l-2 8q-30 10 -60 -2Z" fill="${css(s.shade(hex('#8fb0cc'), 0.2, 5))}"/>`);
       ridge(s, 2, 640, 520, { wave: 300, cover: 'moraine', mist: 0.3 });
-      const g = ridge(s, 0.5, 1000, 660, { wave: 500, cover: 'meadow', facets: 0, tilt: -40 });
-      fieldWalls(s, 700, 1000, -20, 1620, 5, hex('#7a7268'));
+      const g = plain(s, 670, hex('#76704a'), { eye: 25 });
+      fieldWalls(s, 720, 1000, -20, 1620, 4, hex('#7a7268'));
+      grass(s, g, 300, hex('#8a8050'), 16, 760);
       shrubs(s, g, -20, 1620, 120, 10);
       for (const [x, y, w, f] of [[300, 820, 120, 1], [520, 780, 80, -1], [1180, 860, 150, -1], [980, 760, 60, 1]] as const) yak(s, x, y, w, 0.3, f);
       stones(s, g, 40, 8);
@@ -116,6 +116,7 @@ export const KHUMBU: Record<string, Place> = {
       fieldWalls(s, 660, 1000, -20, 1620, 7);
       river(s, [[900, 645], [850, 680], [1000, 720], [820, 800], [1100, 900], [900, 1010]], (t) => 5 + t * 50, 0.3, 0.6);
       for (const [x, y, w] of [[300, 700, 80], [400, 710, 70], [520, 700, 90], [1200, 720, 100]] as const) house(s, x, y, w, 0.5, { roof: ROOFS.blue, storeys: 1, depth: 0.6 });
+      s.add(`<path d="M540 662h14v12h12v14h-12v12h-14v-12h-12v-14h12Z" fill="${css(s.shade(hex('#c8302a'), 0.8, 0.5))}"/>`);
       yak(s, 700, 860, 110, 0.2, -1);
     },
   },
@@ -132,7 +133,7 @@ export const KHUMBU: Record<string, Place> = {
     },
   },
   thukla: {
-    o: { tod: 'dusk', sunX: 240, sunY: 420, yH: 560, litFrom: 5600 },
+    o: { tod: 'dusk', sunX: 240, sunY: 420, yH: 560, litFrom: 4300 },
     draw(s) {
       range(s, { d: 11, base: 5600, relief: 500, wave: 130, peaks: [{ x: 1100, alt: 7161, w: 260 }, { x: 720, alt: 6119, w: 220 }] });
       ridge(s, 3, 600, 480, { wave: 260, cover: 'moraine', mist: 0.45 });
@@ -158,7 +159,7 @@ export const KHUMBU: Record<string, Place> = {
     draw(s) {
       s.stars(700, 520);
       s.moon(300, 130, 18);
-      range(s, { d: 6.5, base: 6000, relief: 500, wave: 120, ridged: 0.6, x0: 700, peaks: [{ x: 1200, alt: NUPTSE, w: 460, shape: 'wall' }] });
+      range(s, { d: 6.5, base: 6000, relief: 500, wave: 120, ridged: 0.6, x0: 700, rock: 0.3, peaks: [{ x: 1250, alt: NUPTSE, w: 560, shape: 'wall' }] });
       range(s, { d: 7, base: 5300, relief: 400, wave: 150, x1: 800, peaks: [{ x: 380, alt: 6119, w: 280 }] });
       ridge(s, 1.5, 640, 560, { wave: 240, cover: 'moraine', mist: 0.2 });
       pyramid(s, 520, 626, 34, 1.4);
@@ -171,8 +172,8 @@ export const KHUMBU: Record<string, Place> = {
   gorakshep: {
     o: { tod: 'day', sunX: 1400, yH: 600 },
     draw(s) {
-      range(s, { d: 4, base: 5800, relief: 300, wave: 150, x1: 1200, peaks: [{ x: 560, alt: 7161, w: 420, skew: 0.1 }] });
-      range(s, { d: 1.2, base: 5300, relief: 120, wave: 300, cover: 'brown', peaks: [{ x: 620, alt: 5644, w: 560, shape: 'dome' }] });
+      range(s, { d: 5, base: 5800, relief: 300, wave: 150, x1: 1200, peaks: [{ x: 720, alt: 7161, w: 420, skew: 0.1 }] });
+      range(s, { d: 1.8, base: 5250, relief: 60, wave: 300, cover: 'brown', x1: 900, peaks: [{ x: 400, alt: 5644, w: 520, shape: 'dome', jag: 0.02 }] });
       range(s, { d: 6, base: 6300, relief: 500, wave: 120, x0: 1150, peaks: [{ x: 1480, alt: NUPTSE, w: 320, shape: 'wall' }] });
       ridge(s, 0.8, 680, 640, { wave: 300, cover: 'moraine', x0: 1000 });
       const sand = plain(s, 690, hex('#8c8478'), { eye: 16, bump: 2 });
@@ -191,7 +192,7 @@ export const KHUMBU: Record<string, Place> = {
       range(s, { d: 6, base: 5600, relief: 300, wave: 140, x1: 860, tilt: 200 });
       ridge(s, 2.5, 700, 640, { wave: 200, cover: 'moraine', mist: 0.3 });
       seracs(s, 300, 700, 648, 690, 40, 10, 3);
-      const g = ridge(s, 0.15, 1000, 760, { wave: 400, cover: 'brown', facets: 0, shape: slope(0, 1600, 160, -1) });
+      const g = ridge(s, 0.15, 1000, 800, { wave: 400, cover: 'brown', facets: 0, shape: slope(0, 1600, 30, -1) });
       stones(s, g, 40, 16, hex('#5e4e44'));
       flagFan(s, [300, g.at(300) - 160], 280, 220, 14, 0.12, 4);
       flagPole(s, 300, g.at(300) + 40, 220, 0.12);

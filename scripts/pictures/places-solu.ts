@@ -21,7 +21,7 @@ function village(s: Scene, at: (x: number) => number, xs: number[], w: number, d
 
 export const SOLU: Record<string, Place> = {
   jiri: {
-    o: { tod: 'dusk', sunX: 260, sunY: 470, yH: 520 },
+    o: { tod: 'dusk', sunX: 260, sunY: 470, yH: 520, litFrom: 0 },
     draw(s) {
       s.clouds({ y: 330, count: 10, size: 120, flat: 0.25, dKm: 40, opacity: 0.55, x0: 400 });
       farSnow(s, 75, [[1080, 6957, 160], [1320, 6700, 120]]);
@@ -61,7 +61,7 @@ export const SOLU: Record<string, Place> = {
     },
   },
   sete: {
-    o: { tod: 'dusk', sunX: 1320, sunY: 430, yH: 470 },
+    o: { tod: 'dusk', sunX: 1320, sunY: 430, yH: 470, litFrom: 0 },
     draw(s) {
       farSnow(s, 90, [[420, 6900, 170], [600, 6600, 120]], 700);
       ridge(s, 40, 480, 430, { wave: 200, mist: 0.8 });
@@ -78,16 +78,18 @@ export const SOLU: Record<string, Place> = {
     },
   },
   lamjura: {
-    o: { tod: 'mist', sunX: 900, yH: 520, snowline: 3300 },
+    o: { tod: 'mist', sunX: 900, yH: 520 },
     draw(s) {
       ridge(s, 2.5, 560, 430, { wave: 300, mist: 0.9, trees: 1, shape: vee(800, 700, 120) });
       s.mist(560, 240, 0.7);
       const pass = ridge(s, 0.6, 700, 560, { wave: 500, cover: 'forest', trees: 1, shape: vee(820, 420, 90), mist: 0.45 });
       s.mist(640, 160, 0.5);
       stones(s, pass, 20, 6, hex('#8a847a'), 700, 940);
-      flagFan(s, [820, pass.at(820) - 120], 320, 150, 10, 0.6, 5);
-      flagPole(s, 820, pass.at(820) + 10, 130, 0.6);
+      flagFan(s, [820, pass.at(820) - 150], 380, 180, 13, 0.5, 5);
+      flagPole(s, 820, pass.at(820) + 10, 160, 0.5);
       const bloom = hex('#c8283a');
+      for (const [x, h] of [[260, 300], [560, 240], [1080, 260], [1330, 320]] as const) broadleaf(s, x, 820, h, 0.6, bloom);
+      s.mist(760, 200, 0.55);
       for (const [x, h] of [[120, 520], [380, 380], [1200, 420], [1460, 560], [1000, 300]] as const) {
         broadleaf(s, x, 1010, h, 0.08, bloom);
       }
@@ -143,7 +145,8 @@ export const SOLU: Record<string, Place> = {
       xs.forEach((x, i) => house(s, x, slopeG.at(x) + 50 + (i % 2) * 26, 46, 0.9, { roof: i % 3 ? ROOFS.slate : ROOFS.blue }));
       stupa(s, 760, slopeG.at(760) + 70, 110, 0.9);
       const g = ridge(s, 0.15, 1000, 860, { wave: 600, cover: 'meadow', facets: 0, shape: slope(300, 1600, -200, 1) });
-      maniWall(s, -20, 990, 980, 60, 0.15);
+      maniWall(s, -20, 960, 900, 70, 0.15);
+      stupa(s, 930, 930, 170, 0.15);
       trail(s, [[960, 1000], [1040, 940], [1180, 900], [1300, 880]], 30, 0.15);
       grass(s, g, 300, hex('#8a8050'), 18);
     },
@@ -233,15 +236,16 @@ export const SOLU: Record<string, Place> = {
   hillarybridge: {
     o: { tod: 'afternoon', sunX: 1300, yH: 420 },
     draw(s) {
-      s.clouds({ y: 200, count: 16, size: 150, flat: 0.45, dKm: 14, opacity: 0.8 });
+      s.clouds({ y: 170, count: 16, size: 150, flat: 0.45, dKm: 14, opacity: 0.8 });
+      range(s, { d: 22, base: 6800, relief: 300, wave: 100, x0: 660, x1: 940, peaks: [{ x: 800, alt: 8849, w: 90 }] });
       ridge(s, 8, 520, 170, { wave: 260, mist: 0.55, trees: 1, shape: vee(800, 500, 1300) });
       s.mist(540, 160, 0.55);
-      ridge(s, 2.5, 720, 200, { wave: 320, mist: 0.3, trees: 1, shape: vee(780, 600, 900, 1.4) });
-      river(s, [[760, 900], [820, 950], [780, 1010]], (t) => 20 + t * 20, 1, 0.8);
-      ridge(s, 0.9, 1000, 120, { wave: 360, trees: 1, x1: 520, shape: slope(0, 520, -900, -1) });
-      ridge(s, 0.9, 1000, 180, { wave: 360, trees: 1, x0: 1080, shape: slope(1080, 1600, -900, 1) });
-      bridge(s, [480, 640], [1120, 610], 70, 0.9, 9);
-      bridge(s, [560, 840], [1000, 860], 30, 1.1, 5);
+      ridge(s, 2.5, 760, 220, { wave: 320, mist: 0.3, trees: 1, shape: vee(780, 600, 900, 1.4) });
+      river(s, [[760, 930], [820, 960], [780, 1010]], (t) => 20 + t * 20, 1, 0.8);
+      bridge(s, [560, 860], [1000, 880], 30, 1.6, 5);
+      ridge(s, 0.6, 1000, 120, { wave: 360, trees: 1, x1: 420, shape: slope(0, 420, 500, -1) });
+      ridge(s, 0.6, 1000, 160, { wave: 360, trees: 1, x0: 1180, shape: slope(1180, 1600, 500, 1) });
+      bridge(s, [250, 470], [1350, 440], 110, 0.6, 15);
     },
   },
 };

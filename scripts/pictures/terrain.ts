@@ -124,7 +124,7 @@ export function range(s: Scene, o: RangeOpts): Range {
     }
     if (o.shape) a += o.shape(x);
     const edge = (cutL ? smooth(x0, x0 + (o.taper ?? 160), x) : 1) * (cutR ? smooth(x1, x1 - (o.taper ?? 160), x) : 1);
-    if (edge < 1) a = low + (a - low) * Math.sqrt(edge);
+    if (edge < 1) a = low + (a - low) * edge;
     xs.push(x);
     alts.push(a);
   }
