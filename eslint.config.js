@@ -10,7 +10,7 @@ const DRAWING = ['hero', 'map', 'map3d', 'peaks', 'motion', 'icons', 'ambient', 
 
 // Outside the core, the core is reached through its public surface only.
 const coreThroughIndex = {
-  group: ['**/core/*', '!**/core/index', '!**/core/testing'],
+  group: ['**/core/*', '!**/core/index', '!**/core/testing', '!**/core/full-plan-score'],
   message: 'Import the core through src/core/index.',
 };
 

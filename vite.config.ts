@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The faces the Today screen draws first: preloaded so its text does not wait for the CSS.
 const FIRST_FACES = [
@@ -29,9 +30,41 @@ function preloadFirstFaces(): Plugin {
   };
 }
 
+// The worker keeps the app shell for offline use; a new version waits until the user agrees to it.
+// Route pictures are kept as they are first shown; the API is never answered by the worker.
+function offline(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: false,
+    includeManifestIcons: false,
+    workbox: {
+      // The trail file joins the precache once it exists.
+      globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico,webmanifest}', '{img/route/credits,data/trail}.json'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/api\//],
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: /\/img\/route\/[^/]+\.jpg$/,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'route-pictures',
+            // Every route point's picture fits; the oldest goes first past that.
+            expiration: { maxEntries: 48, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
-  plugins: [preloadFirstFaces()],
+  plugins: [preloadFirstFaces(), offline()],
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 8080 },

@@ -1,5 +1,6 @@
 // Prints how long the completion of every day of the history and one day plan take.
-import { addDays, cacheClear, completion, dayIf, dayIndex, isDone, keyOf, plan, waterTarget } from '../src/core/index';
+import { addDays, cacheClear, completion, dayIndex, keyOf, plan } from '../src/core/index';
+import { fullPlanScore as fromFullPlan } from '../src/core/full-plan-score';
 import { BENCH_END, benchDoc } from './doc';
 import { benchRoute } from './route';
 import { time } from './timing';
@@ -10,18 +11,6 @@ const SIZES = [7, 90, 365, 730];
 
 const f = (ms: number, d = 3): string => ms.toFixed(d).padStart(9);
 
-/** The score straight from the full plan of the date, to check the fast path against. */
-function fromFullPlan(date: Date): number {
-  let total = 2;
-  let got = 0;
-  for (const t of plan(date)) {
-    total += t.w;
-    if (isDone(date, t)) got += t.w;
-  }
-  const water = dayIf(keyOf(date))?.water ?? 0;
-  if (water > 0) got += 2 * Math.min(1, water / waterTarget(date));
-  return got / total;
-}
 
 console.log('days | completion of every day, cache cleared (ms) | per day (µs) | one plan(date) (µs) | mean completion | same as full plans');
 for (const n of SIZES) {

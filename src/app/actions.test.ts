@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Every control on every screen and sheet names an action the table handles, in several states.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, STEPS, addDays, asKey, day, keyOf, now, plan, position, save, today } from '../core/index';
+import { S, SHOP_TABS, STEPS, addDays, asKey, day, keyOf, now, plan, position, save, today } from '../core/index';
 import { useDoc } from '../core/testing';
 import { actionTable } from './action-table';
 import { ACTIONS } from './actions';
@@ -15,6 +15,7 @@ import { installFood } from './screens/food-actions';
 import { installCare } from './screens/care-actions';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './screens/care-sheets';
 import { workoutSummary } from './screens/gym';
+import { shopSheet } from './screens/shop-sheet';
 import { openTask } from './screens/today-actions';
 import { installStats } from './screens/stats-actions';
 import { campSheet, daySheet } from './screens/stats-sheets';
@@ -95,6 +96,7 @@ describe('every control names a handled action', () => {
     open('eve', () => eveSheet());
     open('posture', postureSheet);
     open('checkups', checkupsSheet);
+    for (const t of SHOP_TABS) open(`shop ${t.id}`, () => shopSheet(t.id));
     for (const k of Object.keys(S.workouts)) open(`workout ${k}`, () => workoutSummary(k as never));
     for (let i = 0; i <= 30; i++) open(`day ${i} days ago`, () => daySheet(keyOf(addDays(today(), -i))));
     open('the start day', () => daySheet(asKey(S.profile.start)));

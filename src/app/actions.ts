@@ -2,12 +2,13 @@
 import type { ActionName } from '../ui/act';
 import { actionTable, type Handler, type Handlers } from './action-table';
 import { ONBOARDING_ACTIONS } from './layers/onboarding';
-import { closeSheet } from './overlay';
+import { closeSheet, TOAST_ACTIONS } from './overlay';
 import { PENDING_ACTIONS } from './pending-actions';
 import { commit } from './screen';
 import { CARE_ACTIONS } from './screens/care-actions';
 import { FOOD_ACTIONS } from './screens/food-actions';
 import { GYM_ACTIONS } from './screens/gym-actions';
+import { SHOP_ACTIONS } from './screens/shop-actions';
 import { STATS_ACTIONS } from './screens/stats-actions';
 import { TODAY_ACTIONS } from './screens/today-actions';
 import { failed, switchTab } from './shell';
@@ -30,7 +31,7 @@ const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   },
 };
 
-export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, STATS_ACTIONS, PENDING_ACTIONS);
+export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, STATS_ACTIONS, TOAST_ACTIONS, PENDING_ACTIONS);
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';

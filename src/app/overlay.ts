@@ -3,6 +3,8 @@ import { html, type Html } from '../ui/html';
 import { hooks } from './hooks';
 import { runAnims } from './anim';
 import { act } from '../ui/act';
+import type { Handlers } from './action-table';
+import type { Result } from './screen';
 import { still, ui } from './ui';
 
 let open: HTMLElement | null = null;
@@ -76,14 +78,55 @@ export function closeSheet(): void {
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let toastAction: ToastAction | null = null;
 
-export function toast(text: string, duration = 2600): void {
+/** A button in the toast: its label and what a press does (its result is committed like a handler's). */
+export interface ToastAction {
+  label: string;
+  run: () => Result;
+}
+
+interface ToastArgs {
+  'toast-act': Record<never, never>;
+}
+
+declare module '../ui/act' {
+  interface ActionArgs extends ToastArgs {}
+}
+
+export const TOAST_ACTIONS: Handlers<keyof ToastArgs> = {
+  'toast-act': () => {
+    const action = toastAction;
+    hideToast(true);
+    return action?.run();
+  },
+};
+
+export function toast(text: string, duration = 2600, action?: ToastAction): void {
   const area = document.getElementById('toast');
   if (!area) return;
-  area.textContent = text;
+  toastAction = action ?? null;
+  const body = action ? html`<span>${text}</span> <button class="toast-act" type="button" ${act('toast-act')}>${action.label}</button>` : html`${text}`;
+  area.innerHTML = body.toString();
+  area.classList.toggle('with-act', action !== undefined);
   area.classList.add('show');
   clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => area.classList.remove('show'), duration);
+  toastTimer = setTimeout(() => hideToast(false), duration);
+}
+
+// A toast with a button waits while it is pointed at or holds the focus, so it can still be pressed.
+function hideToast(now: boolean): void {
+  const area = document.getElementById('toast');
+  if (!area) return;
+  clearTimeout(toastTimer);
+  if (!now && toastAction && (area.contains(document.activeElement) || area.matches(':hover'))) {
+    toastTimer = setTimeout(() => hideToast(false), 1000);
+    return;
+  }
+  area.classList.remove('show');
+  // A hidden button must not take the focus.
+  area.querySelector('.toast-act')?.remove();
+  toastAction = null;
 }
 
 /** A short text rising from a screen point, gone after 1.2 s; skipped under reduced motion. */

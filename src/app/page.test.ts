@@ -6,6 +6,7 @@ import { icon } from '../ui/icons';
 import { TABS } from './tabs';
 
 const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+const buildFlag = readFileSync(new URL('../../public/build-flag.js', import.meta.url), 'utf8');
 const manifest = JSON.parse(readFileSync(new URL('../../public/manifest.webmanifest', import.meta.url), 'utf8'));
 
 describe('index.html', () => {
@@ -26,10 +27,15 @@ describe('index.html', () => {
   });
 
   it('body: container with content, tab bar, toast area, build flag, then the module', () => {
-    const order = ['id="app"', 'id="content"', 'id="tabs"', 'class="tab-ind"', 'id="toast"', 'window.TARVINA_GENERIC = true', 'src="/src/app/main.ts"'];
+    const order = ['id="app"', 'id="content"', 'id="tabs"', 'class="tab-ind"', 'id="toast"', 'src="build-flag.js"', 'src="/src/app/main.ts"'];
     const at = order.map((s) => page.indexOf(s));
     expect(at.every((i) => i > 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
+  });
+
+  it('the build flag is set by a file, so the page needs no inline script', () => {
+    expect(buildFlag).toContain('window.TARVINA_GENERIC = true;');
+    expect(page).not.toMatch(/<script>(?!<\/script>)/);
   });
 
   it('tab buttons match the tab table and icons, the first active', () => {

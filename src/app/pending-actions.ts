@@ -4,8 +4,6 @@ import type { Handlers } from './action-table';
 
 interface PendingArgs {
   settings: Record<never, never>;
-  shop: Record<never, never>;
-  'shop-open': { t: string };
   reel: Record<never, never>;
   photo: Record<never, never>;
 }
@@ -18,8 +16,6 @@ const later = (): void => undefined;
 
 export const PENDING_ACTIONS: Handlers<keyof PendingArgs> = {
   settings: later,
-  shop: later,
-  'shop-open': later,
   reel: later,
   photo: later,
 };

@@ -1,5 +1,5 @@
 // The transient view state: what screens need between renders. Never saved.
-import type { AdjustResult, Questionnaire } from '../core/index';
+import type { AdjustResult, Questionnaire, ShopTabId } from '../core/index';
 import type { TabId } from './tabs';
 
 export interface ViewState {
@@ -23,7 +23,8 @@ export interface ViewState {
   obStep: number;
   obDir: number;
   pose: string | null;
-  shopTab: string | null;
+  /** Unset: the food list. */
+  shopTab: ShopTabId | null;
   codes: string[] | null;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { ACHIEVEMENTS } from '../data/achievements';
 import { PT_KM } from './route';
 import { achievements } from './achievements';
@@ -32,8 +33,7 @@ function workout(i: number, ex: Record<string, number[]>, end = true): [string, 
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 3, 1, 9, 0));
+  fixClock(new Date(2026, 3, 1, 9, 0));
   doc();
   setComp(() => 0);
 });

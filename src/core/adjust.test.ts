@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { autoAdjust } from './adjust';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { S, cacheClear } from './store';
@@ -31,8 +32,7 @@ function setup(kind: PhaseKind, a: number | null, b: number | null, kcalAdj?: nu
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 22, 9, 0));
+  fixClock(new Date(2026, 2, 22, 9, 0));
 });
 afterEach(() => {
   vi.useRealTimers();

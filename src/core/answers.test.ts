@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import {
   A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, PROFILE_DEFAULT, WDS, bedFor, dayType, has, isOff,
   wakeFor,
@@ -25,8 +26,7 @@ function withAnswers(a: Partial<Answers>): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 // A save that names the one date it changed keeps earlier completions cached; every value read
 // afterwards must equal what a full clearing would give.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { addDays, asKey, keyOf, parseKey, rng } from './calendar';
 import { completion } from './completion';
 import { plan } from './dayplan';
@@ -39,8 +40,7 @@ function cached(): { comp: number[]; km: number[]; pos: ReturnType<typeof positi
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 4, 4, 12, 0));
+  fixClock(new Date(2026, 4, 4, 12, 0));
   history();
 });
 

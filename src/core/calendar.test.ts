@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import {
   addDays, dateLabel, diffDays, esc, fmt, fromMin, hm, keyOf, mmss, parseKey, plural, rng, toMin, today,
 } from './calendar';
@@ -49,8 +50,7 @@ describe('date keys and arithmetic', () => {
   });
 
   it('today is the local midnight of the clock', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 23, 17, 45, 12));
+    fixClock(new Date(2026, 11, 23, 17, 45, 12));
     expect(keyOf(today())).toBe('2026-12-23');
     expect(today().getHours()).toBe(0);
     expect(hm()).toBe('17:45');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { campStats } from './camps';
 import { dayRec, setComp, useDoc, type DocOver } from './testing';
@@ -20,8 +21,7 @@ function weights(from: number, to: number, kg: number): Record<string, number> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 5, 15, 9, 0)); // day 105
+  fixClock(new Date(2026, 5, 15, 9, 0)); // day 105
   doc();
   setComp(() => 1);
 });

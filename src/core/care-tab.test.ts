@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import {
   adapNightNote, adapNights, adapTonight, careEyebrow, careMode, careProgress, careSub, defaultCareMode,
   kitCount, kitRows, pillowBadge, setSkinRate, shaveBadge, skinDiary, skinFlags, toggleCareStep, toggleKit,
@@ -19,8 +20,7 @@ function withAnswers(a: Partial<Answers>, days: Record<string, DayRecord> = {}, 
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
 });
 
 afterEach(() => {

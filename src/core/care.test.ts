@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { adapStage, adapalene, careDone, careSteps } from './care';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { KIT, SKIN_FLAGS } from '../data/care';
@@ -17,8 +18,7 @@ function withAnswers(a: Partial<Answers>, days: Record<string, DayRecord> = {}):
 const ids = (date: Date, mode: string): string[] => careSteps(date, mode).map((s) => s.id);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
 });
 
 afterEach(() => {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { refreshProfile } from './profile';
 import { addDays, asKey, keyOf, parseKey, rng } from './calendar';
 import { careSteps } from './care';
 import { calEvent, completion, isDone, streakDays, waterTarget } from './completion';
 import { plan } from './dayplan';
 import { postureList } from './health';
-import { S, cacheClear, cacheGet, cacheSet, day, dayIf, replaceState, save } from './store';
+import { S, cacheClear, cacheGet, cacheSet, day, replaceState, save } from './store';
+import { fullPlanScore } from './full-plan-score';
 import { dayRec, useDoc, type DocOver } from './testing';
 import type { Answers, DayRecord, StateDoc, Task } from './types';
 
@@ -27,8 +29,7 @@ const task = (date: Date, id: string): Task => {
 const totalWeight = (date: Date): number => plan(date).reduce((s, t) => s + t.w, 0) + 2;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
   doc();
 });
 
@@ -206,17 +207,7 @@ describe('completion', () => {
   });
 });
 
-// The score as the rules state it, from the full plan of the date.
-function fromFullPlan(date: Date): number {
-  let total = 2;
-  let got = 0;
-  for (const t of plan(date)) {
-    total += t.w;
-    if (isDone(date, t)) got += t.w;
-  }
-  const water = dayIf(keyOf(date))?.water ?? 0;
-  return (got + 2 * Math.min(1, Math.max(0, water) / waterTarget(date))) / total;
-}
+const fromFullPlan = fullPlanScore;
 
 // Eight weeks around the start with random ticks over every task id, records and water.
 function history(a: Partial<Answers>, seed: number): DocOver {

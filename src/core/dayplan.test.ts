@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { asKey, parseKey } from './calendar';
 import { plan } from './dayplan';
 import { useDoc } from './testing';
@@ -26,8 +27,7 @@ const task = (date: Date, id: string): Task => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
   withAnswers();
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { waterTarget } from './completion';
 import {
@@ -40,8 +41,7 @@ function setup(days: Record<string, DayRecord> = {}, a: Partial<Answers> = {}): 
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
   T.kcal = 2600;
   setup();
 });

@@ -1,5 +1,6 @@
 import { readTime } from './calendar';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import {
   checkupRows, cutText, eveOf, eveSave, morningSave, morningTimes, postAll, postureRows, postureSheetTitle,
   setCheckupNote, setEve, setPuff, sleepToast, toggleCheckup, togglePost,
@@ -23,8 +24,7 @@ function withAnswers(a: Partial<Answers>, over: DocOver = {}): void {
 const task = (date: Date, id: string) => plan(date).find((t) => t.id === id)!;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
 });
 
 afterEach(() => {

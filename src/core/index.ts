@@ -28,6 +28,8 @@ export * from './health';
 export * from '../data/health';
 export * from './care-tab';
 export * from './health-day';
+export * from './shop';
+export * from '../data/shop';
 export * from './dayplan';
 export * from './completion';
 export * from '../data/calendar-events';

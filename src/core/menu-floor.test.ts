@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { asKey, parseKey } from './calendar';
 import { menu } from './menu';
 import { useDoc } from './testing';
@@ -17,8 +18,7 @@ vi.mock('./targets', async (importOriginal) => ({
 }));
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
   useDoc({ profile: { start: asKey('2026-01-05') } });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { MENUS } from '../data/menus';
 import { asKey, parseKey } from './calendar';
 import { eaten, excluded, isFood, itemLabel, macro, menu, menuTotal, substitute, swapOptions } from './menu';
@@ -53,8 +54,7 @@ function foods(meals: Meal[], meal: string): string[] {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
   T.kcal = 2600;
   setup();
 });

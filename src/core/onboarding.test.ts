@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, dayType } from './answers';
 import { asKey, parseKey } from './calendar';
 import {
@@ -11,8 +12,7 @@ import type { Answers, FoodExcl } from './types';
 import { PLAN_NOTES } from '../data/yearplan';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 2, 9, 0));
+  fixClock(new Date(2026, 2, 2, 9, 0));
 });
 
 afterEach(() => {

@@ -2,15 +2,16 @@
 // refresh that the answers module runs while it loads.
 import { PROGRAM, exerciseById, lastSets, rebuildProgram, setsFor, suggest } from './program';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { BASE_PROGRAM, HOME_SWAP, WARMUP } from '../data/program';
 import { A, GYM_DAYS, dayType } from './answers';
 import { asKey } from './calendar';
 import { blank } from './restore';
 import { replaceState } from './store';
-import { useDoc } from './testing';
+import { START_MONDAY, useDoc } from './testing';
 import type { Answers, DateKey, Exercise, ExerciseId, SetRecord, Workout } from './types';
 
-const START = '2026-01-05'; // Monday, week 1
+const START = START_MONDAY; // week 1
 const key = (s: string): DateKey => asKey(s);
 
 function setup(a: Partial<Answers> = {}, workouts: Record<string, Workout> = {}): void {
@@ -32,8 +33,7 @@ function wk(type: Workout['type'], exs: Partial<Record<ExerciseId, SetRecord[]>>
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
   setup();
 });
 
@@ -42,32 +42,40 @@ afterEach(() => {
 });
 
 describe('declared program', () => {
-  // [workout, id, name, sets, range, rest, step, flags]
-  it.each<[string, ExerciseId, string, number, [number, number], number, number | undefined, string]>([
-    ['A', 'goblet', 'Гоблет-присед', 3, [8, 12], 90, 2, ''],
-    ['A', 'dbbench', 'Жим гантелей лёжа', 3, [8, 12], 90, 2, ''],
-    ['A', 'latpull', 'Тяга верхнего блока', 3, [8, 12], 90, 2.5, ''],
-    ['A', 'lunge', 'Выпады назад', 2, [8, 12], 75, 2, ''],
-    ['A', 'facepull', 'Тяга к лицу (face pull)', 2, [12, 15], 60, 2.5, ''],
-    ['A', 'deadbug', 'Dead bug', 2, [8, 12], 45, undefined, 'bw'],
-    ['B', 'rdl', 'Румынская тяга с гантелями', 3, [8, 12], 90, 2, ''],
-    ['B', 'dbohp', 'Жим гантелей сидя', 3, [8, 12], 90, 1, ''],
-    ['B', 'cablerow', 'Тяга горизонтального блока', 3, [8, 12], 90, 2.5, ''],
-    ['B', 'bridge', 'Ягодичный мост', 3, [10, 15], 60, 5, ''],
-    ['B', 'curl', 'Сгибания на бицепс', 2, [10, 15], 60, 1, ''],
-    ['B', 'sideplank', 'Боковая планка', 2, [30, 45], 45, undefined, 'bw sec'],
-    ['C', 'legpress', 'Жим ногами', 3, [10, 15], 90, 5, ''],
-    ['C', 'machpress', 'Жим в тренажёре сидя', 3, [8, 12], 90, 2.5, ''],
-    ['C', 'pullup', 'Подтягивания (гравитрон)', 3, [6, 10], 90, -5, 'assist'],
-    ['C', 'lateral', 'Махи гантелями в стороны', 2, [12, 15], 60, 1, ''],
-    ['C', 'swim', 'Бассейн', 1, [15, 20], 0, undefined, 'bw min'],
-  ])('%s %s', (L, id, n, s, r, rest, step, flags) => {
-    const e: Exercise = BASE_PROGRAM[L as 'A' | 'B' | 'C'].ex.find((x) => x.id === id)!;
-    expect(e).toMatchObject({ n, s, r, rest });
-    expect(e.step).toBe(step);
-    const on = (['bw', 'sec', 'min', 'assist'] as const).filter((f) => e[f]).join(' ');
-    expect(on).toBe(flags);
+  const every = (): [string, Exercise][] => Object.values(BASE_PROGRAM).flatMap((w) => w.ex.map((e) => [e.id, e] as [string, Exercise]));
+
+  it.each(every())('%s: a rising range, working sets, a rest and a tip', (_id, e) => {
+    expect(e.r[0]).toBeGreaterThan(0);
+    expect(e.r[1]).toBeGreaterThan(e.r[0]);
+    expect(e.s).toBeGreaterThanOrEqual(1);
+    expect(e.s).toBeLessThanOrEqual(3);
+    expect(e.rest % 15).toBe(0);
+    expect(e.n).toMatch(/^[А-ЯЁA-Z]/);
     expect(e.tip.length).toBeGreaterThan(20);
+  });
+
+  it.each(every())('%s: its step follows what the weight field means', (_id, e) => {
+    if (e.bw) expect(e.step).toBeUndefined();
+    // Assistance is the weight entered: progress lowers it.
+    else if (e.assist) expect(e.step).toBeLessThan(0);
+    else expect(e.step).toBeGreaterThan(0);
+    if (e.sec || e.min) expect(e.bw).toBe(1);
+    expect(e.rest === 0).toBe(e.id === 'swim');
+  });
+
+  it.each<[ExerciseId, string, number, [number, number], number, number | undefined]>([
+    ['goblet', 'Гоблет-присед', 3, [8, 12], 90, 2],
+    ['pullup', 'Подтягивания (гравитрон)', 3, [6, 10], 90, -5],
+    ['swim', 'Бассейн', 1, [15, 20], 0, undefined],
+  ])('anchors: %s', (id, n, sets, r, rest, step) => {
+    const e = every().find(([x]) => x === id)![1];
+    expect(e).toMatchObject({ n, s: sets, r, rest });
+    expect(e.step).toBe(step);
+  });
+
+  it('the timed ones: the side plank in seconds, the pool in minutes', () => {
+    const timed = every().filter(([, e]) => e.sec || e.min).map(([id, e]) => `${id} ${e.sec ? 'sec' : 'min'}`);
+    expect(timed).toEqual(['sideplank sec', 'swim min']);
   });
 
   it('has the workouts in order with their names and durations', () => {

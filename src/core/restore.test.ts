@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 // What the user sees of a repaired document: the Today screen is drawn from it like any other.
 import { screenToday } from '../app/screens/today';
 import {
@@ -11,8 +12,7 @@ const K = asKey('2026-03-02'); // a Monday, today
 const T = new Date(2026, 2, 2, 7, 0).getTime();
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 2, 9, 0));
+  fixClock(new Date(2026, 2, 2, 9, 0));
   importData(JSON.stringify({ v: 1 }));
 });
 afterEach(() => {

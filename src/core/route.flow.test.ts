@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { addDays, asKey, keyOf, parseKey, today } from './calendar';
 import { completion } from './completion';
 import { plan } from './dayplan';
@@ -10,8 +11,7 @@ const START = asKey('2026-03-02');
 const start = parseKey(START);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 4, 9, 0));
+  fixClock(new Date(2026, 2, 4, 9, 0));
   useDoc({ profile: { start: START } });
 });
 afterEach(() => {

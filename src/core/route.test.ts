@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { POINTS, ROUTE_KM, SEG_KM, SUMMIT } from '../data/route';
 import { addDays, asKey, parseKey } from './calendar';
 import {
@@ -24,8 +25,7 @@ function plan(phases: [YearPlan['phases'][number]['id'], number][]): YearPlan {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 5, 15, 9, 0));
+  fixClock(new Date(2026, 5, 15, 9, 0));
   useDoc({ profile: { start: START, plan: plan([['gain', 52]]) } });
   setComp(() => 0);
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { asKey } from './calendar';
 
 type Store = typeof import('./store');
@@ -28,8 +29,7 @@ async function boot(stored?: string): Promise<Store> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 2, 8, 0));
+  fixClock(new Date(2026, 2, 2, 8, 0));
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { addDays, asKey, parseKey } from './calendar';
 import { S, save } from './store';
 import { ACTIVITY, currentWeight, targets, weekAvgWeight } from './targets';
@@ -20,8 +21,7 @@ function doc(over: DocOver = {}): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
 });
 
 afterEach(() => {

@@ -1,7 +1,17 @@
 // Small document builders for tests: a fixture states only what the case is about.
+import { ANSWERS_DEFAULT } from '../data/answers';
+import { asKey } from './calendar';
 import { blank } from './restore';
 import { cacheClear, importData } from './store';
-import type { DateKey, DayRecord, StateDoc } from './types';
+import type { Answers, DateKey, DayRecord, StateDoc } from './types';
+
+/** A Monday to start plans on: day index 0 and week 1 fall on 2026-01-05. */
+export const START_MONDAY: DateKey = asKey('2026-01-05');
+
+/** A complete answers record: the defaults with the case's own answers over them. */
+export function answers(over: Partial<Answers> = {}): Answers {
+  return { ...ANSWERS_DEFAULT, ...over };
+}
 
 type DayMaps = 'weights' | 'waist' | 'days' | 'workouts';
 

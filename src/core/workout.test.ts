@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from './testing-clock';
 import { asKey, keyOf } from './calendar';
 import { PROGRAM, exerciseById } from './program';
 import { S } from './store';
@@ -36,8 +37,7 @@ const firstSetsOfA = (total: number): Workout['ex'] => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 2, 10, 0));
+  fixClock(new Date(2026, 2, 2, 10, 0));
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { A, ANSWERS_DEFAULT } from './answers';
+import { fixClock } from './testing-clock';
+import { A } from './answers';
 import { addDays, asKey, parseKey } from './calendar';
 import { S, importData } from './store';
-import { useDoc } from './testing';
+import { useDoc, answers } from './testing';
 import type { Answers, FatLevel, Goal, YearPlan } from './types';
 import {
   DEFICIT, GAIN_WEEKS, PHASE_COLORS, SURPLUS, bodyStats, buildPlan, dayIndex, phase, startDate,
@@ -13,8 +14,7 @@ const START = '2026-01-05';
 const start = parseKey(START);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  fixClock(new Date(2026, 0, 5, 9, 0));
   useDoc({ profile: { start: asKey(START) } });
 });
 
@@ -22,7 +22,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ans = (a: Partial<Answers>): Answers => ({ ...ANSWERS_DEFAULT, ...a });
+const ans = answers;
 
 // Height 100 cm makes the BMI equal to the weight: figures that land on each fat level by BMI.
 const BY_FAT: Record<FatLevel, { height: number; age: number; weight: number }> = {

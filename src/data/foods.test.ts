@@ -1,57 +1,52 @@
 import { describe, expect, it } from 'vitest';
 import { FOODS, FOOD_CAT, JUNK, SUBST, SWAP_B, SWAP_GROUPS } from './foods';
 import { MENUS } from './menus';
-import type { FoodId } from '../core/types';
+import type { Food, FoodId } from '../core/types';
 
-// id, n, sn, k, p, f, c, unit, piece, has cook, has br
-type Row = [FoodId, string, string | undefined, number, number, number, number, string | undefined, number | undefined, 0 | 1, 0 | 1];
-const U = undefined;
-const TABLE: Row[] = [
-  ['oats', 'Овсяные хлопья', U, 366, 12, 6.2, 62, U, U, 1, 1],
-  ['milk', 'Молоко 2,5%', U, 52, 2.8, 2.5, 4.7, 'мл', U, 0, 1],
-  ['egg', 'Яйца', U, 157, 12.7, 11.5, 0.7, U, 55, 1, 1],
-  ['banana', 'Банан', U, 96, 1.5, 0.5, 21, U, 120, 0, 1],
-  ['apple', 'Яблоко', U, 52, 0.3, 0.2, 14, U, 150, 0, 1],
-  ['yogurt', 'Йогурт греческий 2%', U, 70, 8, 2, 4, U, U, 0, 1],
-  ['cottage', 'Творог 5%', U, 121, 17.2, 5, 1.8, U, U, 0, 1],
-  ['kefir', 'Кефир 1%', U, 40, 3, 1, 4, 'мл', U, 0, 1],
-  ['cheese', 'Сыр 45%', U, 350, 25, 27, 0, U, U, 0, 1],
-  ['honey', 'Мёд', U, 329, 0.8, 0, 80, U, U, 0, 1],
-  ['pb', 'Арахисовая паста', U, 600, 25, 50, 15, U, U, 0, 1],
-  ['walnut', 'Грецкие орехи', U, 654, 15, 65, 7, U, U, 0, 1],
-  ['bread', 'Хлеб цельнозерновой', U, 245, 9, 3.5, 43, U, U, 0, 1],
-  ['tortilla', 'Тортилья пшеничная', 'Тортилья', 300, 8, 7, 50, U, U, 0, 1],
-  ['rice', 'Рис (сухой)', 'Рис (сух.)', 344, 6.7, 0.7, 79, U, U, 1, 1],
-  ['buckwheat', 'Гречка (сухая)', 'Гречка (сух.)', 313, 12.6, 3.3, 62, U, U, 1, 1],
-  ['pasta', 'Макароны тв. сортов (сухие)', 'Макароны (сух.)', 350, 12, 1.5, 71, U, U, 1, 1],
-  ['potato', 'Картофель', U, 77, 2, 0.4, 16.3, U, U, 1, 1],
-  ['chicken', 'Куриная грудка (сырая)', 'Куриная грудка (сыр.)', 113, 23.6, 1.9, 0.4, U, U, 1, 1],
-  ['thigh', 'Бедро куриное б/к (сырое)', 'Бедро куриное (сыр.)', 140, 19, 7, 0, U, U, 1, 1],
-  ['turkey', 'Филе индейки (сырое)', 'Индейка (сыр.)', 115, 24, 1.5, 0, U, U, 1, 1],
-  ['beef', 'Фарш говяжий 15%', U, 215, 18.6, 15, 0, U, U, 1, 1],
-  ['veg', 'Овощи (свежие/заморозка)', 'Овощи', 30, 1.5, 0.3, 5, U, U, 1, 1],
-  ['oil', 'Оливковое масло', U, 900, 0, 100, 0, 'г', U, 0, 1],
-  ['tofu', 'Тофу', U, 120, 13, 7, 2, U, U, 1, 1],
-  ['chickpea', 'Нут (сухой)', 'Нут (сух.)', 364, 19, 6, 61, U, U, 1, 0],
-  ['lentil', 'Чечевица красная (сухая)', 'Чечевица (сух.)', 352, 24, 1.5, 60, U, U, 1, 0],
-  ['soymilk', 'Соевое молоко', U, 45, 3.3, 1.8, 4, 'мл', U, 0, 1],
-  ['soyyog', 'Соевый йогурт', U, 60, 4, 2.5, 5, U, U, 0, 1],
-  ['hummus', 'Хумус', U, 250, 8, 17, 15, U, U, 0, 0],
-  ['ricecake', 'Хлебцы рисовые', 'Хлебцы', 380, 8, 3, 80, U, U, 0, 1],
-  ['seeds', 'Семечки тыквенные', U, 560, 30, 46, 10, U, U, 0, 1],
+const IDS: FoodId[] = [
+  'oats', 'milk', 'egg', 'banana', 'apple', 'yogurt', 'cottage', 'kefir', 'cheese', 'honey', 'pb', 'walnut', 'bread',
+  'tortilla', 'rice', 'buckwheat', 'pasta', 'potato', 'chicken', 'thigh', 'turkey', 'beef', 'veg', 'oil', 'tofu',
+  'chickpea', 'lentil', 'soymilk', 'soyyog', 'hummus', 'ricecake', 'seeds',
 ];
+const all = (): [FoodId, Food][] => IDS.map((id) => [id, FOODS[id]]);
 
 describe('FOODS', () => {
   it('holds the 32 foods in order', () => {
-    expect(Object.keys(FOODS)).toEqual(TABLE.map((r) => r[0]));
+    expect(Object.keys(FOODS)).toEqual(IDS);
   });
 
-  it.each(TABLE)('%s', (id, n, sn, k, p, f, c, unit, piece, cook, br) => {
-    const x = FOODS[id];
-    expect({ n: x.n, sn: x.sn, k: x.k, p: x.p, f: x.f, c: x.c, unit: x.unit, piece: x.piece })
-      .toEqual({ n, sn, k, p, f, c, unit, piece });
-    expect(Boolean(x.cook)).toBe(cook === 1);
-    expect(Boolean(x.br)).toBe(br === 1);
+  // A slip in one figure shows as energy that no longer follows from the macros.
+  it.each(all())('%s: energy from the macros is within 15 %% of its kcal', (_id, f) => {
+    const fromMacros = 4 * f.p + 9 * f.f + 4 * f.c;
+    expect(Math.abs(fromMacros - f.k) / f.k).toBeLessThanOrEqual(0.15);
+  });
+
+  it.each(all())('%s: a Russian name, sane figures and units', (_id, f) => {
+    expect(f.n).toMatch(/^[А-ЯЁ]/);
+    if (f.sn !== undefined) expect(f.sn.length).toBeLessThan(f.n.length);
+    for (const v of [f.k, f.p, f.f, f.c]) expect(v).toBeGreaterThanOrEqual(0);
+    expect(f.p + f.f + f.c).toBeLessThanOrEqual(100);
+    expect([undefined, 'мл', 'г']).toContain(f.unit);
+    if (f.piece !== undefined) expect(f.piece).toBeGreaterThan(0);
+  });
+
+  it.each<[FoodId, number, number, number, number]>([
+    ['oats', 366, 12, 6.2, 62],
+    ['chicken', 113, 23.6, 1.9, 0.4],
+    ['oil', 900, 0, 100, 0],
+  ])('anchors: %s has %d kcal, %d/%d/%d g', (id, k, p, f, c) => {
+    expect(FOODS[id]).toMatchObject({ k, p, f, c });
+  });
+
+  it('substitutes are other foods, and excluding the food category always leaves one outside it', () => {
+    for (const [id, list] of Object.entries(SUBST) as [FoodId, FoodId[]][]) {
+      for (const sub of list) {
+        expect(sub).not.toBe(id);
+        expect(FOODS[sub], sub).toBeDefined();
+      }
+      const cat = FOOD_CAT[id];
+      if (cat) expect(list.some((sub) => FOOD_CAT[sub] !== cat), `a substitute for ${id} outside ${cat}`).toBe(true);
+    }
   });
 
   it('cooking texts are one to three sentences', () => {

@@ -144,6 +144,14 @@ test('a11y: the sheets of the Food tab', async (ctx) => {
     await check('off-plan sheet', { within: '.sheet' });
     await closeSheet(page);
 
+    await page.getByRole('button', { name: '🛒 Покупки' }).click();
+    for (const name of ['Продукты', 'Добавки', 'Уход', 'Гигиена']) {
+      await sheetOn(page).locator('.sh-tab', { hasText: name }).click();
+      await sheetOn(page).locator('.sh-tab.on', { hasText: name }).waitFor();
+      await check(`shopping sheet, ${name}`, { within: '.sheet' });
+    }
+    await closeSheet(page);
+
     // The preparation sheet opens from the Today task of a preparation day.
     await showTab(page, 'today', 'Сегодня');
     await page.locator('.plan .row[data-id="prep"] .row-main').click();

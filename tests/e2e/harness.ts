@@ -32,21 +32,19 @@ export function findChrome(): string {
   throw new Error('No Chromium found: set CHROME_PATH or install chromium.');
 }
 
+export const CHROME_ARGS = [
+  '--headless',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
 export function launch(): Promise<Browser> {
   // launch() gives every run a fresh temporary profile and adds --no-sandbox itself.
-  return chromium.launch({
-    executablePath: findChrome(),
-    headless: true,
-    args: [
-      '--headless',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--disable-gpu',
-    ],
-  });
+  return chromium.launch({ executablePath: findChrome(), headless: true, args: CHROME_ARGS });
 }
 
 export const DOC_KEY = 'tarvina.g1';

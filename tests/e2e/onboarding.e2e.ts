@@ -149,10 +149,18 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     eq(await pressed(page, '.ob-swatch'), ['Лёд'], 'chosen accent marked');
     eq(await stored(page), null, 'nothing stored before the finish');
 
+    // The first achievement's toast follows 900 ms later and replaces it: keep every toast shown.
+    await page.evaluate(() => {
+      const log: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = log;
+      const area = document.getElementById('toast')!;
+      new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
+    });
     await page.getByRole('button', { name: 'Начать →' }).click();
     await page.waitForSelector(LAYER, { state: 'detached' });
     await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
-    eq(await toastText(page), 'Экспедиция началась. Удачи на тропе!', 'finish toast');
+    const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+    eq(toasts[0], 'Экспедиция началась. Удачи на тропе!', 'finish toast');
     const titles = await planTitles(page);
     assert(titles.includes('Прогулка 30–40 мин'), `a non-training user walks, got ${titles.join(', ')}`);
     assert(!titles.includes('Тренировка'), 'no gym task');

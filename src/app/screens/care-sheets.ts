@@ -7,37 +7,10 @@ import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { check } from '../blocks';
-import { currentSheet, sheet } from '../overlay';
+import { sheet } from '../overlay';
+import { keepPlace } from '../sheet-place';
 import '../../styles/care.css';
 import '../../styles/care-sheets.css';
-
-type SheetKind = 'morning' | 'eve' | 'posture' | 'checkups';
-
-function actKey(el: Element): string | null {
-  if (!(el instanceof HTMLElement) || !el.dataset.act) return null;
-  return JSON.stringify(Object.entries(el.dataset).sort(([a], [b]) => a.localeCompare(b)));
-}
-
-/**
- * The mount of a sheet: Enter in a field runs its button without submitting the page, and a sheet
- * opened again over itself (after a choice in it) keeps its scroll position and the focused
- * control, so a tap on the fifth row does not throw the user back to the top.
- */
-function mountSheet(kind: SheetKind): (el: HTMLElement) => void {
-  const cur = currentSheet();
-  const same = cur?.querySelector(`[data-sheet="${kind}"]`) ? cur : null;
-  const top = same?.querySelector('.sheet-panel')?.scrollTop ?? 0;
-  const active = document.activeElement;
-  const focus = same && active && same.contains(active) ? actKey(active) : null;
-  return (el) => {
-    el.querySelector('form')?.addEventListener('submit', (e) => e.preventDefault());
-    const panel = el.querySelector('.sheet-panel');
-    if (panel) panel.scrollTop = top;
-    if (!focus) return;
-    const again = [...el.querySelectorAll('[data-act]')].find((c) => actKey(c) === focus);
-    if (again instanceof HTMLElement) again.focus({ preventScroll: true });
-  };
-}
 
 /** What the morning fields hold; read before a redraw so typed times survive it. */
 export interface TypedTimes {
@@ -50,7 +23,7 @@ export function morningSheet(typed?: TypedTimes): void {
   const d = today();
   const t = typed ?? morningTimes(d);
   const puff = puffOf(d);
-  const mount = mountSheet('morning');
+  const mount = keepPlace('morning');
   sheet(
     'Сон и отёки',
     html`<form class="cr-form" data-sheet="morning" novalidate>
@@ -75,7 +48,7 @@ export function morningSheet(typed?: TypedTimes): void {
 export function eveSheet(note?: string): void {
   const e = eveOf(today());
   const text = note ?? e.note;
-  const mount = mountSheet('eve');
+  const mount = keepPlace('eve');
   sheet(
     'Итог дня',
     html`<form class="cr-form" data-sheet="eve" novalidate>
@@ -101,7 +74,7 @@ export function eveSheet(note?: string): void {
 export function postureSheet(): void {
   const rows = postureRows(today());
   const n = rows.filter((r) => r.on).length;
-  const mount = mountSheet('posture');
+  const mount = keepPlace('posture');
   sheet(
     postureSheetTitle(),
     html`<div class="cr-form" data-sheet="posture">
@@ -136,7 +109,7 @@ function checkupCard(r: ReturnType<typeof checkupRows>[number]): Html {
 
 /** Opens "Врачи и анализы". */
 export function checkupsSheet(): void {
-  const mount = mountSheet('checkups');
+  const mount = keepPlace('checkups');
   sheet(
     'Врачи и анализы',
     html`<div class="cr-form" data-sheet="checkups">

@@ -1,0 +1,138 @@
+// Accounts, their signed-in devices and recovery codes.
+import { UniqueViolation, type Db } from '../storage/db';
+
+export interface Account {
+  id: string;
+  login: string;
+  nickname: string;
+  pw_hash: string;
+  code_salt: Buffer;
+}
+
+export interface NewAccount extends Account {
+  now: number;
+}
+
+export interface NewSession {
+  tokenHash: Buffer;
+  device: string;
+}
+
+export const SESSION_IDLE_MS = 180 * 24 * 3600 * 1000;
+export const ACCOUNT_IDLE_MS = 2 * 365 * 24 * 3600 * 1000;
+/** Last use is written at most this often per device, so reads do not each cost a write. */
+const TOUCH_MS = 60 * 1000;
+
+const COLUMNS = 'id, login, nickname, pw_hash, code_salt';
+
+async function insertSession(db: Db, accountId: string, s: NewSession, now: number): Promise<void> {
+  await db.run('INSERT INTO sessions (token_hash, account_id, device, created_at, last_used) VALUES (?, ?, ?, ?, ?)', [
+    s.tokenHash, accountId, s.device, now, now,
+  ]);
+  await db.run('UPDATE accounts SET last_seen = ? WHERE id = ?', [now, accountId]);
+}
+
+/** Creates the account with its codes and first session; false when the login is taken. */
+export async function createAccount(db: Db, a: NewAccount, codeHashes: Buffer[], s: NewSession): Promise<boolean> {
+  try {
+    await db.tx(async (t) => {
+      await t.run(
+        `INSERT INTO accounts (id, login, nickname, pw_hash, code_salt, created_at, last_seen, consent_terms_at, consent_health_at, consent_adult_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [a.id, a.login, a.nickname, a.pw_hash, a.code_salt, a.now, a.now, a.now, a.now, a.now],
+      );
+      for (const h of codeHashes) await t.run('INSERT INTO recovery_codes (account_id, code_hash) VALUES (?, ?)', [a.id, h]);
+      await insertSession(t, a.id, s, a.now);
+    });
+    return true;
+  } catch (e) {
+    if (e instanceof UniqueViolation) return false;
+    throw e;
+  }
+}
+
+export function accountByLogin(db: Db, login: string): Promise<Account | undefined> {
+  return db.get<Account>(`SELECT ${COLUMNS} FROM accounts WHERE login = ?`, [login]);
+}
+
+export function accountById(db: Db, id: string): Promise<Account | undefined> {
+  return db.get<Account>(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`, [id]);
+}
+
+export function addSession(db: Db, accountId: string, s: NewSession, now: number): Promise<void> {
+  return db.tx((t) => insertSession(t, accountId, s, now));
+}
+
+/** The account a token hash signs in, or null; a session unused for 180 days is ended here. */
+export async function sessionAccount(db: Db, tokenHash: Buffer, now: number): Promise<string | null> {
+  const row = await db.get<{ account_id: string; last_used: number }>(
+    'SELECT account_id, last_used FROM sessions WHERE token_hash = ?',
+    [tokenHash],
+  );
+  if (!row) return null;
+  if (row.last_used < now - SESSION_IDLE_MS) {
+    await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+    return null;
+  }
+  if (now - row.last_used >= TOUCH_MS) {
+    await db.tx(async (t) => {
+      await t.run('UPDATE sessions SET last_used = ? WHERE token_hash = ?', [now, tokenHash]);
+      await t.run('UPDATE accounts SET last_seen = ? WHERE id = ?', [now, row.account_id]);
+    });
+  }
+  return row.account_id;
+}
+
+export async function deleteSession(db: Db, tokenHash: Buffer): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+}
+
+export async function hasCode(db: Db, accountId: string, codeHash: Buffer): Promise<boolean> {
+  return Boolean(await db.get('SELECT 1 AS x FROM recovery_codes WHERE account_id = ? AND code_hash = ?', [accountId, codeHash]));
+}
+
+/**
+ * Uses up the code, sets the new password, ends every session and opens the new one, all at once;
+ * false (and nothing changed) when the code was already used.
+ */
+export function recoverAccount(db: Db, accountId: string, codeHash: Buffer, pwHash: string, s: NewSession, now: number): Promise<boolean> {
+  return db.tx(async (t) => {
+    if ((await t.run('DELETE FROM recovery_codes WHERE account_id = ? AND code_hash = ?', [accountId, codeHash])) !== 1) return false;
+    await t.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', [pwHash, accountId]);
+    await t.run('DELETE FROM sessions WHERE account_id = ?', [accountId]);
+    await insertSession(t, accountId, s, now);
+    return true;
+  });
+}
+
+/** Removes the account and everything it owns in one transaction. */
+export function deleteAccount(db: Db, accountId: string): Promise<void> {
+  return db.tx(async (t) => {
+    for (const table of ['photos', 'states', 'versions', 'recovery_codes', 'sessions']) {
+      await t.run(`DELETE FROM ${table} WHERE account_id = ?`, [accountId]);
+    }
+    await t.run('DELETE FROM accounts WHERE id = ?', [accountId]);
+  });
+}
+
+/** The daily clean-up: sessions unused for 180 days, accounts unused for two years. */
+export async function purgeIdle(db: Db, now: number, keep: readonly string[] = []): Promise<{ sessions: number; accounts: number }> {
+  const sessions = await db.run('DELETE FROM sessions WHERE last_used < ?', [now - SESSION_IDLE_MS]);
+  const idle = await db.all<{ id: string }>('SELECT id FROM accounts WHERE last_seen < ?', [now - ACCOUNT_IDLE_MS]);
+  let accounts = 0;
+  for (const { id } of idle) {
+    if (keep.includes(id)) continue;
+    await deleteAccount(db, id);
+    accounts++;
+  }
+  return { sessions, accounts };
+}
+
+/** The one account of the personal server, which has no sign-in of its own. */
+export async function ensurePersonalAccount(db: Db, id: string, codeSalt: Buffer, now: number): Promise<void> {
+  await db.run(
+    `INSERT INTO accounts (id, login, nickname, pw_hash, code_salt, created_at, last_seen, consent_terms_at, consent_health_at, consent_adult_at)
+     VALUES (?, ?, '', '!', ?, ?, ?, 0, 0, 0) ON CONFLICT DO NOTHING`,
+    [id, `~${id}`, codeSalt, now, now],
+  );
+}

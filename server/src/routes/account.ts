@@ -1,0 +1,110 @@
+// Register, sign in, recover, sign out and delete the account.
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { newCodes, normalizeCode } from '../auth/codes';
+import { derive, hashPassword, verifyPassword } from '../auth/passwords';
+import { newToken, tokenHash } from '../auth/tokens';
+import { device, loginKey, newPassword, object, registration, text } from '../auth/validate';
+import { codeCost, type Ctx } from '../context';
+import { MSG, fail } from '../errors';
+import {
+  accountById, accountByLogin, addSession, createAccount, deleteAccount, deleteSession, hasCode, recoverAccount,
+} from '../repo/accounts';
+import { loginFailed, loginLock, loginSucceeded } from '../repo/throttle';
+import { limitAddress, requireAccount } from './guard';
+import { readJson } from './json';
+
+/** 429 while the login is locked, whatever the password. */
+async function checkLock(ctx: Ctx, login: string): Promise<void> {
+  const lock = await loginLock(ctx.db, login, ctx.now());
+  if (lock) fail(429, lock.day ? MSG.lockedDay : MSG.locked);
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post('/auth/register', async (req) => {
+    await limitAddress(ctx, req);
+    const r = registration(readJson(req));
+    if (await accountByLogin(db, r.login)) fail(409, MSG.taken);
+    const codes = newCodes();
+    const codeSalt = randomBytes(16);
+    const [pwHash, codeHashes] = await Promise.all([
+      hashPassword(r.password, ctx.settings.scrypt),
+      Promise.all(codes.map((c) => derive(c, codeSalt, codeCost(ctx.settings)))),
+    ]);
+    const token = newToken();
+    const made = await createAccount(
+      db,
+      { id: randomUUID(), login: r.login, nickname: r.nickname, pw_hash: pwHash, code_salt: codeSalt, now: ctx.now() },
+      codeHashes,
+      { tokenHash: tokenHash(token), device: r.device },
+    );
+    if (!made) fail(409, MSG.taken);
+    return { token, nickname: r.nickname, recovery: codes };
+  });
+
+  app.post('/auth/login', async (req) => {
+    await limitAddress(ctx, req);
+    const f = object(readJson(req));
+    const login = loginKey(f.login);
+    const password = text(f.password);
+    const label = device(f.device);
+    await checkLock(ctx, login);
+    const acc = await accountByLogin(db, login);
+    const ok = await verifyPassword(password, acc?.pw_hash ?? ctx.dummyHash);
+    if (!acc || !ok) {
+      await loginFailed(db, login, ctx.now());
+      fail(401, MSG.wrongLogin);
+    }
+    await loginSucceeded(db, login);
+    const token = newToken();
+    await addSession(db, acc.id, { tokenHash: tokenHash(token), device: label }, ctx.now());
+    return { token, nickname: acc.nickname };
+  });
+
+  app.post('/auth/recover', async (req) => {
+    await limitAddress(ctx, req);
+    const f = object(readJson(req));
+    const login = loginKey(f.login);
+    const typed = text(f.code);
+    const password = newPassword(f.password);
+    const label = device(f.device);
+    await checkLock(ctx, login);
+    const acc = await accountByLogin(db, login);
+    const code = normalizeCode(typed);
+    const hash = await derive(code ?? typed, acc?.code_salt ?? ctx.dummySalt, codeCost(ctx.settings));
+    if (!acc || !code || !(await hasCode(db, acc.id, hash))) {
+      await loginFailed(db, login, ctx.now());
+      fail(401, MSG.wrongCode);
+    }
+    const pwHash = await hashPassword(password, ctx.settings.scrypt);
+    const token = newToken();
+    if (!(await recoverAccount(db, acc.id, hash, pwHash, { tokenHash: tokenHash(token), device: label }, ctx.now()))) {
+      await loginFailed(db, login, ctx.now());
+      fail(401, MSG.wrongCode);
+    }
+    await loginSucceeded(db, login);
+    return { token };
+  });
+
+  app.post('/auth/logout', { onRequest: requireAccount(ctx) }, async (req) => {
+    await limitAddress(ctx, req);
+    await deleteSession(db, req.tokenHash as Buffer);
+    return { ok: true };
+  });
+
+  app.post('/account/delete', { onRequest: requireAccount(ctx) }, async (req) => {
+    await limitAddress(ctx, req);
+    const password = text(object(readJson(req)).password);
+    const acc = await accountById(db, req.accountId);
+    if (!acc) fail(401, MSG.signIn);
+    await checkLock(ctx, acc.login);
+    if (!(await verifyPassword(password, acc.pw_hash))) {
+      await loginFailed(db, acc.login, ctx.now());
+      fail(403, MSG.wrongPassword);
+    }
+    await deleteAccount(db, acc.id);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,50 @@
+// Progress photos of the caller's account.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { isDateKey } from '../day';
+import { MSG, fail } from '../errors';
+import { isJpeg, stripJpeg } from '../photos/jpeg';
+import { addPhoto, deletePhoto, getPhoto, listPhotos } from '../repo/photos';
+import { requireAccount } from './guard';
+
+export const PHOTO_LIMIT = 4 * 1024 * 1024;
+
+const NAME = /^(\d{4}-\d{2}-\d{2})_\d{1,16}\.jpg$/;
+
+/** A stored photo's name, or null for anything that cannot be one. */
+function photoName(name: string): string | null {
+  const m = NAME.exec(name);
+  return m && isDateKey(m[1]) ? name : null;
+}
+
+export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, sealer } = ctx;
+  const onRequest = requireAccount(ctx);
+
+  app.post('/photo', { onRequest, bodyLimit: PHOTO_LIMIT, config: { tooLarge: MSG.photoTooLarge } }, async (req) => {
+    const day = req.headers['x-day'];
+    if (!isDateKey(day)) fail(400, MSG.badDay);
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    if (!isJpeg(body)) fail(400, MSG.notJpeg);
+    const clean = stripJpeg(body);
+    if (!clean) fail(400, MSG.brokenJpeg);
+    const name = await addPhoto(db, req.accountId, day, ctx.now(), sealer.seal(req.accountId, 'photo', clean));
+    if (!name) fail(413, MSG.photoQuota);
+    return { name };
+  });
+
+  app.get('/photos', { onRequest }, async (req) => listPhotos(db, req.accountId));
+
+  app.get<{ Params: { name: string } }>('/photo/:name', { onRequest }, async (req, reply) => {
+    const name = photoName(req.params.name);
+    const data = name ? await getPhoto(db, req.accountId, name) : undefined;
+    if (!data) fail(404, MSG.photoNotFound);
+    return reply.type('image/jpeg').send(sealer.open(req.accountId, 'photo', data));
+  });
+
+  app.delete<{ Params: { name: string } }>('/photo/:name', { onRequest }, async (req) => {
+    const name = photoName(req.params.name);
+    if (!name || !(await deletePhoto(db, req.accountId, name))) fail(404, MSG.photoNotFound);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,95 @@
+// Every setting of the server, read from the environment once at start.
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PRODUCTION_COST, type ScryptCost } from './auth/passwords';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Absolute path of the data directory (SQLite file, key file, backups). */
+  dataDir: string;
+  databaseUrl: string | null;
+  poolSize: number;
+  keyFile: string;
+  /** The one other origin allowed to call the API from a browser, or null for same origin only. */
+  allowedOrigin: string | null;
+  /** Fastify's trustProxy: false, true, a hop count, or a list of proxy addresses. */
+  trustProxy: boolean | number | string;
+  /** The personal server: no accounts, HTTP basic authentication with this password. */
+  legacyPassword: string | null;
+  /** The built app to serve, or null when there is none. */
+  staticDir: string | null;
+  /** More sources the app may connect to (another sync server, the elevation tiles). */
+  connectSrc: string[];
+  /** Server processes on this machine sharing the port (and the SQLite file). */
+  workers: number;
+  /** Account calls allowed per address in 15 minutes. */
+  addressLimit: number;
+  scrypt: ScryptCost;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+const REPO = fileURLToPath(new URL('../../', import.meta.url));
+
+function int(env: NodeJS.ProcessEnv, name: string, dflt: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return dflt;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  return n;
+}
+
+function origin(raw: string | undefined): string | null {
+  if (!raw) return null;
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new SettingsError(`TARVINA_ALLOWED_ORIGIN is not an origin: "${raw}"`);
+  }
+  if (u.origin !== raw) throw new SettingsError(`TARVINA_ALLOWED_ORIGIN must be exactly an origin such as https://app.example.com, not "${raw}"`);
+  return raw;
+}
+
+function trustProxy(raw: string | undefined): boolean | number | string {
+  if (!raw || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+function sources(raw: string | undefined): string[] {
+  const list = (raw || '').split(/\s+/).filter(Boolean);
+  const bad = list.find((s) => /[;,'"]/.test(s));
+  if (bad) throw new SettingsError(`TARVINA_CONNECT_SRC: "${bad}" is not a source such as https://tiles.example.com`);
+  return list;
+}
+
+const abs = (p: string): string => (isAbsolute(p) ? p : resolve(process.cwd(), p));
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = abs(env.TARVINA_DATA || './data');
+  const legacy = env.TARVINA_LEGACY === '1' || env.TARVINA_LEGACY === 'true';
+  const legacyPassword = legacy ? env.TARVINA_LEGACY_PASSWORD || null : null;
+  if (legacy && !legacyPassword) throw new SettingsError('TARVINA_LEGACY needs TARVINA_LEGACY_PASSWORD');
+  const logN = int(env, 'TARVINA_SCRYPT_LOG_N', PRODUCTION_COST.logN, 10, 20);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env, 'PORT', 8080, 0, 65535),
+    dataDir,
+    databaseUrl: env.DATABASE_URL || null,
+    poolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    keyFile: abs(env.TARVINA_KEY_FILE || resolve(dataDir, 'tarvina.key')),
+    allowedOrigin: origin(env.TARVINA_ALLOWED_ORIGIN),
+    trustProxy: trustProxy(env.TARVINA_TRUST_PROXY),
+    legacyPassword,
+    staticDir: env.TARVINA_STATIC === '' ? null : abs(env.TARVINA_STATIC || resolve(REPO, 'dist')),
+    connectSrc: sources(env.TARVINA_CONNECT_SRC),
+    workers: int(env, 'TARVINA_WORKERS', 1, 1, 256),
+    addressLimit: int(env, 'TARVINA_ADDRESS_LIMIT', 100, 1, 1_000_000),
+    scrypt: { ...PRODUCTION_COST, logN },
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,99 @@
+// The embedded default: one SQLite file, WAL, every commit synced to disk before it is acknowledged.
+import { closeSync, openSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
+import { UniqueViolation, type Db, type Param } from './db';
+import { MIGRATIONS, migrationSql } from './migrations';
+
+/** Serialises access: an open transaction must not see another request's statements slip into it. */
+class Queue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(fn: () => Promise<T> | T): Promise<T> {
+    const next = this.tail.then(fn);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function wrap<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') throw new UniqueViolation(e);
+    throw e;
+  }
+}
+
+function migrate(db: SqliteDatabase): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)');
+  // Checked inside the write lock: several processes may open the file at once.
+  db.transaction(() => {
+    const done = new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((r) => r.id));
+    for (const m of MIGRATIONS) {
+      if (done.has(m.id)) continue;
+      db.exec(migrationSql(m, 'sqlite'));
+      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(m.id, m.name, Date.now());
+    }
+  }).immediate();
+}
+
+/** Opens (creating when missing) the database file, sets it up for durability and runs the migrations. */
+export function openSqlite(file: string): Db {
+  if (file !== ':memory:') closeSync(openSync(file, 'a', 0o600)); // a new file readable by its owner only
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  migrate(raw);
+
+  const cache = new Map<string, Statement>();
+  const prepare = (sql: string): Statement => {
+    let s = cache.get(sql);
+    if (!s) {
+      s = raw.prepare(sql);
+      cache.set(sql, s);
+    }
+    return s;
+  };
+  const queue = new Queue();
+  let depth = 0;
+
+  const direct: Db = {
+    dialect: 'sqlite',
+    all: async <T>(sql: string, params: readonly Param[] = []) => wrap(() => prepare(sql).all(...params) as T[]),
+    get: async <T>(sql: string, params: readonly Param[] = []) => wrap(() => prepare(sql).get(...params) as T | undefined),
+    run: async (sql, params = []) => wrap(() => prepare(sql).run(...params).changes),
+    tx: async (fn) => fn(direct),
+    close: async () => undefined,
+  };
+
+  return {
+    dialect: 'sqlite',
+    all: (sql, params) => queue.run(() => direct.all(sql, params)),
+    get: (sql, params) => queue.run(() => direct.get(sql, params)),
+    run: (sql, params) => queue.run(() => direct.run(sql, params)),
+    tx: (fn) =>
+      queue.run(async () => {
+        if (depth > 0) return fn(direct);
+        depth++;
+        raw.prepare('BEGIN IMMEDIATE').run();
+        try {
+          const out = await fn(direct);
+          raw.prepare('COMMIT').run();
+          return out;
+        } catch (e) {
+          if (raw.inTransaction) raw.prepare('ROLLBACK').run();
+          throw e;
+        } finally {
+          depth--;
+        }
+      }),
+    close: () =>
+      queue.run(() => {
+        if (raw.open) raw.close();
+      }),
+  };
+}

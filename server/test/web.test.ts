@@ -1,0 +1,145 @@
+// What every response carries: security headers, CORS for one origin, the built app, JSON failures, clean logs.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from '../src/settings';
+import { harness, register } from './harness';
+
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvina-dist-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Тарвина</title><script src="build-flag.js"></script>');
+  writeFileSync(join(dir, 'build-flag.js'), 'window.TARVINA_GENERIC = true;');
+  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  return dir;
+}
+
+describe('the built app on the same origin', () => {
+  it('is served with a content security policy that allows no inline or foreign script', async () => {
+    const h = await harness({ env: { TARVINA_STATIC: builtApp() } });
+    try {
+      const page = await h.req('GET', '/');
+      expect(page.status).toBe(200);
+      expect(page.text).toContain('<title>Тарвина</title>');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      const csp = page.headers['content-security-policy'];
+      const directive = (name: string) => csp.split(';').find((d) => d.startsWith(name + ' '));
+      expect(directive('script-src')).toBe("script-src 'self'");
+      expect(directive('default-src')).toBe("default-src 'self'");
+      expect(directive('object-src')).toBe("object-src 'none'");
+      expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+      expect(csp).not.toContain('upgrade-insecure-requests');
+      expect(page.headers['x-content-type-options']).toBe('nosniff');
+      expect(page.headers['referrer-policy']).toBe('no-referrer');
+
+      const asset = await h.req('GET', '/assets/index-abc123.js');
+      expect(asset.status).toBe(200);
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect((await h.req('GET', '/build-flag.js')).headers['cache-control']).toBe('no-cache');
+      const missing = await h.req('GET', '/nothing.js');
+      expect([missing.status, missing.json]).toEqual([404, { error: 'Не найдено' }]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('adds the configured connect sources to the policy', async () => {
+    const h = await harness({ env: { TARVINA_CONNECT_SRC: 'https://tiles.example.com https://sync.example.com' } });
+    try {
+      const csp = (await h.req('GET', '/api/state')).headers['content-security-policy'];
+      expect(csp).toContain("connect-src 'self' https://tiles.example.com https://sync.example.com");
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (h: Awaited<ReturnType<typeof harness>>, origin: string) =>
+    h.req('OPTIONS', '/api/state', { headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' } });
+
+  it('allows exactly the one configured origin', async () => {
+    const h = await harness({ env: { TARVINA_ALLOWED_ORIGIN: 'https://app.example.com' } });
+    try {
+      const ok = await preflight(h, 'https://app.example.com');
+      expect(ok.status).toBe(204);
+      expect(ok.headers['access-control-allow-origin']).toBe('https://app.example.com');
+      expect(ok.headers['access-control-allow-methods']).toContain('PUT');
+      expect(ok.headers['access-control-allow-headers']?.toLowerCase()).toContain('authorization');
+      for (const other of ['https://evil.example.com', 'https://app.example.com.evil.net', 'http://app.example.com']) {
+        expect((await preflight(h, other)).headers['access-control-allow-origin']).toBeUndefined();
+      }
+      const a = await register(h);
+      const get = await h.req('GET', '/api/state', { token: a.token, headers: { origin: 'https://app.example.com' } });
+      expect(get.headers['access-control-allow-origin']).toBe('https://app.example.com');
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('allows no other origin when none is configured', async () => {
+    const h = await harness();
+    try {
+      expect((await preflight(h, 'https://app.example.com')).headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('failures and logs', () => {
+  it('a fault answers "Ошибка сервера" without details, logs it, and the log holds no secret', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const h = await harness({ logStream, env: { LOG_LEVEL: 'info' } });
+    try {
+      const a = await register(h, { password: 'секретный-пароль-91' });
+      await h.req('POST', '/api/auth/login', { json: { login: a.login, password: 'неверный-пароль-92' } });
+      await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[0], password: 'новый-пароль-93' } });
+      await h.db.close(); // every query now fails
+      const r = await h.req('GET', '/api/state', { token: a.token });
+      expect(r.status).toBe(500);
+      expect(r.json).toEqual({ error: 'Ошибка сервера' });
+      expect(log).toContain('request failed');
+      for (const secret of [a.token, 'секретный-пароль-91', 'неверный-пароль-92', 'новый-пароль-93', ...a.codes]) {
+        expect([secret, log.includes(secret)]).toEqual([secret, false]);
+      }
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('default to loopback, port 8080 and ./data', () => {
+    const s = readSettings({});
+    expect([s.host, s.port, s.dataDir]).toEqual(['127.0.0.1', 8080, join(process.cwd(), 'data')]);
+    expect(s.keyFile).toBe(join(process.cwd(), 'data', 'tarvina.key'));
+    expect(s.scrypt).toEqual({ logN: 17, r: 8, p: 1 });
+    expect([s.databaseUrl, s.allowedOrigin, s.trustProxy, s.legacyPassword]).toEqual([null, null, false, null]);
+  });
+
+  it.each([
+    ['a port out of range', { PORT: '70000' }],
+    ['an origin with a path', { TARVINA_ALLOWED_ORIGIN: 'https://app.example.com/' }],
+    ['an origin that is no URL', { TARVINA_ALLOWED_ORIGIN: 'app.example.com' }],
+    ['the personal server without its password', { TARVINA_LEGACY: '1' }],
+    ['a connect source that would end the directive', { TARVINA_CONNECT_SRC: "https://x.example.com; script-src *" }],
+    ['a scrypt cost below the floor', { TARVINA_SCRYPT_LOG_N: '4' }],
+  ])('refuse %s', (_n, env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['1', true], ['true', true], ['0', false], ['2', 2], ['10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
+  ])('trust proxy %s', (raw, want) => {
+    expect(readSettings({ TARVINA_TRUST_PROXY: raw }).trustProxy).toEqual(want);
+  });
+});
