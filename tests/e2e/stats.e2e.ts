@@ -266,9 +266,9 @@ test('stats: crossing 92.31 km today opens "Привал · Холмы Солу"
       // The Route tab lists the camps reached; its row opens the sheet again.
       await page.getByRole('button', { name: 'Маршрут', exact: true }).click();
       await page.waitForSelector('#content > .screen[data-screen="route"]');
-      const row = page.getByRole('button', { name: /Холмы Солу/ });
-      if (await row.count()) {
-        await row.first().click();
+      const rows = page.getByRole('region', { name: 'Привалы' });
+      if (await rows.count()) {
+        await rows.getByRole('button', { name: /Холмы Солу/ }).click();
         await page.getByRole('dialog', { name: 'Привал · Холмы Солу' }).waitFor();
       } else {
         console.log('      (the Route tab has no camp rows yet: its row is not tried)');
