@@ -116,8 +116,6 @@ test('presses: "Вернуть" restores exactly what a removal or a water press
     await toast(page).waitFor();
     eq(await page.locator('#toast .toast-text').textContent(), 'Убрано: Пиво', 'toast text');
     eq(await junkShown(page), ['Шаурма', 'Пончик'], 'removed');
-    await sweep(page, 'undo toast');
-    await shot(page, 'undo-toast-390');
     await undo(page).click();
     eq(await junkShown(page), ['Шаурма', 'Пиво', 'Пончик'], 'back in its place');
     eq((await stored(page)).days[TODAY].junk, before, 'stored exactly as it was');
@@ -170,4 +168,20 @@ test('presses: the undo toast goes after 5 s, but not while the pointer or focus
     eq(await undo(page).count(), 0, 'its button is no stop for the keyboard any more');
     eq(await junkShown(page), ['Шаурма', 'Пончик'], 'the removal stands');
   });
+});
+
+test('presses: the undo toast at 360 and 1280 px passes the accessibility sweep', async (ctx) => {
+  for (const [width, height] of [[360, 800], [1280, 900]]) {
+    await withPage(ctx, { doc: pressDoc(), at: AT, width, height }, async ({ page }) => {
+      await openFood(page, ctx.app.url);
+      await page.getByRole('button', { name: 'Убрать: Пиво' }).click();
+      await toast(page).waitFor();
+      const box = await page.locator('#toast').boundingBox();
+      const button = await undo(page).boundingBox();
+      assert(box && button && box.x >= 0 && box.x + box.width <= width, `the toast fits ${width} px`);
+      assert(button.height >= 44 && button.width >= 44, 'the button is a full tap target');
+      await sweep(page, `undo toast at ${width} px`);
+      await shot(page, `undo-toast-${width}`);
+    });
+  }
 });
