@@ -113,7 +113,7 @@ const TARGET_TOAST = '💧 Норма воды выполнена! +км к ма
 export const UNDO_MS = 5000;
 let sloshTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Adds water to day k (today unless told) and stores it at once; what it shows comes later. */
+/** Adds water to day k's record (today's unless told); the press saves it at once. True in `reached` when this crossed the target. */
 export function addWater(ml: number, k: DateKey = keyOf(today())): { reached: boolean } {
   const rec = day(k);
   const target = waterTarget(parseKey(k));
