@@ -100,9 +100,18 @@ test('two tabs: interleaved presses keep every change of both tabs', async (ctx)
     await b.getByRole('button', { name: /\+250$/ }).click();
     await a.getByRole('button', { name: /\+500$/ }).click();
     await tickRow(b, 'Отбой');
+    // Both tabs' waiting writes land (as when the browser idles or a tab is left); then each shows everything.
+    for (const page of [b, a]) await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     for (const page of [a, b]) {
-      await page.waitForFunction(() => /Вода:\s*1\s?500\s/.test((document.querySelector('[data-water-line]')?.textContent ?? '').replace(/\u00A0/g, ' ')), null, { timeout: 5000 });
-      for (const task of ['Подъём', 'Собрать контейнеры', 'Экраны off', 'Отбой']) eq(await isDone(page, task), true, `${task} shown done`);
+      await page.waitForFunction(
+        () => {
+          const done = [...document.querySelectorAll('.plan .row.done .row-title')].map((t) => t.textContent);
+          const line = (document.querySelector('[data-water-line]')?.textContent ?? '').replace(/\s/g, '');
+          return ['Подъём', 'Собрать контейнеры', 'Экраны off', 'Отбой'].every((t) => done.includes(t)) && line.startsWith('Вода:1500');
+        },
+        null,
+        { timeout: 5000 },
+      );
     }
     const s = await stored(a);
     eq(s.days[TODAY].done, { wake: true, pack: true, screens: true, sleep: true }, 'stored ticks');
@@ -149,6 +158,7 @@ test('two tabs: sets of one live workout logged alternately from both are all ke
       await goblet(page).getByRole('button', { name: 'Записать подход' }).click();
     }
     // The goblet is done; the fourth set goes to the next exercise, from the second tab.
+    await goblet(b).locator('.gym-ex-tag', { hasText: '3/3' }).waitFor({ timeout: 5000 });
     const second = b.locator('.gym-ex').nth(1);
     await second.locator('.gym-ex-head').click();
     const weight = second.getByRole('textbox', { name: 'Вес, кг' });
