@@ -2,9 +2,10 @@
 import type { ActionName } from '../ui/act';
 import { actionTable, type Handler, type Handlers } from './action-table';
 import { ONBOARDING_ACTIONS } from './layers/onboarding';
-import { closeSheet, TOAST_ACTIONS } from './overlay';
+import { followStored } from '../core/index';
+import { closeSheet, runToastAction, TOAST_ACTIONS, toastActs } from './overlay';
 import { PENDING_ACTIONS } from './pending-actions';
-import { commit } from './screen';
+import { commit, redrawOf, type Result } from './screen';
 import { CARE_ACTIONS } from './screens/care-actions';
 import { FOOD_ACTIONS } from './screens/food-actions';
 import { GYM_ACTIONS } from './screens/gym-actions';
@@ -31,7 +32,7 @@ const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   },
 };
 
-export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, STATS_ACTIONS, TOAST_ACTIONS, PENDING_ACTIONS);
+export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TOAST_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, STATS_ACTIONS, PENDING_ACTIONS);
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';
@@ -42,6 +43,19 @@ function argsOf(el: HTMLElement): Record<string, string> {
   return out;
 }
 
+// Each press acts on the freshest document: a save of another tab not yet taken in comes first,
+// and the screen shows it even when the press itself redraws nothing.
+function press(run: () => Result): void {
+  const followed = followStored();
+  try {
+    const r = run();
+    commit(r);
+    if (followed && redrawOf(r) === 'none') commit('place');
+  } catch (err) {
+    failed(err);
+  }
+}
+
 export function dispatch(ev: Event): void {
   const target = ev.target instanceof Element ? ev.target : null;
   const el = target?.closest<HTMLElement>('[data-act]');
@@ -49,16 +63,23 @@ export function dispatch(ev: Event): void {
   if (!el.closest('.sheet')) ui.origin = el.closest(ORIGIN);
   const name = el.dataset.act ?? '';
   if (!Object.hasOwn(ACTIONS, name)) return;
-  try {
-    commit((ACTIONS[name as ActionName] as Handler<ActionName>)(argsOf(el), el, ev));
-  } catch (err) {
-    failed(err);
-  }
+  const args = argsOf(el);
+  press(() => (ACTIONS[name as ActionName] as Handler<ActionName>)(args, el, ev));
+}
+
+function typing(): boolean {
+  const a = document.activeElement;
+  return a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement;
 }
 
 export function installDispatcher(): void {
   document.addEventListener('click', dispatch);
   document.addEventListener('keydown', (ev) => {
     if (ev.key === 'Escape') closeSheet();
+    // The toast's "Вернуть" from the keyboard, wherever focus is (outside a text field).
+    if (ev.code === 'KeyZ' && (ev.ctrlKey || ev.metaKey) && !ev.shiftKey && !ev.altKey && toastActs() && !typing()) {
+      ev.preventDefault();
+      press(() => runToastAction());
+    }
   });
 }

@@ -1,6 +1,6 @@
 // Start-up, in its order: each step is named, and every module is wired by an explicit install().
 import '../styles/index.css';
-import { GENERIC, S, flushWrites, installProfile, setStoreFailHook, setWriteScheduler, type WriteScheduler } from '../core/index';
+import { GENERIC, S, installProfile } from '../core/index';
 import { installDispatcher } from './actions';
 import { loadCredits } from './credits';
 import { demoSeed, useDemoStore } from './demo';
@@ -15,35 +15,16 @@ import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
 import { installStats } from './screens/stats-actions';
 import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
+import { installStore } from './store-page';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
 import { mode, ui } from './ui';
-
-const STORE_FAIL = 'Не удаётся сохранить данные на этом устройстве — сделайте экспорт, чтобы ничего не потерять';
-
-// The write (the whole document as JSON) waits until the browser is idle, so presses and their
-// frames never wait for it; saves meanwhile join it. Hiding or leaving the page writes at once.
-function whenIdle(): WriteScheduler {
-  return (write) => {
-    if (document.visibilityState === 'hidden') {
-      write();
-      return;
-    }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
-    else setTimeout(write, 50);
-  };
-}
 
 /** The document is loaded when the store is imported; here the tables that follow it and the other modules' own start-up work. */
 function loadDocument(): void {
   mode.reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   installProfile();
-  setStoreFailHook(() => toast(STORE_FAIL, 6000));
-  setWriteScheduler(whenIdle());
-  window.addEventListener('pagehide', flushWrites);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flushWrites();
-  });
+  installStore();
   installSync();
   installShell();
   installFood();

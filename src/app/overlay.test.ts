@@ -31,7 +31,7 @@ describe('toast with a button', () => {
     const run = vi.fn((): 'place' => 'place');
     toast('Удалено <b>', 5000, { label: 'Вернуть <i>', run });
     expect(area().classList.contains('show')).toBe(true);
-    expect(area().textContent).toBe('Удалено <b> Вернуть <i>');
+    expect(area().textContent!.replace(/\s+/g, ' ')).toBe('Удалено <b> Вернуть <i>');
     expect(button()!.type).toBe('button');
     expect(button()!.textContent).toBe('Вернуть <i>');
 
@@ -67,7 +67,7 @@ describe('toast with a button', () => {
     const stale = button()!;
     toast('Сохранено', 1000);
     expect(button()).toBeNull();
-    expect(area().classList.contains('with-act')).toBe(false);
+    expect(area().classList.contains('has-act')).toBe(false);
     press(stale);
     expect(run).not.toHaveBeenCalled();
   });

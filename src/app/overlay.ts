@@ -1,15 +1,18 @@
 // The bottom sheet (at most one), the toast and floating text.
+import { keyOf, today, type DateKey } from '../core/index';
 import { html, type Html } from '../ui/html';
+import type { Handlers } from './action-table';
 import { hooks } from './hooks';
 import { runAnims } from './anim';
 import { act } from '../ui/act';
-import type { Handlers } from './action-table';
 import type { Result } from './screen';
 import { still, ui } from './ui';
 
 let open: HTMLElement | null = null;
 let returnFocus: HTMLElement | null = null;
 let sheetSeq = 0;
+// The day the open sheet was opened on: confirmed after midnight, it still acts on that day.
+let openedOn: DateKey | null = null;
 
 export function sheetOpen(): boolean {
   return open !== null;
@@ -28,6 +31,8 @@ export function sheet(title: string, body: Html, mount?: (el: HTMLElement) => vo
   } else if (document.activeElement instanceof HTMLElement) {
     returnFocus = document.activeElement;
   }
+  // A sheet that takes another's place (its redraw, or the next step) keeps that sheet's day.
+  if (!replacing || openedOn === null) openedOn = keyOf(today());
   const titleId = `sheet-title-${++sheetSeq}`;
   const markup = html`<div class="sheet-bg" ${act('close')}></div>
     <div class="sheet-panel" role="dialog" aria-modal="true" aria-labelledby="${titleId}" tabindex="-1">
@@ -65,6 +70,7 @@ export function closeSheet(): void {
   const el = open;
   if (!el) return;
   open = null;
+  openedOn = null;
   ui.origin = null;
   if (still()) {
     el.remove();
@@ -77,57 +83,117 @@ export function closeSheet(): void {
   returnFocus = null;
 }
 
-let toastTimer: ReturnType<typeof setTimeout> | undefined;
-let toastAction: ToastAction | null = null;
+/** The day the open sheet acts on: the day it was opened; today when no sheet is open. */
+export function sheetDay(): DateKey {
+  return open ? openedOn ?? keyOf(today()) : keyOf(today());
+}
 
-/** A button in the toast: its label and what a press does (its result is committed like a handler's). */
+/** The day a press acts on: the open sheet's for a control inside it, else today. */
+export function pressDay(el: Element): DateKey {
+  return open && open.contains(el) ? sheetDay() : keyOf(today());
+}
+
+/** A button in the toast: its label and what it does, returned like a handler's result. */
 export interface ToastAction {
   label: string;
   run: () => Result;
 }
 
 interface ToastArgs {
-  'toast-act': Record<never, never>;
+  'toast-act': { n: number };
 }
 
 declare module '../ui/act' {
   interface ActionArgs extends ToastArgs {}
 }
 
-export const TOAST_ACTIONS: Handlers<keyof ToastArgs> = {
-  'toast-act': () => {
-    const action = toastAction;
-    hideToast(true);
-    return action?.run();
-  },
-};
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let toastAction: ToastAction | null = null;
+let toastSeq = 0;
+let toastMs = 0;
+let toastHeld = false;
+// Where focus was before it moved into the toast, to go back there when the toast goes.
+let beforeToast: HTMLElement | null = null;
 
+function toastArea(): HTMLElement | null {
+  return document.getElementById('toast');
+}
+
+function hideToast(): void {
+  const area = toastArea();
+  clearTimeout(toastTimer);
+  toastAction = null;
+  if (!area) return;
+  const focused = area.contains(document.activeElement);
+  area.classList.remove('show', 'has-act');
+  // A hidden button is no stop for the keyboard.
+  area.querySelector('.toast-act')?.remove();
+  if (focused && beforeToast?.isConnected) beforeToast.focus({ preventScroll: true });
+  beforeToast = null;
+}
+
+function armToast(): void {
+  clearTimeout(toastTimer);
+  if (!toastHeld) toastTimer = setTimeout(hideToast, toastMs);
+}
+
+// A toast with a button waits while the pointer or the keyboard is on it, however long that is.
+function holdToast(area: HTMLElement): void {
+  if (area.dataset.held !== undefined) return;
+  area.dataset.held = '';
+  const hold = (on: boolean) => (): void => {
+    toastHeld = on && toastAction !== null;
+    if (toastAction) armToast();
+  };
+  area.addEventListener('pointerenter', hold(true));
+  area.addEventListener('pointerleave', hold(false));
+  area.addEventListener('focusin', (ev) => {
+    if (ev.relatedTarget instanceof HTMLElement && !area.contains(ev.relatedTarget)) beforeToast = ev.relatedTarget;
+    hold(true)();
+  });
+  area.addEventListener('focusout', (ev) => {
+    if (!(ev.relatedTarget instanceof Node && area.contains(ev.relatedTarget))) hold(false)();
+  });
+}
+
+/**
+ * Shows a short message; a newer one replaces it. With an action the toast carries its button
+ * (also reached by Ctrl+Z or ⌘Z) for `duration`, and stays while the pointer or focus is on it.
+ */
 export function toast(text: string, duration = 2600, action?: ToastAction): void {
-  const area = document.getElementById('toast');
+  const area = toastArea();
   if (!area) return;
   toastAction = action ?? null;
-  const body = action ? html`<span>${text}</span> <button class="toast-act" type="button" ${act('toast-act')}>${action.label}</button>` : html`${text}`;
-  area.innerHTML = body.toString();
-  area.classList.toggle('with-act', action !== undefined);
+  toastMs = duration;
+  toastHeld = false;
+  if (action) {
+    holdToast(area);
+    area.innerHTML = html`<span class="toast-text">${text}</span>
+      <button class="toast-act" type="button" ${act('toast-act', { n: ++toastSeq })} aria-keyshortcuts="Control+Z Meta+Z">${action.label}</button>`.toString();
+  } else {
+    area.textContent = text;
+  }
+  area.classList.toggle('has-act', action !== undefined);
   area.classList.add('show');
-  clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => hideToast(false), duration);
+  armToast();
 }
 
-// A toast with a button waits while it is pointed at or holds the focus, so it can still be pressed.
-function hideToast(now: boolean): void {
-  const area = document.getElementById('toast');
-  if (!area) return;
-  clearTimeout(toastTimer);
-  if (!now && toastAction && (area.contains(document.activeElement) || area.matches(':hover'))) {
-    toastTimer = setTimeout(() => hideToast(false), 1000);
-    return;
-  }
-  area.classList.remove('show');
-  // A hidden button must not take the focus.
-  area.querySelector('.toast-act')?.remove();
-  toastAction = null;
+/** True while a toast offers its button. */
+export function toastActs(): boolean {
+  return toastAction !== null;
 }
+
+/** Runs the shown toast's action once (the button numbered n, or whichever is shown) and hides the toast. */
+export function runToastAction(n?: number): Result {
+  const a = toastAction;
+  if (!a || (n !== undefined && n !== toastSeq)) return;
+  hideToast();
+  return a.run();
+}
+
+export const TOAST_ACTIONS: Handlers<keyof ToastArgs> = {
+  'toast-act': (a) => runToastAction(Number(a.n)),
+};
 
 /** A short text rising from a screen point, gone after 1.2 s; skipped under reduced motion. */
 export function floatText(text: string, x: number, y: number): void {

@@ -44,6 +44,13 @@ export function changedToday(redraw: Redraw = 'place', after?: () => void): Outc
   return changedOn(keyOf(today()), redraw, after);
 }
 
+/** The redraw a result asks for. */
+export function redrawOf(r: Result): Redraw {
+  if (!r) return 'none';
+  if (typeof r === 'string') return r;
+  return r.redraw ?? 'none';
+}
+
 type Renderer = (fresh: boolean) => void;
 let renderer: Renderer = () => undefined;
 

@@ -16,7 +16,9 @@ import {
   macroText,
   prepTotals,
   readEntry,
+  entryId,
   removeEntry,
+  restoreEntry,
   setSwap,
   swapChips,
 } from './food';
@@ -115,7 +117,7 @@ describe('logJunk advice', () => {
     const before = waterTarget(MON);
     logJunk(junkPreset(0)!);
     expect(waterTarget(MON)).toBe(before + 500);
-    expect(removeEntry('junk', '0')).toBe(true);
+    expect(removeEntry('junk', entryId(dayIf(START)!.junk[0], 0))).not.toBeNull();
     expect(waterTarget(MON)).toBe(before);
   });
 });
@@ -199,28 +201,71 @@ describe('logExtra and removeEntry', () => {
     expect(entryText({ k: 320, p: 12 })).toBe('320 ккал · Б 12');
   });
 
-  it('removing the first of two junk entries leaves the second at index 0', () => {
+  const at = (minute: number): number => new Date(2026, 0, 5, 9, minute).getTime();
+
+  it('names an entry by its instant: the second of two stays when the first goes, and again after a shift', () => {
     logJunk({ n: 'Бургер', k: 550, s: 1 });
+    vi.setSystemTime(at(1));
     logJunk({ n: 'Пончик', k: 300 });
-    expect(removeEntry('junk', '0')).toBe(true);
+    vi.setSystemTime(at(2));
+    logJunk({ n: 'Чипсы', k: 500 });
+    const ids = dayIf(START)!.junk.map((e, i) => entryId(e, i));
+    expect(ids).toEqual([String(at(0)), String(at(1)), String(at(2))]);
+    expect(removeEntry('junk', ids[0])?.entry.n).toBe('Бургер');
+    // The control drawn for "Чипсы" still names it, though its place has moved.
+    expect(removeEntry('junk', ids[2])?.entry.n).toBe('Чипсы');
+    expect(removeEntry('junk', ids[2])).toBeNull();
     expect(dayIf(START)?.junk.map((j) => j.n)).toEqual(['Пончик']);
   });
 
+  it('an entry without an instant is named by its place, and only while it is still there', () => {
+    setup({ [START]: dayRec({ junk: [{ n: 'Шаурма', k: 650, s: 1 }, { n: 'Пиво', k: 200, a: 1 }] }) });
+    expect(entryId(dayIf(START)!.junk[1], 1)).toBe('#1');
+    expect(removeEntry('junk', '#1')?.entry.n).toBe('Пиво');
+    expect(removeEntry('junk', '#1')).toBeNull();
+    expect(dayIf(START)?.junk.map((j) => j.n)).toEqual(['Шаурма']);
+  });
+
+  it('puts a removed entry back exactly where it was, once', () => {
+    logExtra({ n: 'Сырники', k: 320, p: 15 });
+    vi.setSystemTime(at(1));
+    logExtra({ n: 'Творог', k: 200, p: 20 });
+    const before = structuredClone(dayIf(START)!.extra);
+    const gone = removeEntry('extra', String(at(0)))!;
+    expect(restoreEntry(gone)).toBe(true);
+    expect(dayIf(START)!.extra).toEqual(before);
+    expect(restoreEntry(gone)).toBe(false);
+    expect(dayIf(START)!.extra).toHaveLength(2);
+  });
+
   it.each([
-    ['an unknown list', 'done', '0'],
-    ['an index past the end', 'extra', '1'],
-    ['an index that is not a number', 'extra', 'x'],
-  ])('changes nothing for %s', (_label, list, i) => {
+    ['an unknown list', 'done', String(new Date(2026, 0, 5, 9, 0).getTime())],
+    ['an instant that names no entry', 'extra', '12345'],
+    ['a place past the end', 'extra', '#1'],
+    ['a place of an entry that has its instant', 'extra', '#0'],
+    ['no name at all', 'extra', undefined],
+  ])('changes nothing for %s', (_label, list, id) => {
     logExtra({ n: 'Сырники', k: 320, p: 0 });
-    expect(removeEntry(list, i)).toBe(false);
+    expect(removeEntry(list, id)).toBeNull();
     expect(dayIf(START)?.extra).toHaveLength(1);
   });
 
-  it('works on today only', () => {
+  it('works on the day it is given, today unless told', () => {
     const yesterday = keyOf(addDays(MON, -1));
     setup({ [yesterday]: dayRec({ extra: [{ n: 'Старое', k: 100, p: 0, t: 1 }] }) });
-    expect(removeEntry('extra', '0')).toBe(false);
+    expect(removeEntry('extra', '1')).toBeNull();
     expect(S.days[yesterday].extra).toHaveLength(1);
+    expect(removeEntry('extra', '1', yesterday)?.entry.n).toBe('Старое');
+    expect(S.days[yesterday].extra).toHaveLength(0);
+  });
+
+  it('logs to the day it is given: a sheet confirmed after midnight', () => {
+    const yesterday = keyOf(addDays(MON, -1));
+    logExtra({ n: 'Сырники', k: 320, p: 0 }, yesterday);
+    logJunk({ n: 'Пончик', k: 300 }, yesterday);
+    setSwap('dinner', 'buckwheat', 'pasta', yesterday);
+    expect(dayIf(START)).toBeUndefined();
+    expect(S.days[yesterday]).toMatchObject({ extra: [{ n: 'Сырники' }], junk: [{ n: 'Пончик' }], swap: { 'dinner:buckwheat': 'pasta' } });
   });
 });
 

@@ -1,11 +1,11 @@
 // What the Food tab says and writes: the calorie line, the advice after a lapse, the three-day
 // preparation list, the swap chips of an item, entry checks and the day's food records.
 import { FOODS, JUNK } from '../data/foods';
-import { addDays, fmt, keyOf, now, today } from './calendar';
+import { addDays, fmt, keyOf, now, parseKey, today } from './calendar';
 import { eaten, isFood, menu, menuTotal, swapOptions } from './menu';
 import { day, dayIf } from './store';
 import { currentWeight, targets } from './targets';
-import type { DayKind, ExtraEntry, FoodId, JunkEntry, JunkPreset, Macro, MenuItem } from './types';
+import type { DateKey, DayKind, ExtraEntry, FoodId, JunkEntry, JunkPreset, Macro, MenuItem } from './types';
 import { phase, weekNo } from './yearplan';
 
 /** The largest kcal one entry may carry; more is a slip of the keyboard, not a meal. */
@@ -165,38 +165,72 @@ export function junkPreset(i: unknown): JunkPreset | null {
   return e;
 }
 
-/** Appends a junk entry to today's record and returns the advice, the entry already counted. */
-export function logJunk(e: JunkPreset): string[] {
-  const d = today();
+/** Appends a junk entry to day k (today unless told) and returns the advice, the entry already counted. */
+export function logJunk(e: JunkPreset, k: DateKey = keyOf(today())): string[] {
+  const d = parseKey(k);
   const entry: JunkEntry = { n: e.n, k: e.k, t: now() };
   if (e.s) entry.s = 1;
   if (e.a) entry.a = 1;
-  const rec = day(keyOf(d));
+  const rec = day(k);
   rec.junk.push(entry);
   return junkAdvice(entry, targets(d).kcal - eaten(d).k);
 }
 
-export function logExtra(e: { n: string; k: number; p: number }): void {
-  const rec = day(keyOf(today()));
+export function logExtra(e: { n: string; k: number; p: number }, k: DateKey = keyOf(today())): void {
+  const rec = day(k);
   const entry: ExtraEntry = { n: e.n, k: e.k, p: e.p, t: now() };
   rec.extra.push(entry);
 }
 
-/** Removes entry `i` of today's junk or extra list; false when there is no such entry. */
-export function removeEntry(list: unknown, i: unknown): boolean {
-  if (list !== 'junk' && list !== 'extra') return false;
-  const idx = wholeOf(i);
-  const rec = dayIf(keyOf(today()));
-  const arr = rec?.[list];
-  if (!arr || !Number.isInteger(idx) || idx >= arr.length) return false;
-  arr.splice(idx, 1);
+export type EntryList = 'junk' | 'extra';
+
+/** What a removal took away, so it can be put back exactly. */
+export interface RemovedEntry {
+  k: DateKey;
+  list: EntryList;
+  index: number;
+  entry: JunkEntry | ExtraEntry;
+}
+
+/**
+ * How a control names an entry: its instant, which does not move when entries before it go, or
+ * for an entry without one (seeded or restored) its place, as "#{index}".
+ */
+export function entryId(e: { t?: number }, index: number): string {
+  return typeof e.t === 'number' && e.t > 0 ? String(e.t) : `#${index}`;
+}
+
+function findEntry(list: readonly { t?: number }[], id: string): number {
+  if (id.startsWith('#')) {
+    const i = wholeOf(id.slice(1));
+    return Number.isInteger(i) && i < list.length && entryId(list[i], i) === id ? i : -1;
+  }
+  return list.findIndex((e, i) => entryId(e, i) === id);
+}
+
+/** Removes the entry named `id` from day k's junk or extra list; null when there is no such entry. */
+export function removeEntry(list: unknown, id: unknown, k: DateKey = keyOf(today())): RemovedEntry | null {
+  if ((list !== 'junk' && list !== 'extra') || typeof id !== 'string') return null;
+  const arr: (JunkEntry | ExtraEntry)[] | undefined = dayIf(k)?.[list];
+  if (!arr) return null;
+  const index = findEntry(arr, id);
+  if (index < 0) return null;
+  const [entry] = arr.splice(index, 1);
+  return { k, list, index, entry };
+}
+
+/** Puts a removed entry back where it was; false when it is back already. */
+export function restoreEntry(r: RemovedEntry): boolean {
+  const arr: (JunkEntry | ExtraEntry)[] = day(r.k)[r.list];
+  if (arr.includes(r.entry) || (r.entry.t && arr.some((e) => e.t === r.entry.t && e.n === r.entry.n))) return false;
+  arr.splice(Math.min(r.index, arr.length), 0, r.entry);
   return true;
 }
 
-/** Sets today's swap of the slot "{meal}:{base}"; choosing the base itself clears it. */
-export function setSwap(meal: string, base: string, to: string): void {
+/** Sets day k's (today's unless told) swap of the slot "{meal}:{base}"; choosing the base itself clears it. */
+export function setSwap(meal: string, base: string, to: string, k: DateKey = keyOf(today())): void {
   if (!isFood(to) || !isFood(base)) return;
-  const rec = day(keyOf(today()));
+  const rec = day(k);
   const map = (rec.swap ??= {});
   const key = `${meal}:${base}`;
   if (to === base) delete map[key];

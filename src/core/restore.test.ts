@@ -3,8 +3,8 @@ import { fixClock } from './testing-clock';
 // What the user sees of a repaired document: the Today screen is drawn from it like any other.
 import { screenToday } from '../app/screens/today';
 import {
-  A, ANSWERS_DEFAULT, GYM_DAYS, S, achievements, asKey, completion, day, eaten, exportData, importData, liveWorkout,
-  menu, plan, position, restore, save, today, waterTarget, weather,
+  A, ANSWERS_DEFAULT, GYM_DAYS, S, START_MAX, START_MIN, achievements, asKey, completion, day, eaten, exportData, importData, liveWorkout,
+  menu, plan, position, restore, save, startInRange, today, waterTarget, weather,
 } from './index';
 import type { StateDoc } from './types';
 
@@ -105,6 +105,13 @@ describe('damaged documents are repaired on import', () => {
     day(K).water += 250;
     save();
     expect(stored().days[K].water).toBe(before + 250);
+  });
+
+  it.each<[unknown, boolean]>([
+    [START_MIN, true], [START_MAX, true], ['2026-01-05', true], ['1999-12-31', false], ['2101-01-01', false],
+    ['1000-01-01', false], ['2026-02-30', false], ['2026-1-5', false], [20260105, false], [null, false],
+  ])('the start-date check the settings field uses: %s → %s', (k, ok) => {
+    expect(startInRange(k)).toBe(ok);
   });
 
   it.each([['2000-01-01'], ['2100-12-31'], ['2026-01-05']])('a start of %s is kept', (start) => {

@@ -1,21 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { asKey } from './calendar';
+import { FakeStorage } from './testing';
 
 type Store = typeof import('./store');
-
-class FakeStorage {
-  map = new Map<string, string>();
-  failWrites = false;
-  get length(): number { return this.map.size; }
-  key(i: number): string | null { return [...this.map.keys()][i] ?? null; }
-  getItem(k: string): string | null { return this.map.get(k) ?? null; }
-  setItem(k: string, v: string): void {
-    if (this.failWrites) throw new Error('QuotaExceededError');
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void { this.map.delete(k); }
-}
 
 const KEY = 'tarvina.v1';
 let ls: FakeStorage;
@@ -109,16 +97,95 @@ describe('save', () => {
     st.day(asKey('2026-03-02')).water = 500;
     st.save();
     st.save();
-    expect(fail).toHaveBeenCalledTimes(1);
+    expect(fail.mock.calls).toEqual([['write']]);
     expect(st.S.days[asKey('2026-03-02')].water).toBe(500);
+    expect(st.unsaved()).toBe(true);
   });
-
   it('runs without any local store, in memory', async () => {
     vi.resetModules();
     const st = await import('./store');
     st.day(asKey('2026-03-02')).water = 250;
     expect(() => st.save()).not.toThrow();
     expect(st.S.days[asKey('2026-03-02')].water).toBe(250);
+  });
+});
+
+describe('storage failures', () => {
+  const waterStored = (): number | undefined => JSON.parse(ls.map.get(KEY) ?? '{}').days?.['2026-03-02']?.water;
+
+  it.each([
+    ['the next tick', (st: Store) => st.retryWrites()],
+    ['hiding or leaving the page', (st: Store) => st.flushWrites()],
+  ])('a refused write is written on %s once the store works again', async (_l, retry) => {
+    const st = await boot();
+    ls.failWrites = true;
+    st.day(asKey('2026-03-02')).water = 250;
+    st.save();
+    retry(st);
+    expect(ls.map.has(KEY)).toBe(false);
+    ls.failWrites = false;
+    retry(st);
+    expect(waterStored()).toBe(250);
+    expect(st.unsaved()).toBe(false);
+  });
+
+  it('a retry does not cut in front of a write waiting for its turn', async () => {
+    const st = await boot();
+    const queue: (() => void)[] = [];
+    st.setWriteScheduler((w) => queue.push(w));
+    st.save();
+    st.retryWrites();
+    expect(ls.map.has(KEY)).toBe(false);
+    queue.splice(0).forEach((w) => w());
+    expect(ls.map.has(KEY)).toBe(true);
+  });
+
+  it('a new failure after a recovery is told again', async () => {
+    const st = await boot();
+    const fail = vi.fn();
+    st.setStoreFailHook(fail);
+    ls.failWrites = true;
+    st.save();
+    st.retryWrites();
+    expect(fail).toHaveBeenCalledTimes(1);
+    ls.failWrites = false;
+    st.retryWrites();
+    ls.failWrites = true;
+    st.save();
+    expect(fail).toHaveBeenCalledTimes(2);
+  });
+
+  it('a store missing altogether is told once, when the page asks to be told', async () => {
+    vi.resetModules();
+    const st = await import('./store');
+    const fail = vi.fn();
+    st.setStoreFailHook(fail);
+    st.save();
+    st.save();
+    expect(fail.mock.calls).toEqual([['missing']]);
+  });
+
+  it('never writes over unreadable text before its backup is written: until then the document lives in memory', async () => {
+    const foreign = JSON.stringify({ v: 2, days: { big: 'x'.repeat(2000) } });
+    const st = await boot(foreign);
+    const fail = vi.fn();
+    st.setStoreFailHook(fail);
+    // Room for the document, not for the backup of the other version's text.
+    ls.room = foreign.length - 1;
+    st.day(asKey('2026-03-02')).water = 250;
+    st.save();
+    expect(ls.map.get(KEY)).toBe(foreign);
+    expect([...ls.map.keys()]).toEqual([KEY]);
+    expect(fail.mock.calls).toEqual([['backup']]);
+    expect(st.unsaved()).toBe(true);
+    expect(st.S.days[asKey('2026-03-02')].water).toBe(250);
+    // Room freed: the next tick keeps the text aside, then writes the document.
+    ls.room = Infinity;
+    st.retryWrites();
+    const backups = [...ls.map.keys()].filter((k) => k.startsWith(KEY + '.unreadable.'));
+    expect(backups.map((k) => ls.map.get(k))).toEqual([foreign]);
+    expect(waterStored()).toBe(250);
+    expect(st.unsaved()).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // The one persisted document and the only module that touches the local store.
 import { now } from './calendar';
 import { STORE_KEY } from './flags';
+import { mergeDocs } from './merge';
 import { blank, restore } from './restore';
 import type { DateKey, DayRecord, StateDoc } from './types';
 
@@ -30,9 +31,6 @@ function read(key: string): string | null {
   }
 }
 
-let failHook: (() => void) | null = null;
-let failReported = false;
-
 function write(key: string, text: string): boolean {
   const kv = storage();
   if (!kv) {
@@ -43,17 +41,30 @@ function write(key: string, text: string): boolean {
     kv.setItem(key, text);
     return true;
   } catch {
-    if (!failReported && failHook) {
-      failReported = true;
-      failHook();
-    }
     return false;
   }
 }
 
-/** Called once per page life when the local store refuses a write. */
-export function setStoreFailHook(f: (() => void) | null): void {
-  failHook = f;
+/**
+ * What went wrong with the local store: a write refused, the backup of unreadable text refused (so
+ * nothing is written over it and the document lives in memory), or no store at all.
+ */
+export type StoreTrouble = 'write' | 'backup' | 'missing';
+
+let troubleHook: ((kind: StoreTrouble) => void) | null = null;
+// Told once until a write succeeds again; a store missing at start is told once for the page's life.
+let told = false;
+
+function trouble(kind: StoreTrouble): void {
+  if (told) return;
+  told = true;
+  troubleHook?.(kind);
+}
+
+/** Sets the function told when the local store fails; a store missing altogether is told at once. */
+export function setStoreFailHook(f: ((kind: StoreTrouble) => void) | null): void {
+  troubleHook = f;
+  if (f && storage() === null) trouble('missing');
 }
 
 // Text found under the key that could not be read as this version's document; kept aside
@@ -63,20 +74,41 @@ let unreadable: string | null = null;
 // The key in use: the build's own, or the separate demo key so demo data never touches the user's.
 let key = STORE_KEY;
 
-function load(): StateDoc {
-  const text = read(key);
-  if (text === null) return blank();
+// What this tab last read from or wrote under the key, so a save of another tab is noticed: the
+// stored text, the document it stands for when that is not the text itself (a fresh document in
+// place of missing or unreadable text), and that document's stamp.
+let seen: string | null = null;
+let baseText: string | null = null;
+let baseStamp = 0;
+
+// The document has changes that are not yet in storage (waiting for their turn, or refused).
+let dirty = false;
+
+function stamp(x: unknown): number {
+  return typeof x === 'number' && Number.isFinite(x) ? x : 0;
+}
+
+function readable(text: string): StateDoc | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    unreadable = text;
-    return blank();
+    return null;
   }
   const r = restore(parsed);
-  if (r.ok) return r.doc;
-  unreadable = text;
-  return blank();
+  return r.ok ? r.doc : null;
+}
+
+function load(): StateDoc {
+  const text = read(key);
+  seen = text;
+  const doc = text === null ? null : readable(text);
+  if (text !== null && !doc) unreadable = text;
+  const d = doc ?? blank();
+  baseText = doc ? null : JSON.stringify(d);
+  baseStamp = stamp(d.updated);
+  dirty = false;
+  return d;
 }
 
 export const S: StateDoc = load();
@@ -163,14 +195,87 @@ export function setRefreshHook(f: (() => void) | null): void {
   refreshHook = f;
 }
 
-function backupUnreadable(): void {
-  if (unreadable === null) return;
-  if (write(`${key}.unreadable.${now()}`, unreadable)) unreadable = null;
+/** The later of now and the last stamp plus 1 ms: `updated` never goes backwards, whatever the clock does. */
+function nextStamp(): number {
+  return Math.max(now(), stamp(S.updated) + 1);
+}
+
+// Called when a write first took in another tab's newer save, so the page can redraw.
+let followHook: (() => void) | null = null;
+
+export function setFollowHook(f: (() => void) | null): void {
+  followHook = f;
+}
+
+function baseDoc(): StateDoc {
+  return readable(baseText ?? seen ?? '') ?? blank();
+}
+
+/**
+ * Takes in a save another tab made since this one last read or wrote: with nothing unsaved here
+ * the stored copy is adopted as it is (as a download from the server is); with unsaved changes
+ * they are laid over it. A copy not newer than the one this tab knows loses, as on the server.
+ */
+function reconcile(): boolean {
+  const text = read(key);
+  // A removed key (a wipe in another tab) is left to that tab's final screen.
+  if (text === null || text === seen) return false;
+  const theirs = readable(text);
+  if (!theirs) {
+    // Another version's document: kept aside before this tab writes over it.
+    unreadable = text;
+    return false;
+  }
+  if (stamp(theirs.updated) <= baseStamp) return false;
+  if (dirty) {
+    const merged = mergeDocs(baseDoc(), S, theirs);
+    refill(merged);
+    S.updated = Math.max(nextStamp(), stamp(theirs.updated) + 1);
+  } else {
+    refill(theirs);
+  }
+  seen = text;
+  baseText = null;
+  baseStamp = stamp(theirs.updated);
+  cacheClear();
+  refreshHook?.();
+  return true;
+}
+
+/**
+ * Follows a save of another tab (the page calls it on the storage event and before a press):
+ * true when the document took it in and the screen should be redrawn. Nothing is written and
+ * nothing uploaded: that tab writes and uploads its own saves.
+ */
+export function followStored(): boolean {
+  return reconcile();
+}
+
+function backupUnreadable(): boolean {
+  if (unreadable === null) return true;
+  if (!write(`${key}.unreadable.${now()}`, unreadable)) return false;
+  unreadable = null;
+  return true;
 }
 
 function persist(): void {
-  backupUnreadable();
-  write(key, JSON.stringify(S));
+  if (reconcile()) followHook?.();
+  // Unreadable text is never written over before its backup exists; until then the document
+  // lives in memory and stays unsaved, so the next tick tries again.
+  if (!backupUnreadable()) {
+    trouble('backup');
+    return;
+  }
+  const text = JSON.stringify(S);
+  if (!write(key, text)) {
+    trouble('write');
+    return;
+  }
+  seen = text;
+  baseText = null;
+  baseStamp = stamp(S.updated);
+  dirty = false;
+  if (storage() !== null) told = false;
 }
 
 /** Runs a write soon; the page installs one that writes right after the current frame. */
@@ -188,11 +293,20 @@ export function setWriteScheduler(f: WriteScheduler | null): void {
   scheduler = f;
 }
 
-/** Writes the save still waiting for its turn, with the document as it is now. */
+/** Writes what is not yet stored, with the document as it is now. */
 export function flushWrites(): void {
-  if (!writePending) return;
   writePending = false;
-  persist();
+  if (dirty) persist();
+}
+
+/** A write that failed is tried again (the page calls this every second); a waiting one keeps its turn. */
+export function retryWrites(): void {
+  if (dirty && !writePending) persist();
+}
+
+/** True while the document has changes that are not in storage. */
+export function unsaved(): boolean {
+  return dirty;
 }
 
 // Saves that come while one waits join it: only the latest text is written.
@@ -234,7 +348,8 @@ export function storeKey(): string {
 export function save(only?: DateKey): void {
   if (only === undefined) cacheClear();
   else cacheClearFrom(only);
-  S.updated = now();
+  S.updated = nextStamp();
+  dirty = true;
   persistSoon();
   saveHook?.();
 }
@@ -255,6 +370,7 @@ export function replaceState(d: unknown): void {
   refill(r.doc);
   cacheClear();
   refreshHook?.();
+  dirty = true;
   persist();
 }
 

@@ -45,3 +45,27 @@ export function setComp(f: (i: number) => number): void {
   compStub.byDay = f;
   cacheClear();
 }
+
+/** A local store in memory for the store's tests; writes can be made to fail, from a size on. */
+export class FakeStorage {
+  map = new Map<string, string>();
+  failWrites = false;
+  /** Writes of texts longer than this fail as a full store's do. */
+  room = Infinity;
+  get length(): number {
+    return this.map.size;
+  }
+  key(i: number): string | null {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string): string | null {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    if (this.failWrites || v.length > this.room) throw new Error('QuotaExceededError');
+    this.map.set(k, v);
+  }
+  removeItem(k: string): void {
+    this.map.delete(k);
+  }
+}

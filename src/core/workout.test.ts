@@ -6,7 +6,7 @@ import { S } from './store';
 import { useDoc } from './testing';
 import type { Exercise, SetRecord, Workout } from './types';
 import {
-  doneSets, durMin, entryDefaults, firstOpen, gymHistory, isRecord, liveWorkout, nextGymDay, pace,
+  doneSets, durMin, entryDefaults, firstOpen, gymHistory, isRecord, liveKey, liveWorkout, nextGymDay, pace,
   paceGood, paceText, parseSet, planDiff, planLine, planRows, plannedSets, recentCount, summaryData, vol,
 } from './workout';
 
@@ -297,6 +297,26 @@ describe('live workout and the next gym day', () => {
     expect(liveWorkout()?.type).toBe('B');
     useDoc({ profile: { start: START }, workouts: { '2026-03-02': wk('B', {}, T0, T0 + MIN) } });
     expect(liveWorkout()).toBeUndefined();
+  });
+
+  it.each([
+    ['00:10, begun at 23:40 the day before', new Date(2026, 2, 2, 0, 10), '2026-03-01'],
+    ['03:39, begun at 23:40 the day before', new Date(2026, 2, 2, 3, 39), '2026-03-01'],
+    ['03:41: four hours on, it is left behind', new Date(2026, 2, 2, 3, 41), undefined],
+  ])('a workout carried past midnight: at %s the live one is of', (_l, at, key) => {
+    vi.setSystemTime(at);
+    useDoc({ profile: { start: START }, workouts: { '2026-03-01': wk('A', {}, new Date(2026, 2, 1, 23, 40).getTime()) } });
+    expect(liveKey()).toBe(key);
+    expect(liveWorkout()).toBe(key ? S.workouts[asKey(key)] : undefined);
+  });
+
+  it('today\'s record comes before the day before\'s, finished or not', () => {
+    vi.setSystemTime(new Date(2026, 2, 2, 0, 10));
+    const late = new Date(2026, 2, 1, 23, 40).getTime();
+    useDoc({ profile: { start: START }, workouts: { '2026-03-01': wk('A', {}, late), '2026-03-02': wk('B', {}, late + 20 * MIN) } });
+    expect(liveKey()).toBe('2026-03-02');
+    useDoc({ profile: { start: START }, workouts: { '2026-03-01': wk('A', {}, late), '2026-03-02': wk('B', {}, late, late + MIN) } });
+    expect(liveKey()).toBeUndefined();
   });
 
   it.each([

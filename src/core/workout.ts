@@ -20,10 +20,27 @@ export function planOf(w: Pick<Workout, 'type'>): WorkoutPlan {
   return PROGRAM[w.type];
 }
 
-/** Today's record while it runs. */
+/**
+ * How long a workout begun the day before stays live after its start, so one begun at 23:40 can
+ * be finished after midnight; one left running longer is no longer live (and never counted).
+ */
+export const LIVE_OVERNIGHT_MS = 4 * 3600_000;
+
+/** The date key of the running workout: today's record, or the day before's begun less than `LIVE_OVERNIGHT_MS` ago. */
+export function liveKey(): DateKey | undefined {
+  const k = keyOf(today());
+  const w = S.workouts[k];
+  if (w) return w.end == null ? k : undefined;
+  const y = keyOf(addDays(today(), -1));
+  const before = S.workouts[y];
+  const since = now() - (before?.start ?? 0);
+  return before && before.end == null && since >= 0 && since < LIVE_OVERNIGHT_MS ? y : undefined;
+}
+
+/** The running workout (see `liveKey`); it stays under the date it started on. */
 export function liveWorkout(): Workout | undefined {
-  const w = S.workouts[keyOf(today())];
-  return w && w.end == null ? w : undefined;
+  const k = liveKey();
+  return k === undefined ? undefined : S.workouts[k];
 }
 
 function setsOf(w: Workout, id: string): SetRecord[] {

@@ -296,7 +296,7 @@ test('gym: an unplanned workout over a finished one asks and starts afresh', asy
   });
 });
 
-test('gym: a workout left running past midnight drops out of the live view', async (ctx) => {
+test('gym: a workout begun late stays live past midnight, and drops out of the live view four hours after its start', async (ctx) => {
   const start = msk(2, 2, 23).getTime();
   const d = gymDoc({ workouts: { [KEY]: { type: 'A', start, ex: { goblet: [{ w: 20, r: 10, t: start }] } } } });
   await withPage(ctx, { doc: d, width: 360, height: 860 }, async ({ page }) => {
@@ -305,6 +305,9 @@ test('gym: a workout left running past midnight drops out of the live view', asy
     await page.goto(ctx.app.url + '#gym');
     await page.waitForSelector('.gym-live');
     await page.clock.runFor(61_000);
+    eq(await page.locator('.gym-live').count(), 1, 'still live after midnight');
+    await page.clock.setSystemTime(msk(2, 3, 3, 1));
+    await page.clock.runFor(2_000);
     await page.waitForSelector('.gym-rest-day');
     eq(await page.locator('.gym-hist-row').count(), 0, 'the unfinished one is not history');
     eq((await stored(page)).workouts[KEY].end, undefined, 'left unfinished under its date');

@@ -205,7 +205,8 @@ test('today: water reaches the target toast once', async (ctx) => {
       const log: string[] = [];
       (window as unknown as { toasts: string[] }).toasts = log;
       const area = document.getElementById('toast');
-      if (area) new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
+      // The text alone, without the label of the toast's button.
+      if (area) new MutationObserver(() => log.push(((area.querySelector('.toast-text') ?? area).textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
     });
     const waterToasts = (): Promise<number> =>
       page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t === '💧 Норма воды выполнена! +км к маршруту').length);

@@ -1,16 +1,19 @@
 // What the Care tab's and the health sheets' controls do.
 import {
-  careReadyToast, checkupRows, eveSave, isCareMode, morningSave, now, postAll, S, setCheckupNote, setEve, setPuff,
+  careReadyToast, checkupRows, eveSave, isCareMode, morningSave, now, parseKey, postAll, S, setCheckupNote, setEve, setPuff,
   setSkinRate, today, toggleCareStep, toggleCheckup, toggleKit, togglePost, toggleSkinFlag, type CareMode,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { hooks } from '../hooks';
-import { closeSheet, currentSheet, toast } from '../overlay';
+import { closeSheet, currentSheet, sheetDay, toast } from '../overlay';
 import { changed } from '../screen';
 import { ui } from '../ui';
 import { stepPopId } from './care';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './care-sheets';
 import { cssVar, pressPoint, registerTaskSheet } from './today-actions';
+
+// The sheets' controls act on the day the sheet was opened on, also when pressed after midnight.
+const opened = (): Date => parseKey(sheetDay());
 
 interface CareArgs {
   'care-mode': { m: CareMode };
@@ -95,11 +98,11 @@ export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
 
   puff: (a) => {
     const typed = { bed: field('cr-bed'), wake: field('cr-wake') };
-    if (setPuff(today(), Number(a.v))) return changed('place', () => morningSheet(typed));
+    if (setPuff(opened(), Number(a.v))) return changed('place', () => morningSheet(typed));
   },
 
   'morning-save': () => {
-    const r = morningSave(today(), field('cr-bed'), field('cr-wake'));
+    const r = morningSave(opened(), field('cr-bed'), field('cr-wake'));
     if (!r.ok) {
       toast(r.msg);
       return;
@@ -111,13 +114,13 @@ export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
   'eve-set': (a) => {
     const note = field('cr-note');
     const f = a.field;
-    if ((f === 'mood' || f === 'energy') && setEve(today(), f, Number(a.v), note)) {
+    if ((f === 'mood' || f === 'energy') && setEve(opened(), f, Number(a.v), note)) {
       return changed('place', () => eveSheet(note));
     }
   },
 
   'eve-save': () => {
-    const r = eveSave(today(), field('cr-note'));
+    const r = eveSave(opened(), field('cr-note'));
     if (!r.ok) {
       toast(r.msg);
       return;
@@ -127,11 +130,11 @@ export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
   },
 
   'post-tick': (a) => {
-    if (togglePost(today(), a.id ?? '')) return changed('place', () => postureSheet());
+    if (togglePost(opened(), a.id ?? '')) return changed('place', () => postureSheet());
   },
 
   'post-all': () => {
-    postAll(today());
+    postAll(opened());
     closeSheet();
     return changed('place', () => toast('Осанка ✓ +км к маршруту'));
   },
@@ -139,7 +142,7 @@ export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
   checkups: () => checkupsSheet(),
 
   'ck-done': (a) => {
-    if (toggleCheckup(a.id ?? '', today())) return changed('place', () => checkupsSheet());
+    if (toggleCheckup(a.id ?? '', opened())) return changed('place', () => checkupsSheet());
   },
 
   'ck-note': (a) => {

@@ -1,13 +1,13 @@
 // The health sheets: sleep and swelling in the morning, the day's summary in the evening, the
 // posture exercises and the check-ups.
 import {
-  EVE_NOTE_MAX, FACES, PUFF, checkupRows, eveOf, morningTimes, postureRows, postureSheetTitle, puffOf, today,
+  EVE_NOTE_MAX, FACES, PUFF, checkupRows, eveOf, morningTimes, parseKey, postureRows, postureSheetTitle, puffOf,
 } from '../../core/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { check } from '../blocks';
-import { sheet } from '../overlay';
+import { sheet, sheetDay } from '../overlay';
 import { keepPlace } from '../sheet-place';
 import '../../styles/care.css';
 import '../../styles/care-sheets.css';
@@ -20,7 +20,7 @@ export interface TypedTimes {
 
 /** Opens "Сон и отёки"; `typed` keeps the times typed so far instead of the stored ones. */
 export function morningSheet(typed?: TypedTimes): void {
-  const d = today();
+  const d = parseKey(sheetDay());
   const t = typed ?? morningTimes(d);
   const puff = puffOf(d);
   const mount = keepPlace('morning');
@@ -46,7 +46,7 @@ export function morningSheet(typed?: TypedTimes): void {
 
 /** Opens "Итог дня"; `note` keeps the text typed so far instead of the stored note. */
 export function eveSheet(note?: string): void {
-  const e = eveOf(today());
+  const e = eveOf(parseKey(sheetDay()));
   const text = note ?? e.note;
   const mount = keepPlace('eve');
   sheet(
@@ -72,7 +72,7 @@ export function eveSheet(note?: string): void {
 
 /** Opens the ten-minute posture list. */
 export function postureSheet(): void {
-  const rows = postureRows(today());
+  const rows = postureRows(parseKey(sheetDay()));
   const n = rows.filter((r) => r.on).length;
   const mount = keepPlace('posture');
   sheet(

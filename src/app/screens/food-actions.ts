@@ -1,8 +1,10 @@
 // What the Food tab's controls do: open a meal, swap a food, log junk and off-plan food, remove entries.
-import { junkPreset, logExtra, readEntry, removeEntry, setSwap } from '../../core/index';
+import { junkPreset, logExtra, readEntry, removeEntry, restoreEntry, setSwap } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { closeSheet, currentSheet, toast } from '../overlay';
-import { changedToday } from '../screen';
+import { closeSheet, currentSheet, pressDay, sheetDay, toast } from '../overlay';
+import { repeatTap } from '../repeat-tap';
+import { changedOn } from '../screen';
+import { UNDO_MS } from './today-actions';
 import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from './food-sheets';
 import { registerTaskSheet } from './today-actions';
 
@@ -14,7 +16,7 @@ interface FoodArgs {
   'junk-custom': Record<never, never>;
   extra: Record<never, never>;
   'extra-add': Record<never, never>;
-  'del-extra': { t: 'junk' | 'extra'; i: number };
+  'del-extra': { t: 'junk' | 'extra'; id: string };
 }
 
 declare module '../../ui/act' {
@@ -39,10 +41,11 @@ export const FOOD_ACTIONS: Handlers<keyof FoodArgs> = {
   meal: (a) => {
     if (a.id) mealSheet(a.id);
   },
-  swap: (a) => {
+  swap: (a, el) => {
     if (!a.m || !a.b || !a.to) return;
-    setSwap(a.m, a.b, a.to);
-    return changedToday('place', () => mealSheet(a.m ?? ''));
+    const k = pressDay(el);
+    setSwap(a.m, a.b, a.to, k);
+    return changedOn(k, 'place', () => mealSheet(a.m ?? ''));
   },
   junk: () => junkSheet(),
   'junk-add': (a) => {
@@ -64,13 +67,21 @@ export const FOOD_ACTIONS: Handlers<keyof FoodArgs> = {
       toast(r.msg);
       return;
     }
-    logExtra(r);
+    const k = sheetDay();
+    logExtra(r, k);
     closeSheet();
-    return changedToday('place', () => toast('Добавлено'));
+    return changedOn(k, 'place', () => toast('Добавлено'));
   },
-  'del-extra': (a, _el, ev) => {
+  'del-extra': (a, el, ev) => {
     ev.stopPropagation();
-    if (!removeEntry(a.t, a.i)) return;
-    return changedToday();
+    if (repeatTap(el, ev)) return;
+    const gone = removeEntry(a.t, a.id, pressDay(el));
+    if (!gone) return;
+    return changedOn(gone.k, 'place', () =>
+      toast(`Убрано: ${gone.entry.n}`, UNDO_MS, {
+        label: 'Вернуть',
+        run: () => (restoreEntry(gone) ? changedOn(gone.k) : undefined),
+      }),
+    );
   },
 };

@@ -1,18 +1,19 @@
 // The sheets of the Food tab: a meal with its swaps, the three-day preparation list, the junk log
 // with its advice, and the off-plan entry.
-import { dayIf, fmt, itemLabel, keyOf, logJunk, macroText, menu, prepTotals, swapChips, today, type JunkPreset, type Meal, type MenuItem } from '../../core/index';
+import { dayIf, fmt, itemLabel, logJunk, macroText, menu, parseKey, prepTotals, swapChips, type JunkPreset, type Meal, type MenuItem } from '../../core/index';
 import { FOODS, JUNK } from '../../data/foods';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
-import { closeSheet, sheet } from '../overlay';
-import { changedToday, type Result } from '../screen';
+import { closeSheet, sheet, sheetDay } from '../overlay';
+import { changedOn, type Result } from '../screen';
 
 const SWAP_NOTE =
   'Нажми на продукт ниже, чтобы заменить: граммы пересчитаются на ту же калорийность. Замена действует только сегодня.';
 const BOX_TIP = '📦 Едет в контейнере — готовится заранее, вечером или в день заготовок. Есть холодным.';
 
+// A sheet shows the day it was opened on (sheetDay), also when it is redrawn after midnight.
 function ticked(id: string): boolean {
-  return dayIf(keyOf(today()))?.done[id] === true;
+  return dayIf(sheetDay())?.done[id] === true;
 }
 
 /** A wide button that toggles a tick and closes the sheet. */
@@ -34,7 +35,7 @@ function itemRow(m: Meal, it: MenuItem): Html {
 
 /** Opens the sheet of today's meal; a meal not in today's menu opens nothing. */
 export function mealSheet(mealId: string): void {
-  const m = menu(today()).find((x) => x.id === mealId);
+  const m = menu(parseKey(sheetDay())).find((x) => x.id === mealId);
   if (!m) return;
   const cooked = m.items.filter((it) => FOODS[it.id].cook);
   const done = ticked(`meal:${m.id}`);
@@ -54,7 +55,7 @@ export function mealSheet(mealId: string): void {
 
 /** Opens the list of what to cook ahead for the next three days. */
 export function prepSheet(): void {
-  const rows = prepTotals(today());
+  const rows = prepTotals(parseKey(sheetDay()));
   sheet(
     'Заготовки на 3 дня',
     html`<p class="fd-sheet-note">Всё, что можно приготовить заранее на следующие 3 дня. Хранить в холодильнике до 3 суток.</p>
@@ -90,11 +91,12 @@ export function junkSheet(): void {
   );
 }
 
-/** Logs a junk entry for today and opens the advice. */
+/** Logs a junk entry for the day the junk sheet was opened on and opens the advice. */
 export function addJunk(entry: JunkPreset): Result {
-  const advice = logJunk(entry);
+  const k = sheetDay();
+  const advice = logJunk(entry, k);
   closeSheet();
-  return changedToday('place', () =>
+  return changedOn(k, 'place', () =>
     sheet(
       'Ничего страшного',
       html`${advice.map((a) => html`<p class="fd-tip">${a}</p>`)}

@@ -1,5 +1,5 @@
 // The Food tab: today's calories and macros against the targets, the off-plan log and the meal cards.
-import { DAY_NOTE, dayIf, dayType, eaten, entryText, fmt, foodEyebrow, itemLabel, kcalSub, keyOf, macroText, maintLine, menu, targets, today, type DayRecord, type Macro, type Meal, type Targets } from '../../core/index';
+import { DAY_NOTE, dayIf, dayType, eaten, entryId, entryText, fmt, foodEyebrow, itemLabel, kcalSub, keyOf, macroText, maintLine, menu, targets, today, type DayRecord, type Macro, type Meal, type Targets } from '../../core/index';
 import { heroPage } from '../../hero/page';
 import { act } from '../../ui/act';
 import { bar, check, num } from '../blocks';
@@ -46,17 +46,19 @@ function entries(rec: DayRecord | undefined): Html | null {
   const junk = Array.isArray(rec?.junk) ? rec.junk : [];
   const extra = Array.isArray(rec?.extra) ? rec.extra : [];
   if (!junk.length && !extra.length) return null;
-  const row = (mark: string, n: string, text: string, t: 'junk' | 'extra', i: number): Html =>
+  // Each "убрать" names its entry by identity, so a press that comes after the list changed
+  // (another tab, an undo) still removes the entry it was drawn for.
+  const row = (mark: string, n: string, text: string, t: 'junk' | 'extra', id: string): Html =>
     html`<li class="fd-entry">
       <span class="fd-entry-mark" aria-hidden="true">${mark}</span>
       <span class="fd-entry-main"><span class="fd-entry-n">${n}</span><span class="fd-entry-k">${text}</span></span>
-      <button class="fd-link" type="button" ${act('del-extra', { t, i })} aria-label="Убрать: ${n}">убрать</button>
+      <button class="fd-link" type="button" ${act('del-extra', { t, id })} aria-label="Убрать: ${n}">убрать</button>
     </li>`;
   return html`<section class="card fd-entries">
     <h2 class="fd-h">Вне плана</h2>
     <ul class="fd-entry-list">
-      ${junk.map((j, i) => row('🍔', j.n, entryText(j), 'junk', i))}
-      ${extra.map((x, i) => row('＋', x.n, entryText(x), 'extra', i))}
+      ${junk.map((j, i) => row('🍔', j.n, entryText(j), 'junk', entryId(j, i)))}
+      ${extra.map((x, i) => row('＋', x.n, entryText(x), 'extra', entryId(x, i)))}
     </ul>
   </section>`;
 }

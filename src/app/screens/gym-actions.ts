@@ -1,17 +1,19 @@
 // What the Gym tab's controls do: start, log and undo sets, rest, finish, cancel, summary.
-import { asKey, type DateKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveWorkout, now, parseSet, S, setsFor, today } from '../../core/index';
+import { asKey, type DateKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveKey, now, parseSet, S, setsFor, today, type SetRecord } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { toast } from '../overlay';
-import { changedToday } from '../screen';
+import { repeatTap } from '../repeat-tap';
+import { changedOn, changedToday } from '../screen';
 import { still, ui } from '../ui';
 import { workoutSummary } from './gym';
 import { openIndex, setOpen } from './gym-live';
+import { UNDO_MS } from './today-actions';
 
 interface GymArgs {
   'w-start': { type: string };
   'ex-open': { i: number };
   'set-add': { ex: string };
-  'set-undo': { ex: string };
+  'set-undo': { ex: string; t: number };
   'rest-add': Record<never, never>;
   'rest-skip': Record<never, never>;
   'w-finish': Record<never, never>;
@@ -38,6 +40,16 @@ function consume(...ids: string[]): void {
   }
 }
 
+/** Puts an undone set back where it was, unless its workout is gone or the set is back already. */
+function putBack(k: DateKey, ex: string, i: number, set: SetRecord): ReturnType<typeof changedOn> | undefined {
+  const w = S.workouts[k];
+  if (!w) return;
+  const list = (w.ex[ex] ??= []);
+  if (list.some((s) => s.t === set.t && s.w === set.w && s.r === set.r)) return;
+  list.splice(Math.min(i, list.length), 0, set);
+  return changedOn(k);
+}
+
 export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
   'w-start': (a) => {
     const type = a.type;
@@ -59,15 +71,16 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
 
   'set-add': (a, _el, ev) => {
     ev.preventDefault();
-    const w = liveWorkout();
+    // The live workout stays under the day it started on, also when a set comes after midnight.
+    const k = liveKey();
+    const w = k && S.workouts[k];
     const e = exerciseById(a.ex ?? '');
-    if (!w || !e) return;
+    if (!k || !w || !e) return;
     const set = parseSet(e, inputValue(`w-${e.id}`), inputValue(`r-${e.id}`));
     if (!set) {
       toast('Введите вес и повторы');
       return;
     }
-    const k = asKey(todayKey());
     w.ex ??= {};
     const list = w.ex[e.id] ?? (w.ex[e.id] = []);
     list.push({ w: set.w, r: set.r, t: now() });
@@ -80,17 +93,22 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
       ui.restUntil = now() + e.rest * 1000;
     }
     // The next exercise opens below the finished one: bring it into view on a phone.
-    return changedToday('place', () => {
+    return changedOn(k, 'place', () => {
       if (moved) document.querySelector('.gym-ex.open')?.scrollIntoView({ block: 'nearest', behavior: still() ? 'instant' : 'smooth' });
     });
   },
 
-  'set-undo': (a) => {
-    const w = liveWorkout();
-    const list = w?.ex?.[a.ex ?? ''];
-    if (!list?.length) return;
-    list.pop();
-    return changedToday();
+  // The link names the set it was drawn for by its instant, so a double tap cannot take two.
+  'set-undo': (a, el, ev) => {
+    if (repeatTap(el, ev)) return;
+    const k = liveKey();
+    const ex = a.ex ?? '';
+    const list = k ? S.workouts[k]?.ex?.[ex] : undefined;
+    const at = Number(a.t);
+    const i = list ? list.findLastIndex((s) => s.t === at) : -1;
+    if (!k || !list || i < 0) return;
+    const [gone] = list.splice(i, 1);
+    return changedOn(k, 'place', () => toast('Подход отменён', UNDO_MS, { label: 'Вернуть', run: () => putBack(k, ex, i, gone) }));
   },
 
   'rest-add': () => {
@@ -106,25 +124,27 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
   },
 
   'w-finish': () => {
-    const w = liveWorkout();
-    if (!w) return;
+    const k = liveKey();
+    const w = k && S.workouts[k];
+    if (!k || !w) return;
     const any = Object.values(w.ex ?? {}).some((l) => Array.isArray(l) && l.length > 0);
     if (!any && !confirm('Ни одного подхода. Всё равно завершить?')) return;
-    const k = todayKey();
     w.end = now();
+    // Finished after midnight, it is still the workout of the day it started on.
     day(k).done.gym = true;
     ui.restUntil = 0;
     setOpen(null);
-    return changedToday('place', () => workoutSummary(asKey(k)));
+    return changedOn(k, 'place', () => workoutSummary(k));
   },
 
   'w-cancel': () => {
-    if (!liveWorkout()) return;
+    const k = liveKey();
+    if (!k) return;
     if (!confirm('Удалить эту тренировку?')) return;
-    delete S.workouts[todayKey()];
+    delete S.workouts[k];
     ui.restUntil = 0;
     setOpen(null);
-    return changedToday();
+    return changedOn(k);
   },
 
   'w-sum': (a) => {

@@ -1,5 +1,5 @@
 // The running workout: clock against the plan, rest timer, and one card per exercise.
-import { doneSets, entryDefaults, firstOpen, fmt, keyOf, liveWorkout, mmss, now, pace, paceGood, paceText, plannedSets, planOf, planRows, setsFor, setsText, suggest, today, unitOf, vol, type DateKey, type Exercise, type PlanRow, type SetRecord, type Suggestion, type Workout } from '../../core/index';
+import { doneSets, entryDefaults, firstOpen, fmt, keyOf, liveKey, liveWorkout, mmss, now, pace, paceGood, paceText, plannedSets, planOf, planRows, setsFor, setsText, suggest, today, unitOf, vol, type DateKey, type Exercise, type PlanRow, type SetRecord, type Suggestion, type Workout } from '../../core/index';
 import { act } from '../../ui/act';
 import { num } from '../blocks';
 import { html, type Html } from '../../ui/html';
@@ -118,13 +118,13 @@ function exCard(w: Workout, e: Exercise, i: number, open: boolean, k: DateKey): 
       <p class="gym-tip">${e.tip}</p>
       ${raise}${last}
       ${exTable(e, sets, need, sg)}
-      ${sets.length ? html`<button class="gym-undo" type="button" ${act('set-undo', { ex: e.id })}>отменить последний подход</button>` : html``}
+      ${sets.length ? html`<button class="gym-undo" type="button" ${act('set-undo', { ex: e.id, t: sets[sets.length - 1].t })}>отменить последний подход</button>` : html``}
     </div>
   </section>`;
 }
 
-/** The live view of today's running workout. */
-export function gymLive(k: DateKey = keyOf(today())): Html {
+/** The live view of the running workout, under the date key it started on. */
+export function gymLive(k: DateKey = liveKey() ?? keyOf(today())): Html {
   const w = liveWorkout();
   if (!w) return html``;
   const p = planOf(w);
@@ -169,7 +169,7 @@ function setText(sel: string, text: string): void {
 export function gymTick(t: number = now()): void {
   const w = liveWorkout();
   if (!w) {
-    // Past midnight the workout is no longer today's: the tab falls back to its plain view.
+    // A workout left running long past midnight is no longer live: the tab falls back to its plain view.
     if (document.querySelector('.gym-live')) commit('place');
     return;
   }

@@ -1,5 +1,5 @@
 // The Gym tab: today's plan or the rest day, the warm-up, the history and the summary sheet.
-import { A, dateLabel, durMin, fmt, GYM_DAYS, gymHistory, keyOf, liveWorkout, nextGymDay, parseKey, phase, planLine, planOf, plural, PROGRAM, recentCount, S, suggest, summaryData, today, vol, WD, weekNo, type DateKey, type GymLetter, type Workout } from '../../core/index';
+import { A, dateLabel, durMin, fmt, GYM_DAYS, gymHistory, keyOf, liveKey, nextGymDay, parseKey, phase, planLine, planOf, plural, PROGRAM, recentCount, S, suggest, summaryData, today, vol, WD, weekNo, type DateKey, type GymLetter, type Workout } from '../../core/index';
 import { WARMUP } from '../../data/program';
 import { heroPage } from '../../hero/page';
 import { act } from '../../ui/act';
@@ -117,7 +117,8 @@ function historyCol(): Html {
 
 export function screenGym(): Html {
   const k = keyOf(today());
-  if (liveWorkout()) return gymLive(k);
+  const live = liveKey();
+  if (live) return gymLive(live);
   const t = today();
   const done = finishedToday(k);
   const letter = GYM_DAYS[t.getDay()];

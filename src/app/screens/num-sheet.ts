@@ -1,9 +1,9 @@
 // The number entry sheet: today's weight or waist, typed with a comma or a point.
-import { S, keyOf, today } from '../../core/index';
+import { S } from '../../core/index';
 import { act } from '../../ui/act';
 import { html } from '../../ui/html';
-import { closeSheet, currentSheet, sheet, toast } from '../overlay';
-import { changedToday, type Result } from '../screen';
+import { closeSheet, currentSheet, sheet, sheetDay, toast } from '../overlay';
+import { changedOn, type Result } from '../screen';
 
 export type NumKind = 'weight' | 'waist';
 
@@ -52,7 +52,7 @@ export function numRefusal(kind: NumKind, v: number): string | null {
   return null;
 }
 
-/** The `num-save` action: stores the entered number under today's key. */
+/** The `num-save` action: stores the entered number under the key of the day the sheet was opened on. */
 export function numSave(kind: string | undefined): Result {
   if (kind !== 'weight' && kind !== 'waist') return;
   const input = currentSheet()?.querySelector<HTMLInputElement>('[data-num-input]');
@@ -63,9 +63,10 @@ export function numSave(kind: string | undefined): Result {
     toast(refusal);
     return;
   }
-  const k = keyOf(today());
+  // The day the sheet was opened on, even when it is saved after midnight.
+  const k = sheetDay();
   if (kind === 'weight') S.weights[k] = v;
   else S.waist[k] = v;
   closeSheet();
-  return changedToday('place', () => toast('Записано ✓'));
+  return changedOn(k, 'place', () => toast('Записано ✓'));
 }

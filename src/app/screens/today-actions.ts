@@ -1,11 +1,11 @@
 // The actions of the Today tab, reused by other screens and sheets: water, tick and open-task.
-import { currentWeight, day, keyOf, plan, S, today, waterTarget, type Task, type TaskAct } from '../../core/index';
+import { currentWeight, day, keyOf, parseKey, plan, S, today, waterTarget, type DateKey, type Task, type TaskAct } from '../../core/index';
 import { act } from '../../ui/act';
 import type { Handlers } from '../action-table';
 import { hooks } from '../hooks';
 import { html } from '../../ui/html';
-import { closeSheet, floatText, sheet, toast } from '../overlay';
-import { changedToday, commit, type Result } from '../screen';
+import { closeSheet, floatText, pressDay, sheet, toast } from '../overlay';
+import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
 import { still, ui } from '../ui';
 import { numSave, numSheet } from './num-sheet';
@@ -89,8 +89,10 @@ export function openTask(id: string | undefined): Result {
 export function tickTask(id: string | undefined, close: boolean, el: HTMLElement, ev: Event): Result {
   ev.stopPropagation();
   if (!id) return;
-  const d = today();
-  const rec = day(keyOf(d));
+  // A sheet confirmed after midnight ticks the day it was opened on.
+  const k = pressDay(el);
+  const d = parseKey(k);
+  const rec = day(k);
   const tasks = plan(d);
   const task = tasks.find((t) => t.id === id);
   if (BY_RECORD.includes(task?.act)) return openTask(id);
@@ -103,27 +105,40 @@ export function tickTask(id: string | undefined, close: boolean, el: HTMLElement
     floatText(kmShare(task, tasks), x, y);
   }
   if (close) closeSheet();
-  return changedToday();
+  return changedOn(k);
 }
 
 const TARGET_TOAST = '💧 Норма воды выполнена! +км к маршруту';
+/** How long a toast offers to take a press back. */
+export const UNDO_MS = 5000;
 let sloshTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Adds water to today and redraws; the toast only when this crosses the target. */
-export function addWater(ml: number): void {
-  const d = today();
-  const rec = day(keyOf(d));
-  const target = waterTarget(d);
+/** Adds water to day k's record (today's unless told); the press saves it at once. True in `reached` when this crossed the target. */
+export function addWater(ml: number, k: DateKey = keyOf(today())): { reached: boolean } {
+  const rec = day(k);
+  const target = waterTarget(parseKey(k));
   const below = rec.water < target;
   rec.water += ml;
+  return { reached: below && rec.water >= target };
+}
+
+/** The tank sloshes, the screen shows the new water, and the toast offers to take it back. */
+function showWater(ml: number, k: DateKey, reached: boolean): void {
   ui.slosh = true;
-  commit(changedToday());
+  commit('place');
   clearTimeout(sloshTimer);
   sloshTimer = setTimeout(() => {
     ui.slosh = false;
     document.querySelector('[data-tank]')?.classList.remove('slosh');
   }, 1400);
-  if (below && rec.water >= target) toast(TARGET_TOAST);
+  toast(reached ? TARGET_TOAST : `💧 +${ml} мл`, UNDO_MS, {
+    label: 'Вернуть',
+    run: () => {
+      const rec = day(k);
+      rec.water = Math.max(0, rec.water - ml);
+      return changedOn(k);
+    },
+  });
 }
 
 const DROP =
@@ -158,18 +173,18 @@ function flyDrop(from: DOMRect, to: DOMRect, delay: number): void {
   a.oncancel = () => el.remove();
 }
 
-export function pourWater(ml: number, el: HTMLElement): void {
+/** The `water` press: stored at once; the drops fly to the tank and the gauge follows as they land. */
+export function pourWater(ml: number, el: HTMLElement): Result {
   if (!(ml > 0)) return;
+  const k = keyOf(today());
+  const { reached } = addWater(ml, k);
   const to = document.querySelector('[data-tank] .g-dial')?.getBoundingClientRect();
   const onScreen = to !== undefined && to.width > 0 && to.bottom > 0 && to.top < window.innerHeight;
-  if (still() || !onScreen) {
-    addWater(ml);
-    return;
-  }
+  if (still() || !onScreen) return changedOn(k, 'none', () => showWater(ml, k, reached));
   const drops = ml >= 500 ? 2 : 1;
   const from = el.getBoundingClientRect();
   for (let i = 0; i < drops; i++) flyDrop(from, to, i * 140);
-  setTimeout(() => addWater(ml), 600 + (drops - 1) * 140);
+  return changedOn(k, 'none', () => setTimeout(() => showWater(ml, k, reached), 600 + (drops - 1) * 140));
 }
 
 export const TODAY_ACTIONS: Handlers<keyof TodayArgs> = {
