@@ -2,7 +2,7 @@
 // built app served by it), and the two legal documents it serves.
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { assert, DOC_KEY, doc, eq, shot, storedDoc, sweep, test, withPage, type Ctx } from './harness';
+import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
 import { start, type SyncServer } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -387,7 +387,7 @@ const LEGAL = [
     'Ответственность', 'Удаление', 'Изменения и контакты']],
 ] as const;
 
-async function legalPage(page: Page, ctx: Ctx, title: string, h1: string, current: string, sections: readonly string[]): Promise<void> {
+async function legalPage(page: Page, title: string, h1: string, current: string, sections: readonly string[]): Promise<void> {
   eq(await page.title(), title, 'title');
   eq(await page.getAttribute('html', 'lang'), 'ru', 'language');
   eq(((await page.locator('h1').textContent()) ?? '').replace(/\u00AD/g, '').trim(), h1, 'heading');
@@ -403,7 +403,6 @@ async function legalPage(page: Page, ctx: Ctx, title: string, h1: string, curren
   const text = (await page.locator('main').textContent()) ?? '';
   const bare = text.replace(/\[\[(дата|оператор: ФИО или название|email|оператор)\]\]/g, '');
   assert(!bare.includes('[['), 'every placeholder is a known one');
-  void ctx;
 }
 
 test('auth: the two legal documents, served under the content security policy, with their nine sections, linking each other and opened from the register screen', async (ctx) => {
@@ -417,7 +416,7 @@ test('auth: the two legal documents, served under the content security policy, w
         for (const [file, title, h1, current, sections] of LEGAL) {
           const res = await page.goto(`${server.url}legal/${file}`);
           eq(res?.status(), 200, `${file} served`);
-          await legalPage(page, ctx, title, h1, current, sections);
+          await legalPage(page, title, h1, current, sections);
           await shot(page, `legal-${file.replace('.html', '')}-${width}`);
           await sweep(page, `legal ${file} @${width}`);
           const wide = await page.$$eval('main *, header *, footer *', (els) => els.filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5).map((e) => `${e.tagName}.${e.className}: ${(e.textContent ?? '').slice(0, 40)}`));
