@@ -6,6 +6,9 @@ import { useDoc } from '../core/testing';
 import { actionTable } from './action-table';
 import { ACTIONS } from './actions';
 import { demoSeed } from './demo';
+import { authScreen } from './layers/auth';
+import { AUTH_MODES } from './layers/auth-rules';
+import { codesView } from './layers/auth-views';
 import { dropQuestionnaire, onboarding } from './layers/onboarding';
 import { closeLayer } from './layers/overlay-layer';
 import { closeSheet } from './overlay';
@@ -116,6 +119,20 @@ describe('every control names a handled action', () => {
     }
     closeLayer();
     dropQuestionnaire();
+  });
+
+  it.each(STATES)('in every screen of the account layer with %s', (_l, setup) => {
+    setup();
+    for (const m of AUTH_MODES) {
+      authScreen(m);
+      const markup = document.querySelector('.layer')?.innerHTML ?? '';
+      expect(names(markup).length, m).toBeGreaterThan(1);
+      expect(unhandled(markup), m).toEqual([]);
+    }
+    closeLayer();
+    const codes = codesView(['aaaaa-11111', 'bbbbb-22222'], true).toString();
+    expect(names(codes)).toEqual(['codes-copy', 'codes-ok']);
+    expect(unhandled(codes)).toEqual([]);
   });
 });
 

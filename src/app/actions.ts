@@ -1,6 +1,7 @@
 // The one action table and the one delegated click listener that feeds it.
 import type { ActionName } from '../ui/act';
 import { actionTable, type Handler, type Handlers } from './action-table';
+import { AUTH_ACTIONS } from './layers/auth';
 import { ONBOARDING_ACTIONS } from './layers/onboarding';
 import { followStored } from '../core/index';
 import { closeSheet, runToastAction, TOAST_ACTIONS, toastActs } from './overlay';
@@ -32,7 +33,7 @@ const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   },
 };
 
-export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TOAST_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, STATS_ACTIONS, PENDING_ACTIONS);
+export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TOAST_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, AUTH_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, STATS_ACTIONS, PENDING_ACTIONS);
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';

@@ -7,6 +7,7 @@ import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
 import { installSync } from '../sync/install';
 import { hooks } from './hooks';
+import { installAuth } from './layers/auth';
 import { installOnboarding } from './layers/onboarding';
 import { installOffline } from './offline';
 import { toast } from './overlay';
@@ -29,6 +30,7 @@ function loadDocument(): void {
   installShell();
   installFood();
   installOnboarding();
+  installAuth();
   installCare();
   installStats();
   addTicker(careTimerTick);
@@ -104,8 +106,7 @@ function offerQuestionnaire(): void {
     () => {
       if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;
       if (GENERIC && !hooks.account()) hooks.authScreen('welcome');
-      // Where no welcome screen opened (the account screens are not built yet), the questionnaire comes at once.
-      if (!document.querySelector('[data-layer]')) hooks.onboarding(0);
+      else hooks.onboarding(0);
     },
     GENERIC ? 400 : 2600,
   );

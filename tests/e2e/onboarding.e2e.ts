@@ -43,8 +43,10 @@ async function toastText(page: Page): Promise<string> {
   return ((await page.locator('#toast').textContent()) ?? '').trim();
 }
 
+/** A first start: the welcome screen, then going on without an account. */
 async function openFresh(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  await page.getByRole('button', { name: 'Продолжить без аккаунта' }).click();
   await page.waitForSelector(LAYER);
 }
 

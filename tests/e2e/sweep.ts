@@ -21,7 +21,8 @@ export interface SweepOpts {
 
 /** The serious and critical findings on the page as it stands, labelled with `where`. */
 export async function audit(page: Page, where: string, opts: SweepOpts = {}): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  // Evaluated rather than added as a script tag, so a page whose policy forbids inline scripts can be swept too.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   // Where the last click left the pointer would decide which row shows its hover colour.
   await page.mouse.move(0, 0);
   const found = await page.evaluate(

@@ -108,6 +108,10 @@ test('sync: a rejected token signs out with the toast, and the app stops sending
     await page.waitForSelector('.plan .row');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Сессия закончилась — войди снова');
     eq(await page.evaluate(() => localStorage.getItem('morvik.token')), null, 'token removed');
+    // The sign-in screen offers itself; back leaves the onboarded user on the tab.
+    await page.waitForSelector('.layer[data-layer="auth"] .auth-m-login');
+    await page.getByRole('button', { name: '← Назад' }).click();
+    await page.waitForSelector('.layer', { state: 'detached' });
     await tickWake(page);
     await page.waitForTimeout(1500);
     eq(seen.length, 1, 'only the refused download was sent');

@@ -1,0 +1,233 @@
+// The account layer: welcome, sign-in, registration, recovery and the one-time codes, their
+// submissions against the sync client, and their actions.
+import { S, refreshProfile } from '../../core/index';
+import { ServerError, login, pull, push, recover, register } from '../../sync/index';
+import type { Html } from '../../ui/html';
+import type { Handlers } from '../action-table';
+import { hooks } from '../hooks';
+import { closeSheet, toast } from '../overlay';
+import { changed, commit } from '../screen';
+import { applyAccent } from '../theme';
+import { ui } from '../ui';
+import {
+  isAuthForm, isAuthTarget, loginFields, recoverFields, registerFields, registerProblem,
+  type AuthForm, type AuthTarget, type RegisterForm,
+} from './auth-rules';
+import { AUTH_TITLE, authView, codesView } from './auth-views';
+import { dropQuestionnaire, onboarding } from './onboarding';
+import { closeLayer, layerEl, layerName, showLayer } from './overlay-layer';
+import '../../styles/auth.css';
+
+interface AuthArgs {
+  auth: { m: AuthTarget };
+  'auth-go': { m: AuthForm };
+  'codes-copy': Record<never, never>;
+  'codes-ok': Record<never, never>;
+  'no-account': Record<never, never>;
+}
+
+declare module '../../ui/act' {
+  interface ActionArgs extends AuthArgs {}
+}
+
+export const ERROR_MS = 3600;
+const BROKEN = 'Что-то пошло не так — попробуй ещё раз';
+
+const bound = new WeakSet<HTMLElement>();
+
+// The forms are real forms, so password managers see them; the dispatcher does the work, and
+// the keyboard's Enter goes on to the next field before it submits from the last one.
+function bind(el: HTMLElement): void {
+  if (bound.has(el)) return;
+  bound.add(el);
+  el.addEventListener('submit', (ev) => ev.preventDefault());
+  el.addEventListener('keydown', (ev) => {
+    const input = ev.target;
+    if (ev.key !== 'Enter' || !(input instanceof HTMLInputElement) || !input.classList.contains('auth-input')) return;
+    const all = [...el.querySelectorAll<HTMLInputElement>('.auth-input')];
+    const after = all[all.indexOf(input) + 1];
+    if (!after) return;
+    ev.preventDefault();
+    after.focus();
+  });
+}
+
+/** Shows `content`; a new screen is scrolled to the top, its words rise and its heading takes the focus. */
+function show(content: Html): void {
+  const before = layerEl()?.querySelector<HTMLElement>('.auth')?.dataset.key;
+  const { el } = showLayer('auth', content, AUTH_TITLE);
+  bind(el);
+  markBusy();
+  const root = el.querySelector<HTMLElement>('.auth');
+  if (!root || root.dataset.key === before) return;
+  el.scrollTop = 0;
+  const h = root.querySelector<HTMLElement>('.auth-h');
+  const lead = root.querySelector<HTMLElement>('.auth-lead');
+  if (h) hooks.riseText(h, 120);
+  if (lead) hooks.riseText(lead, 220);
+  h?.focus({ preventScroll: true });
+}
+
+/** Opens the account layer in `mode` (welcome by default); "close" removes it. */
+export function authScreen(mode: AuthTarget = 'welcome'): void {
+  if (mode === 'close') {
+    if (layerName() === 'auth') closeLayer();
+    return;
+  }
+  closeSheet();
+  show(authView(mode, S.onboarded === true));
+}
+
+// One flow at a time: from the press until it ends, whatever the outcome, no submit button works.
+let busy = false;
+
+function markBusy(): void {
+  const el = layerEl();
+  if (!el) return;
+  for (const b of el.querySelectorAll<HTMLButtonElement>('.auth-go[data-act="auth-go"]')) {
+    b.disabled = busy;
+    b.classList.toggle('busy', busy);
+  }
+  el.querySelector('form')?.setAttribute('aria-busy', busy ? 'true' : 'false');
+}
+
+function input(name: string): HTMLInputElement | null {
+  return layerEl()?.querySelector<HTMLInputElement>(`.auth input[name="${name}"]`) ?? null;
+}
+
+const text = (name: string): string => input(name)?.value ?? '';
+const ticked = (name: string): boolean => input(name)?.checked === true;
+
+function readRegister(): RegisterForm {
+  return {
+    nickname: text('nickname'),
+    login: text('login'),
+    password: text('password'),
+    repeat: text('repeat'),
+    terms: ticked('terms'),
+    health: ticked('health'),
+    adult: ticked('adult'),
+  };
+}
+
+/** The nickname the server knows this account by, kept in the document (saving is the caller's). */
+function keepNick(nick: string): void {
+  if (nick) S.nick = nick;
+}
+
+/** After a replacement by the server's copy: its tables, its colour, and a questionnaire started on the old one is dropped. */
+function tookServerCopy(): void {
+  refreshProfile();
+  applyAccent();
+  dropQuestionnaire();
+}
+
+/** Where a successful sign-in or recovery lands: the questionnaire in the same layer, or the tab afresh. */
+function land(message: string, ms?: number): void {
+  if (S.onboarded) {
+    closeLayer();
+    commit('fresh');
+  } else {
+    onboarding(0);
+  }
+  toast(message, ms);
+}
+
+async function signIn(): Promise<void> {
+  const f = loginFields(text('login'), text('password'));
+  const reply = await login(f.login, f.password);
+  // In memory only: a save now would stamp the document newer than the server's copy.
+  keepNick(reply.nickname);
+  if (await pull()) {
+    tookServerCopy();
+    // A copy saved before the account had a nickname on it still belongs to this account.
+    keepNick(reply.nickname);
+  } else if (S.updated !== undefined) {
+    // A never-saved document is not sent: the server holds nothing older to replace.
+    push(true);
+  }
+  land(`Привет, ${reply.nickname}!`);
+}
+
+async function signUp(): Promise<void> {
+  const form = readRegister();
+  const problem = registerProblem(form);
+  if (problem) {
+    toast(problem, ERROR_MS);
+    return;
+  }
+  const reply = await register(registerFields(form));
+  keepNick(reply.nickname);
+  commit(changed('none'));
+  push(true);
+  ui.codes = reply.recovery;
+  show(codesView(reply.recovery, typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function'));
+}
+
+async function recoverPassword(): Promise<void> {
+  const f = recoverFields(text('login'), text('code'), text('password'));
+  await recover(f.login, f.code, f.password);
+  if (await pull()) tookServerCopy();
+  else refreshProfile();
+  land('Пароль изменён. Остальные устройства вышли из аккаунта.', ERROR_MS);
+}
+
+const FLOWS: Record<AuthForm, () => Promise<void>> = { login: signIn, register: signUp, recover: recoverPassword };
+
+/** Runs the flow of `mode` with the layer's fields; an error is a toast and the form stays as typed. */
+export async function authSubmit(mode: AuthForm): Promise<void> {
+  if (busy) return;
+  const focused = document.activeElement;
+  busy = true;
+  markBusy();
+  try {
+    await FLOWS[mode]();
+  } catch (err) {
+    if (!(err instanceof ServerError)) console.error(err);
+    toast(err instanceof ServerError ? err.message : BROKEN, ERROR_MS);
+  } finally {
+    busy = false;
+    markBusy();
+    // Disabling the pressed button took the keyboard's focus away from it.
+    if (focused instanceof HTMLElement && focused.isConnected && document.activeElement === document.body) focused.focus({ preventScroll: true });
+  }
+}
+
+function copyCodes(): void {
+  const codes = ui.codes;
+  const clip = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (!codes || typeof clip?.writeText !== 'function') return;
+  clip.writeText(codes.join('\n')).then(
+    () => toast('Коды скопированы'),
+    () => toast('Не получилось скопировать — перепиши вручную'),
+  );
+}
+
+export const AUTH_ACTIONS: Handlers<keyof AuthArgs> = {
+  auth: (a) => {
+    if (isAuthTarget(a.m)) authScreen(a.m);
+  },
+  'auth-go': (a) => {
+    if (isAuthForm(a.m)) void authSubmit(a.m);
+  },
+  'codes-copy': () => copyCodes(),
+  'codes-ok': () => {
+    // Shown once: nothing keeps them after this.
+    ui.codes = null;
+    if (!S.onboarded) {
+      onboarding(0);
+      return;
+    }
+    closeLayer();
+    return 'fresh';
+  },
+  'no-account': () => {
+    dropQuestionnaire();
+    onboarding(0);
+  },
+};
+
+/** Start-up: the shell's welcome and signed-out calls open the account layer. */
+export function installAuth(): void {
+  hooks.authScreen = authScreen;
+}
