@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Every control on every screen and sheet names an action the table handles, in several states.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, STEPS, keyOf, now, plan, today } from '../core/index';
+import { POINTS, S, STEPS, keyOf, now, plan, today } from '../core/index';
 import { useDoc } from '../core/testing';
 import { actionTable } from './action-table';
 import { ACTIONS } from './actions';
@@ -15,6 +15,7 @@ import { installFood } from './screens/food-actions';
 import { installCare } from './screens/care-actions';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './screens/care-sheets';
 import { workoutSummary } from './screens/gym';
+import { pointSheet } from './screens/route-actions';
 import { openTask } from './screens/today-actions';
 import { TABS } from './tabs';
 import { mode } from './ui';
@@ -82,6 +83,7 @@ describe('every control names a handled action', () => {
     open('posture', postureSheet);
     open('checkups', checkupsSheet);
     for (const k of Object.keys(S.workouts)) open(`workout ${k}`, () => workoutSummary(k as never));
+    POINTS.forEach((p, i) => open(`point ${p.id}`, () => pointSheet(i)));
     expect(opened.length).toBeGreaterThan(3);
   });
 

@@ -8,6 +8,7 @@ import { commit } from './screen';
 import { CARE_ACTIONS } from './screens/care-actions';
 import { FOOD_ACTIONS } from './screens/food-actions';
 import { GYM_ACTIONS } from './screens/gym-actions';
+import { ROUTE_ACTIONS } from './screens/route-actions';
 import { TODAY_ACTIONS } from './screens/today-actions';
 import { failed, switchTab } from './shell';
 import { isTab, type TabId } from './tabs';
@@ -29,7 +30,7 @@ const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   },
 };
 
-export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, PENDING_ACTIONS);
+export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, ROUTE_ACTIONS, PENDING_ACTIONS);
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';

@@ -2,6 +2,7 @@
 import '../styles/index.css';
 import { GENERIC, S, flushWrites, installProfile, setStoreFailHook, setWriteScheduler, type WriteScheduler } from '../core/index';
 import { installDispatcher } from './actions';
+import { installAmbient } from './ambient';
 import { loadCredits } from './credits';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
@@ -12,6 +13,7 @@ import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
 import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
+import { creditsArrived, installRoute } from './screens/route-actions';
 import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
@@ -47,13 +49,15 @@ function loadDocument(): void {
   installFood();
   installOnboarding();
   installCare();
+  installRoute();
+  installAmbient();
   addTicker(careTimerTick);
   installMotion();
   hooks.boot();
 }
 
 function requestCredits(): void {
-  void loadCredits();
+  void loadCredits().then(creditsArrived);
 }
 
 function installListeners(): void {

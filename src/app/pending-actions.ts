@@ -7,6 +7,7 @@ interface PendingArgs {
   shop: Record<never, never>;
   'shop-open': { t: string };
   reel: Record<never, never>;
+  camp: { c: number };
 }
 
 declare module '../ui/act' {
@@ -20,4 +21,5 @@ export const PENDING_ACTIONS: Handlers<keyof PendingArgs> = {
   shop: later,
   'shop-open': later,
   reel: later,
+  camp: later,
 };
