@@ -3,6 +3,7 @@ import { addDays, cacheClear, completion, dayIf, dayIndex, isDone, keyOf, plan, 
 import { BENCH_END, benchDoc } from './doc';
 import { benchRoute } from './route';
 import { time } from './timing';
+import { benchRouteBrowser } from './route-browser';
 import { benchTodayBrowser, browserSkipReason } from './today-browser';
 
 const SIZES = [7, 90, 365, 730];
@@ -47,4 +48,8 @@ benchRoute();
 console.log('\nToday tab in Chromium, built app');
 const why = browserSkipReason();
 if (why) console.log(`skipped: ${why}`);
-else await benchTodayBrowser();
+else {
+  await benchTodayBrowser();
+  console.log('\nRoute tab in Chromium, built app');
+  await benchRouteBrowser();
+}
