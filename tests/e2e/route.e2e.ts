@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import {
   ACHIEVEMENTS, POINTS, S, SEG_KM, addDays, fmt, importData, keyOf, parseKey, plan, pointKm, position, type Position,
 } from '../../src/core/index';
-import { DOC_KEY, assert, doc, eq, shot, storedDoc, sweep, test, withPage, type Ctx } from './harness';
+import { DOC_KEY, appErrors, assert, doc, eq, shot, storedDoc, sweep, test, withPage, type Ctx } from './harness';
 
 /** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
 const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
@@ -36,8 +36,8 @@ function keptDoc(days: number): Record<string, unknown> {
   return { ...JSON.parse(JSON.stringify(S)), ach: ACHIEVEMENTS.map((a) => a.id), campSeen: 12, onboarded: true };
 }
 
-// Resources the tree may not hold yet (the route pictures) fail as missing files, not as errors of the app.
-const appErrors = (errors: string[]): string[] => errors.filter((e) => !/Failed to load resource/.test(e));
+// The pictures this test answers as missing fail to load; that is no fault of the page.
+const notLoads = (errors: string[]): string[] => errors.filter((e) => !/^Failed to load resource/.test(e));
 
 async function openRoute(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -104,7 +104,7 @@ test('route: the demo shows the photo header, the map with the walker at segFrac
     eq(await cards.first().locator('img').getAttribute('loading'), 'lazy', 'loaded lazily');
     eq(await page.locator('.rt-camps').count(), 0, 'no camp reached yet');
     eq(await page.locator('.rt-diary .rt-side').textContent(), `${pos.pointIdx} место`, 'diary count');
-    eq(appErrors(errors), [], 'errors');
+    eq(appErrors(ctx, errors), [], 'errors');
     await sweep(page, 'route tab, demo');
   });
 });
@@ -163,7 +163,7 @@ test('route: the point sheet shows the photo, status, description and the credit
     eq(await past.locator('.ps-status').textContent(), 'пройдено', 'status behind');
     eq(await past.locator('.ps-credit').count(), 0, 'no credit line without a credit');
     await sweep(page, 'point sheet, passed point', { within: '.sheet' });
-    eq(appErrors(errors), [], 'errors');
+    eq(appErrors(ctx, errors), [], 'errors');
   });
 });
 
@@ -187,7 +187,7 @@ test('route: a missing or unreadable credits file leaves no credit line and no e
       await page.locator('.sheet .ps').waitFor();
       eq(await page.locator('.sheet .ps-credit').count(), 0, `${label}: no credit line`);
       eq(await page.locator('#toast.show').count(), 0, `${label}: nothing told`);
-      eq(appErrors(errors), [], `${label}: errors`);
+      eq(notLoads(errors), [], `${label}: errors`);
     });
   }
 });
@@ -202,7 +202,7 @@ test('route: a missing picture leaves an empty frame and nothing else changes', 
     const frame = await page.locator('.sheet .ps-photo').boundingBox();
     assert(frame && frame.height > 100, 'the photo frame keeps its size');
     eq(await page.locator('.backdrop .bd-layer.on').count(), 0, 'no backdrop shown');
-    eq(appErrors(errors), [], 'errors');
+    eq(notLoads(errors), [], 'errors');
   });
 });
 
