@@ -5,6 +5,7 @@ import { BENCH_END, benchDoc } from './doc';
 import { benchRoute } from './route';
 import { time } from './timing';
 import { benchStatsBrowser } from './stats-browser';
+import { benchRouteBrowser } from './route-browser';
 import { benchTodayBrowser, browserSkipReason } from './today-browser';
 
 const SIZES = [7, 90, 365, 730];
@@ -37,8 +38,10 @@ benchRoute();
 console.log('\nToday tab in Chromium, built app');
 const why = browserSkipReason();
 if (why) console.log(`skipped: ${why}`);
-else await benchTodayBrowser();
-
-console.log('\nStats tab in Chromium, built app');
-if (why) console.log(`skipped: ${why}`);
-else await benchStatsBrowser();
+else {
+  await benchTodayBrowser();
+  console.log('\nStats tab in Chromium, built app');
+  await benchStatsBrowser();
+  console.log('\nRoute tab in Chromium, built app');
+  await benchRouteBrowser();
+}

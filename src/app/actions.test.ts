@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Every control on every screen and sheet names an action the table handles, in several states.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, SHOP_TABS, STEPS, addDays, asKey, day, keyOf, now, plan, position, save, today } from '../core/index';
+import { POINTS, S, SHOP_TABS, STEPS, addDays, asKey, day, keyOf, now, plan, position, save, today } from '../core/index';
 import { useDoc } from '../core/testing';
 import { actionTable } from './action-table';
 import { ACTIONS } from './actions';
@@ -19,6 +19,7 @@ import { installCare } from './screens/care-actions';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './screens/care-sheets';
 import { workoutSummary } from './screens/gym';
 import { shopSheet } from './screens/shop-sheet';
+import { pointSheet } from './screens/route-actions';
 import { openTask } from './screens/today-actions';
 import { installStats } from './screens/stats-actions';
 import { campSheet, daySheet } from './screens/stats-sheets';
@@ -106,6 +107,7 @@ describe('every control names a handled action', () => {
     for (let c = 0; c < 12; c++) open(`camp ${c + 1}`, () => campSheet(c));
     // A camp's sheet opens once its stretch is entered: the first one from day one.
     expect(opened.filter((l) => l.startsWith('camp ')).length).toBe(position().camp + 1);
+    POINTS.forEach((p, i) => open(`point ${p.id}`, () => pointSheet(i)));
     expect(opened.length).toBeGreaterThan(3);
   });
 

@@ -4,10 +4,12 @@ import { still, ui } from './ui';
 
 const COUNT_MS = 900;
 
-/** Forgets what was shown (a new screen starts bars from empty), keeping the route marker. */
+/** Forgets what was shown (a new screen starts bars from empty), keeping the route marker and its segment. */
 export function forgetAnims(): void {
-  const keep = ui.prev.mapFrac;
-  ui.prev = keep === undefined ? {} : { mapFrac: keep };
+  const { mapFrac, mapSeg } = ui.prev;
+  ui.prev = {};
+  if (mapFrac !== undefined) ui.prev.mapFrac = mapFrac;
+  if (mapSeg !== undefined) ui.prev.mapSeg = mapSeg;
 }
 
 export function runAnims(root: ParentNode): void {

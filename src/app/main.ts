@@ -2,6 +2,7 @@
 import '../styles/index.css';
 import { GENERIC, S, installProfile } from '../core/index';
 import { installDispatcher } from './actions';
+import { installAmbient } from './ambient';
 import { loadCredits } from './credits';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
@@ -15,6 +16,7 @@ import { careTimerTick } from './screens/care';
 import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
 import { installStats } from './screens/stats-actions';
+import { creditsArrived, installRoute } from './screens/route-actions';
 import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
@@ -33,13 +35,15 @@ function loadDocument(): void {
   installAuth();
   installCare();
   installStats();
+  installRoute();
+  installAmbient();
   addTicker(careTimerTick);
   installMotion();
   hooks.boot();
 }
 
 function requestCredits(): void {
-  void loadCredits();
+  void loadCredits().then(creditsArrived);
 }
 
 function installListeners(): void {

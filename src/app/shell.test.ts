@@ -89,10 +89,10 @@ describe('render', () => {
     expect(drawn).toContain('>1 250<');
   });
 
-  it('keeps the route marker position across a fresh render', () => {
-    ui.prev = { mapFrac: 0.4, 'n:x': 3 };
+  it('keeps the route marker position and its segment across a fresh render', () => {
+    ui.prev = { mapFrac: 0.4, mapSeg: 7, 'n:x': 3 };
     render(true);
-    expect(ui.prev).toEqual({ mapFrac: 0.4 });
+    expect(ui.prev).toEqual({ mapFrac: 0.4, mapSeg: 7 });
   });
 
   it.each([

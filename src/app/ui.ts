@@ -4,7 +4,7 @@ import type { TabId } from './tabs';
 
 export interface ViewState {
   tab: TabId;
-  /** Last shown value per animation id; count-ups under "n:{id}", the route marker under "mapFrac". */
+  /** Last shown value per animation id; count-ups under "n:{id}", the route marker under "mapFrac" with its segment under "mapSeg". */
   prev: Record<string, number | string>;
   pop: string | null;
   newSet: string | null;

@@ -46,10 +46,11 @@ function letters(name: string): Html {
 export function heroRoute(pos: Position, credits: CreditMap, open: Html): Html {
   const p = pos.point;
   const belt = pos.biome.n.toUpperCase();
-  return html`<header class="hero hero-route" data-hero="${p.id}" data-hero-photo>
+  // Kept while the point stays, so the photograph and the letters are not redrawn; the text still updates.
+  return html`<header class="hero hero-route" data-hero="${p.id}" data-hero-photo data-keep="${`hero-route-${p.id}`}">
     <div class="hero-photo" style="${`background-image:url('img/route/${encodeURIComponent(p.id)}.jpg')`}" aria-hidden="true"></div>
     <div class="hero-shade" aria-hidden="true"></div>
-    <div class="hero-text" data-hero-swap="text">
+    <div class="hero-text" data-swap="text">
       <p class="eyebrow">ТОЧКА ${pos.pointIdx + 1} ИЗ ${POINTS.length} · ${belt}</p>
       <h1 class="hero-title"><span class="sr-only">${p.n}</span><span class="letters" aria-hidden="true">${letters(p.n)}</span></h1>
       <p class="hero-figs">${fmt(p.alt)} м · ${fmt(pos.km, 1)} из ${fmt(ROUTE_KM)} км</p>

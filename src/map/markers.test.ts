@@ -101,3 +101,28 @@ describe('placeMarkers', () => {
     expect(walkerX(root)).toBe(30);
   });
 });
+
+describe('a redraw during the walk', () => {
+  it('goes on from where it has got to when the redrawn map is placed at the walk\'s end', () => {
+    const root = mount(0.6, 0.2);
+    placeMarkers(root, 0.6, 0.2);
+    vi.advanceTimersByTime(WALK_WAIT_MS + WALK_MS / 2);
+    const mid = walkerX(root);
+    // An in-place redraw keeps the map's nodes but writes the markup's place, the end, into them.
+    (root.querySelector('.sm-walker') as Element).setAttribute('transform', 'translate(60 0)');
+    placeMarkers(root, 0.6, 0.6);
+    expect(walkerX(root)).toBeCloseTo(mid, 1);
+    vi.advanceTimersByTime(WALK_MS);
+    expect(walkerX(root)).toBe(60);
+  });
+
+  it('places at once when asked for another place, or with reduced motion', () => {
+    const root = mount(0.6, 0.2);
+    placeMarkers(root, 0.6, 0.2);
+    vi.advanceTimersByTime(WALK_WAIT_MS + 100);
+    placeMarkers(root, 0.6, null, { reduced: true });
+    expect(walkerX(root)).toBe(60);
+    vi.advanceTimersByTime(WALK_MS);
+    expect(walkerX(root)).toBe(60);
+  });
+});

@@ -9,8 +9,9 @@ export interface PlaceOpts {
   reduced?: boolean;
 }
 
-// The walk in progress per map; a newer placement of the same map ends the older one.
-const runs = new WeakMap<Element, number>();
+// The walk in progress per map and where it goes; a newer placement of the same map ends it,
+// unless it only asks for the place the walk is heading to (a redraw in the middle of the walk).
+const runs = new WeakMap<Element, { run: number; to: number; at: number }>();
 let runCount = 0;
 
 interface MapParts {
@@ -65,13 +66,21 @@ export function placeMarkers(root: ParentNode, frac: number, from: number | null
   for (const svg of root.querySelectorAll<SVGSVGElement>('svg.seg-map')) {
     const m = partsOf(svg);
     if (!m) continue;
+    const going = runs.get(svg);
+    if (going && going.to === frac && !opts.reduced && !walks(frac, from)) {
+      // The redraw put the marker at the end: back to where the walk has got to.
+      place(m, going.at);
+      continue;
+    }
     const run = ++runCount;
-    runs.set(svg, run);
+    const state = { run, to: frac, at: from ?? frac };
+    runs.set(svg, state);
     if (m.flag) {
       const end = pointAt(m, 1);
       m.flag.setAttribute('transform', `translate(${end.x.toFixed(2)} ${end.y.toFixed(2)})`);
     }
     if (opts.reduced || !walks(frac, from)) {
+      runs.delete(svg);
       place(m, frac);
       continue;
     }
@@ -80,14 +89,15 @@ export function placeMarkers(root: ParentNode, frac: number, from: number | null
     setTimeout(() => {
       let t0 = -1;
       const step = (now: number): void => {
-        if (runs.get(svg) !== run) return;
+        if (runs.get(svg)?.run !== run) return;
         if (!svg.isConnected) {
           runs.delete(svg);
           return;
         }
         if (t0 < 0) t0 = now;
         const k = Math.min(1, (now - t0) / WALK_MS);
-        place(m, a + (frac - a) * walkEase(k));
+        state.at = a + (frac - a) * walkEase(k);
+        place(m, state.at);
         if (k < 1) requestAnimationFrame(step);
         else runs.delete(svg);
       };

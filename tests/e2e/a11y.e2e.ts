@@ -187,3 +187,17 @@ test('a11y: the live workout, its rest, the summary and the done card', async (c
     await check('gym done');
   });
 });
+
+test('a11y: the point sheets of the Route tab', async (ctx) => {
+  await atBothWidths(ctx, WEDNESDAY, async (page, check) => {
+    await page.goto(ctx.app.url + '#route');
+    await page.waitForSelector('.rail .point');
+    await page.locator('.hero-credit').click();
+    await sheetOn(page).locator('.ps').waitFor();
+    await check('point sheet, current point', { within: '.sheet' });
+    await closeSheet(page);
+    await page.locator('.rail .point').first().click();
+    await sheetOn(page).locator('.ps').waitFor();
+    await check('point sheet, a point ahead', { within: '.sheet' });
+  });
+});

@@ -1,6 +1,7 @@
 // Test registry, the browser and the page helpers every browser test uses.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import type { Served } from './server';
 
@@ -125,6 +126,19 @@ export async function storedText(page: Page, key = DOC_KEY): Promise<string | nu
 export async function storedDoc<T = Record<string, unknown>>(page: Page, key = DOC_KEY): Promise<T | null> {
   const text = await storedText(page, key);
   return text === null ? null : (JSON.parse(text) as T);
+}
+
+/**
+ * Console errors, leaving out the failed loads of route pictures and credits that the served
+ * tree does not hold: a missing picture shows an empty frame and is no fault of the page.
+ */
+export function appErrors(ctx: Ctx, errors: readonly string[]): string[] {
+  return errors.filter((e) => {
+    const m = /^Failed to load resource: .* @ (\S+)$/.exec(e);
+    if (!m) return true;
+    const path = decodeURIComponent(new URL(m[1]).pathname);
+    return !path.startsWith('/img/route/') || existsSync(join(ctx.app.root, path));
+  });
 }
 
 export function assert(ok: unknown, message: string): asserts ok {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert, doc, eq, shot, storedDoc, test, withPage } from './harness';
+import { appErrors, assert, doc, eq, shot, storedDoc, test, withPage } from './harness';
 
 // A Monday morning in Moscow: a weekday, so a non-training user's plan has the walk on no gym day.
 const MONDAY = new Date(Date.UTC(2026, 2, 2, 10 - 3, 0));
@@ -190,7 +190,7 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     await page.waitForSelector('#content > .screen');
     await page.waitForTimeout(700);
     eq(await page.locator(LAYER).count(), 0, 'an onboarded document gets no questionnaire');
-    eq(errors, [], 'console errors');
+    eq(appErrors(ctx, errors), [], 'console errors');
   });
 });
 
@@ -293,7 +293,7 @@ test('onboarding: the layer reveals itself, moves between steps and fades out wi
     await page.getByRole('button', { name: 'Закрыть' }).click();
     eq(await page.locator('.layer.closing').count(), 1, 'fading out');
     await page.waitForSelector('.layer', { state: 'detached', timeout: 1000 });
-    eq(errors, [], 'console errors');
+    eq(appErrors(ctx, errors), [], 'console errors');
   });
 });
 

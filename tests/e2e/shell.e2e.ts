@@ -1,7 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, DOC_KEY, doc, eq, shot, test, withPage } from './harness';
+import { appErrors, assert, DOC_KEY, doc, eq, shot, test, withPage } from './harness';
 
 const TABS = [
   ['today', 'Сегодня'],
@@ -36,10 +34,8 @@ test('loads without console errors and shows today first', async (ctx) => {
     await page.goto(ctx.app.url);
     await expectTab(page, 'today', 'Сегодня');
     await page.waitForTimeout(1300);
-    // The photo credits arrive with the route photographs; until then the file is missing.
-    const creditsShipped = existsSync(join(ctx.app.root, 'img/route/credits.json'));
-    const real = errors.filter((e) => creditsShipped || !e.includes('img/route/credits.json'));
-    eq(real, [], 'console errors');
+    // The photo credits arrive with the route photographs; until then the files are missing.
+    eq(appErrors(ctx, errors), [], 'console errors');
     eq(await page.title(), 'Тарвина', 'page title');
     eq(await page.getAttribute('html', 'lang'), 'ru', 'language');
     eq(await page.$$eval('#tabs .tab', (els) => els.map((e) => e.textContent?.trim())), TABS.map((t) => t[1]), 'tab labels');
@@ -61,7 +57,7 @@ test('every tab opens by click and is marked active', async (ctx) => {
       ]);
       assert(ind && tab && Math.abs(ind.x - tab.x) < 1.5 && Math.abs(ind.width - tab.width) < 1.5, `indicator under ${id}`);
     }
-    eq(errors.filter((e) => !e.includes('credits.json')), [], 'console errors');
+    eq(appErrors(ctx, errors), [], 'console errors');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert, DOC_KEY, doc, eq, shot, storedDoc, test, withPage } from './harness';
+import { appErrors, assert, DOC_KEY, doc, eq, shot, storedDoc, test, withPage } from './harness';
 
 // A Wednesday afternoon in Moscow.
 const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
@@ -76,7 +76,7 @@ test('today: demo data shows the hero, four gauges and the plan, apart from the 
     const real = await stored(page);
     eq(real.profile.start, '2026-01-05', 'real start date kept');
     eq(real.days, {}, 'real days untouched');
-    eq(errors.filter((e) => !e.includes('credits.json')), [], 'console errors');
+    eq(appErrors(ctx, errors), [], 'console errors');
 
     // Leaving demo mode shows the real document again.
     await openToday(page, ctx.app.url);

@@ -1,22 +1,157 @@
-import { position } from '../../core/index';
-import type { Html } from '../../ui/html';
+// The Route tab: the photo header, the segment map, weather, the next camp, the whole expedition,
+// the phase, the points ahead, the camps reached and the diary of the points passed.
+import { fmt, KM_PER_DAY, phase, POINTS, position, ROUTE_KM, SEG_KM, today, weather, PHASE_COLORS, type DatePhase, type Position, type WeatherRecord } from '../../core/index';
+import { heroRoute } from '../../hero/route';
+import { mapOverlay, profile, segmentMap } from '../../map/index';
+import { act } from '../../ui/act';
+import { html, type Html } from '../../ui/html';
+import { CREDITS } from '../credits';
 import { hooks } from '../hooks';
 import type { Screen } from '../screen';
 import { tod } from '../theme';
-import { mode, ui } from '../ui';
-import { placeholder } from './placeholder';
+import { still, ui } from '../ui';
+import { campRows, markerFrom, phaseText, phaseTitle, placesLabel, railStops, weatherCard } from './route-rules';
+import '../../styles/route.css';
+
+/** The small photograph of a point; the frame stays empty when the file is missing. */
+export function smallPhoto(id: string): Html {
+  return html`<span class="rt-ph" aria-hidden="true"><img src="${`img/route/${id}-s.jpg`}" alt="" loading="lazy" decoding="async"></span>`;
+}
+
+function mapCard(pos: Position, wx: WeatherRecord): Html {
+  return html`<section class="card rt-map" aria-labelledby="rt-map-h">
+    <div class="rt-head">
+      <div class="rt-head-main">
+        <h2 class="rt-h" id="rt-map-h">${pos.segName}</h2>
+        <p class="eyebrow">${fmt(pos.segStartAlt)} → ${fmt(pos.segEndAlt)} М</p>
+      </div>
+      <p class="rt-figs">${fmt(pos.segKm, 1)} / ${fmt(SEG_KM, 1)} КМ</p>
+    </div>
+    <div class="rt-map-frame">${segmentMap(pos.seg, pos.segFrac, pos.todayFrac, mapOverlay(wx))}</div>
+    <ul class="rt-legend">
+      <li class="today"><i aria-hidden="true"></i>сегодня +${fmt(pos.todayKm, 1)} км</li>
+      <li class="walked"><i aria-hidden="true"></i>пройдено</li>
+      <li class="ahead"><i aria-hidden="true"></i>впереди</li>
+    </ul>
+  </section>`;
+}
+
+function weatherBlock(wx: WeatherRecord): Html {
+  const w = weatherCard(wx);
+  return html`<section class="card rt-wx${w.tip ? ' event' : ''}" aria-labelledby="rt-wx-h">
+    <div class="rt-wx-head"><span class="rt-wx-ic" aria-hidden="true">${w.ic}</span><h2 class="rt-h" id="rt-wx-h">${w.title}</h2></div>
+    <p class="rt-text">${w.text}</p>
+    ${w.tip ? html`<p class="rt-tip">${w.tip}</p>` : ''}
+  </section>`;
+}
+
+function campCard(pos: Position): Html {
+  return html`<section class="card rt-next" aria-labelledby="rt-next-h">
+    <div class="rt-head">
+      <div class="rt-head-main">
+        <p class="eyebrow">СЛЕДУЮЩИЙ ПРИВАЛ</p>
+        <h2 class="rt-h" id="rt-next-h">${pos.campName}</h2>
+      </div>
+      <p class="rt-big"><span>${fmt(Math.max(0, pos.toCamp), 1)}</span> КМ</p>
+    </div>
+    <p class="rt-text">На привале: замеры, фото, итоги месяца и пересчёт плана.</p>
+  </section>`;
+}
+
+function expeditionCard(pos: Position): Html {
+  return html`<section class="card rt-all" aria-labelledby="rt-all-h">
+    <div class="rt-head">
+      <h2 class="eyebrow rt-eyebrow-h" id="rt-all-h">ВСЯ ЭКСПЕДИЦИЯ</h2>
+      <p class="rt-figs">${fmt(pos.km, 1)} / ${fmt(ROUTE_KM)} КМ</p>
+    </div>
+    <div class="rt-profile">${profile(pos.km)}</div>
+    <p class="rt-text">Каждый флажок — лагерь. Идеальный день — ${KM_PER_DAY} км. Пропуски не отбрасывают назад, но замедляют путь.</p>
+  </section>`;
+}
+
+function phaseCard(pos: Position, ph: DatePhase): Html {
+  const colour = ph.id === 'pre' ? 'var(--muted)' : ph.id === 'gain' ? 'var(--accent)' : PHASE_COLORS[ph.id];
+  return html`<section class="card rt-phase" style="${`--c:${colour}`}" aria-labelledby="rt-phase-h">
+    <p class="eyebrow">ЭТАП</p>
+    <h2 class="rt-phase-t" id="rt-phase-h"><i aria-hidden="true"></i>${phaseTitle(ph)}</h2>
+    <p class="rt-text">${phaseText(pos)}</p>
+  </section>`;
+}
+
+function sectionHead(id: string, title: string, side: string): Html {
+  return html`<div class="rt-sec-head"><h2 class="rt-sec-t" id="${id}">${title}</h2><span class="rt-side">${side}</span></div>`;
+}
+
+function rail(pos: Position): Html {
+  return html`<section class="rt-sec rt-ahead" aria-labelledby="rt-ahead-h">
+    ${sectionHead('rt-ahead-h', 'Впереди', 'листайте →')}
+    <ol class="rail">${railStops(pos).map(({ i, km }) => {
+      const p = POINTS[i];
+      return html`<li><button class="point" type="button" ${act('point', { i })}>
+        ${smallPhoto(p.id)}
+        <span class="pt-body">
+          <span class="pt-dist">ЧЕРЕЗ ${fmt(km)} КМ</span>
+          <span class="pt-name">${p.n}</span>
+          <span class="pt-alt">${fmt(p.alt)} м</span>
+        </span>
+      </button></li>`;
+    })}</ol>
+  </section>`;
+}
+
+function camps(pos: Position): Html | null {
+  const rows = campRows(pos);
+  if (!rows.length) return null;
+  return html`<section class="rt-sec rt-camps" aria-labelledby="rt-camps-h">
+    ${sectionHead('rt-camps-h', 'Привалы', 'итоги каждого отрезка')}
+    <ol class="card rt-camp-list">${rows.map((r) => html`<li><button class="list-row" type="button" ${act('camp', { c: r.c })}>
+      <span class="rt-camp-no">${r.c + 1}</span>
+      <span class="rt-camp-main"><b>${r.n}</b><small>${fmt(r.alt)} м</small></span>
+      <span class="pill rt-camp-go">итоги →</span>
+    </button></li>`)}</ol>
+  </section>`;
+}
+
+function diary(pos: Position): Html | null {
+  const n = pos.pointIdx;
+  if (n <= 0) return null;
+  return html`<section class="rt-sec rt-diary" aria-labelledby="rt-diary-h">
+    ${sectionHead('rt-diary-h', 'Дневник пути', placesLabel(n))}
+    <ol class="diary">${POINTS.slice(0, n).map((p, i) => html`<li><button class="diary-entry" type="button" ${act('point', { i })}>
+      ${smallPhoto(p.id)}
+      <span class="de-name">${p.n}</span>
+    </button></li>`)}</ol>
+  </section>`;
+}
 
 export function screenRoute(): Html {
-  return placeholder('route', 'Маршрут', 'Здесь развернётся путь от Джири до Эвереста — каждый выполненный день приближает вас к вершине.');
+  const d = today();
+  const pos = position(d);
+  const wx = weather(d);
+  const ph = phase(d);
+  // The particle terrain view, once it exists and can draw here, takes the map card's place.
+  return html`${heroRoute(pos, CREDITS, act('point', { i: pos.pointIdx }))}
+  <div class="cols rt-cols">
+    <div class="col rt-col">${mapCard(pos, wx)}</div>
+    <div class="col rt-col">
+      ${weatherBlock(wx)}
+      ${campCard(pos)}
+      ${expeditionCard(pos)}
+      ${phaseCard(pos, ph)}
+    </div>
+  </div>
+  ${rail(pos)}
+  ${camps(pos)}
+  ${diary(pos)}`;
 }
 
 /** The walker moves on the segment map from where it was last shown (or today's start) to now. */
 function mount(root: HTMLElement): void {
   const pos = position();
-  const remembered = ui.prev.mapFrac;
-  const from = typeof remembered === 'number' ? remembered : Math.max(0, pos.segFrac - pos.todayFrac);
-  hooks.placeMarkers(root, pos.segFrac, mode.reduced ? null : from);
+  const from = markerFrom(pos, ui.prev.mapFrac, ui.prev.mapSeg);
+  hooks.placeMarkers(root, pos.segFrac, still() ? null : from);
   ui.prev.mapFrac = pos.segFrac;
+  ui.prev.mapSeg = pos.seg;
   const slot = root.querySelector('[data-peaks]');
   if (slot) hooks.attach(slot, pos.km, tod());
   else hooks.detach();

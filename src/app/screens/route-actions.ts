@@ -1,0 +1,57 @@
+// The Route tab's action: the point sheet with the place's photograph, description and credit;
+// and the route's start-up wiring (the marker walk, a redraw when the credits arrive).
+import { fmt, POINTS, position } from '../../core/index';
+import { placeMarkers } from '../../map/index';
+import { html, type Html } from '../../ui/html';
+import type { Handlers } from '../action-table';
+import { CREDITS } from '../credits';
+import { hooks } from '../hooks';
+import { sheet, sheetOpen } from '../overlay';
+import { commit } from '../screen';
+import { still, ui } from '../ui';
+import { pointStatus, sheetCredit } from './route-rules';
+
+interface RouteArgs {
+  point: { i: number };
+}
+
+declare module '../../ui/act' {
+  interface ActionArgs extends RouteArgs {}
+}
+
+function creditBlock(id: string): Html | null {
+  const c = sheetCredit(Object.hasOwn(CREDITS, id) ? CREDITS[id] : undefined);
+  if (!c) return null;
+  return html`<p class="ps-credit">${c.line}${c.href
+    ? html` · <a href="${c.href}" target="_blank" rel="noopener noreferrer">источник<span class="sr-only"> (в новом окне)</span></a>`
+    : ''}</p>`;
+}
+
+/** The sheet of point `i` (0-based); any other value opens nothing. */
+export function pointSheet(i: number): void {
+  if (!Number.isInteger(i) || i < 0 || i >= POINTS.length) return;
+  const p = POINTS[i];
+  const pos = position();
+  const status = pointStatus(i, pos);
+  const cls = i < pos.pointIdx ? 'past' : i === pos.pointIdx ? 'here' : 'ahead';
+  sheet(p.n, html`<div class="ps">
+    <div class="ps-photo"><img src="${`img/route/${p.id}.jpg`}" alt="" decoding="async"></div>
+    <div class="ps-pills"><span class="pill">${fmt(p.alt)} м</span><span class="pill ps-status ${cls}">${status}</span></div>
+    <p class="ps-desc">${p.d}</p>
+    ${creditBlock(p.id)}
+  </div>`);
+}
+
+export const ROUTE_ACTIONS: Handlers<keyof RouteArgs> = {
+  point: (a) => pointSheet(Number(a.i)),
+};
+
+/** Start-up: the segment map's marker is placed and walked by the map module. */
+export function installRoute(): void {
+  hooks.placeMarkers = (root, frac, from) => placeMarkers(root, frac, from, { reduced: still() });
+}
+
+/** The credits file has been read: the photo header on screen names the photographer. */
+export function creditsArrived(): void {
+  if (ui.tab === 'route' && !sheetOpen() && Object.hasOwn(CREDITS, position().point.id)) commit('place');
+}
