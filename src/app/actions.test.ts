@@ -14,11 +14,16 @@ import { extraSheet, junkSheet, mealSheet, prepSheet } from './screens/food-shee
 import { installFood } from './screens/food-actions';
 import { installCare } from './screens/care-actions';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './screens/care-sheets';
+import { installPhotos } from './screens/photo-actions';
+import { photoSheet } from './screens/photo-sheet';
 import { workoutSummary } from './screens/gym';
 import { shopSheet } from './screens/shop-sheet';
 import { openTask } from './screens/today-actions';
 import { TABS } from './tabs';
 import { mode } from './ui';
+
+// The photo sheet asks the photo store for its list: here an empty one, never from the network.
+vi.mock('../sync/index', async (real) => ({ ...(await real<typeof import('../sync/index')>()), listPhotos: () => Promise.resolve([]) }));
 
 function names(markup: string): string[] {
   return [...markup.matchAll(/data-act="([^"]*)"/g)].map((m) => m[1]);
@@ -50,6 +55,7 @@ beforeEach(() => {
   document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
   installFood();
   installCare();
+  installPhotos();
 });
 
 afterEach(() => {
@@ -82,6 +88,7 @@ describe('every control names a handled action', () => {
     open('eve', () => eveSheet());
     open('posture', postureSheet);
     open('checkups', checkupsSheet);
+    open('photo', photoSheet);
     for (const t of SHOP_TABS) open(`shop ${t.id}`, () => shopSheet(t.id));
     for (const k of Object.keys(S.workouts)) open(`workout ${k}`, () => workoutSummary(k as never));
     expect(opened.length).toBeGreaterThan(3);

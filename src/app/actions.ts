@@ -8,6 +8,7 @@ import { commit } from './screen';
 import { CARE_ACTIONS } from './screens/care-actions';
 import { FOOD_ACTIONS } from './screens/food-actions';
 import { GYM_ACTIONS } from './screens/gym-actions';
+import { PHOTO_ACTIONS } from './screens/photo-actions';
 import { SHOP_ACTIONS } from './screens/shop-actions';
 import { TODAY_ACTIONS } from './screens/today-actions';
 import { failed, switchTab } from './shell';
@@ -30,7 +31,7 @@ const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   },
 };
 
-export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, TOAST_ACTIONS, PENDING_ACTIONS);
+export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, PHOTO_ACTIONS, TOAST_ACTIONS, PENDING_ACTIONS);
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';

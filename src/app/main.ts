@@ -13,6 +13,7 @@ import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
 import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
+import { installPhotos } from './screens/photo-actions';
 import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
@@ -48,6 +49,7 @@ function loadDocument(): void {
   installFood();
   installOnboarding();
   installCare();
+  installPhotos();
   addTicker(careTimerTick);
   installMotion();
   hooks.boot();
