@@ -114,7 +114,8 @@ test('offline: a clean context has no worker; after one visit every tab opens of
       return [...document.fonts].filter((f) => f.status === 'error').map((f) => `${f.family} ${f.weight}`);
     });
     eq(faces, [], 'fonts that failed offline');
-    eq(errors, [], 'console errors');
+    // The manifest page's favicon 404 may be reported after the splice above.
+    eq(errors.filter((e) => !e.endsWith('/favicon.ico')), [], 'console errors');
     await shot(page, 'offline-today-390');
   });
 });
