@@ -17,6 +17,8 @@ import { extraSheet, junkSheet, mealSheet, prepSheet } from './screens/food-shee
 import { installFood } from './screens/food-actions';
 import { installCare } from './screens/care-actions';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './screens/care-sheets';
+import { installPhotos } from './screens/photo-actions';
+import { photoSheet } from './screens/photo-sheet';
 import { workoutSummary } from './screens/gym';
 import { shopSheet } from './screens/shop-sheet';
 import { pointSheet } from './screens/route-actions';
@@ -25,6 +27,9 @@ import { installStats } from './screens/stats-actions';
 import { campSheet, daySheet } from './screens/stats-sheets';
 import { TABS } from './tabs';
 import { mode } from './ui';
+
+// The photo sheet asks the photo store for its list: here an empty one, never from the network.
+vi.mock('../sync/index', async (real) => ({ ...(await real<typeof import('../sync/index')>()), listPhotos: () => Promise.resolve([]) }));
 
 function names(markup: string): string[] {
   return [...markup.matchAll(/data-act="([^"]*)"/g)].map((m) => m[1]);
@@ -68,6 +73,7 @@ beforeEach(() => {
   installFood();
   installCare();
   installStats();
+  installPhotos();
 });
 
 afterEach(() => {
@@ -100,6 +106,7 @@ describe('every control names a handled action', () => {
     open('eve', () => eveSheet());
     open('posture', postureSheet);
     open('checkups', checkupsSheet);
+    open('photo', photoSheet);
     for (const t of SHOP_TABS) open(`shop ${t.id}`, () => shopSheet(t.id));
     for (const k of Object.keys(S.workouts)) open(`workout ${k}`, () => workoutSummary(k as never));
     for (let i = 0; i <= 30; i++) open(`day ${i} days ago`, () => daySheet(keyOf(addDays(today(), -i))));

@@ -10,6 +10,7 @@ import { commit, redrawOf, type Result } from './screen';
 import { CARE_ACTIONS } from './screens/care-actions';
 import { FOOD_ACTIONS } from './screens/food-actions';
 import { GYM_ACTIONS } from './screens/gym-actions';
+import { PHOTO_ACTIONS } from './screens/photo-actions';
 import { SHOP_ACTIONS } from './screens/shop-actions';
 import { STATS_ACTIONS } from './screens/stats-actions';
 import { ROUTE_ACTIONS } from './screens/route-actions';
@@ -34,7 +35,7 @@ const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   },
 };
 
-export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TOAST_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, AUTH_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, STATS_ACTIONS, ROUTE_ACTIONS, PENDING_ACTIONS);
+export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TOAST_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, AUTH_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, STATS_ACTIONS, ROUTE_ACTIONS, PHOTO_ACTIONS, PENDING_ACTIONS);
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';

@@ -17,6 +17,7 @@ import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
 import { installStats } from './screens/stats-actions';
 import { creditsArrived, installRoute } from './screens/route-actions';
+import { installPhotos } from './screens/photo-actions';
 import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
@@ -37,6 +38,7 @@ function loadDocument(): void {
   installStats();
   installRoute();
   installAmbient();
+  installPhotos();
   addTicker(careTimerTick);
   installMotion();
   hooks.boot();

@@ -5,7 +5,6 @@ import type { Handlers } from './action-table';
 interface PendingArgs {
   settings: Record<never, never>;
   reel: Record<never, never>;
-  photo: Record<never, never>;
 }
 
 declare module '../ui/act' {
@@ -17,5 +16,4 @@ const later = (): void => undefined;
 export const PENDING_ACTIONS: Handlers<keyof PendingArgs> = {
   settings: later,
   reel: later,
-  photo: later,
 };

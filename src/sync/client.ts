@@ -39,6 +39,7 @@ export function createSync(w: SyncWorld): SyncClient {
     listPhotos: photos.listPhotos,
     deletePhoto: photos.deletePhoto,
     photoUrl: photos.photoUrl,
+    releasePhotoUrls: photos.releasePhotoUrls,
     ...versions,
     account: () => s.token() !== null,
     isLocal: () => s.isLocal(),

@@ -23,6 +23,7 @@ export const uploadPhoto = (photo: Uint8Array | Blob, day: string): Promise<stri
 export const listPhotos = (): Promise<string[]> => syncClient().listPhotos();
 export const deletePhoto = (name: string): Promise<void> => syncClient().deletePhoto(name);
 export const photoUrl = (name: string): string => syncClient().photoUrl(name);
+export const releasePhotoUrls = (): void => syncClient().releasePhotoUrls();
 
 export const listVersions = (): Promise<StateVersion[]> => syncClient().listVersions();
 export const fetchVersion = (id: string): Promise<Record<string, unknown>> => syncClient().fetchVersion(id);

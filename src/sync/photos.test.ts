@@ -68,6 +68,17 @@ describe('photos on the device', () => {
     expect(c.photoUrl(name)).toBe('');
   });
 
+  it('released addresses are made again by the next list', async () => {
+    const { w, c } = device();
+    const name = await c.uploadPhoto(JPEG, '2026-03-02');
+    c.releasePhotoUrls();
+    expect(w.live.size).toBe(0);
+    expect(c.photoUrl(name)).toBe('');
+    expect(await c.listPhotos()).toEqual([name]);
+    expect(w.live.size).toBe(1);
+    expect(c.photoUrl(name)).toMatch(/^blob:/);
+  });
+
   it('a failing database rejects with a Russian message and the list reads as empty', async () => {
     const broken = memoryPhotoDb();
     broken.put = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));

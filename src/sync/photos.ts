@@ -14,6 +14,8 @@ export interface Photos {
   /** Rejects when the store cannot be reached; the caller then keeps the photo. */
   deletePhoto(name: string): Promise<void>;
   photoUrl(name: string): string;
+  /** Releases every address; the next list makes them again. */
+  releasePhotoUrls(): void;
   /** Deletes the device database and releases every address. */
   wipe(): Promise<void>;
 }
@@ -131,6 +133,10 @@ export function createPhotos(s: Session): Photos {
     photoUrl(name) {
       if (s.isLocal() || s.token() !== null) return cache.get(name) ?? '';
       return `api/${photoPath(name)}`;
+    },
+
+    releasePhotoUrls() {
+      for (const name of [...cache.keys()]) forget(name);
     },
 
     async wipe() {

@@ -211,6 +211,9 @@ test('stats: the tab and its sheets at phone and desktop width, with a history a
       await shot(page, `stats-${width}`);
       await sweep(page, `stats tab @${width}`);
       await page.locator('.st-photo').click();
+      await sheetPanel(page).getByRole('heading', { name: 'Фото прогресса' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.sheet', { state: 'detached' });
       await page.locator('.st-health .st-cover').click();
       await sheetPanel(page).getByRole('heading', { name: 'Врачи и анализы' }).waitFor();
       await page.keyboard.press('Escape');
