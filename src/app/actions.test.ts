@@ -8,6 +8,9 @@ import { ACTIONS } from './actions';
 import { demoSeed } from './demo';
 import { dropQuestionnaire, onboarding } from './layers/onboarding';
 import { closeLayer } from './layers/overlay-layer';
+import { settingsSheet } from './layers/settings';
+import { wipeSheet } from './layers/settings-actions';
+import { versionsSheet } from './layers/versions';
 import { closeSheet } from './overlay';
 import { SCREENS } from './screens';
 import { extraSheet, junkSheet, mealSheet, prepSheet } from './screens/food-sheets';
@@ -84,6 +87,9 @@ describe('every control names a handled action', () => {
     open('checkups', checkupsSheet);
     for (const t of SHOP_TABS) open(`shop ${t.id}`, () => shopSheet(t.id));
     for (const k of Object.keys(S.workouts)) open(`workout ${k}`, () => workoutSummary(k as never));
+    open('settings', settingsSheet);
+    open('wipe', wipeSheet);
+    open('versions', versionsSheet);
     expect(opened.length).toBeGreaterThan(3);
   });
 

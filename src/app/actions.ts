@@ -2,6 +2,8 @@
 import type { ActionName } from '../ui/act';
 import { actionTable, type Handler, type Handlers } from './action-table';
 import { ONBOARDING_ACTIONS } from './layers/onboarding';
+import { SETTINGS_ACTIONS } from './layers/settings-actions';
+import { VERSION_ACTIONS } from './layers/versions';
 import { closeSheet, TOAST_ACTIONS } from './overlay';
 import { PENDING_ACTIONS } from './pending-actions';
 import { commit } from './screen';
@@ -30,7 +32,7 @@ const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   },
 };
 
-export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, TOAST_ACTIONS, PENDING_ACTIONS);
+export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, SETTINGS_ACTIONS, VERSION_ACTIONS, TOAST_ACTIONS, PENDING_ACTIONS);
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';

@@ -8,6 +8,7 @@ import { installMotion } from '../hero/motion';
 import { installSync } from '../sync/install';
 import { hooks } from './hooks';
 import { installOnboarding } from './layers/onboarding';
+import { askPersistence, installPersistence } from './layers/settings-data';
 import { installOffline } from './offline';
 import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
@@ -49,6 +50,8 @@ function loadDocument(): void {
   installOnboarding();
   installCare();
   addTicker(careTimerTick);
+  installPersistence();
+  addTicker(askPersistence);
   installMotion();
   hooks.boot();
 }

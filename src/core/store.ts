@@ -33,7 +33,11 @@ function read(key: string): string | null {
 let failHook: (() => void) | null = null;
 let failReported = false;
 
+// After a wipe nothing may bring the document back during the page's life.
+let sealed = false;
+
 function write(key: string, text: string): boolean {
+  if (sealed) return false;
   const kv = storage();
   if (!kv) {
     memory.set(key, text);
@@ -193,6 +197,12 @@ export function flushWrites(): void {
   if (!writePending) return;
   writePending = false;
   persist();
+}
+
+/** Ends every write of the store for the rest of the page's life: the wipe has removed the document. */
+export function sealStore(): void {
+  sealed = true;
+  writePending = false;
 }
 
 // Saves that come while one waits join it: only the latest text is written.
