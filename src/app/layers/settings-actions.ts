@@ -114,7 +114,9 @@ export const SETTINGS_ACTIONS: Handlers<keyof SettingsArgs> = {
   },
   'wipe-go': (_a, el) => {
     const button = el instanceof HTMLButtonElement ? el : null;
-    void wipeGo(account() ? field('[data-wipe-pw]') : null, button);
+    if (account()) void wipeGo(field('[data-wipe-pw]'), button);
+    // Signed out while the sheet was open: no password to ask, so the device-only question.
+    else if (confirm(WIPE_Q)) void wipeGo(null, button);
   },
   'backup-later': () => {
     putBackupAway(today());
