@@ -11,6 +11,9 @@ import { AUTH_MODES } from './layers/auth-rules';
 import { codesView } from './layers/auth-views';
 import { dropQuestionnaire, onboarding } from './layers/onboarding';
 import { closeLayer } from './layers/overlay-layer';
+import { settingsSheet } from './layers/settings';
+import { wipeSheet } from './layers/settings-actions';
+import { versionsSheet } from './layers/versions';
 import { closeSheet } from './overlay';
 import { SCREENS } from './screens';
 import { extraSheet, junkSheet, mealSheet, prepSheet } from './screens/food-sheets';
@@ -115,6 +118,9 @@ describe('every control names a handled action', () => {
     // A camp's sheet opens once its stretch is entered: the first one from day one.
     expect(opened.filter((l) => l.startsWith('camp ')).length).toBe(position().camp + 1);
     POINTS.forEach((p, i) => open(`point ${p.id}`, () => pointSheet(i)));
+    open('settings', settingsSheet);
+    open('wipe', wipeSheet);
+    open('versions', versionsSheet);
     expect(opened.length).toBeGreaterThan(3);
   });
 

@@ -11,11 +11,13 @@ export interface Hooks {
   startSync(rerender: () => void): Promise<boolean>;
   whenSignedOut(cb: () => void): void;
   account(): boolean;
-  authScreen(mode: 'welcome' | 'login'): void;
+  authScreen(mode: 'welcome' | 'login' | 'register'): void;
   onboarding(step: number): void;
   splash(line: string): void;
   placeMarkers(root: Element, frac: number, from: number | null): void;
   attach(slot: Element, km: number, tod: string): void;
+  /** The particle terrain view can be drawn here (a GPU drawing context can be made). */
+  terrainSupported(): boolean;
   detach(): void;
   setBackdrop(file: string): void;
   startSmoke(): void;
@@ -41,6 +43,7 @@ export const hooks: Hooks = {
   splash: nothing,
   placeMarkers: nothing,
   attach: nothing,
+  terrainSupported: () => true,
   detach: nothing,
   setBackdrop: nothing,
   startSmoke: nothing,

@@ -10,6 +10,7 @@ import { installSync } from '../sync/install';
 import { hooks } from './hooks';
 import { installAuth } from './layers/auth';
 import { installOnboarding } from './layers/onboarding';
+import { askPersistence, installPersistence } from './layers/settings-data';
 import { installOffline } from './offline';
 import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
@@ -40,6 +41,8 @@ function loadDocument(): void {
   installAmbient();
   installPhotos();
   addTicker(careTimerTick);
+  installPersistence();
+  addTicker(askPersistence);
   installMotion();
   hooks.boot();
 }

@@ -3,7 +3,6 @@
 import type { Handlers } from './action-table';
 
 interface PendingArgs {
-  settings: Record<never, never>;
   reel: Record<never, never>;
 }
 
@@ -14,6 +13,5 @@ declare module '../ui/act' {
 const later = (): void => undefined;
 
 export const PENDING_ACTIONS: Handlers<keyof PendingArgs> = {
-  settings: later,
   reel: later,
 };

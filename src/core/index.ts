@@ -35,6 +35,8 @@ export * from './shop';
 export * from '../data/shop';
 export * from './dayplan';
 export * from './completion';
+export * from './settings';
+export * from './csv';
 export * from '../data/calendar-events';
 export type * from './types';
 export * from './stats';

@@ -154,8 +154,10 @@ function adjOf(v: unknown): AdjRecord | undefined {
 }
 
 function settingsOf(v: Obj): Settings {
-  const s = carried(v, ['accent']) as Settings;
+  const s = carried(v, ['accent', 'lastExport', 'backupLater']) as Settings;
   put(s, 'accent', text(v.accent));
+  if (isDateKey(v.lastExport)) s.lastExport = v.lastExport;
+  if (isDateKey(v.backupLater)) s.backupLater = v.backupLater;
   return s;
 }
 

@@ -31,7 +31,12 @@ function read(key: string): string | null {
   }
 }
 
+// After a wipe nothing may bring the document back during the page's life.
+let sealed = false;
+
 function write(key: string, text: string): boolean {
+  // Sealed: the write is dropped on purpose, not failed, so nothing retries it or warns about it.
+  if (sealed) return true;
   const kv = storage();
   if (!kv) {
     memory.set(key, text);
@@ -307,6 +312,12 @@ export function retryWrites(): void {
 /** True while the document has changes that are not in storage. */
 export function unsaved(): boolean {
   return dirty;
+}
+
+/** Ends every write of the store for the rest of the page's life: the wipe has removed the document. */
+export function sealStore(): void {
+  sealed = true;
+  writePending = false;
 }
 
 // Saves that come while one waits join it: only the latest text is written.

@@ -81,6 +81,10 @@ export interface CheckupRecord {
 
 export interface Settings {
   accent?: string;
+  /** The day of the last export to a file. */
+  lastExport?: DateKey;
+  /** The day the back-up reminder was put away; it stays away for a week. */
+  backupLater?: DateKey;
 }
 
 export interface PhotoRecord {

@@ -4,9 +4,11 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { assert, CHROME_ARGS, DOC_KEY, doc, eq, findChrome, shot, storedDoc, sweep, test, withPage } from './harness';
 import { serve } from './server';
+import { start } from './sync-server';
 
 // A Wednesday afternoon in Moscow.
 const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
@@ -269,5 +271,50 @@ test('offline: a newer build waits for "Обновить", then the page reloads
   } finally {
     await app.close();
     rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('offline: back online, a change an account made offline reaches the real server', async (ctx) => {
+  const server = await start({ staticDir: fileURLToPath(new URL('../../dist/', import.meta.url)) });
+  try {
+    const res = await fetch(server.url + 'api/auth/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: 'hiker', nickname: 'Путник', password: 'correct horse', terms: true, health: true, adult: true }),
+    });
+    eq(res.status, 200, 'registered');
+    const { token } = (await res.json()) as { token: string };
+    const onServer = async (): Promise<boolean> => {
+      const r = await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${token}` } });
+      const body = (await r.json()) as { days?: Record<string, { done?: Record<string, boolean> }> };
+      return body.days?.[TODAY]?.done?.wake === true;
+    };
+    await withPage(ctx, { doc: realDoc(), at: AFTERNOON }, async ({ page, context }) => {
+      await page.addInitScript((t) => localStorage.setItem('morvik.token', t), token);
+      const first = page.waitForResponse((r) => r.url().endsWith('/api/state') && r.request().method() === 'PUT');
+      await firstVisit(page, server.url);
+      // The first exchange finds the server empty and uploads the saved document.
+      await first;
+
+      await offline(context, true);
+      await wake(page).getByRole('button', { name: 'Отметить' }).click();
+      assert(await isDone(page), 'ticked offline');
+      // Hiding tries at once and fails; so does the delayed upload.
+      await setHidden(page, true);
+      await setHidden(page, false);
+      await page.waitForTimeout(1600);
+      assert(!(await onServer()), 'nothing reached the server while offline');
+
+      await offline(context, false);
+      const upload = page.waitForRequest((r) => r.url().endsWith('/api/state') && r.method() === 'PUT', { timeout: 8000 });
+      // Coming back to the app downloads, finds the local copy newer and uploads it.
+      await setHidden(page, true);
+      await setHidden(page, false);
+      await upload;
+      for (let i = 0; i < 40 && !(await onServer()); i++) await page.waitForTimeout(100);
+      assert(await onServer(), 'the offline tick is on the server');
+    });
+  } finally {
+    await server.stop();
   }
 });

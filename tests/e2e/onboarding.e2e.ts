@@ -50,17 +50,10 @@ async function openFresh(page: Page, url: string): Promise<void> {
   await page.waitForSelector(LAYER);
 }
 
-/** The settings sheet that carries "✎ Изменить ответы анкеты" comes later; its control is put on the page as it will carry it. */
+/** From Today's gear: the settings sheet's "✎ Изменить ответы анкеты". */
 async function editQuiz(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.dataset.act = 'edit-quiz';
-    b.textContent = '✎ Изменить ответы анкеты';
-    document.body.append(b);
-    b.click();
-    b.remove();
-  });
+  await page.getByRole('button', { name: 'Настройки' }).first().click();
+  await page.getByRole('dialog', { name: 'Настройки' }).getByRole('button', { name: '✎ Изменить ответы анкеты' }).click();
   await page.waitForSelector(LAYER);
 }
 

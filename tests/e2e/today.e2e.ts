@@ -176,9 +176,16 @@ test('today: the weighing row takes a weight, refusing what cannot be one', asyn
     eq((await stored(page)).weights[TODAY], 65.4, 'stored weight');
     assert(await row(page, 'Взвешивание').evaluate((el) => el.classList.contains('done')), 'row done');
 
-    // Opening it again shows today's weighing.
+    // Opening it again shows today's weighing; Enter saves and the sheet stays closed.
     await row(page, 'Взвешивание').locator('.row-main').click();
-    eq(await page.getByRole('textbox', { name: 'Взвешивание' }).inputValue(), '65,4', 'prefilled with today');
+    const again = page.getByRole('textbox', { name: 'Взвешивание' });
+    eq(await again.inputValue(), '65,4', 'prefilled with today');
+    await again.fill('65,2');
+    await again.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    eq(await page.getByRole('dialog').count(), 0, 'Enter does not open the sheet again');
+    eq((await stored(page)).weights[TODAY], 65.2, 'saved by Enter');
   });
 });
 

@@ -23,7 +23,10 @@ export function numSheet(title: string, kind: NumKind, initial: number | null | 
   sheet(title, body, (el) => {
     const input = el.querySelector<HTMLInputElement>('[data-num-input]');
     input?.addEventListener('keydown', (ev) => {
-      if (ev.key === 'Enter') el.querySelector<HTMLElement>('.num-save')?.click();
+      if (ev.key !== 'Enter') return;
+      // The key would otherwise go on to the control that gets the focus back and open the sheet again.
+      ev.preventDefault();
+      el.querySelector<HTMLElement>('.num-save')?.click();
     });
     setTimeout(() => {
       if (input?.isConnected) {

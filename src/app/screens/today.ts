@@ -5,6 +5,7 @@ import { act } from '../../ui/act';
 import { check, num } from '../blocks';
 import { ring, tank } from '../gauges';
 import { html, type Html } from '../../ui/html';
+import { backupCard } from '../layers/settings';
 import { greet } from '../theme';
 import { ui } from '../ui';
 import { checkupLine, currentTask, eyebrow, showReel, supplyCard } from './today-rules';
@@ -72,6 +73,8 @@ function alerts(d: Date): Html[] {
       <span class="pill al-pill">${due.length}</span>
     </button>`);
   }
+  const backup = backupCard(d);
+  if (backup) out.push(backup);
   return out;
 }
 

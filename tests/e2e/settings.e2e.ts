@@ -1,0 +1,548 @@
+// The settings sheet in the browser: its steps, export and import through real files, the tables,
+// the back-up reminder, deleting everything (with and without an account on the real server) and
+// restoring one of the server's kept versions.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Dialog, Download, Locator, Page } from 'playwright-core';
+import axe from 'axe-core';
+import { ACHIEVEMENTS } from '../../src/data/achievements';
+import { assert, DOC_KEY, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
+import { start, type SyncServer } from './sync-server';
+
+const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
+
+/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
+const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
+const AT = msk(2, 18, 10); // Wednesday 18 March
+const TODAY = '2026-03-18';
+const keyAt = (t: number): string => new Date(t + 3 * 3600_000).toISOString().slice(0, 10);
+
+type Json = Record<string, unknown>;
+
+/** Three weeks lived before `at`, every field of the document in use, and one the app does not know. */
+function lived(at: Date = AT): Json {
+  const first = msk(1, 25, 12).getTime();
+  const days: Json = {};
+  const weights: Record<string, number> = {};
+  const waist: Record<string, number> = {};
+  const workouts: Json = {};
+  for (let t = first, i = 0; keyAt(t) < keyAt(at.getTime()); t += 86_400_000, i++) {
+    const k = keyAt(t);
+    days[k] = {
+      done: { wake: true, care_am: true, 'meal:breakfast': true, ...(i % 2 ? { sleep: true } : {}) },
+      water: 1500 + (i % 4) * 250,
+      junk: i % 5 === 1 ? [{ n: 'Шаурма', k: 650, s: 1, t: t + 1 }] : [],
+      extra: i % 7 === 3 ? [{ n: 'Сырники, 2 шт.', k: 320, p: 14, t: t + 2 }] : [],
+      sleep: { bed: '22:40', wake: '06:10' },
+      eve: { mood: 1 + (i % 5), energy: 3, note: 'ровный день' },
+    };
+    weights[k] = Math.round((70 + i * 0.05) * 10) / 10;
+    if (new Date(t).getUTCDay() === 0) waist[k] = 79.5;
+    if (i % 3 === 0) {
+      const s = t - 5 * 3600_000;
+      workouts[k] = { type: 'A', start: s, end: s + 50 * 60_000, ex: { goblet: [{ w: 20, r: 12, t: s }, { w: 22.5, r: 10, t: s + 90_000 }] } };
+    }
+  }
+  return doc({
+    days, weights, waist, workouts,
+    shop: { '2026-03-16': { oats: true } },
+    stock: { creatine: { opened: '2026-03-01', brand: 'Бренд "Икс"' } },
+    checkups: { dentist: { done: '2026-02-10', note: 'всё хорошо' } },
+    settings: { accent: 'rose', future: { x: 1 } },
+    photos: { '2026-03-01_1.jpg': { pose: 'front', day: '2026-03-01' } },
+    kit: { spf: true },
+    kcalAdj: -100,
+    kcalLog: [{ day: '2026-03-10', d: -100, why: 'вес растёт быстрее плана' }],
+    campSeen: 0,
+    ach: ACHIEVEMENTS.map((a) => a.id),
+    onboarded: true,
+    updated: msk(2, 17, 21).getTime(),
+    fromAnotherVersion: { kept: true },
+  });
+}
+
+/** A small onboarded document with nothing to announce. */
+const quiet = (over: Json = {}): Json => doc({ ach: ACHIEVEMENTS.map((a) => a.id), campSeen: 0, updated: msk(2, 1, 9).getTime(), ...over });
+
+/** The same JSON with every object's keys in order, so documents compare by content. */
+function canon(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(canon);
+  if (v === null || typeof v !== 'object') return v;
+  return Object.fromEntries(Object.keys(v).sort().map((k) => [k, canon((v as Json)[k])]));
+}
+
+const without = (d: Json, ...keys: string[]): Json => Object.fromEntries(Object.entries(d).filter(([k]) => !keys.includes(k)));
+
+const settingsSheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Настройки' });
+
+async function openSettings(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Настройки' }).first().click();
+  const sheet = settingsSheet(page);
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** Waits for the toast, checks its whole text, and takes it away so the next one is seen anew. */
+async function toastSays(page: Page, text: string): Promise<void> {
+  await page.locator('#toast.show', { hasText: text }).waitFor({ timeout: 8000 });
+  eq(((await page.locator('#toast').textContent()) ?? '').trim(), text, 'toast');
+  await page.evaluate(() => {
+    const t = document.getElementById('toast');
+    t?.classList.remove('show');
+    t?.replaceChildren();
+  });
+}
+
+/** Answers the next dialogs in order (true accepts, false dismisses) and logs what was asked. */
+function answer(page: Page, answers: boolean[]): string[] {
+  const asked: string[] = [];
+  const on = (d: Dialog): void => {
+    asked.push(d.message());
+    const yes = answers.shift();
+    if (answers.length === 0) page.off('dialog', on);
+    void (yes ? d.accept() : d.dismiss());
+  };
+  page.on('dialog', on);
+  return asked;
+}
+
+async function downloaded(d: Download): Promise<string> {
+  const path = await d.path();
+  assert(path, 'the download was saved');
+  return readFileSync(path, 'utf8');
+}
+
+async function ownKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).sort());
+}
+
+async function register(server: SyncServer, login: string, password: string, nickname = 'Путник'): Promise<string> {
+  const res = await fetch(server.url + 'api/auth/register', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, nickname, password, terms: true, health: true, adult: true }),
+  });
+  eq(res.status, 200, 'registered');
+  return ((await res.json()) as { token: string }).token;
+}
+
+async function api(server: SyncServer, token: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: Json }> {
+  const res = await fetch(server.url + 'api/' + path, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json().catch(() => ({}))) as Json };
+}
+
+async function loginStatus(server: SyncServer, login: string, password: string): Promise<number> {
+  const res = await fetch(server.url + 'api/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ login, password }) });
+  return res.status;
+}
+
+/** Signs the page in with `token` before the app starts, opens the app served by `server`, waits for the first exchange. */
+async function signedIn(page: Page, server: SyncServer, token: string): Promise<void> {
+  // The server's content security policy refuses the sweep's inline script; an init script is not bound by it.
+  await page.addInitScript({ content: axe.source });
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('signed')) {
+      sessionStorage.setItem('signed', '1');
+      localStorage.setItem('morvik.token', t);
+    }
+  }, token);
+  const pulled = page.waitForResponse((r) => r.url().endsWith('/api/state') && r.request().method() === 'GET');
+  await page.goto(server.url);
+  await pulled;
+  await page.waitForSelector('.plan .row');
+}
+
+test('settings: the sheet from the gear holds its steps in order, the accent moves, the start and weight are saved', async (ctx) => {
+  await withPage(ctx, { doc: quiet(), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
+    await page.goto(ctx.app.url);
+    const sheet = await openSettings(page);
+    const headings = await sheet.locator('.st-h').allTextContents();
+    eq(headings, ['Внешний вид', 'Аккаунт', 'Данные'], 'sections of a device-only user');
+    eq(await sheet.getByLabel('Дата старта экспедиции').inputValue(), '2026-01-05', 'start shown');
+    eq(await sheet.getByLabel('Стартовый вес, кг').inputValue(), '70', 'weight shown');
+    eq(await sheet.locator('.st-swatch[aria-pressed="true"]').allTextContents(), ['Закат'], 'default accent marked without settings');
+    eq(await sheet.locator('.st-text').allTextContents(), [
+      'Без аккаунта всё хранится только на этом устройстве. С аккаунтом — синхронизация с телефоном и компьютером, а потом и друзья.',
+      'Всё хранится только на этом устройстве. Делай экспорт раз в неделю — на случай потери телефона.',
+    ], 'texts');
+    eq(await sheet.locator('.st-meta').first().textContent(), 'Экспорта ещё не было', 'last export line');
+    for (const name of ['Создать аккаунт', 'Войти', '✎ Изменить ответы анкеты', 'Удалить всё']) {
+      await sheet.getByRole('button', { name, exact: true }).waitFor();
+    }
+    eq(await sheet.getByRole('button', { name: /Экспорт$/ }).textContent(), '\u2B07\uFE0E Экспорт', 'export arrow with the text selector');
+    eq(await sheet.getByText(/Импорт$/).textContent(), '\u2B06\uFE0E Импорт', 'import arrow with the text selector');
+    eq(await sheet.locator('input[type=file]').getAttribute('accept'), '.json,application/json', 'the picker takes JSON');
+    const links = await sheet.getByRole('link').evaluateAll((as) => as.map((a) => `${a.textContent}|${a.getAttribute('href')}|${a.getAttribute('target')}`));
+    eq(links, ['Конфиденциальность|legal/privacy.html|_blank', 'Соглашение|legal/terms.html|_blank'], 'legal links');
+    eq(await sheet.locator('.st-note').textContent(), 'Все данные на этом устройстве. Без возможности восстановить.', 'note');
+    await sweep(page, 'settings sheet, device only', { within: '.sheet' });
+    await shot(page, 'settings-360');
+    await sheet.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot(page, 'settings-360-end');
+    await sheet.evaluate((el) => el.scrollTo(0, 0));
+
+    await sheet.getByRole('button', { name: 'Лёд' }).click();
+    await settingsSheet(page).locator('.st-swatch[aria-pressed="true"]', { hasText: 'Лёд' }).waitFor();
+    eq(await page.evaluate(() => document.documentElement.style.getPropertyValue('--accent')), '#7CC4FF', 'accent applied at once');
+    eq((await storedDoc<{ settings?: Json }>(page))?.settings?.accent, 'ice', 'accent saved');
+
+    await settingsSheet(page).getByLabel('Дата старта экспедиции').fill('2026-02-02');
+    await settingsSheet(page).getByLabel('Стартовый вес, кг').fill('0');
+    await settingsSheet(page).getByRole('button', { name: 'Сохранить' }).click();
+    await toastSays(page, 'Сохранено');
+    await settingsSheet(page).waitFor({ state: 'detached' });
+    let stored = await storedDoc<{ profile: Json; updated: number }>(page);
+    eq([stored?.profile.start, stored?.profile.weight, stored?.updated], ['2026-02-02', 70, AT.getTime()], 'start saved, weight 0 kept');
+
+    await openSettings(page);
+    await settingsSheet(page).getByLabel('Дата старта экспедиции').fill('');
+    await settingsSheet(page).getByLabel('Стартовый вес, кг').fill('68.4');
+    await settingsSheet(page).getByLabel('Стартовый вес, кг').press('Enter');
+    await toastSays(page, 'Сохранено');
+    await settingsSheet(page).waitFor({ state: 'detached' });
+    stored = await storedDoc(page);
+    eq([stored?.profile.start, stored?.profile.weight], ['2026-02-02', 68.4], 'empty date kept, weight saved');
+
+    await openSettings(page);
+    await settingsSheet(page).getByLabel('Дата старта экспедиции').fill('1999-12-31');
+    await settingsSheet(page).getByRole('button', { name: 'Сохранить' }).click();
+    await toastSays(page, 'Дата старта — с 2000 по 2100 год');
+    eq((await storedDoc<{ profile: Json }>(page))?.profile.start, '2026-02-02', 'a start outside the range refused');
+    await settingsSheet(page).waitFor();
+    await page.keyboard.press('Escape');
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openSettings(page);
+    await shot(page, 'settings-1280');
+    await sweep(page, 'settings sheet, desktop', { within: '.sheet' });
+    eq(errors, [], 'console errors');
+  });
+});
+
+test('settings: export, wipe without an account, import on another device — every field back, stamped with the import', async (ctx) => {
+  const seeded = lived();
+  let exported = '';
+  await withPage(ctx, { doc: seeded, at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
+    await page.goto(ctx.app.url);
+    await page.waitForSelector('.plan .row');
+    await page.evaluate(() => {
+      localStorage.setItem('other.site.key', 'stays');
+      localStorage.setItem('tarvina.g.splash', '2026-03-18');
+      localStorage.setItem('morvik.later', 'x');
+      const req = indexedDB.open('tarvina-photos', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('p');
+      req.onsuccess = () => req.result.close();
+    });
+    const sheet = await openSettings(page);
+    const [file] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: /Экспорт$/ }).click()]);
+    eq(file.suggestedFilename(), `tarvina-${TODAY}.json`, 'file name');
+    exported = await downloaded(file);
+    const parsed = JSON.parse(exported) as Json;
+    eq(exported, JSON.stringify(parsed, null, 1), 'indented by one space');
+    eq((parsed.settings as Json).lastExport, TODAY, 'the export remembers its day');
+    // Drawing Today made today's (empty) record.
+    eq((parsed.days as Json)[TODAY], { done: {}, water: 0, junk: [], extra: [] }, 'today\'s record');
+    const exportedDays = without(parsed.days as Json, TODAY);
+    eq(canon({ ...without(parsed, 'updated', 'settings'), days: exportedDays }), canon(without(seeded, 'updated', 'settings')), 'every field exported');
+    eq(canon(parsed.settings), canon({ accent: 'rose', future: { x: 1 }, lastExport: TODAY }), 'settings exported');
+    await settingsSheet(page).locator('.st-meta', { hasText: 'Последний экспорт: 18 марта' }).waitFor();
+
+    const asked = answer(page, [true]);
+    await settingsSheet(page).getByRole('button', { name: 'Удалить всё' }).click();
+    await page.locator('main.wiped').waitFor();
+    eq(asked, ['Удалить все данные с этого устройства? Это нельзя отменить.'], 'asked once, no password');
+    eq(await page.locator('body').innerText(), 'Всё удалено.\n\nНа сервере и на этом устройстве не осталось твоих данных. Приложение можно удалить с телефона обычным способом.', 'closing screen');
+    eq(await ownKeys(page), ['other.site.key'], 'keys left');
+    const dbs = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+    assert(!dbs.includes('tarvina-photos'), 'the photo database is gone');
+    await sweep(page, 'closing screen');
+    await shot(page, 'settings-wiped-360');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'settings-wiped-1280');
+    // Leaving the page writes nothing back.
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    eq(await ownKeys(page), ['other.site.key'], 'keys after leaving');
+    eq(errors, [], 'console errors');
+  });
+
+  const later = msk(2, 19, 9, 30);
+  const dir = mkdtempSync(join(tmpdir(), 'tarvina-import-'));
+  try {
+    const path = join(dir, `tarvina-${TODAY}.json`);
+    writeFileSync(path, exported);
+    await withPage(ctx, { doc: quiet(), at: later, width: 360, height: 800 }, async ({ page, errors }) => {
+      await page.goto(ctx.app.url);
+      const sheet = await openSettings(page);
+      await sheet.locator('input[type=file]').setInputFiles(path);
+      await toastSays(page, 'Данные загружены');
+      await settingsSheet(page).waitFor({ state: 'detached' });
+      const stored = await storedDoc(page);
+      assert(stored, 'stored');
+      eq(stored.updated, later.getTime(), 'updated is the time of the import');
+      // This page drew its own today, a day later.
+      const back: Json = { ...stored, days: without(stored.days as Json, keyAt(later.getTime())) };
+      const sent = JSON.parse(exported) as Json;
+      for (const k of new Set([...Object.keys(back), ...Object.keys(sent)])) {
+        if (k !== 'updated') eq(canon(back[k]), canon(sent[k]), `imported field ${k}`);
+      }
+      eq(await page.evaluate(() => document.documentElement.style.getPropertyValue('--accent')), '#FF5C93', 'imported accent applied');
+      const again = await openSettings(page);
+      eq(await again.getByLabel('Стартовый вес, кг').inputValue(), '70', 'imported weight in the sheet');
+      eq(await again.locator('.st-meta').first().textContent(), 'Последний экспорт: 18 марта', 'imported export day');
+      eq(errors, [], 'console errors');
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('settings: a wrong file, broken JSON, wrong field types and a 50 MB file are refused; the document stays', async (ctx) => {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvina-bad-'));
+  try {
+    const big = join(dir, 'big.json');
+    writeFileSync(big, `{"v":1,"pad":"${'x'.repeat(50 * 1024 * 1024)}"}`);
+    await withPage(ctx, { doc: quiet({ weights: { '2026-03-17': 71.2 } }), at: AT }, async ({ page, errors }) => {
+      await page.goto(ctx.app.url);
+      await page.waitForSelector('.plan .row');
+      const before = await storedDoc(page);
+      const broken = await page.evaluate(() => {
+        try {
+          JSON.parse('{"v":1, oops');
+          return '';
+        } catch (e) {
+          return (e as Error).message;
+        }
+      });
+      const cases: [string, string | { path: string }, string][] = [
+        ['version 2', '{"v":2,"days":{}}', 'Ошибка: Не тот формат файла'],
+        ['a list', '[{"v":1}]', 'Ошибка: Не тот формат файла'],
+        ['days as a list', '{"v":1,"days":[]}', 'Ошибка: Не тот формат файла'],
+        ['a profile of text', '{"v":1,"profile":"я"}', 'Ошибка: Не тот формат файла'],
+        ['broken JSON', '{"v":1, oops', `Ошибка: ${broken}`],
+        ['a 50 MB file', { path: big }, 'Ошибка: Не тот формат файла'],
+      ];
+      const sheet = await openSettings(page);
+      for (const [label, content, message] of cases) {
+        const input = sheet.locator('input[type=file]');
+        if (typeof content === 'string') await input.setInputFiles({ name: `${label}.json`, mimeType: 'application/json', buffer: Buffer.from(content) });
+        else await input.setInputFiles(content.path);
+        await toastSays(page, message);
+        eq(canon(await storedDoc(page)), canon(before), `document after ${label}`);
+      }
+      await sheet.waitFor();
+      eq(errors, [], 'console errors');
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('settings: the tables download as two CSV files with headers, commas and points', async (ctx) => {
+  await withPage(ctx, { doc: lived(), at: AT }, async ({ page }) => {
+    await page.goto(ctx.app.url);
+    const sheet = await openSettings(page);
+    const files: Download[] = [];
+    page.on('download', (d) => files.push(d));
+    await sheet.getByRole('button', { name: /Таблицы \(CSV\)$/ }).click();
+    for (let i = 0; i < 50 && files.length < 2; i++) await page.waitForTimeout(100);
+    eq(files.map((f) => f.suggestedFilename()), [`tarvina-days-${TODAY}.csv`, `tarvina-sets-${TODAY}.csv`], 'two files');
+    const [days, sets] = await Promise.all(files.map(downloaded));
+    const dayLines = days.replace(/^\uFEFF/, '').split('\r\n');
+    eq(dayLines[0], 'Дата,Выполнение,Км,"Вес, кг","Талия, см","Вода, мл","Сон, ч",Настроение,Ккал вне плана', 'days header');
+    eq(dayLines.length, 1 + 21 + 1 + 1, 'the header, the 21 days lived, today, and the final line end');
+    assert(/^2026-02-26,0\.\d+,\d+\.\d+,70\.1,,1750,7\.5,2,650$/.test(dayLines[2]), `a day row: ${dayLines[2]}`);
+    const setLines = sets.replace(/^\uFEFF/, '').split('\r\n');
+    eq(setLines.slice(0, 3), ['Дата,Тренировка,Упражнение,Подход,"Вес, кг",Повторы', '2026-02-25,A,Гоблет-присед,1,20,12', '2026-02-25,A,Гоблет-присед,2,22.5,10'], 'sets');
+    assert(days.startsWith('\uFEFF') && sets.startsWith('\uFEFF'), 'both start with the byte-order mark');
+  });
+});
+
+test('settings: the back-up reminder on Today opens the settings, goes away for a week, and after an export', async (ctx) => {
+  const eightDays = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [keyAt(AT.getTime() - i * 86_400_000), { done: { wake: true }, water: 500, junk: [], extra: [] }]));
+  const card = (page: Page): Locator => page.locator('.st-backup');
+  await withPage(ctx, { doc: quiet({ days: eightDays }), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
+    await page.goto(ctx.app.url);
+    await card(page).waitFor();
+    eq((await card(page).innerText()).replace(/\s+/g, ' ').trim(), `${'\u2B07\uFE0E'} Пора сделать экспорт Данные есть только на этом устройстве. Экспорта ещё не было. ✕`, 'card text');
+    await card(page).scrollIntoViewIfNeeded();
+    await sweep(page, 'today with the back-up reminder');
+    await shot(page, 'settings-reminder-360');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await card(page).scrollIntoViewIfNeeded();
+    await shot(page, 'settings-reminder-1280');
+    await sweep(page, 'today with the back-up reminder, desktop');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await card(page).getByRole('button', { name: 'Напомнить через неделю' }).click();
+    await card(page).waitFor({ state: 'detached' });
+    eq((await storedDoc<{ settings?: Json }>(page))?.settings?.backupLater, TODAY, 'put away today');
+    await page.reload();
+    await page.waitForSelector('.plan .row');
+    eq(await card(page).count(), 0, 'still away after a reload');
+    eq(errors, [], 'console errors');
+  });
+  const week = new Date(AT.getTime() + 7 * 86_400_000);
+  const keptDays = Object.fromEntries(Object.entries(eightDays).map(([k, v]) => [k, v]));
+  await withPage(ctx, { doc: quiet({ days: keptDays, settings: { backupLater: TODAY } }), at: week }, async ({ page }) => {
+    await page.goto(ctx.app.url);
+    await card(page).waitFor();
+    await card(page).getByRole('button', { name: /Пора сделать экспорт/ }).click();
+    const sheet = settingsSheet(page);
+    await sheet.waitFor();
+    await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: /Экспорт$/ }).click()]);
+    await settingsSheet(page).locator('.st-meta', { hasText: 'Последний экспорт: 25 марта' }).waitFor();
+    await page.keyboard.press('Escape');
+    await card(page).waitFor({ state: 'detached' });
+  });
+});
+
+test('settings: in device-only mode the browser is asked once, after the first save, to keep the storage', async (ctx) => {
+  await withPage(ctx, { doc: quiet({ updated: undefined }), at: AT }, async ({ page }) => {
+    // As text: the test runner's transform would wrap the functions in a helper the page lacks.
+    await page.addInitScript(`window.persistCalls = 0;
+      let granted = false;
+      Object.defineProperty(navigator, 'storage', { configurable: true, value: {
+        persist() { window.persistCalls++; granted = true; return Promise.resolve(true); },
+        persisted() { return Promise.resolve(granted); },
+      } });`);
+    await page.goto(ctx.app.url);
+    await page.waitForSelector('.plan .row');
+    await page.waitForTimeout(1500);
+    eq(await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls), 0, 'not asked before a save');
+    let sheet = await openSettings(page);
+    eq(await sheet.locator('.st-meta.ok').count(), 0, 'no promise yet');
+    await page.keyboard.press('Escape');
+    const wake = page.locator('.plan .row', { has: page.locator('.row-title', { hasText: /^Подъём$/ }) });
+    await wake.getByRole('button', { name: 'Отметить' }).click();
+    await page.waitForFunction(() => (window as unknown as { persistCalls: number }).persistCalls === 1, undefined, { timeout: 4000 });
+    await wake.getByRole('button', { name: 'Отметить' }).click();
+    await page.waitForTimeout(2000);
+    eq(await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls), 1, 'asked once');
+    sheet = await openSettings(page);
+    eq(await sheet.locator('.st-meta.ok').textContent(), 'Браузер обещал не стирать данные', 'the promise shown');
+  });
+});
+
+test('settings: with an account, "Выйти" asks, signs out, and the sheet offers the account buttons again', async (ctx) => {
+  const server = await start({ staticDir: DIST });
+  try {
+    const token = await register(server, 'leaver', 'correct horse');
+    await withPage(ctx, { doc: quiet({ nick: 'Путник' }), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
+      await signedIn(page, server, token);
+      const sheet = await openSettings(page);
+      eq(await sheet.locator('.st-acc').innerText().then((t) => t.replace(/\s+/g, ' ').trim()), 'П Путник синхронизация работает ✓ Выйти', 'account box');
+      eq(await sheet.locator('.st-h').allTextContents(), ['Внешний вид', 'Аккаунт', 'Данные', 'История версий'], 'sections with an account');
+      eq(await sheet.locator('.st-text').nth(0).textContent(), 'Данные хранятся на сервере в зашифрованном виде и копией на устройстве.', 'data text');
+      eq(await sheet.locator('.st-note').textContent(), 'Аккаунт, данные и фото на сервере и всё на этом устройстве. Без возможности восстановить.', 'note');
+      await sweep(page, 'settings sheet, signed in', { within: '.sheet' });
+      await shot(page, 'settings-account-360');
+      const asked = answer(page, [false, true]);
+      await sheet.getByRole('button', { name: 'Выйти' }).click();
+      await page.waitForTimeout(300);
+      eq(await page.evaluate(() => localStorage.getItem('morvik.token') !== null), true, 'refused: still signed in');
+      await settingsSheet(page).getByRole('button', { name: 'Выйти' }).click();
+      await toastSays(page, 'Ты вышел из аккаунта');
+      eq(asked, Array(2).fill('Выйти из аккаунта? Данные на этом устройстве останутся, но перестанут синхронизироваться.'), 'asked each time');
+      eq(await page.evaluate(() => localStorage.getItem('morvik.token')), null, 'token dropped');
+      eq((await api(server, token, 'GET', 'state')).status, 401, 'the session ended on the server');
+      assert(await storedDoc(page), 'the local document stays');
+      const again = await openSettings(page);
+      await again.getByRole('button', { name: 'Создать аккаунт' }).waitFor();
+      eq(await again.locator('.st-meta').first().textContent(), 'Экспорта ещё не было', 'device-only data text');
+      eq(errors, [], 'console errors');
+    });
+  } finally {
+    await server.stop();
+  }
+});
+
+test('settings: with an account, wipe needs the password — empty and wrong refused, nothing deleted — then deletes the server data', async (ctx) => {
+  const server = await start({ staticDir: DIST });
+  try {
+    const token = await register(server, 'wiper', 'correct horse');
+    await withPage(ctx, { doc: quiet({ nick: 'Путник' }), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
+      await signedIn(page, server, token);
+      const asked = answer(page, [true]);
+      await (await openSettings(page)).getByRole('button', { name: 'Удалить всё' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Удалить всё' });
+      await sheet.waitFor();
+      eq(asked.length, 0, 'no confirmation dialog with an account');
+      page.removeAllListeners('dialog');
+      eq(await sheet.locator('.st-alarm b').textContent(), 'аккаунт, все данные и фото на сервере', 'the bold words');
+      const pw = sheet.getByLabel('Пароль для подтверждения');
+      eq([await pw.getAttribute('type'), await pw.getAttribute('autocomplete')], ['password', 'current-password'], 'password field');
+      await sweep(page, 'wipe sheet', { within: '.sheet' });
+      await shot(page, 'settings-wipe-360');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shot(page, 'settings-wipe-1280');
+      await page.setViewportSize({ width: 360, height: 800 });
+
+      await sheet.getByRole('button', { name: 'Удалить навсегда' }).click();
+      await toastSays(page, 'Введи пароль');
+      await pw.fill('wrong horse');
+      await sheet.getByRole('button', { name: 'Удалить навсегда' }).click();
+      await toastSays(page, 'Неверный пароль');
+      await sheet.waitFor();
+      assert(await storedDoc(page), 'the document stays after a wrong password');
+      eq(await page.evaluate(() => localStorage.getItem('morvik.token')), token, 'the token stays');
+      eq((await api(server, token, 'GET', 'state')).status, 200, 'the account stays');
+
+      await pw.fill('correct horse');
+      await pw.press('Enter');
+      await page.locator('main.wiped').waitFor();
+      eq(await loginStatus(server, 'wiper', 'correct horse'), 401, 'the account is gone from the server');
+      eq(await ownKeys(page), [], 'nothing of the app left on the device');
+      eq(errors.filter((e) => !e.includes('403')), [], 'console errors');
+    });
+  } finally {
+    await server.stop();
+  }
+});
+
+test('settings: a kept version of the server comes back after a confirmation and becomes the newest copy', async (ctx) => {
+  const server = await start({ staticDir: DIST });
+  try {
+    const token = await register(server, 'keeper', 'correct horse');
+    const mine = quiet({ nick: 'Путник', profile: { height: 180, age: 30, weight: 71, start: '2026-01-05' }, days: { '2026-03-10': { done: { wake: true }, water: 750, junk: [], extra: [] } }, updated: msk(2, 16, 20).getTime() });
+    eq((await api(server, token, 'PUT', 'state', mine)).status, 200, 'my copy uploaded');
+    const theirs = quiet({ nick: 'Путник', profile: { height: 180, age: 30, weight: 90, start: '2026-01-05' }, updated: msk(2, 17, 8).getTime() });
+    eq((await api(server, token, 'PUT', 'state', theirs)).status, 200, 'another device overwrote it');
+    await withPage(ctx, { doc: quiet(), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
+      await signedIn(page, server, token);
+      await page.waitForFunction((k) => JSON.parse(localStorage.getItem(k) ?? '{}').profile?.weight === 90, DOC_KEY);
+      await (await openSettings(page)).getByRole('button', { name: 'Открыть историю' }).click();
+      const sheet = page.getByRole('dialog', { name: 'История версий' });
+      await sheet.locator('.st-ver').first().waitFor();
+      const rows = await sheet.locator('.st-ver').evaluateAll((bs) => bs.map((b) => [...b.children].map((c) => c.textContent).join(' · ')));
+      eq(rows, ['17 марта, 08:00 · сейчас на сервере', '16 марта, 20:00'], 'kept versions, newest first');
+      await sweep(page, 'versions sheet', { within: '.sheet' });
+      await shot(page, 'settings-versions-360');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shot(page, 'settings-versions-1280');
+      await page.setViewportSize({ width: 360, height: 800 });
+
+      const asked = answer(page, [false, true]);
+      await sheet.getByRole('button', { name: /16 марта/ }).click();
+      await page.waitForTimeout(500);
+      eq((await storedDoc<{ profile: Json }>(page))?.profile.weight, 90, 'refused: nothing changed');
+      const upload = page.waitForRequest((r) => r.url().endsWith('/api/state') && r.method() === 'PUT', { timeout: 8000 });
+      await sheet.getByRole('button', { name: /16 марта/ }).click();
+      await toastSays(page, 'Копия восстановлена');
+      eq(asked[1], 'Вернуть копию от 16 марта, 20:00? В ней 1 день с записями, последний — 10 марта. Данные на этом устройстве заменятся ею.', 'the question');
+      const stored = await storedDoc<{ profile: Json; days: Json; updated: number }>(page);
+      eq([stored?.profile.weight, Object.keys(stored?.days ?? {}).includes('2026-03-10'), stored?.updated], [71, true, AT.getTime()], 'restored and stamped now');
+      await upload;
+      await page.waitForTimeout(300);
+      const onServer = await api(server, token, 'GET', 'state');
+      eq([(onServer.body.profile as Json).weight, onServer.body.updated], [71, AT.getTime()], 'the restored copy is the newest on the server');
+      eq(errors, [], 'console errors');
+    });
+  } finally {
+    await server.stop();
+  }
+});
