@@ -198,7 +198,9 @@ test('settings: the sheet from the gear holds its steps in order, the accent mov
     await toastSays(page, 'Сохранено');
     await settingsSheet(page).waitFor({ state: 'detached' });
     let stored = await storedDoc<{ profile: Json; updated: number }>(page);
-    eq([stored?.profile.start, stored?.profile.weight, stored?.updated], ['2026-02-02', 70, AT.getTime()], 'start saved, weight 0 kept');
+    eq([stored?.profile.start, stored?.profile.weight], ['2026-02-02', 70], 'start saved, weight 0 kept');
+    // Stamped now; a stamp never goes back, so a save in the same fixed millisecond is one later.
+    assert(stored !== null && stored.updated - AT.getTime() >= 0 && stored.updated - AT.getTime() <= 2, 'stamped at the save');
 
     await openSettings(page);
     await settingsSheet(page).getByLabel('Дата старта экспедиции').fill('');
@@ -535,11 +537,13 @@ test('settings: a kept version of the server comes back after a confirmation and
       await toastSays(page, 'Копия восстановлена');
       eq(asked[1], 'Вернуть копию от 16 марта, 20:00? В ней 1 день с записями, последний — 10 марта. Данные на этом устройстве заменятся ею.', 'the question');
       const stored = await storedDoc<{ profile: Json; days: Json; updated: number }>(page);
-      eq([stored?.profile.weight, Object.keys(stored?.days ?? {}).includes('2026-03-10'), stored?.updated], [71, true, AT.getTime()], 'restored and stamped now');
+      eq([stored?.profile.weight, Object.keys(stored?.days ?? {}).includes('2026-03-10')], [71, true], 'restored');
+      const late = (stored?.updated ?? 0) - AT.getTime();
+      assert(late >= 0 && late <= 2, 'stamped now (a stamp never goes back)');
       await upload;
       await page.waitForTimeout(300);
       const onServer = await api(server, token, 'GET', 'state');
-      eq([(onServer.body.profile as Json).weight, onServer.body.updated], [71, AT.getTime()], 'the restored copy is the newest on the server');
+      eq([(onServer.body.profile as Json).weight, onServer.body.updated], [71, stored?.updated], 'the restored copy is the newest on the server');
       eq(errors, [], 'console errors');
     });
   } finally {
