@@ -3,7 +3,7 @@ import { addDays, cacheClear, completion, dayIf, dayIndex, isDone, keyOf, plan, 
 import { BENCH_END, benchDoc } from './doc';
 import { benchRoute } from './route';
 import { time } from './timing';
-import { benchTodayBrowser, browserSkipReason } from './today-browser';
+import { benchBrowser, browserSkipReason } from './browser';
 
 const SIZES = [7, 90, 365, 730];
 
@@ -44,7 +44,11 @@ for (const n of SIZES) {
 
 benchRoute();
 
-console.log('\nToday tab in Chromium, built app');
+console.log('\nToday tick in Chromium, built app (every press, switch and start: npm run bench:browser)');
 const why = browserSkipReason();
 if (why) console.log(`skipped: ${why}`);
-else await benchTodayBrowser();
+else {
+  await benchBrowser({
+    rates: [1, 4], days: [7, 365], runs: 20, motion: false, jobs: 4, parts: new Set(['presses']), press: ['Today tick'], dist: [],
+  });
+}
