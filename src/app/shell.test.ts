@@ -226,8 +226,12 @@ describe('tab indicator', () => {
     }, 1],
   ])('%s', (_l, then, expected) => {
     render(true);
+    vi.advanceTimersToNextFrame();
     const count = measured();
     then();
+    // Measured in the frame after the render, never during it.
+    expect(count()).toBe(0);
+    vi.advanceTimersToNextFrame();
     expect(count()).toBe(expected);
     expect(document.querySelector<HTMLElement>('#tabs .tab-ind')!.style.width).toBe(expected ? '60px' : '0px');
   });
