@@ -12,7 +12,7 @@ import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
 import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
-import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
+import { addTicker, installShell, moveTabInd, render, splashLine, startTicking, viewportChanged } from './shell';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
 import { mode, ui } from './ui';
@@ -67,7 +67,6 @@ function installListeners(): void {
   const bar = document.getElementById('tabs');
   if (bar && typeof ResizeObserver === 'function') new ResizeObserver(remeasure).observe(bar);
   installDispatcher();
-  setInterval(tick, 1000);
 }
 
 function readParameters(): void {
@@ -138,6 +137,7 @@ readParameters();
 followFragment();
 applyLook();
 render(true);
+startTicking();
 startSync();
 onSignedOut();
 offerQuestionnaire();

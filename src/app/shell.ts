@@ -194,6 +194,15 @@ export function addTicker(f: (t: number) => void): void {
 
 let lastMinute: number | null = null;
 
+/**
+ * Start-up: the one-second tick begins, remembering the minute the first screen was drawn in, so
+ * its first tick redraws only when that minute has passed (the screen is otherwise current).
+ */
+export function startTicking(): void {
+  lastMinute = Math.floor(now() / 60000);
+  setInterval(tick, 1000);
+}
+
 function typing(): boolean {
   const a = document.activeElement;
   return a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement;
