@@ -6,7 +6,7 @@ import { benchRoute } from './route';
 import { time } from './timing';
 import { benchStatsBrowser } from './stats-browser';
 import { benchRouteBrowser } from './route-browser';
-import { benchTodayBrowser, browserSkipReason } from './today-browser';
+import { benchBrowser, browserSkipReason } from './browser';
 
 const SIZES = [7, 90, 365, 730];
 
@@ -35,11 +35,13 @@ for (const n of SIZES) {
 
 benchRoute();
 
-console.log('\nToday tab in Chromium, built app');
+console.log('\nToday tick in Chromium, built app (every press, switch and start: npm run bench:browser)');
 const why = browserSkipReason();
 if (why) console.log(`skipped: ${why}`);
 else {
-  await benchTodayBrowser();
+  await benchBrowser({
+    rates: [1, 4], days: [7, 365], runs: 20, motion: false, jobs: 4, parts: new Set(['presses']), press: ['Today tick'], dist: [],
+  });
   console.log('\nStats tab in Chromium, built app');
   await benchStatsBrowser();
   console.log('\nRoute tab in Chromium, built app');

@@ -8,7 +8,7 @@ import { serve } from '../tests/e2e/server';
 import { keyOf, parseKey } from '../src/core/index';
 import { benchDoc } from './doc';
 import { median } from './timing';
-import { browserSkipReason } from './today-browser';
+import { browserSkipReason } from './browser';
 
 const RUNS = 20;
 const SIZES = [365, 1460];

@@ -8,7 +8,7 @@ import { launch } from '../tests/e2e/harness';
 import { serve } from '../tests/e2e/server';
 import { addDays, keyOf, parseKey } from '../src/core/index';
 import { benchDoc } from './doc';
-import { browserSkipReason } from './today-browser';
+import { browserSkipReason } from './browser';
 import { median } from './timing';
 
 const PRESSES = 12;

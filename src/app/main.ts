@@ -19,7 +19,7 @@ import { installFood } from './screens/food-actions';
 import { installStats } from './screens/stats-actions';
 import { creditsArrived, installRoute } from './screens/route-actions';
 import { installPhotos } from './screens/photo-actions';
-import { addTicker, installShell, moveTabInd, render, splashLine, tick, viewportChanged } from './shell';
+import { addTicker, installShell, moveTabInd, render, splashLine, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
@@ -62,7 +62,6 @@ function installListeners(): void {
   const bar = document.getElementById('tabs');
   if (bar && typeof ResizeObserver === 'function') new ResizeObserver(remeasure).observe(bar);
   installDispatcher();
-  setInterval(tick, 1000);
 }
 
 function readParameters(): void {
@@ -132,6 +131,7 @@ readParameters();
 followFragment();
 applyLook();
 render(true);
+startTicking();
 startSync();
 onSignedOut();
 offerQuestionnaire();

@@ -27,6 +27,8 @@ export function sheet(title: string, body: Html, mount?: (el: HTMLElement) => vo
   const replacing = open;
   if (replacing) {
     open = null;
+    // Out of sight and out of reach at once, so there is never a second dialog; gone next turn.
+    replacing.hidden = true;
     setTimeout(() => replacing.remove(), 0);
   } else if (document.activeElement instanceof HTMLElement) {
     returnFocus = document.activeElement;

@@ -13,7 +13,7 @@ vi.mock('./screens', async () => {
 vi.mock('./screens/gym-actions', () => ({ GYM_ACTIONS: {} }));
 
 const { bar, num } = await import('./blocks');
-const { addTicker, installShell, render, splashLine, switchTab, tick, viewportChanged } = await import('./shell');
+const { addTicker, installShell, render, splashLine, startTicking, switchTab, tick, viewportChanged } = await import('./shell');
 const { careTimerTick } = await import('./screens/care');
 installShell();
 addTicker(careTimerTick);
@@ -226,8 +226,12 @@ describe('tab indicator', () => {
     }, 1],
   ])('%s', (_l, then, expected) => {
     render(true);
+    vi.advanceTimersToNextFrame();
     const count = measured();
     then();
+    // Measured in the frame after the render, never during it.
+    expect(count()).toBe(0);
+    vi.advanceTimersToNextFrame();
     expect(count()).toBe(expected);
     expect(document.querySelector<HTMLElement>('#tabs .tab-ind')!.style.width).toBe(expected ? '60px' : '0px');
   });
@@ -330,6 +334,19 @@ describe('tick', () => {
     vi.setSystemTime(new Date(2026, 0, 5, 11, 1, 0));
     tick();
     expect(count()).toBe(2);
+  });
+
+  it.each([
+    ['in the minute the start-up screen was drawn in', 50, 0],
+    ['once that minute has passed', 65, 1],
+  ])('after start-up, the first tick %s redraws %i time(s)', (_l, second, expected) => {
+    ui.tab = 'today';
+    vi.setSystemTime(new Date(2026, 0, 5, 12, 0, 10));
+    startTicking();
+    const count = draws();
+    vi.setSystemTime(new Date(2026, 0, 5, 12, 0, second));
+    tick();
+    expect(count()).toBe(expected);
   });
 
   it('the care timer toasts once when it runs out', () => {

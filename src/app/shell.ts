@@ -101,7 +101,8 @@ export function render(fresh = false): void {
   }
   ui.pop = null;
   ui.newSet = null;
-  if (fresh) window.scrollTo({ top: 0, behavior: 'instant' });
+  // Both coordinates: a scroll to (0, 0) needs no layout, so none is forced here.
+  if (fresh) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   if (!mode.shot) setTimeout(checkEvents, 900);
   kick();
 }
@@ -148,10 +149,21 @@ export function moveTabInd(): void {
   }
 }
 
-/** The placement a render asks for: fresh screens measure, in-place ones only when something moved. */
+let placeQueued = false;
+
+/**
+ * The placement a render asks for: fresh screens measure, in-place ones only when something moved.
+ * Measuring waits for the next animation frame, after everything the render changes, so the frame
+ * lays the page out once instead of the render forcing a layout of its own first.
+ */
 export function placeTabInd(fresh: boolean): void {
   if (!fresh && placedFor === `${ui.tab}|${viewportGen}`) return;
-  moveTabInd();
+  if (placeQueued) return;
+  placeQueued = true;
+  requestAnimationFrame(() => {
+    placeQueued = false;
+    moveTabInd();
+  });
 }
 
 /** The `tab` action: the active tab scrolls to the top; another one floods in fresh. */
@@ -181,6 +193,15 @@ export function addTicker(f: (t: number) => void): void {
 }
 
 let lastMinute: number | null = null;
+
+/**
+ * Start-up: the one-second tick begins, remembering the minute the first screen was drawn in, so
+ * its first tick redraws only when that minute has passed (the screen is otherwise current).
+ */
+export function startTicking(): void {
+  lastMinute = Math.floor(now() / 60000);
+  setInterval(tick, 1000);
+}
 
 function typing(): boolean {
   const a = document.activeElement;

@@ -15,7 +15,9 @@ function frame(): void {
   if (!hero) return;
   const p = scrollProgress(window.scrollY, hero.offsetHeight);
   const text = p.toFixed(3);
-  if (hero.style.getPropertyValue('--p') !== text) hero.style.setProperty('--p', text);
+  // Unset reads as 0 in the stylesheet: a fresh hero at the top is left alone, so its subtree is
+  // not restyled for a value it already shows.
+  if ((hero.style.getPropertyValue('--p') || '0.000') !== text) hero.style.setProperty('--p', text);
 }
 
 /** Start-up: scrolling asks for motion frames from now on. */

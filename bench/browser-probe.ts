@@ -1,0 +1,158 @@
+// What the page records about itself for the browser bench, and the node side that reads it.
+// `probe` runs in the page before the app (page.addInitScript), so it must not close over anything.
+import type { Page } from 'playwright-core';
+
+export interface PressFigures {
+  /** Event Timing duration of the press (pointer up to the painted frame), ms; 16 when below the threshold. */
+  event: number;
+  /** Press to the first idle period after it, ms: the main thread free again (NaN: none within 3 s). */
+  free: number;
+  /** Press to the end of the first frame that shows the wanted screen, ms. */
+  frame: number;
+}
+
+interface Press {
+  t0: number;
+  free: number;
+  frame: number;
+}
+
+interface EventRec {
+  name: string;
+  start: number;
+  dur: number;
+  id: number;
+}
+
+export interface Probe {
+  events: EventRec[];
+  presses: Press[];
+  /** Navigation start to the end of the first frame with the Today screen, ms. */
+  started: number;
+  /** The screen the next press should bring (a tab switch), or null for the current one. */
+  want: string | null;
+  /** The next press leaves marks for a trace (bench:press, bench:free). */
+  marks: boolean;
+  /** Resolves with the figures of the last press once they are all in. */
+  last(): Promise<PressFigures>;
+  /** Resolves in an idle period at least `ms` after the last press. */
+  settle(ms: number): Promise<void>;
+}
+
+export function probe(): void {
+  // The end of the frame after the next animation frame: its style, layout and paint are done.
+  const afterFrame = (f: () => void): void => {
+    requestAnimationFrame(() => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => f();
+      c.port2.postMessage(null);
+    });
+  };
+  const onScreen = (id: string): boolean => document.querySelector(`#content > .screen[data-screen="${id}"]`) !== null;
+
+  const b: Probe = {
+    events: [],
+    presses: [],
+    started: -1,
+    want: null,
+    marks: false,
+    last() {
+      const p = b.presses[b.presses.length - 1];
+      return new Promise((resolve) => {
+        const t = performance.now();
+        const check = (): void => {
+          const click = b.events.find((e) => e.name === 'click' && Math.abs(e.start - p.t0) < 1);
+          const timedOut = performance.now() - t > 3000;
+          if (p.free < 0 || p.frame < 0 || (!click && !timedOut && performance.now() - (p.t0 + (p.free || 0)) < 200)) {
+            setTimeout(check, 30);
+            return;
+          }
+          const same = click ? b.events.filter((e) => e.id === click.id && (e.name === 'click' || e.name === 'pointerup')) : [];
+          resolve({ event: Math.max(16, ...same.map((e) => e.dur)), free: p.free, frame: p.frame });
+        };
+        check();
+      });
+    },
+    settle(ms) {
+      const p = b.presses[b.presses.length - 1];
+      const wait = p ? Math.max(0, p.t0 + ms - performance.now()) : 0;
+      return new Promise((resolve) => setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), wait));
+    },
+  };
+  (window as unknown as { __bench: Probe }).__bench = b;
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      b.events.push({ name: e.name, start: e.startTime, dur: e.duration, id: e.interactionId });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+
+  const seen = new MutationObserver(() => {
+    if (!onScreen('today')) return;
+    seen.disconnect();
+    afterFrame(() => (b.started = performance.now()));
+  });
+  seen.observe(document, { childList: true, subtree: true });
+
+  addEventListener(
+    'click',
+    (ev) => {
+      const p: Press = { t0: ev.timeStamp, free: -1, frame: -1 };
+      b.presses.push(p);
+      const want = b.want;
+      const marks = b.marks;
+      b.marks = false;
+      if (marks) performance.mark('bench:press');
+      // Registered after this task, so the app's own idle work of the press (the write) comes first.
+      // An idle period that never comes within 3 s (seen rarely) is no figure: NaN, left out and counted.
+      setTimeout(() => requestIdleCallback((deadline) => {
+        p.free = deadline.didTimeout ? NaN : performance.now() - p.t0;
+        if (marks) performance.mark('bench:free');
+      }, { timeout: 3000 }), 0);
+      const wait = (): void => {
+        if (want === null || onScreen(want)) afterFrame(() => (p.frame = performance.now() - p.t0));
+        else requestAnimationFrame(wait);
+      };
+      requestAnimationFrame(wait);
+    },
+    true,
+  );
+}
+
+/**
+ * A real pointer press at the centre of the first element matching `selector`; `want` is the
+ * screen it brings, `marks` leaves the trace marks of the press.
+ */
+export async function pressOn(page: Page, selector: string, want: string | null = null, marks = false): Promise<PressFigures> {
+  const el = page.locator(selector).first();
+  await el.scrollIntoViewIfNeeded();
+  const box = await el.boundingBox();
+  if (!box) throw new Error(`nothing to press: ${selector}`);
+  await page.evaluate(([w, m]) => {
+    const b = (window as unknown as { __bench: Probe }).__bench;
+    b.want = w;
+    b.marks = m;
+  }, [want, marks] as const);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.last());
+}
+
+/** Waits for an idle period `ms` after the last press: its timers (the event check) have run. */
+export function settle(page: Page, ms = 1000): Promise<void> {
+  return page.evaluate((t) => (window as unknown as { __bench: Probe }).__bench.settle(t), ms);
+}
+
+/** Navigation start to the first painted frame with the Today screen, ms. */
+export function startedAt(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const b = (window as unknown as { __bench: Probe }).__bench;
+        const check = (): void => {
+          if (b.started >= 0) resolve(b.started);
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+  );
+}

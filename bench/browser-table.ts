@@ -1,0 +1,81 @@
+// The browser bench's table: one row per figure, one column per throttling rate and document size,
+// each cell the median / worst in ms; then the targets at 4×, read off the same figures.
+import { median } from './timing';
+
+export interface Config {
+  rate: number;
+  days: number;
+}
+
+/** Figure name to its runs in ms. */
+export type Figures = Record<string, number[]>;
+
+interface Run {
+  cfg: Config;
+  figures: Figures;
+}
+
+const finite = (xs: number[]): number[] => xs.filter(Number.isFinite);
+const mid = (xs: number[]): number => median(finite(xs));
+const worst = (xs: number[]): number => Math.max(...finite(xs));
+
+function cell(all: number[] | undefined): string {
+  const xs = finite(all ?? []);
+  const lost = (all?.length ?? 0) - xs.length;
+  if (!xs.length) return '—';
+  return `${Math.round(median(xs))} / ${Math.round(worst(xs))}${lost ? ` (${lost} none)` : ''}`;
+}
+
+export function printTable(results: Run[], o: { runs: number; motion: boolean }): void {
+  const names: string[] = [];
+  for (const r of results) for (const n of Object.keys(r.figures)) if (!names.includes(n)) names.push(n);
+  const heads = results.map((r) => `${r.cfg.rate}×, ${r.cfg.days} d`);
+  const rows = names.map((n) => [n, ...results.map((r) => cell(r.figures[n]))]);
+  const widths = [Math.max(6, ...names.map((n) => n.length)), ...heads.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i + 1].length)))];
+  const line = (cells: string[]): string => `| ${cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ')} |`;
+
+  console.log(`\nmedian / worst of ${o.runs}, ms · 390 × 844 at DPR 2 · motion ${o.motion ? 'on' : 'reduced'}`);
+  console.log('presses: Event Timing duration · free: press to the first idle period · → tab: press to its first painted frame');
+  console.log(line(['figure', ...heads]));
+  console.log(`|${widths.map((w, i) => (i ? '-'.repeat(w + 1) + ':' : '-'.repeat(w + 2))).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+  printTargets(results);
+}
+
+function printTargets(results: Run[]): void {
+  const at = (days: number): Figures | undefined => results.find((r) => r.cfg.rate === 4 && r.cfg.days === days)?.figures;
+  const f7 = at(7);
+  const f365 = at(365);
+  const f1460 = at(1460);
+  const out: string[] = [];
+  const mark = (ok: boolean): string => (ok ? 'ok  ' : 'MISS');
+  const presses = (f: Figures): string[] => Object.keys(f).filter((n) => !n.includes(' · ') && !n.startsWith('→') && !n.startsWith('cold'));
+  if (f365) {
+    for (const n of presses(f365)) {
+      const xs = f365[n];
+      out.push(`${mark(mid(xs) <= 100 && worst(xs) <= 200)} ${n} at 365 d: ${cell(xs)} (≤ 100 / 200)`);
+    }
+  }
+  if (f7 && f1460) {
+    for (const n of presses(f1460)) {
+      if (!f7[n]) continue;
+      const k = mid(f1460[n]) / mid(f7[n]);
+      out.push(`${mark(k <= 1.2)} ${n} 1460 d against 7 d: ×${k.toFixed(2)} (≤ 1.2)`);
+    }
+  }
+  if (f1460) {
+    for (const n of Object.keys(f1460).filter((x) => x.endsWith(' · free'))) {
+      out.push(`${mark(mid(f1460[n]) <= 120)} ${n} at 1460 d: ${cell(f1460[n])} (median ≤ 120)`);
+    }
+  }
+  for (const [days, f] of [[7, f7], [365, f365], [1460, f1460]] as const) {
+    if (!f) continue;
+    const sw = f['→ Сегодня'];
+    if (sw) out.push(`${mark(mid(sw) <= 80)} Today tab switch at ${days} d: ${cell(sw)} (median ≤ 80)`);
+    const cold = f['cold start → Today'];
+    if (cold) out.push(`${mark(mid(cold) <= 600)} cold start at ${days} d: ${cell(cold)} (median ≤ 600)`);
+  }
+  if (!out.length) return;
+  console.log('\ntargets at 4×');
+  for (const l of out) console.log(`  ${l}`);
+}

@@ -1,0 +1,308 @@
+// The built app in Chromium: real pointer presses, tab switches and cold starts at 1× and 4×
+// CPU throttling over documents of 7, 365 and 1460 days, median and worst of 20 each.
+// `npm run bench:browser [-- --rates 4 --days 365 --runs 10 --motion --jobs 6 --only presses,switches,start
+//   --press 'Today tick' --dist DIR --json FILE]`
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DOC_KEY, findChrome, launch } from '../tests/e2e/harness';
+import { serve, type Served } from '../tests/e2e/server';
+import { keyOf, parseKey } from '../src/core/index';
+import { tabLabel, type TabId } from '../src/app/tabs';
+import { PRESSES, SWITCHES, step, type PressCase } from './browser-cases';
+import { pressOn, probe, settle, startedAt } from './browser-probe';
+import { printTable, type Config, type Figures } from './browser-table';
+import { benchDoc } from './doc';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export interface BrowserBenchOpts {
+  rates: number[];
+  days: number[];
+  runs: number;
+  /** Animations on, as most users have them; off by default so every press redraws within its own event. */
+  motion: boolean;
+  /** Other builds to drive (an older commit's dist/), side by side; no build is made then. */
+  dist: string[];
+  json?: string;
+  /** Configurations run side by side, each in its own browser. */
+  jobs: number;
+  parts: Set<'presses' | 'switches' | 'start'>;
+  /** Only the presses of these names (all when empty). */
+  press: string[];
+}
+
+function newest(path: string): number {
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  return Math.max(s.mtimeMs, ...readdirSync(path).map((f) => newest(join(path, f))));
+}
+
+/** Builds dist/ when it is missing or older than the sources. */
+function buildIfNeeded(): void {
+  const index = join(root, 'dist', 'index.html');
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => join(root, p)).filter(existsSync);
+  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.map(newest))) return;
+  console.log('building dist/ …');
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('the build failed');
+}
+
+/** The document of `days` days ending today on the real clock, with no workout today so one can be started. */
+function docText(days: number): string {
+  const doc = benchDoc({ days, end: parseKey(keyOf(new Date())) });
+  delete doc.workouts[keyOf(new Date())];
+  return JSON.stringify(doc);
+}
+
+async function newContext(browser: Browser, motion: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'ru-RU',
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    reducedMotion: motion ? 'no-preference' : 'reduce',
+  });
+  // tsx keeps function names with a helper the page lacks; page-side code calls it.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await context.addInitScript(probe);
+  return context;
+}
+
+async function throttled(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  page.on('dialog', (d) => void d.accept());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+/** A sheet or layer the press was not meant to open (a press that missed) is closed and told. */
+async function recover(page: Page): Promise<void> {
+  const what = await page.evaluate(() => document.querySelector('[data-layer]')?.getAttribute('data-layer') ?? (document.querySelector('.sheet') ? 'a sheet' : null));
+  if (!what) return;
+  console.error(`  closed ${what} a press opened`);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+}
+
+async function toTab(page: Page, tab: TabId): Promise<void> {
+  if (await page.locator(`#content > .screen[data-screen="${tab}"]`).count()) return;
+  await step(page, `#tabs .tab[data-tab="${tab}"]`);
+  await page.waitForSelector(`#content > .screen[data-screen="${tab}"]`);
+  await settle(page);
+}
+
+async function pressSeries(page: Page, c: PressCase, runs: number, out: Figures): Promise<void> {
+  await toTab(page, c.tab);
+  await c.setup?.(page);
+  await settle(page);
+  const event: number[] = [];
+  const free: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await c.before?.(page);
+    const f = await pressOn(page, c.press);
+    event.push(f.event);
+    free.push(f.free);
+    await settle(page);
+    await recover(page);
+    if (c.after) {
+      await c.after(page);
+      await settle(page);
+    }
+  }
+  await c.teardown?.(page);
+  await settle(page);
+  out[c.name] = event;
+  out[`${c.name} · free`] = free;
+}
+
+async function switchSeries(page: Page, runs: number, out: Figures): Promise<void> {
+  await toTab(page, SWITCHES[SWITCHES.length - 1]);
+  const frames = new Map<TabId, number[]>(SWITCHES.map((t) => [t, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const tab of SWITCHES) {
+      const f = await pressOn(page, `#tabs .tab[data-tab="${tab}"]`, tab);
+      frames.get(tab)?.push(f.frame);
+      await settle(page);
+      await recover(page);
+    }
+  }
+  for (const [tab, xs] of frames) out[`→ ${tabLabel(tab)}`] = xs;
+}
+
+async function coldStart(context: BrowserContext, app: Served, rate: number): Promise<number> {
+  const page = await throttled(context, rate);
+  await page.goto(app.url);
+  const t = await startedAt(page);
+  await page.close();
+  return t;
+}
+
+/** A context of its own for one configuration, with its document in the store. */
+async function seeded(browser: Browser, app: Served, cfg: Config, o: BrowserBenchOpts): Promise<BrowserContext> {
+  const context = await newContext(browser, o.motion);
+  const text = docText(cfg.days);
+  // A page closed right after a large write may not have handed it on: read it back from another.
+  for (let tries = 0; tries < 5; tries++) {
+    const seed = await context.newPage();
+    await seed.goto(`${app.url}bench-seed`);
+    await seed.evaluate(([k, t]) => localStorage.setItem(k, t), [DOC_KEY, text] as const);
+    await seed.waitForTimeout(200);
+    await seed.close();
+    const check = await context.newPage();
+    await check.goto(`${app.url}bench-seed`);
+    const length = await check.evaluate((k) => localStorage.getItem(k)?.length ?? 0, DOC_KEY);
+    await check.close();
+    if (length === text.length) return context;
+  }
+  throw new Error('the document did not reach the local store');
+}
+
+async function interactive(browser: Browser, app: Served, cfg: Config, o: BrowserBenchOpts): Promise<Figures> {
+  const out: Figures = {};
+  const context = await seeded(browser, app, cfg, o);
+  try {
+    const page = await throttled(context, cfg.rate);
+    await page.goto(app.url);
+    await startedAt(page);
+    await page.waitForTimeout(1200); // past the first tick and the event check
+    await settle(page);
+    if (o.parts.has('presses')) {
+      for (const c of PRESSES.filter((p) => !o.press.length || o.press.includes(p.name))) {
+        try {
+          await pressSeries(page, c, o.runs, out);
+        } catch (err) {
+          console.error(`  ${cfg.rate}×, ${cfg.days} d, ${c.name}: ${(err as Error).message.split('\n')[0]}`);
+        }
+      }
+    }
+    if (o.parts.has('switches')) {
+      try {
+        await switchSeries(page, o.runs, out);
+      } catch (err) {
+        console.error(`  ${cfg.rate}×, ${cfg.days} d, tab switches: ${(err as Error).message.split('\n')[0]}`);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+/** Why the browser bench cannot run here, or null when it can. */
+export function browserSkipReason(): string | null {
+  try {
+    findChrome();
+  } catch {
+    return 'no Chromium found (set CHROME_PATH or put chromium on PATH)';
+  }
+  return null;
+}
+
+interface Run {
+  build: string;
+  app: Served;
+  cfg: Config;
+  figures: Figures;
+}
+
+export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
+  if (!o.dist.length) buildIfNeeded();
+  const builds = o.dist.length ? o.dist : [join(root, 'dist')];
+  const apps = await Promise.all(builds.map((d) => serve(d)));
+  const configs: Config[] = o.rates.flatMap((rate) => o.days.map((days) => ({ rate, days })));
+  // Builds interleaved in every configuration, so a busy machine weighs on each alike.
+  const runs: Run[] = configs.flatMap((cfg) => builds.map((build, i) => ({ build, app: apps[i], cfg, figures: {} })));
+  const took = (r: Run, what: string, t0: number): void =>
+    console.error(`  ${builds.length > 1 ? `${r.build}, ` : ''}${r.cfg.rate}×, ${r.cfg.days} d, ${what}: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  try {
+    // Presses and switches mostly wait on timers, so the configurations run side by side, each in
+    // a browser of its own; cold starts load and compile at full speed, so they run one at a time.
+    if (o.parts.has('presses') || o.parts.has('switches')) {
+      let next = 0;
+      const job = async (): Promise<void> => {
+        const browser = await launch();
+        try {
+          for (let i = next++; i < runs.length; i = next++) {
+            const t0 = Date.now();
+            Object.assign(runs[i].figures, await interactive(browser, runs[i].app, runs[i].cfg, o));
+            took(runs[i], 'presses', t0);
+          }
+        } finally {
+          await browser.close();
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(o.jobs, runs.length) }, job));
+    }
+    if (o.parts.has('start')) {
+      const browser = await launch();
+      try {
+        for (const cfg of configs) {
+          const t0 = Date.now();
+          const mine = runs.filter((r) => r.cfg === cfg);
+          const contexts = await Promise.all(mine.map((r) => seeded(browser, r.app, cfg, o)));
+          for (const r of mine) r.figures['cold start → Today'] = [];
+          for (let i = 0; i < o.runs; i++) {
+            for (const [j, r] of mine.entries()) r.figures['cold start → Today'].push(await coldStart(contexts[j], r.app, cfg.rate));
+          }
+          await Promise.all(contexts.map((c) => c.close()));
+          took(mine[0], 'cold starts', t0);
+        }
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await Promise.all(apps.map((a) => a.close()));
+  }
+  for (const build of builds) {
+    if (builds.length > 1) console.log(`\n${build}`);
+    printTable(runs.filter((r) => r.build === build), o);
+  }
+  if (o.json) {
+    const out = runs.map(({ build, cfg, figures }) => ({ build, cfg, figures }));
+    writeFileSync(o.json, JSON.stringify({ opts: { ...o, parts: [...o.parts] }, results: out }, null, 1));
+  }
+}
+
+const USAGE = `npm run bench:browser -- [options]
+  --rates 1,4          CPU throttling rates (default 1,4)
+  --days 7,365,1460    document sizes in days of history (default 7,365,1460)
+  --runs 20            presses, switches and starts per figure (default 20)
+  --press NAME         only this press of bench/browser-cases.ts (repeatable)
+  --only presses,switches,start
+  --motion             animations on (default: reduced motion, each press redraws within its event)
+  --jobs 6             configurations measured side by side (cold starts always one at a time)
+  --dist DIR           drive another build (no build is made); repeat it to compare builds,
+                       interleaved; default dist/, built when stale
+  --json FILE          also write every run's figures`;
+
+function parseArgs(argv: string[]): BrowserBenchOpts {
+  const o: BrowserBenchOpts = { rates: [1, 4], days: [7, 365, 1460], runs: 20, motion: false, jobs: 6, parts: new Set(['presses', 'switches', 'start']), press: [], dist: [] };
+  const list = (s: string | undefined): number[] => (s ?? '').split(',').map(Number).filter((n) => n > 0);
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--rates') o.rates = list(argv[++i]);
+    else if (a === '--days') o.days = list(argv[++i]);
+    else if (a === '--runs') o.runs = Math.max(1, Number(argv[++i]) || 20);
+    else if (a === '--motion') o.motion = true;
+    else if (a === '--dist') o.dist.push(argv[++i] ?? '');
+    else if (a === '--jobs') o.jobs = Math.max(1, Number(argv[++i]) || 1);
+    else if (a === '--json') o.json = argv[++i];
+    else if (a === '--press') o.press.push(argv[++i] ?? '');
+    else if (a === '--help') {
+      console.log(USAGE);
+      process.exit(0);
+    } else if (a === '--only') o.parts = new Set((argv[++i] ?? '').split(',') as ('presses' | 'switches' | 'start')[]);
+  }
+  return o;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const why = browserSkipReason();
+  if (why) console.log(`Browser bench skipped: ${why}.`);
+  else await benchBrowser(parseArgs(process.argv.slice(2)));
+}
