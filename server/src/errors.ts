@@ -31,7 +31,13 @@ export const MSG = {
   badDay: 'Заголовок X-Day: нужна дата в виде ГГГГ-ММ-ДД',
   photoNotFound: 'Фото не найдено',
   photoQuota: 'Достигнут предел: 1000 фото в аккаунте. Удалите старые, чтобы добавить новые',
+  writeLimit: 'Слишком много изменений подряд — подожди минуту и попробуй снова',
+  unavailable: 'Сервер временно недоступен',
 } as const;
+
+/** The storage quota's message, with the quota in megabytes. */
+export const storageFull = (mb: number): string =>
+  `Место в аккаунте закончилось: фото и версии данных занимают ${mb} МБ. Удали старые фото, чтобы добавить новые`;
 
 export class HttpError extends Error {
   constructor(

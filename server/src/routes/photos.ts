@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { isDateKey } from '../day';
-import { MSG, fail } from '../errors';
+import { MSG, fail, storageFull } from '../errors';
 import { isJpeg, stripJpeg } from '../photos/jpeg';
 import { addPhoto, deletePhoto, getPhoto, listPhotos } from '../repo/photos';
 import { requireAccount } from './guard';
+import { limitWrites } from './limits';
 
 export const PHOTO_LIMIT = 4 * 1024 * 1024;
 
@@ -20,17 +21,21 @@ function photoName(name: string): string | null {
 export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, sealer } = ctx;
   const onRequest = requireAccount(ctx);
+  const writes = [onRequest, limitWrites(ctx)];
+  const quota = ctx.settings.accountQuotaMb * 1024 * 1024;
 
-  app.post('/photo', { onRequest, bodyLimit: PHOTO_LIMIT, config: { tooLarge: MSG.photoTooLarge } }, async (req) => {
+  app.post('/photo', { onRequest: writes, bodyLimit: PHOTO_LIMIT, config: { tooLarge: MSG.photoTooLarge } }, async (req) => {
     const day = req.headers['x-day'];
     if (!isDateKey(day)) fail(400, MSG.badDay);
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     if (!isJpeg(body)) fail(400, MSG.notJpeg);
     const clean = stripJpeg(body);
     if (!clean) fail(400, MSG.brokenJpeg);
-    const name = await addPhoto(db, req.accountId, day, ctx.now(), sealer.seal(req.accountId, 'photo', clean));
-    if (!name) fail(413, MSG.photoQuota);
-    return { name };
+    const added = await addPhoto(db, req.accountId, {
+      day, now: ctx.now(), size: clean.length, seal: (name) => sealer.seal(req.accountId, 'photo', name, clean),
+    }, quota);
+    if ('full' in added) fail(413, added.full === 'count' ? MSG.photoQuota : storageFull(ctx.settings.accountQuotaMb));
+    return { name: added.name };
   });
 
   app.get('/photos', { onRequest }, async (req) => listPhotos(db, req.accountId));
@@ -38,11 +43,11 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { name: string } }>('/photo/:name', { onRequest }, async (req, reply) => {
     const name = photoName(req.params.name);
     const data = name ? await getPhoto(db, req.accountId, name) : undefined;
-    if (!data) fail(404, MSG.photoNotFound);
-    return reply.type('image/jpeg').send(sealer.open(req.accountId, 'photo', data));
+    if (!name || !data) fail(404, MSG.photoNotFound);
+    return reply.type('image/jpeg').send(sealer.open(req.accountId, 'photo', name, data));
   });
 
-  app.delete<{ Params: { name: string } }>('/photo/:name', { onRequest }, async (req) => {
+  app.delete<{ Params: { name: string } }>('/photo/:name', { onRequest: writes }, async (req) => {
     const name = photoName(req.params.name);
     if (!name || !(await deletePhoto(db, req.accountId, name))) fail(404, MSG.photoNotFound);
     return { ok: true };

@@ -1,36 +1,67 @@
 // The state document and its kept versions.
-import type { FastifyInstance } from 'fastify';
+import { isUtf8 } from 'node:buffer';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { MSG, fail } from '../errors';
-import { getState, getVersion, listVersions, putState } from '../repo/state';
+import { getState, getVersion, listVersions, putState, stateHead } from '../repo/state';
 import { requireAccount } from './guard';
-import { bodyBytes, readJson } from './json';
+import { bodyBytes } from './json';
+import { limitWrites } from './limits';
+import { scanDoc } from './scan';
 
 export const STATE_LIMIT = 5 * 1024 * 1024;
 
-function checkDoc(doc: unknown): number {
-  const d = doc as { v?: unknown; updated?: unknown } | null;
-  if (typeof d !== 'object' || d === null || Array.isArray(d) || d.v !== 1) fail(400, MSG.badState);
-  if (typeof d.updated !== 'number' || !Number.isFinite(d.updated)) fail(400, MSG.badState);
-  return d.updated;
+/** The entity tag of a stored version: its id, which no other content ever has. */
+export const etagOf = (versionId: number): string => `"${versionId}"`;
+
+/** True when an If-None-Match (or If-Match) header names this tag, or is "*". */
+export function tagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
+}
+
+/**
+ * The `updated` of a state upload, read from the bytes: well-formed UTF-8, a JSON object at the
+ * top, `v` = 1 and a finite number `updated` among its members.
+ */
+export function docStamp(req: FastifyRequest): number {
+  const body = bodyBytes(req);
+  if (!isUtf8(body)) fail(400, MSG.badJson);
+  const s = scanDoc(body);
+  if (!s.ok) fail(400, s.reason === 'json' ? MSG.badJson : MSG.badState);
+  if (s.v !== 1 || s.updated === null || !Number.isFinite(s.updated)) fail(400, MSG.badState);
+  return s.updated;
 }
 
 export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, sealer } = ctx;
   const onRequest = requireAccount(ctx);
+  const writes = [onRequest, limitWrites(ctx)];
 
   app.get('/state', { onRequest }, async (req, reply) => {
+    const wanted = req.headers['if-none-match'];
+    if (wanted) {
+      // A poll of an unchanged state reads one small row and opens nothing.
+      const head = await stateHead(db, req.accountId);
+      if (head && tagMatches(wanted, etagOf(head.version_id))) return reply.code(304).header('etag', etagOf(head.version_id)).send();
+    }
     const row = await getState(db, req.accountId);
     if (!row) return { empty: true };
-    return reply.type('application/json; charset=utf-8').send(sealer.open(req.accountId, 'doc', row.doc));
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('etag', etagOf(row.version_id))
+      .send(sealer.open(req.accountId, 'doc', String(row.version_id), row.doc));
   });
 
-  app.put('/state', { onRequest, bodyLimit: STATE_LIMIT, config: { tooLarge: MSG.stateTooLarge } }, async (req) => {
-    const updated = checkDoc(readJson(req));
+  app.put('/state', { onRequest: writes, bodyLimit: STATE_LIMIT, config: { tooLarge: MSG.stateTooLarge } }, async (req, reply) => {
+    const updated = docStamp(req);
     const plain = bodyBytes(req);
-    const won = await putState(db, req.accountId, { updated, sealed: sealer.seal(req.accountId, 'doc', plain), size: plain.length, now: ctx.now() });
-    if (!won) fail(409, MSG.conflict);
-    return { ok: true, updated };
+    const id = await putState(db, req.accountId, {
+      updated, size: plain.length, now: ctx.now(), seal: (vid) => sealer.seal(req.accountId, 'doc', String(vid), plain),
+    });
+    if (id === null) fail(409, MSG.conflict);
+    return reply.header('etag', etagOf(id)).send({ ok: true, updated });
   });
 
   app.get('/state/versions', { onRequest }, async (req) => listVersions(db, req.accountId));
@@ -39,6 +70,6 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : 0;
     const doc = id ? await getVersion(db, req.accountId, id) : undefined;
     if (!doc) fail(404, MSG.versionNotFound);
-    return reply.type('application/json; charset=utf-8').send(sealer.open(req.accountId, 'doc', doc));
+    return reply.type('application/json; charset=utf-8').send(sealer.open(req.accountId, 'doc', String(id), doc));
   });
 }

@@ -59,7 +59,6 @@ export function openSqlite(file: string): Db {
     return s;
   };
   const queue = new Queue();
-  let depth = 0;
 
   const direct: Db = {
     dialect: 'sqlite',
@@ -70,26 +69,71 @@ export function openSqlite(file: string): Db {
     close: async () => undefined,
   };
 
+  // Group commit: transactions asked for in the same turn of the event loop run one after another
+  // inside one BEGIN … COMMIT, each in its own savepoint, so they share one sync to disk. Each one's
+  // promise settles only after that COMMIT.
+  interface Job {
+    fn: (db: Db) => Promise<unknown>;
+    ok: (v: unknown) => void;
+    fail: (e: unknown) => void;
+  }
+  let pending: Job[] = [];
+  let scheduled = false;
+  const MAX_GROUP = 64;
+
+  const runGroup = async (jobs: Job[]): Promise<void> => {
+    const done: { job: Job; ok: boolean; value: unknown }[] = [];
+    try {
+      prepare('BEGIN IMMEDIATE').run();
+    } catch (e) {
+      for (const j of jobs) j.fail(e);
+      return;
+    }
+    try {
+      for (const job of jobs) {
+        prepare('SAVEPOINT job').run();
+        try {
+          done.push({ job, ok: true, value: await job.fn(direct) });
+          prepare('RELEASE job').run();
+        } catch (e) {
+          if (!raw.inTransaction) throw e; // SQLite gave the whole transaction up
+          prepare('ROLLBACK TO job').run();
+          prepare('RELEASE job').run();
+          done.push({ job, ok: false, value: e });
+        }
+      }
+      prepare('COMMIT').run();
+    } catch (e) {
+      if (raw.inTransaction) raw.prepare('ROLLBACK').run();
+      for (const j of jobs) j.fail(e);
+      return;
+    }
+    for (const d of done) (d.ok ? d.job.ok : d.job.fail)(d.value);
+  };
+
+  const flush = (): void => {
+    scheduled = false;
+    const jobs = pending.slice(0, MAX_GROUP);
+    pending = pending.slice(MAX_GROUP);
+    if (pending.length) schedule();
+    void queue.run(() => runGroup(jobs));
+  };
+  const schedule = (): void => {
+    if (!scheduled) {
+      scheduled = true;
+      setImmediate(flush);
+    }
+  };
+
   return {
     dialect: 'sqlite',
     all: (sql, params) => queue.run(() => direct.all(sql, params)),
     get: (sql, params) => queue.run(() => direct.get(sql, params)),
     run: (sql, params) => queue.run(() => direct.run(sql, params)),
-    tx: (fn) =>
-      queue.run(async () => {
-        if (depth > 0) return fn(direct);
-        depth++;
-        raw.prepare('BEGIN IMMEDIATE').run();
-        try {
-          const out = await fn(direct);
-          raw.prepare('COMMIT').run();
-          return out;
-        } catch (e) {
-          if (raw.inTransaction) raw.prepare('ROLLBACK').run();
-          throw e;
-        } finally {
-          depth--;
-        }
+    tx: <T>(fn: (db: Db) => Promise<T>) =>
+      new Promise<T>((ok, fail) => {
+        pending.push({ fn, ok: ok as (v: unknown) => void, fail });
+        schedule();
       }),
     close: () =>
       queue.run(() => {
