@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { HttpError, MSG } from './errors';
+import { DbUnavailable } from './storage/db';
 import { accountRoutes } from './routes/account';
 import { basicAuth } from './routes/guard';
 import { photoRoutes } from './routes/photos';
@@ -35,8 +36,9 @@ const JSON_LIMIT = 64 * 1024;
 /** Trusts the `n` proxies nearest to this server. */
 const hops = (n: number) => (_addr: string, i: number): boolean => i < n;
 
-function failure(err: FastifyError | HttpError, tooLarge: string | undefined): { status: number; message: string } {
+function failure(err: FastifyError | HttpError | DbUnavailable, tooLarge: string | undefined): { status: number; message: string } {
   if (err instanceof HttpError) return { status: err.status, message: err.message };
+  if (err instanceof DbUnavailable) return { status: 503, message: MSG.unavailable };
   const status = err.statusCode ?? 500;
   if (status >= 500) return { status: 500, message: MSG.server };
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, message: tooLarge ?? MSG.tooLarge };
@@ -57,10 +59,12 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
     forceCloseConnections: true,
   });
 
-  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+  app.setErrorHandler((err: FastifyError | HttpError | DbUnavailable, req, reply) => {
     const { status, message } = failure(err, req.routeOptions.config?.tooLarge);
-    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status === 503) req.log.warn({ err: (err as Error).cause ?? err }, 'database unavailable');
+    else if (status >= 500) req.log.error({ err }, 'request failed');
     if (err instanceof HttpError) reply.headers(err.headers);
+    if (status === 503) reply.header('retry-after', '5');
     return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: MSG.notFound }));

@@ -143,6 +143,25 @@ describe('per-address limit on account calls', () => {
 });
 
 describe('behind a proxy', () => {
+  // One proxy in front appends the address it saw to whatever the caller sent.
+  it.each([
+    ['1'], ['true'],
+  ])('TARVINA_TRUST_PROXY=%s: a caller naming its own X-Forwarded-For is still limited by its real address', async (trust) => {
+    const h = await harness({ env: { TARVINA_ADDRESS_LIMIT: '3', TARVINA_TRUST_PROXY: trust } });
+    try {
+      const got = [];
+      for (let i = 0; i < 5; i++) {
+        const r = await h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': `10.9.8.${i}, 198.51.100.7` } });
+        got.push(r.status);
+      }
+      expect(got).toEqual([401, 401, 401, 429, 429]);
+      const other = await h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': '10.9.8.1, 198.51.100.8' } });
+      expect(other.status).toBe(401);
+    } finally {
+      await h.close();
+    }
+  });
+
   const login = (h: Harness, from: string) =>
     h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': from } });
 

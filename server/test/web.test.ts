@@ -138,8 +138,17 @@ describe('settings', () => {
   });
 
   it.each([
-    ['1', true], ['true', true], ['0', false], ['2', 2], ['10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
+    ['1', 1], ['true', 1], ['0', false], ['2', 2], ['10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
   ])('trust proxy %s', (raw, want) => {
     expect(readSettings({ TARVINA_TRUST_PROXY: raw }).trustProxy).toEqual(want);
+  });
+
+  it.each([
+    ['a negative write limit', { TARVINA_WRITE_LIMIT: '-1' }],
+    ['a quota of none', { TARVINA_ACCOUNT_QUOTA_MB: '0' }],
+    ['a purge share above all', { TARVINA_PURGE_SHARE: '1.5' }],
+    ['a proxy hop count no one runs', { TARVINA_TRUST_PROXY: '99' }],
+  ])('refuse %s', (_n, env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
   });
 });

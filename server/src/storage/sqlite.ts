@@ -2,7 +2,7 @@
 import { closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
-import { UniqueViolation, type Db, type Param } from './db';
+import { DbUnavailable, UniqueViolation, type Db, type Param } from './db';
 import { MIGRATIONS, migrationSql } from './migrations';
 
 /** Serialises access: an open transaction must not see another request's statements slip into it. */
@@ -22,6 +22,7 @@ function wrap<T>(fn: () => T): T {
   } catch (e) {
     const code = (e as { code?: string }).code;
     if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') throw new UniqueViolation(e);
+    if (code === 'SQLITE_BUSY') throw new DbUnavailable(e);
     throw e;
   }
 }
@@ -84,7 +85,7 @@ export function openSqlite(file: string): Db {
   const runGroup = async (jobs: Job[]): Promise<void> => {
     const done: { job: Job; ok: boolean; value: unknown }[] = [];
     try {
-      prepare('BEGIN IMMEDIATE').run();
+      wrap(() => prepare('BEGIN IMMEDIATE').run());
     } catch (e) {
       for (const j of jobs) j.fail(e);
       return;
@@ -102,7 +103,7 @@ export function openSqlite(file: string): Db {
           done.push({ job, ok: false, value: e });
         }
       }
-      prepare('COMMIT').run();
+      wrap(() => prepare('COMMIT').run());
     } catch (e) {
       if (raw.inTransaction) raw.prepare('ROLLBACK').run();
       for (const j of jobs) j.fail(e);
