@@ -1,10 +1,12 @@
 // What every response carries: security headers, CORS for one origin, the built app, JSON failures, clean logs.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingsError } from '../src/settings';
+import { MSG } from '../src/errors';
 import { harness, register } from './harness';
 
 function builtApp(): string {
@@ -83,6 +85,45 @@ describe('CORS', () => {
     const h = await harness();
     try {
       expect((await preflight(h, 'https://app.example.com')).headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('a body over the limit', () => {
+  /** Sends the whole request on a raw socket and reads one full answer; a broken upload is an error. */
+  function send(port: number, head: string, body: Buffer): Promise<{ status: number; body: string }> {
+    return new Promise((ok, fail) => {
+      const s = connect(port, '127.0.0.1');
+      let got = Buffer.alloc(0);
+      s.on('error', fail);
+      s.on('data', (c: Buffer) => {
+        got = Buffer.concat([got, c]);
+        const end = got.indexOf('\r\n\r\n');
+        const length = Number(/content-length: (\d+)/i.exec(got.toString('latin1', 0, end))?.[1]);
+        if (end >= 0 && got.length >= end + 4 + length) {
+          s.destroy();
+          ok({ status: Number(got.toString('latin1', 9, 12)), body: got.subarray(end + 4, end + 4 + length).toString('utf8') });
+        }
+      });
+      s.write(`${head}Content-Length: ${body.length}\r\n\r\n`);
+      s.write(body);
+    });
+  }
+
+  it.each([
+    ['state', 'PUT /api/state', 'application/json', 6, MSG.stateTooLarge],
+    ['photo', 'POST /api/photo', 'image/jpeg', 5, MSG.photoTooLarge],
+    ['account call', 'POST /api/auth/login', 'application/json', 1, MSG.tooLarge],
+  ])('%s: answered 413 with its message from Content-Length, and the client can send its body and read it', async (_n, line, type, mb, message) => {
+    const h = await harness({ transport: 'http' });
+    try {
+      const a = await register(h);
+      const port = (h.app.server.address() as AddressInfo).port;
+      const head = `${line} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${a.token}\r\nContent-Type: ${type}\r\nX-Day: 2026-01-01\r\n`;
+      const r = await send(port, head, Buffer.alloc(mb * 1024 * 1024, 0x20));
+      expect(r).toEqual({ status: 413, body: JSON.stringify({ error: message }) });
     } finally {
       await h.close();
     }
