@@ -4,7 +4,10 @@ import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadKey, parseKeys, sealer } from '../src/crypto/seal';
+import { buildApp } from '../src/app';
+import { makeCtx } from '../src/context';
+import { loadKey, loadKeys, parseKeys, sealer } from '../src/crypto/seal';
+import { resealAll, withNewKey, writeKeys } from '../src/rotate';
 import { TINY_JPEG, doc, harness, register } from './harness';
 
 function dbFiles(dir: string): Buffer {
@@ -121,6 +124,38 @@ describe('a database writer moving sealed rows', () => {
       const r = await h.req('GET', '/api/state', { token: a.token });
       expect(r.status).toBe(500);
       expect(r.text).not.toContain('old');
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('key rotation', () => {
+  it('seals every version and photo under the new key, so the old key can go; a second run changes nothing', async () => {
+    const h = await harness();
+    try {
+      const a = await register(h);
+      for (let u = 1; u <= 3; u++) await h.req('PUT', '/api/state', { token: a.token, json: doc(u, { note: `n${u}` }) });
+      const pic = (await h.req('POST', '/api/photo', { token: a.token, body: TINY_JPEG, headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' } })).json.name;
+      const old = loadKeys(h.settings.keyFile);
+      const ring = withNewKey(old);
+      writeKeys(h.settings.keyFile, ring);
+      expect(statSync(h.settings.keyFile).mode & 0o777).toBe(0o600);
+      expect(loadKeys(h.settings.keyFile)).toEqual(ring);
+      expect(await resealAll(h.db, ring)).toEqual({ versions: 3, photos: 1 });
+      expect(await resealAll(h.db, ring)).toEqual({ versions: 0, photos: 0 });
+
+      // A server holding only the new key reads everything.
+      const onlyNew = new Map([...ring].filter(([id]) => !old.has(id)));
+      const app = await buildApp(await makeCtx(h.db, sealer(onlyNew), h.settings));
+      try {
+        const got = await app.inject({ method: 'GET', url: '/api/state', headers: { authorization: `Bearer ${a.token}` } });
+        expect(got.json()).toEqual(doc(3, { note: 'n3' }));
+        const img = await app.inject({ method: 'GET', url: `/api/photo/${pic}`, headers: { authorization: `Bearer ${a.token}` } });
+        expect(img.rawPayload.equals(TINY_JPEG)).toBe(true);
+      } finally {
+        await app.close();
+      }
     } finally {
       await h.close();
     }
