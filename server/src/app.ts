@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
@@ -46,6 +46,17 @@ function failure(err: FastifyError | HttpError | DbUnavailable, tooLarge: string
   return { status, message: MSG.badRequest };
 }
 
+/** The headers helmet sets with these options, taken from one answer of a bare app. */
+async function securityHeaders(opts: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, opts);
+  probe.get('/', async () => 'ok');
+  const res = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const skip = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  return Object.fromEntries(Object.entries(res.headers).filter(([k]) => !skip.has(k)).map(([k, v]) => [k, String(v)]));
+}
+
 export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
   const app = Fastify({
@@ -69,7 +80,9 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: MSG.notFound }));
 
-  await app.register(helmet, {
+  // The security headers never change, so they are worked out once (helmet would do it on every
+  // request) and set in one step on every answer.
+  const security = await securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -89,6 +102,10 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
       },
     },
   });
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(security);
+    done();
+  });
   if (settings.allowedOrigin) {
     await app.register(cors, {
       origin: [settings.allowedOrigin],
@@ -97,6 +114,10 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
       maxAge: 600,
     });
   }
+  // Answers of the API, failures and unknown paths included, are never kept by a cache.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
   // A body its Content-Length says is over the route's limit is refused before a byte of it is read.
   // The connection stays open and the body is read into nothing, so the client can finish sending
   // and then read the answer (closing at once would break its upload); a body far over the limit
@@ -107,10 +128,6 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
     if (!(length > limit)) return;
     if (length > 4 * limit + 1024 * 1024) reply.header('connection', 'close');
     throw new HttpError(413, req.routeOptions.config?.tooLarge ?? MSG.tooLarge);
-  });
-  // Answers of the API, failures and unknown paths included, are never kept by a cache.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
   if (settings.legacyPassword !== null) app.addHook('onRequest', basicAuth(ctx, settings.legacyPassword));
 

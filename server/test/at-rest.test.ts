@@ -121,9 +121,15 @@ describe('a database writer moving sealed rows', () => {
       await h.req('PUT', '/api/state', { token: a.token, json: doc(2, { note: 'new' }) });
       const [newest, oldest] = await h.db.all<{ id: number; doc: Buffer }>('SELECT id, doc FROM versions ORDER BY id DESC');
       await h.db.run('UPDATE versions SET doc = ? WHERE id = ?', [oldest.doc, newest.id]);
-      const r = await h.req('GET', '/api/state', { token: a.token });
-      expect(r.status).toBe(500);
-      expect(r.text).not.toContain('old');
+      // A server started afterwards, with nothing of the documents in memory.
+      const app = await buildApp(await makeCtx(h.db, sealer(loadKeys(h.settings.keyFile)), h.settings));
+      try {
+        const r = await app.inject({ method: 'GET', url: '/api/state', headers: { authorization: `Bearer ${a.token}` } });
+        expect(r.statusCode).toBe(500);
+        expect(r.body).not.toContain('old');
+      } finally {
+        await app.close();
+      }
     } finally {
       await h.close();
     }

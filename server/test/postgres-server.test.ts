@@ -78,6 +78,8 @@ describe.skipIf(!PG_SERVER)('on a real PostgreSQL server', () => {
     const small = await server(2);
     const replies = await Promise.all(Array.from({ length: 60 }, (_, i) =>
       i % 3 ? call(small, 'GET', '/api/state') : call(small, 'PUT', '/api/state', JSON.stringify({ v: 1, updated: 100 + i }), { 'content-type': 'application/json' })));
-    expect(replies.map((r) => r.statusCode).filter((s) => s !== 200)).toEqual([]);
+    // An older upload landing after a newer one is refused; nothing else may fail.
+    expect(replies.map((r) => r.statusCode).filter((s) => s !== 200 && s !== 409)).toEqual([]);
+    expect(replies.filter((_r, i) => i % 3).every((r) => r.statusCode === 200)).toBe(true);
   });
 });

@@ -1,15 +1,18 @@
 // The state document and its kept versions.
 import { isUtf8 } from 'node:buffer';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { MSG, fail } from '../errors';
 import { getState, getVersion, listVersions, putState, stateHead } from '../repo/state';
 import { requireAccount } from './guard';
+import { DocCache } from './doc-cache';
 import { bodyBytes } from './json';
 import { limitWrites } from './limits';
 import { scanDoc } from './scan';
 
 export const STATE_LIMIT = 5 * 1024 * 1024;
+/** Opened documents kept in memory per server process. */
+const DOC_CACHE_BYTES = 32 * 1024 * 1024;
 
 /** The entity tag of a stored version: its id, which no other content ever has. */
 export const etagOf = (versionId: number): string => `"${versionId}"`;
@@ -39,19 +42,23 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
   const onRequest = requireAccount(ctx);
   const writes = [onRequest, limitWrites(ctx)];
 
+  const cache = new DocCache(DOC_CACHE_BYTES);
+  const send = (reply: FastifyReply, versionId: number, doc: Buffer): FastifyReply =>
+    reply.type('application/json; charset=utf-8').header('etag', etagOf(versionId)).send(doc);
+
   app.get('/state', { onRequest }, async (req, reply) => {
-    const wanted = req.headers['if-none-match'];
-    if (wanted) {
-      // A poll of an unchanged state reads one small row and opens nothing.
-      const head = await stateHead(db, req.accountId);
-      if (head && tagMatches(wanted, etagOf(head.version_id))) return reply.code(304).header('etag', etagOf(head.version_id)).send();
-    }
+    // A poll of an unchanged state reads one small row and opens nothing.
+    const head = await stateHead(db, req.accountId);
+    if (!head) return { empty: true };
+    const etag = etagOf(head.version_id);
+    if (tagMatches(req.headers['if-none-match'], etag)) return reply.code(304).header('etag', etag).send();
+    const known = cache.get(req.accountId, head.version_id);
+    if (known) return send(reply, head.version_id, known);
     const row = await getState(db, req.accountId);
     if (!row) return { empty: true };
-    return reply
-      .type('application/json; charset=utf-8')
-      .header('etag', etagOf(row.version_id))
-      .send(sealer.open(req.accountId, 'doc', String(row.version_id), row.doc));
+    const doc = sealer.open(req.accountId, 'doc', String(row.version_id), row.doc);
+    cache.set(req.accountId, row.version_id, doc);
+    return send(reply, row.version_id, doc);
   });
 
   app.put('/state', { onRequest: writes, bodyLimit: STATE_LIMIT, config: { tooLarge: MSG.stateTooLarge } }, async (req, reply) => {
@@ -61,6 +68,7 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
       updated, size: plain.length, now: ctx.now(), seal: (vid) => sealer.seal(req.accountId, 'doc', String(vid), plain),
     });
     if (id === null) fail(409, MSG.conflict);
+    cache.set(req.accountId, id, plain);
     return reply.header('etag', etagOf(id)).send({ ok: true, updated });
   });
 
