@@ -5,6 +5,8 @@ import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { DbUnavailable, UniqueViolation, type Db, type Param } from './db';
 import { MIGRATIONS, migrationSql } from './migrations';
 
+const BUSY_MS = 5000;
+
 /** Serialises access: an open transaction must not see another request's statements slip into it. */
 class Queue {
   private tail: Promise<unknown> = Promise.resolve();
@@ -47,7 +49,9 @@ export function openSqlite(file: string): Db {
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
+  raw.pragma(`busy_timeout = ${BUSY_MS}`);
+  // Fewer, larger checkpoints: each one syncs the database file, and a 300 KB document fills 75 pages.
+  raw.pragma('wal_autocheckpoint = 4000');
   migrate(raw);
 
   const cache = new Map<string, Statement>();
@@ -82,14 +86,38 @@ export function openSqlite(file: string): Db {
   let scheduled = false;
   const MAX_GROUP = 64;
 
+  /**
+   * Takes the write lock. Another process holding it is waited for without blocking this one (SQLite's
+   * own busy wait would stop the event loop), so requests keep arriving and join the group.
+   */
+  const begin = async (): Promise<void> => {
+    const deadline = Date.now() + BUSY_MS;
+    raw.pragma('busy_timeout = 0');
+    try {
+      for (;;) {
+        try {
+          prepare('BEGIN IMMEDIATE').run();
+          return;
+        } catch (e) {
+          if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) wrap(() => { throw e; });
+        }
+        await new Promise((ok) => setTimeout(ok, 0));
+      }
+    } finally {
+      raw.pragma(`busy_timeout = ${BUSY_MS}`);
+    }
+  };
+
   const runGroup = async (jobs: Job[]): Promise<void> => {
     const done: { job: Job; ok: boolean; value: unknown }[] = [];
     try {
-      wrap(() => prepare('BEGIN IMMEDIATE').run());
+      await begin();
     } catch (e) {
       for (const j of jobs) j.fail(e);
       return;
     }
+    // Those that arrived while the lock was taken join too.
+    if (jobs.length < MAX_GROUP && pending.length) jobs = jobs.concat(pending.splice(0, MAX_GROUP - jobs.length));
     try {
       for (const job of jobs) {
         prepare('SAVEPOINT job').run();
