@@ -10,7 +10,7 @@ import { authScreen } from './layers/auth';
 import { AUTH_MODES } from './layers/auth-rules';
 import { codesView } from './layers/auth-views';
 import { dropQuestionnaire, onboarding } from './layers/onboarding';
-import { closeLayer } from './layers/overlay-layer';
+import { closeLayer } from './layer-host';
 import { settingsSheet } from './layers/settings';
 import { wipeSheet } from './layers/settings-actions';
 import { versionsSheet } from './layers/versions';

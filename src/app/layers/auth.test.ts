@@ -7,7 +7,7 @@ import { NO_NETWORK, ServerError } from '../../sync/index';
 import { installDispatcher } from '../actions';
 import { mode, ui } from '../ui';
 import { authScreen } from './auth';
-import { layerName } from './overlay-layer';
+import { layerName } from '../layer-host';
 
 const sync = vi.hoisted(() => ({
   register: vi.fn(),

@@ -15,7 +15,7 @@ import {
 } from './auth-rules';
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
-import { closeLayer, layerEl, layerName, showLayer } from './overlay-layer';
+import { closeLayer, layerEl, layerName, showLayer } from '../layer-host';
 import '../../styles/auth.css';
 
 interface AuthArgs {

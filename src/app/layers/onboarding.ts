@@ -9,7 +9,7 @@ import { closeSheet, toast } from '../overlay';
 import { changed } from '../screen';
 import { ACCENTS, applyAccent, type AccentId } from '../theme';
 import { ui } from '../ui';
-import { closeLayer, layerName, showLayer } from './overlay-layer';
+import { closeLayer, layerName, showLayer } from '../layer-host';
 import { TITLE_ID, panel } from './onboarding-steps';
 import '../../styles/onboarding.css';
 

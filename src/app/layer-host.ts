@@ -1,10 +1,10 @@
 // The one full-screen layer the questionnaire and the account screens share: created with a circle
 // growing from the bottom centre, its content replaced (morphed) while it stays, faded out on close.
 import morphdom from 'morphdom';
-import type { Html } from '../../ui/html';
-import { closeSheet } from '../overlay';
-import { still } from '../ui';
-import '../../styles/layer.css';
+import type { Html } from '../ui/html';
+import { closeSheet } from './overlay';
+import { still } from './ui';
+import '../styles/layer.css';
 
 export type LayerName = 'onboarding' | 'auth';
 
