@@ -1,12 +1,33 @@
-// The one full-screen layer the questionnaire and the account screens share: created with a circle
-// growing from the bottom centre, its content replaced (morphed) while it stays, faded out on close.
+// The layer host: full-screen layers (the questionnaire, the account screens, and what comes next)
+// registered by name, one file each in `layers/`. One layer is up at a time: it is created with a
+// circle growing from the bottom centre, redrawn (morphed) in place while it stays, a layer opened
+// over it takes its element, and it fades out on close.
 import morphdom from 'morphdom';
 import type { Html } from '../ui/html';
+import { releaseIslands, syncIslands } from '../ui/island';
 import { closeSheet } from './overlay';
 import { still } from './ui';
 import '../styles/layer.css';
 
-export type LayerName = 'onboarding' | 'auth';
+export interface Layer {
+  /** The layer's markup from the document and the layer's own state; no side effects. */
+  view(): Html;
+  /** The id of the element in the view that names the layer. */
+  labelledBy: string;
+  /** After every drawing of the layer, with its element. */
+  mount?(root: HTMLElement): void;
+  /** The layer was closed or another took its place. */
+  unmount?(): void;
+  /** Every second while the layer is up. */
+  tick?(now: number): void;
+}
+
+const layers = new Map<string, Layer>();
+
+/** Registers the layer `name` (from its module's install()). */
+export function defineLayer(name: string, layer: Layer): void {
+  layers.set(name, layer);
+}
 
 const REVEAL_MS = 700;
 // The parts of the page under the layer: out of reach of the keyboard and screen readers while it is up.
@@ -17,9 +38,9 @@ export function layerEl(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.layer[data-layer]');
 }
 
-/** Which layer is up: "onboarding", "auth" or none. */
-export function layerName(): LayerName | null {
-  return (layerEl()?.dataset.layer as LayerName | undefined) ?? null;
+/** Which layer is up, if any. */
+export function layerName(): string | null {
+  return layerEl()?.dataset.layer ?? null;
 }
 
 function setUnder(covered: boolean): void {
@@ -43,13 +64,13 @@ const MORPH: Parameters<typeof morphdom>[2] = {
   getNodeKey: (n) => (n instanceof Element ? n.getAttribute('data-key') || n.id || undefined : undefined),
 };
 
-/**
- * Shows `content` in the layer, named `name` and labelled by the element with id `labelledBy`.
- * Returns the layer and whether it was created now.
- */
-export function showLayer(name: LayerName, content: Html, labelledBy: string): { el: HTMLElement; created: boolean } {
+/** Opens the layer `name`, or redraws it when it is up; a layer nobody registered opens nothing. */
+export function openLayer(name: string): void {
+  const layer = layers.get(name);
+  if (!layer) return;
+  const content = layer.view();
   let el = layerEl();
-  const created = el === null;
+  const before = el?.dataset.layer;
   if (!el) {
     closeSheet();
     el = document.createElement('div');
@@ -66,24 +87,41 @@ export function showLayer(name: LayerName, content: Html, labelledBy: string): {
     next.innerHTML = content.toString();
     morphdom(el, next, MORPH);
   }
+  if (before !== undefined && before !== name) layers.get(before)?.unmount?.();
   el.dataset.layer = name;
-  el.setAttribute('aria-labelledby', labelledBy);
-  return { el, created };
+  el.setAttribute('aria-labelledby', layer.labelledBy);
+  layer.mount?.(el);
+  syncIslands(el);
 }
 
-/** Fades the layer out over `ms` and removes it; at once under reduced motion. */
-export function closeLayer(ms = 250): void {
+/** Fades the layer `name` out over `ms` and removes it (at once under reduced motion); nothing when another is up. */
+export function closeLayer(name: string, ms = 250): void {
   const el = layerEl();
-  if (!el) return;
+  if (!el || el.dataset.layer !== name) return;
   // It stops counting as open at once, so a layer opened meanwhile is a new one.
   delete el.dataset.layer;
   el.classList.add('closing');
   el.setAttribute('aria-hidden', 'true');
   setUnder(false);
-  if (still()) {
+  layers.get(name)?.unmount?.();
+  const gone = (): void => {
     el.remove();
+    try {
+      releaseIslands();
+    } catch (err) {
+      console.error(err);
+    }
+  };
+  if (still()) {
+    gone();
     return;
   }
   el.style.setProperty('--fade', `${ms}ms`);
-  setTimeout(() => el.remove(), ms);
+  setTimeout(gone, ms);
+}
+
+/** The shell's one-second tick, passed to the layer that is up. */
+export function tickLayer(now: number): void {
+  const name = layerName();
+  if (name !== null) layers.get(name)?.tick?.(now);
 }
