@@ -97,18 +97,30 @@ describe('a body over the limit', () => {
     return new Promise((ok, fail) => {
       const s = connect(port, '127.0.0.1');
       let got = Buffer.alloc(0);
+      let answer: { status: number; body: string } | null = null;
+      let sent = false;
+      const settle = (): void => {
+        if (answer && sent) {
+          s.destroy();
+          ok(answer);
+        }
+      };
       s.on('error', fail);
       s.on('data', (c: Buffer) => {
         got = Buffer.concat([got, c]);
         const end = got.indexOf('\r\n\r\n');
         const length = Number(/content-length: (\d+)/i.exec(got.toString('latin1', 0, end))?.[1]);
         if (end >= 0 && got.length >= end + 4 + length) {
-          s.destroy();
-          ok({ status: Number(got.toString('latin1', 9, 12)), body: got.subarray(end + 4, end + 4 + length).toString('utf8') });
+          answer = { status: Number(got.toString('latin1', 9, 12)), body: got.subarray(end + 4, end + 4 + length).toString('utf8') };
+          settle();
         }
       });
       s.write(`${head}Content-Length: ${body.length}\r\n\r\n`);
-      s.write(body);
+      s.write(body, (err) => {
+        if (err) return fail(err);
+        sent = true;
+        settle();
+      });
     });
   }
 
