@@ -4,6 +4,7 @@ import { GENERIC, S, installProfile } from '../core/index';
 import { installDispatcher } from './actions';
 import { installAmbient } from './ambient';
 import { loadCredits } from './credits';
+import { loadTrail } from '../peaks/legs';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
 import { installSync } from '../sync/install';
@@ -47,8 +48,10 @@ function loadDocument(): void {
   hooks.boot();
 }
 
-function requestCredits(): void {
+/** The route's static files: photo credits and the trail lines. */
+function requestRouteFiles(): void {
   void loadCredits().then(creditsArrived);
+  void loadTrail();
 }
 
 function installListeners(): void {
@@ -125,7 +128,7 @@ function offerSplash(): void {
 }
 
 loadDocument();
-requestCredits();
+requestRouteFiles();
 installListeners();
 readParameters();
 followFragment();

@@ -12,6 +12,8 @@ export * from './targets';
 export * from './route';
 export * from '../data/route';
 export * from './camps';
+export * from './trail';
+export * from '../data/coords';
 export * from './adjust';
 export * from './achievements';
 export * from '../data/achievements';
