@@ -1,5 +1,7 @@
 // The actions of the Today tab, reused by other screens and sheets: water, tick and open-task.
-import { currentWeight, day, keyOf, parseKey, plan, S, today, waterTarget, type DateKey, type Task, type TaskAct } from '../../core/index';
+import {
+  WATER_MAX, currentWeight, day, dayIf, fmt, keyOf, parseKey, plan, S, today, waterTarget, type DateKey, type Task, type TaskAct,
+} from '../../core/index';
 import { act } from '../../ui/act';
 import type { Handlers } from '../action-table';
 import { hooks } from '../hooks';
@@ -108,6 +110,8 @@ export function tickTask(id: string | undefined, close: boolean, el: HTMLElement
   return changedOn(k);
 }
 
+/** Beyond the most a day may hold, a press is a slip (and the restore would not keep the figure). */
+export const WATER_FULL = `За день — не больше ${fmt(WATER_MAX / 1000)} л воды`;
 const TARGET_TOAST = '💧 Норма воды выполнена! +км к маршруту';
 /** How long a toast offers to take a press back. */
 export const UNDO_MS = 5000;
@@ -177,6 +181,10 @@ function flyDrop(from: DOMRect, to: DOMRect, delay: number): void {
 export function pourWater(ml: number, el: HTMLElement): Result {
   if (!(ml > 0)) return;
   const k = keyOf(today());
+  if ((dayIf(k)?.water ?? 0) + ml > WATER_MAX) {
+    toast(WATER_FULL);
+    return;
+  }
   const { reached } = addWater(ml, k);
   const to = document.querySelector('[data-tank] .g-dial')?.getBoundingClientRect();
   const onScreen = to !== undefined && to.width > 0 && to.bottom > 0 && to.top < window.innerHeight;
