@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { ErrorReply, Reason } from '../../src/shared/wire';
 import type { Ctx } from './context';
 import { HttpError, MSG } from './errors';
 import { DbUnavailable } from './storage/db';
@@ -15,8 +16,8 @@ import { stateRoutes } from './routes/state';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The message of a 413 for this route's body. */
-    tooLarge?: string;
+    /** The reason of a 413 for this route's body. */
+    tooLarge?: Reason;
   }
 }
 
@@ -36,15 +37,17 @@ const JSON_LIMIT = 64 * 1024;
 /** Trusts the `n` proxies nearest to this server. */
 const hops = (n: number) => (_addr: string, i: number): boolean => i < n;
 
-function failure(err: FastifyError | HttpError | DbUnavailable, tooLarge: string | undefined): { status: number; message: string } {
-  if (err instanceof HttpError) return { status: err.status, message: err.message };
-  if (err instanceof DbUnavailable) return { status: 503, message: MSG.unavailable };
+function failure(err: FastifyError | HttpError | DbUnavailable, tooLarge: Reason | undefined): { status: number; reason: Reason; message?: string } {
+  if (err instanceof HttpError) return { status: err.status, reason: err.reason, message: err.message };
+  if (err instanceof DbUnavailable) return { status: 503, reason: 'unavailable' };
   const status = err.statusCode ?? 500;
-  if (status >= 500) return { status: 500, message: MSG.server };
-  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, message: tooLarge ?? MSG.tooLarge };
-  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, message: MSG.mediaType };
-  return { status, message: MSG.badRequest };
+  if (status >= 500) return { status: 500, reason: 'server' };
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, reason: tooLarge ?? 'tooLarge' };
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, reason: 'mediaType' };
+  return { status, reason: 'badRequest' };
 }
+
+const envelope = (reason: Reason, message: string = MSG[reason]): ErrorReply => ({ error: message, reason });
 
 /** The headers helmet sets with these options, taken from one answer of a bare app. */
 async function securityHeaders(opts: FastifyHelmetOptions): Promise<Record<string, string>> {
@@ -71,14 +74,14 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   });
 
   app.setErrorHandler((err: FastifyError | HttpError | DbUnavailable, req, reply) => {
-    const { status, message } = failure(err, req.routeOptions.config?.tooLarge);
+    const { status, reason, message } = failure(err, req.routeOptions.config?.tooLarge);
     if (status === 503) req.log.warn({ err: (err as Error).cause ?? err }, 'database unavailable');
     else if (status >= 500) req.log.error({ err }, 'request failed');
     if (err instanceof HttpError) reply.headers(err.headers);
     if (status === 503) reply.header('retry-after', '5');
-    return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+    return reply.code(status).type('application/json; charset=utf-8').send(envelope(reason, message));
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: MSG.notFound }));
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('notFound')));
 
   // The security headers never change, so they are worked out once (helmet would do it on every
   // request) and set in one step on every answer.
@@ -127,7 +130,7 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
     const limit = req.routeOptions.bodyLimit ?? JSON_LIMIT;
     if (!(length > limit)) return;
     if (length > 4 * limit + 1024 * 1024) reply.header('connection', 'close');
-    throw new HttpError(413, req.routeOptions.config?.tooLarge ?? MSG.tooLarge);
+    throw new HttpError(413, req.routeOptions.config?.tooLarge ?? 'tooLarge');
   });
   if (settings.legacyPassword !== null) app.addHook('onRequest', basicAuth(ctx, settings.legacyPassword));
 

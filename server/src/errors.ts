@@ -1,4 +1,10 @@
-// Every failure the server answers: a status and a Russian message for the person.
+// Every failure the server answers: a status, a reason for code and a Russian message for the person.
+import type { Reason } from '../../src/shared/wire';
+
+/** The storage quota's message, with the quota in megabytes. */
+export function storageFull(mb: number): string {
+  return `Место в аккаунте закончилось: фото и версии данных занимают ${mb} МБ. Удали старые фото, чтобы добавить новые`;
+}
 
 export const MSG = {
   server: 'Ошибка сервера',
@@ -31,24 +37,23 @@ export const MSG = {
   badDay: 'Заголовок X-Day: нужна дата в виде ГГГГ-ММ-ДД',
   photoNotFound: 'Фото не найдено',
   photoQuota: 'Достигнут предел: 1000 фото в аккаунте. Удалите старые, чтобы добавить новые',
+  storageFull: storageFull(512),
   writeLimit: 'Слишком много изменений подряд — подожди минуту и попробуй снова',
   unavailable: 'Сервер временно недоступен',
-} as const;
-
-/** The storage quota's message, with the quota in megabytes. */
-export const storageFull = (mb: number): string =>
-  `Место в аккаунте закончилось: фото и версии данных занимают ${mb} МБ. Удали старые фото, чтобы добавить новые`;
+} as const satisfies Record<Reason, string>;
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
-    message: string,
+    readonly reason: Reason,
     readonly headers: Record<string, string> = {},
+    /** The text when it is not the reason's usual one (a message with a setting's number in it). */
+    message: string = MSG[reason],
   ) {
     super(message);
   }
 }
 
-export function fail(status: number, message: string, headers?: Record<string, string>): never {
-  throw new HttpError(status, message, headers);
+export function fail(status: number, reason: Reason, headers?: Record<string, string>, message?: string): never {
+  throw new HttpError(status, reason, headers, message);
 }

@@ -19,6 +19,13 @@ import type { Db } from '../src/storage/db';
 import { openPostgres } from '../src/storage/postgres';
 import { openSqlite } from '../src/storage/sqlite';
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The throwaway PostgreSQL server's address (see global-setup.ts), or the empty text. */
+    pgUrl: string;
+  }
+}
+
 /** SQLite, PGlite (in-process PostgreSQL, one connection), and a real PostgreSQL server when there is one. */
 export type Adapter = 'sqlite' | 'pglite' | 'postgres';
 export type Transport = 'inject' | 'http';
@@ -161,7 +168,7 @@ export async function harness(o: HarnessOpts = {}): Promise<Harness> {
       const bytes = res.rawPayload;
       return { status: res.statusCode, headers: res.headers as Record<string, string>, bytes, text: bytes.toString('utf8'), json: parse(bytes.toString('utf8')) };
     }
-    const res = await fetch(base + path, { method, headers, body });
+    const res = await fetch(base + path, { method, headers, body: body as string | Uint8Array<ArrayBuffer> | undefined });
     const bytes = Buffer.from(await res.arrayBuffer());
     return { status: res.status, headers: Object.fromEntries(res.headers), bytes, text: bytes.toString('utf8'), json: parse(bytes.toString('utf8')) };
   };

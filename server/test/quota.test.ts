@@ -37,7 +37,7 @@ describe('storage per account', () => {
       await h.db.run('INSERT INTO photos (account_id, name, saved_at, size, data) VALUES (?, ?, 0, ?, ?)', [id, '2026-01-01_1.jpg', MB, Buffer.alloc(1)]);
       const full = await h.req('POST', '/api/photo', photo(a.token));
       expect(full.status).toBe(413);
-      expect(full.json).toEqual({ error: storageFull(3) });
+      expect(full.json).toEqual({ error: storageFull(3), reason: 'storageFull' });
       expect(full.json.error).toBe('Место в аккаунте закончилось: фото и версии данных занимают 3 МБ. Удали старые фото, чтобы добавить новые');
       // The document itself is never refused for the quota, and other accounts are not touched.
       expect((await h.req('PUT', '/api/state', { token: a.token, json: { v: 1, updated: 2 } })).status).toBe(200);
@@ -62,7 +62,7 @@ describe('write limit per account', () => {
       expect((await h.req('POST', '/api/photo', photo(a.token))).status).toBe(200);
       const over = await h.req('PUT', '/api/state', { token: a.token, json: { v: 1, updated: 9 } });
       expect(over.status).toBe(429);
-      expect(over.json).toEqual({ error: MSG.writeLimit });
+      expect(over.json).toEqual({ error: MSG.writeLimit, reason: 'writeLimit' });
       expect(over.json.error).toBe('Слишком много изменений подряд — подожди минуту и попробуй снова');
       expect(over.headers['retry-after']).toBe('60');
       expect((await h.req('POST', '/api/photo', photo(a.token))).status).toBe(429);

@@ -69,7 +69,7 @@ describe('PostgreSQL going away', () => {
       await pg.stop();
       const away = await get();
       expect(away.statusCode).toBe(503);
-      expect(away.json()).toEqual({ error: MSG.unavailable });
+      expect(away.json()).toEqual({ error: MSG.unavailable, reason: 'unavailable' });
       expect(away.headers['retry-after']).toBe('5');
 
       const data = pg.db;

@@ -41,7 +41,7 @@ describe('the built app on the same origin', () => {
       expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect((await h.req('GET', '/build-flag.js')).headers['cache-control']).toBe('no-cache');
       const missing = await h.req('GET', '/nothing.js');
-      expect([missing.status, missing.json]).toEqual([404, { error: 'Не найдено' }]);
+      expect([missing.status, missing.json]).toEqual([404, { error: 'Не найдено', reason: 'notFound' }]);
     } finally {
       await h.close();
     }
@@ -125,17 +125,18 @@ describe('a body over the limit', () => {
   }
 
   it.each([
-    ['state', 'PUT /api/state', 'application/json', 6, MSG.stateTooLarge],
-    ['photo', 'POST /api/photo', 'image/jpeg', 5, MSG.photoTooLarge],
-    ['account call', 'POST /api/auth/login', 'application/json', 1, MSG.tooLarge],
-  ])('%s: answered 413 with its message from Content-Length, and the client can send its body and read it', async (_n, line, type, mb, message) => {
+    ['state', 'PUT /api/state', 'application/json', 6, 'stateTooLarge'],
+    ['photo', 'POST /api/photo', 'image/jpeg', 5, 'photoTooLarge'],
+    ['account call', 'POST /api/auth/login', 'application/json', 1, 'tooLarge'],
+  ] as const)('%s: answered 413 with its message from Content-Length, and the client can send its body and read it', async (_n, line, type, mb, reason) => {
     const h = await harness({ transport: 'http' });
     try {
       const a = await register(h);
       const port = (h.app.server.address() as AddressInfo).port;
       const head = `${line} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${a.token}\r\nContent-Type: ${type}\r\nX-Day: 2026-01-01\r\n`;
       const r = await send(port, head, Buffer.alloc(mb * 1024 * 1024, 0x20));
-      expect(r).toEqual({ status: 413, body: JSON.stringify({ error: message }) });
+      expect(r.status).toBe(413);
+      expect(JSON.parse(r.body)).toEqual({ error: MSG[reason], reason });
     } finally {
       await h.close();
     }
@@ -159,7 +160,7 @@ describe('failures and logs', () => {
       await h.db.close(); // every query now fails
       const r = await h.req('GET', '/api/state', { token: a.token });
       expect(r.status).toBe(500);
-      expect(r.json).toEqual({ error: 'Ошибка сервера' });
+      expect(r.json).toEqual({ error: 'Ошибка сервера', reason: 'server' });
       expect(log).toContain('request failed');
       for (const secret of [a.token, 'секретный-пароль-91', 'неверный-пароль-92', 'новый-пароль-93', ...a.codes]) {
         expect([secret, log.includes(secret)]).toEqual([secret, false]);

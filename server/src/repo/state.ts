@@ -1,4 +1,5 @@
 // The state document of each account and the versions kept of it.
+import type { VersionEntry } from '../../../src/shared/wire';
 import type { Db } from '../storage/db';
 
 export const KEEP_LAST = 30;
@@ -18,15 +19,10 @@ export interface StateHead {
   version_id: number;
 }
 
-export interface VersionInfo {
-  id: number;
-  updated: number;
-  saved: number;
-  size: number;
-}
-
 export interface StatePut {
   updated: number;
+  /** Days with records, for the list of versions. */
+  days: number;
   size: number;
   now: number;
   /** Seals the document as sent for the version id it is stored under. */
@@ -55,8 +51,8 @@ export async function putState(db: Db, accountId: string, p: StatePut): Promise<
     return await db.tx(async (t) => {
       const day = Math.floor(p.now / DAY_MS);
       const id = await nextVersionId(t);
-      await t.run('INSERT INTO versions (id, account_id, updated, saved_at, day, size, doc) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-        id, accountId, p.updated, p.now, day, p.size, p.seal(id),
+      await t.run('INSERT INTO versions (id, account_id, updated, saved_at, day, size, days, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+        id, accountId, p.updated, p.now, day, p.size, p.days, p.seal(id),
       ]);
       const won = await t.get(
         `INSERT INTO states (account_id, updated, saved_at, version_id) VALUES (?, ?, ?, ?)
@@ -99,9 +95,32 @@ export function stateHead(db: Db, accountId: string): Promise<StateHead | undefi
   return db.get<StateHead>('SELECT updated, version_id FROM states WHERE account_id = ?', [accountId]);
 }
 
-/** Newest first. */
-export function listVersions(db: Db, accountId: string): Promise<VersionInfo[]> {
-  return db.all<VersionInfo>('SELECT id, updated, saved_at AS saved, size FROM versions WHERE account_id = ? ORDER BY id DESC', [accountId]);
+/**
+ * Newest first. Versions kept before their day count was stored get it from their document once,
+ * through `countDays`, and keep it.
+ */
+export async function listVersions(db: Db, accountId: string, countDays: (doc: Buffer, id: number) => number): Promise<VersionEntry[]> {
+  const rows = await db.all<Omit<VersionEntry, 'days'> & { days: number | null }>(
+    'SELECT id, updated, saved_at AS saved, size, days FROM versions WHERE account_id = ? ORDER BY id DESC',
+    [accountId],
+  );
+  const out: VersionEntry[] = [];
+  for (const r of rows) {
+    let days = r.days;
+    if (days === null) {
+      const doc = await getVersion(db, accountId, r.id);
+      let counted: number | null = null;
+      try {
+        counted = doc ? countDays(doc, r.id) : 0;
+      } catch {
+        // an unreadable copy is listed all the same; its own fetch reports the failure
+      }
+      if (counted !== null) await db.run('UPDATE versions SET days = ? WHERE account_id = ? AND id = ?', [counted, accountId, r.id]);
+      days = counted ?? 0;
+    }
+    out.push({ ...r, days });
+  }
+  return out;
 }
 
 export async function getVersion(db: Db, accountId: string, id: number): Promise<Buffer | undefined> {

@@ -2,7 +2,7 @@
 // disk against a runaway or hostile client, so an approximate count is enough and costs no write.
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { MSG, fail } from '../errors';
+import { fail } from '../errors';
 
 export const WRITE_WINDOW_MS = 60 * 1000;
 
@@ -36,6 +36,6 @@ export function limitWrites(ctx: Ctx): (req: FastifyRequest) => Promise<void> {
   let limiter = limiters.get(ctx);
   if (!limiter) limiters.set(ctx, (limiter = new WriteLimiter(ctx.settings.writeLimit)));
   return async (req) => {
-    if (!limiter.hit(req.accountId, ctx.now())) fail(429, MSG.writeLimit, { 'retry-after': '60' });
+    if (!limiter.hit(req.accountId, ctx.now())) fail(429, 'writeLimit', { 'retry-after': '60' });
   };
 }

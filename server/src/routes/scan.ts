@@ -3,7 +3,7 @@
 // The bytes are stored and returned exactly as sent, so nothing else of them is interpreted here.
 
 export type Scan =
-  | { ok: true; v: number | null; updated: number | null }
+  | { ok: true; v: number | null; updated: number | null; days: number }
   | { ok: false; reason: 'json' | 'shape' };
 
 const QUOTE = 0x22;
@@ -57,53 +57,72 @@ function number(b: Buffer, from: number, to: number): number | null {
   return NUMBER.test(text) ? Number(text) : null;
 }
 
+const skipSpace = (b: Buffer, i: number): number => {
+  while (i < b.length && isSpace(b[i])) i++;
+  return i;
+};
+
+/**
+ * Walks the members of the object whose "{" is at `i`, calling `member` with each key's bytes
+ * (between its quotes) and its value's bounds; yields the index past the "}", or -1 when malformed.
+ */
+function members(b: Buffer, i: number, member: (keyFrom: number, keyTo: number, from: number, to: number) => void): number {
+  i = skipSpace(b, i + 1);
+  if (b[i] === 0x7d) return i + 1;
+  for (;;) {
+    i = skipSpace(b, i);
+    if (b[i] !== QUOTE) return -1;
+    const keyEnd = stringEnd(b, i);
+    if (keyEnd < 0) return -1;
+    const keyFrom = i + 1;
+    i = skipSpace(b, keyEnd);
+    if (b[i] !== 0x3a) return -1;
+    i = skipSpace(b, i + 1);
+    const end = valueEnd(b, i);
+    if (end < 0) return -1;
+    member(keyFrom, keyEnd - 1, i, end);
+    i = skipSpace(b, end);
+    if (b[i] === 0x2c) {
+      i++;
+      continue;
+    }
+    return b[i] === 0x7d ? i + 1 : -1;
+  }
+}
+
+const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
 /**
  * Walks the top-level members of a JSON object and yields its `v` and `updated` when they are
- * numbers (null otherwise; the last of duplicate keys wins, as in JSON.parse).
+ * numbers (null otherwise; the last of duplicate keys wins, as in JSON.parse), and how many keys of
+ * its `days` object are real date keys.
  */
-export function scanDoc(b: Buffer): Scan {
-  let i = 0;
-  const skip = (): void => {
-    while (i < b.length && isSpace(b[i])) i++;
-  };
-  skip();
+export function scanDoc(b: Buffer, isDateKey: (k: string) => boolean): Scan {
+  let i = skipSpace(b, 0);
   if (i >= b.length || b[i] !== 0x7b) return { ok: false, reason: i >= b.length || b[i] === 0x5b || b[i] === 0x6e ? 'shape' : 'json' };
-  i++;
   let v: number | null = null;
   let updated: number | null = null;
-  skip();
-  if (b[i] === 0x7d) i++;
-  else {
-    for (;;) {
-      skip();
-      if (b[i] !== QUOTE) return { ok: false, reason: 'json' };
-      const keyEnd = stringEnd(b, i);
-      if (keyEnd < 0) return { ok: false, reason: 'json' };
-      const len = keyEnd - i - 2;
-      const key = len === 1 || len === 7 ? b.toString('latin1', i + 1, keyEnd - 1) : '';
-      i = keyEnd;
-      skip();
-      if (b[i] !== 0x3a) return { ok: false, reason: 'json' };
-      i++;
-      skip();
-      const end = valueEnd(b, i);
-      if (end < 0) return { ok: false, reason: 'json' };
-      if (key === 'v') v = number(b, i, end);
-      else if (key === 'updated') updated = number(b, i, end);
-      i = end;
-      skip();
-      if (b[i] === 0x2c) {
-        i++;
-        continue;
-      }
-      if (b[i] === 0x7d) {
-        i++;
-        break;
-      }
-      return { ok: false, reason: 'json' };
+  let days = 0;
+  let broken = false;
+  i = members(b, i, (kf, kt, from, to) => {
+    const len = kt - kf;
+    const key = len === 1 || len === 4 || len === 7 ? b.toString('latin1', kf, kt) : '';
+    if (key === 'v') v = number(b, from, to);
+    else if (key === 'updated') updated = number(b, from, to);
+    else if (key === 'days') {
+      days = 0;
+      if (b[from] !== 0x7b) return;
+      const seen = new Set<string>();
+      const end = members(b, from, (dkf, dkt) => {
+        if (dkt - dkf !== 10) return;
+        const k = b.toString('latin1', dkf, dkt);
+        if (DATE_KEY.test(k) && isDateKey(k)) seen.add(k);
+      });
+      if (end < 0) broken = true;
+      days = seen.size;
     }
-  }
-  skip();
-  if (i !== b.length) return { ok: false, reason: 'json' };
-  return { ok: true, v, updated };
+  });
+  if (i < 0 || broken) return { ok: false, reason: 'json' };
+  if (skipSpace(b, i) !== b.length) return { ok: false, reason: 'json' };
+  return { ok: true, v, updated, days };
 }

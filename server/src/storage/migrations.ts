@@ -86,6 +86,14 @@ CREATE TABLE rate_windows (
   },
   {
     id: 2,
+    name: 'day count of each kept version',
+    sql: `
+-- NULL for versions kept before: the list fills it in from the document the first time.
+ALTER TABLE versions ADD COLUMN days BIGINT;
+`,
+  },
+  {
+    id: 3,
     name: 'photo sizes for the storage quota; failed sign-ins per login and address',
     sql: `
 ALTER TABLE photos ADD COLUMN size BIGINT NOT NULL DEFAULT 0;
