@@ -4,9 +4,10 @@ import {
 } from '../../core/index';
 import { act } from '../../ui/act';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
+import { cssVar, pressPoint } from '../../ui/dom';
+import { effects } from '../../ui/effects';
 import { html } from '../../ui/html';
-import { closeSheet, floatText, pressDay, sheet, toast } from '../overlay';
+import { closeSheet, pressDay, sheet, toast } from '../overlay';
 import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
 import { still, ui } from '../ui';
@@ -41,22 +42,10 @@ function todayTask(id: string | undefined): Task | undefined {
   return id === undefined ? undefined : plan(today()).find((t) => t.id === id);
 }
 
-export function cssVar(name: string, fallback: string): string {
-  const v = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
-  return v || fallback;
-}
-
 function burstColour(task: Task | undefined): string {
   if (task?.kind === 'food') return cssVar('--sun', '#FFC94D');
   if (task?.kind === 'skin') return cssVar('--violet', '#A88BFF');
   return accentHex();
-}
-
-/** Where the press happened; keyboard presses report 0, 0, so the control's centre stands in. */
-export function pressPoint(el: HTMLElement, ev: Event): { x: number; y: number } {
-  if (ev instanceof MouseEvent && (ev.clientX !== 0 || ev.clientY !== 0)) return { x: ev.clientX, y: ev.clientY };
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
 
 export function openTask(id: string | undefined): Result {
@@ -103,8 +92,8 @@ export function tickTask(id: string | undefined, close: boolean, el: HTMLElement
   if (rec.done[id]) {
     ui.pop = id;
     const { x, y } = pressPoint(el, ev);
-    hooks.burst(x, y, burstColour(task), 12);
-    floatText(kmShare(task, tasks), x, y);
+    effects.burst(x, y, burstColour(task), 12);
+    effects.floatText(x, y, kmShare(task, tasks));
   }
   if (close) closeSheet();
   return changedOn(k);
