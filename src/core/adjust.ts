@@ -1,5 +1,5 @@
 // The calorie adjustment a camp makes from the weight trend of the stretch behind it.
-import { keyOf, today } from './calendar';
+import { fmt, keyOf, today } from './calendar';
 import { campStats } from './camps';
 import { S, save } from './store';
 import type { AdjustResult } from './types';
@@ -8,9 +8,9 @@ import { phase } from './yearplan';
 const STEP = 100;
 const LIMIT = 400;
 
-/** Two decimals with a point, a minus kept for any loss. */
+/** Two decimals with the Russian comma, as every figure beside it; a minus kept for any loss. */
 function paceText(pace: number): string {
-  return (pace < 0 ? '-' : '') + Math.abs(pace).toFixed(2);
+  return fmt(pace, 2);
 }
 
 function decide(kind: string, pace: number, ref: number): AdjustResult {

@@ -86,6 +86,7 @@ describe('photos on the device', () => {
     const { c } = device({ photos: broken });
     await expect(c.uploadPhoto(JPEG, '2026-03-02')).rejects.toThrow('не удалось сохранить фото на устройстве');
     expect(await c.listPhotos()).toEqual([]);
+    expect(await c.readPhotos()).toBeNull();
   });
 });
 
@@ -142,10 +143,11 @@ describe('photos on the server', () => {
     ['unreachable', (s: FakeServer) => void (s.down = true)],
     ['refusing', (s: FakeServer) => void (s.intercept = () => new Response('', { status: 401 }))],
     ['answering nonsense', (s: FakeServer) => void (s.intercept = () => Response.json({ names: [] }))],
-  ])('a server %s lists nothing', async (_label, breakIt) => {
+  ])('a server %s lists nothing, and the reading says it failed', async (_label, breakIt) => {
     const { server, c } = signedIn();
     breakIt(server);
     expect(await c.listPhotos()).toEqual([]);
+    expect(await c.readPhotos()).toBeNull();
   });
 
   it('a name travels as one percent-encoded path segment', async () => {
@@ -154,7 +156,7 @@ describe('photos on the server', () => {
     expect(server.sent[0]).toMatchObject({ method: 'DELETE', url: `${BASE}/api/photo/..%2Fstate%3Fx%3D1%23y` });
   });
 
-  it('delete does not look at the reply, releases the address; without a connection it raises and keeps it', async () => {
+  it('delete releases the address once the server has it gone; without a connection or with a refusal it raises and keeps it', async () => {
     const { server, w, c } = signedIn();
     const name = await c.uploadPhoto(JPEG, '2026-03-02');
     server.down = true;
@@ -162,6 +164,12 @@ describe('photos on the server', () => {
     expect(c.photoUrl(name)).toMatch(/^blob:/);
     server.down = false;
     server.intercept = () => new Response('', { status: 500 });
+    await expect(c.deletePhoto(name)).rejects.toThrow('не удалось удалить фото');
+    server.intercept = () => Response.json({ error: 'Сервер занят' }, { status: 503 });
+    await expect(c.deletePhoto(name)).rejects.toThrow('Сервер занят');
+    expect(c.photoUrl(name)).toMatch(/^blob:/);
+    // Not found on the server: gone already, as asked.
+    server.intercept = () => new Response('', { status: 404 });
     await c.deletePhoto(name);
     expect(c.photoUrl(name)).toBe('');
     expect(w.live.size).toBe(0);

@@ -126,7 +126,7 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     await chip(page, 'Омега-3').click();
     await next(page, 'ШАГ 8 · ТВОЙ ГОД');
 
-    eq(await page.locator(`${LAYER} .ob-lead`).textContent(), 'Рассчитан по ответам. ИМТ 22.4 · талия/рост 0.44 — средний запас.', 'preview lead');
+    eq(await page.locator(`${LAYER} .ob-lead`).textContent(), 'Рассчитан по ответам. ИМТ 22,4 · талия/рост 0,44 — средний запас.', 'preview lead');
     eq(await page.$$eval(`${LAYER} .ob-phase-n`, (els) => els.map((e) => e.textContent)), [
       'Сушка · этап 1 · 10 нед · -300 ккал',
       'Перерыв · 2 нед · ±0 ккал',

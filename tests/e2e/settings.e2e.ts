@@ -304,11 +304,13 @@ test('settings: export, wipe without an account, import on another device — ev
   }
 });
 
-test('settings: a wrong file, broken JSON, wrong field types and a 50 MB file are refused; the document stays', async (ctx) => {
+test('settings: a wrong file, broken JSON, wrong field types and files of 6 and 50 MB are refused; the document stays', async (ctx) => {
   const dir = mkdtempSync(join(tmpdir(), 'tarvina-bad-'));
   try {
     const big = join(dir, 'big.json');
     writeFileSync(big, `{"v":1,"pad":"${'x'.repeat(50 * 1024 * 1024)}"}`);
+    const six = join(dir, 'six.json');
+    writeFileSync(six, `{"v":1,"days":{},"pad":"${'x'.repeat(6 * 1024 * 1024)}"}`);
     await withPage(ctx, { doc: quiet({ weights: { '2026-03-17': 71.2 } }), at: AT }, async ({ page, errors }) => {
       await page.goto(ctx.app.url);
       await page.waitForSelector('.plan .row');
@@ -327,7 +329,8 @@ test('settings: a wrong file, broken JSON, wrong field types and a 50 MB file ar
         ['days as a list', '{"v":1,"days":[]}', 'Ошибка: Не тот формат файла'],
         ['a profile of text', '{"v":1,"profile":"я"}', 'Ошибка: Не тот формат файла'],
         ['broken JSON', '{"v":1, oops', `Ошибка: ${broken}`],
-        ['a 50 MB file', { path: big }, 'Ошибка: Не тот формат файла'],
+        ['a 6 MB export', { path: six }, 'Ошибка: Файл больше 5 МБ'],
+        ['a 50 MB file', { path: big }, 'Ошибка: Файл больше 5 МБ'],
       ];
       const sheet = await openSettings(page);
       for (const [label, content, message] of cases) {

@@ -16,6 +16,7 @@ import {
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
 import { closeLayer, layerEl, layerName, showLayer } from './overlay-layer';
+import { importFile, replaced } from './settings-data';
 import '../../styles/auth.css';
 
 interface AuthArgs {
@@ -50,6 +51,21 @@ function bind(el: HTMLElement): void {
     ev.preventDefault();
     after.focus();
   });
+  el.addEventListener('change', (ev) => {
+    const input = ev.target;
+    if (!(input instanceof HTMLInputElement) || !input.hasAttribute('data-auth-import')) return;
+    const file = input.files?.[0];
+    // The same file chosen again must start another import.
+    input.value = '';
+    if (file) void importFile(file, restored);
+  });
+}
+
+/** A backup restored on the welcome screen, on the device only: an onboarded one goes straight to its tab. */
+function restored(message: string): void {
+  replaced(message);
+  if (S.onboarded) closeLayer();
+  else onboarding(0);
 }
 
 /** Shows `content`; a new screen is scrolled to the top, its words rise and its heading takes the focus. */

@@ -31,7 +31,7 @@ function startFields(): Html {
       <label class="st-field"><span>Дата старта экспедиции</span>
         <input class="st-input" type="date" min="${START_MIN}" max="${START_MAX}" value="${f.start}" data-st-start></label>
       <label class="st-field"><span>Стартовый вес, кг</span>
-        <input class="st-input" type="number" step="0.1" min="0" inputmode="decimal" value="${String(f.weight)}" data-st-weight></label>
+        <input class="st-input" type="text" inputmode="decimal" autocomplete="off" value="${String(f.weight).replace('.', ',')}" data-st-weight></label>
     </div>
     <button class="btn st-save" type="button" ${act('settings-save')}>Сохранить</button>`;
 }
