@@ -9,6 +9,7 @@ import { sheet } from '../overlay';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, accentHex } from '../theme';
 import { mode } from '../ui';
+import { syncTrouble } from '../screens/today-rules';
 import { bindImport, storagePersisted } from './settings-data';
 import '../../styles/settings.css';
 
@@ -52,7 +53,9 @@ function look(): Html {
 
 function syncWord(): string {
   const s = syncStatus();
-  return s === 'ok' ? 'работает ✓' : s === 'off' ? 'нет связи' : '…';
+  // The same rule as the Today header's mark, which leads here.
+  if (syncTrouble(account(), s, typeof navigator === 'undefined' || navigator.onLine !== false)) return 'нет связи';
+  return s === 'ok' ? 'работает ✓' : '…';
 }
 
 function accountSection(): Html {
