@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Dialog, Download, Locator, Page } from 'playwright-core';
 import axe from 'axe-core';
+import { readCsvRu } from '../../src/core/testing-csv';
 import { ACHIEVEMENTS } from '../../src/data/achievements';
 import { assert, DOC_KEY, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
 import { start, type SyncServer } from './sync-server';
@@ -348,7 +349,7 @@ test('settings: a wrong file, broken JSON, wrong field types and files of 6 and 
   }
 });
 
-test('settings: the tables download as two CSV files with headers, commas and points', async (ctx) => {
+test('settings: the tables download as two CSV files for Russian spreadsheets: semicolons, decimal commas, BOM, CRLF', async (ctx) => {
   await withPage(ctx, { doc: lived(), at: AT }, async ({ page }) => {
     await page.goto(ctx.app.url);
     const sheet = await openSettings(page);
@@ -358,13 +359,22 @@ test('settings: the tables download as two CSV files with headers, commas and po
     for (let i = 0; i < 50 && files.length < 2; i++) await page.waitForTimeout(100);
     eq(files.map((f) => f.suggestedFilename()), [`tarvina-days-${TODAY}.csv`, `tarvina-sets-${TODAY}.csv`], 'two files');
     const [days, sets] = await Promise.all(files.map(downloaded));
-    const dayLines = days.replace(/^\uFEFF/, '').split('\r\n');
-    eq(dayLines[0], 'Дата,Выполнение,Км,"Вес, кг","Талия, см","Вода, мл","Сон, ч",Настроение,Ккал вне плана', 'days header');
-    eq(dayLines.length, 1 + 21 + 1 + 1, 'the header, the 21 days lived, today, and the final line end');
-    assert(/^2026-02-26,0\.\d+,\d+\.\d+,70\.1,,1750,7\.5,2,650$/.test(dayLines[2]), `a day row: ${dayLines[2]}`);
-    const setLines = sets.replace(/^\uFEFF/, '').split('\r\n');
-    eq(setLines.slice(0, 3), ['Дата,Тренировка,Упражнение,Подход,"Вес, кг",Повторы', '2026-02-25,A,Гоблет-присед,1,20,12', '2026-02-25,A,Гоблет-присед,2,22.5,10'], 'sets');
     assert(days.startsWith('\uFEFF') && sets.startsWith('\uFEFF'), 'both start with the byte-order mark');
+    const dayLines = days.replace(/^\uFEFF/, '').split('\r\n');
+    eq(dayLines.length, 1 + 21 + 1 + 1, 'the header, the 21 days lived, today, and the final line end');
+    assert(!/[^\r]\n/.test(days), 'every row ends with CRLF');
+    // Read back as a spreadsheet with Russian settings reads it.
+    const dayTable = readCsvRu(days);
+    eq(dayTable[0], ['Дата', 'Выполнение', 'Км', 'Вес, кг', 'Талия, см', 'Вода, мл', 'Сон, ч', 'Настроение', 'Ккал вне плана'], 'days header');
+    const row = dayTable[2];
+    eq([row[0], row[3], row[4], row[5], row[6], row[7], row[8]], ['2026-02-26', 70.1, null, 1750, 7.5, 2, 650], 'a day row');
+    assert(typeof row[1] === 'number' && row[1] > 0 && row[1] < 1 && typeof row[2] === 'number' && row[2] > 0, `share and km read as numbers: ${dayLines[2]}`);
+    assert(dayTable.every((r) => r.length === 9), 'nine columns in every row');
+    eq(readCsvRu(sets).slice(0, 3), [
+      ['Дата', 'Тренировка', 'Упражнение', 'Подход', 'Вес, кг', 'Повторы'],
+      ['2026-02-25', 'A', 'Гоблет-присед', 1, 20, 12],
+      ['2026-02-25', 'A', 'Гоблет-присед', 2, 22.5, 10],
+    ], 'sets');
   });
 });
 
