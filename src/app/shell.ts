@@ -5,7 +5,7 @@ import { kick } from '../hero/motion';
 import { forgetAnims, runAnims } from './anim';
 import { checkEvents } from './events';
 import { hooks } from './hooks';
-import { sheetOpen, toast } from './overlay';
+import { markSheetDay, sheetOpen, toast } from './overlay';
 import { setRenderer, type Screen } from './screen';
 import { SCREENS } from './screens';
 import { BG, tabLabel, type TabId } from './tabs';
@@ -214,6 +214,7 @@ export function tick(): void {
   try {
     for (const f of tickers) f(t);
     SCREENS[ui.tab].tick?.(t);
+    markSheetDay();
   } catch (err) {
     failed(err);
   }

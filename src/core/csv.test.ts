@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asKey, completion, csvCell, csvNames, csvText, dayRows, kmOn, parseKey, setRows, today } from './index';
 import { dayRec, useDoc } from './testing';
-import { readCsvRu } from './testing-csv';
+import { readCsvRu } from '../../tests/e2e/csv-ru';
 import { fixClock } from './testing-clock';
 
 const MON = asKey('2026-03-02');

@@ -1,4 +1,4 @@
-// Tests only: reads a table back as a spreadsheet with Russian settings does, semicolons between
+// Browser and unit tests: reads a table back as a spreadsheet with Russian settings does, semicolons between
 // fields and decimal commas, so the export is checked by the dialect it is meant for.
 
 export type ReadCell = string | number | null;
