@@ -134,6 +134,19 @@ export async function wipeGo(password: string | null, button?: HTMLButtonElement
   closingScreen();
 }
 
+/**
+ * Another tab deleted everything: this one follows at once, so its next save cannot bring the
+ * document back, and shows the same closing screen.
+ */
+export function followWipe(): void {
+  if (wiping) return;
+  wiping = true;
+  sealStore();
+  // Stops this tab's sync and lets go of its photo database, which the other tab is deleting.
+  void wipeDevice().catch(() => undefined);
+  closingScreen();
+}
+
 // ---- Keeping the site's storage --------------------------------------------------------------
 
 let persisted = false;
