@@ -563,3 +563,91 @@ test('settings: a kept version of the server comes back after a confirmation and
     await server.stop();
   }
 });
+
+test('settings: the start weight is typed with a comma or a point; a figure outside the weighing range is refused with nothing stored', async (ctx) => {
+  await withPage(ctx, { doc: quiet(), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
+    await page.goto(ctx.app.url);
+    const sheet = await openSettings(page);
+    const weight = sheet.getByLabel('Стартовый вес, кг');
+    eq([await weight.getAttribute('type'), await weight.getAttribute('inputmode')], ['text', 'decimal'], 'text with a decimal keyboard');
+    for (const [typed, kg] of [['72,5', 72.5], ['73.5', 73.5]] as const) {
+      await weight.fill(typed);
+      await sheet.getByRole('button', { name: 'Сохранить' }).click();
+      await toastSays(page, 'Сохранено');
+      eq((await storedDoc<{ profile: { weight: number } }>(page))?.profile.weight, kg, `${typed} stored`);
+      await openSettings(page);
+    }
+    eq(await weight.inputValue(), '73,5', 'shown with a comma');
+    for (const typed of ['725', '-70', '34']) {
+      await weight.fill(typed);
+      await sheet.getByRole('button', { name: 'Сохранить' }).click();
+      await toastSays(page, 'Проверьте вес');
+      await sheet.waitFor();
+      eq((await storedDoc<{ profile: { weight: number } }>(page))?.profile.weight, 73.5, `${typed} refused`);
+    }
+    await shot(page, 'settings-weight-360');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'settings-weight-1280');
+    eq(errors, [], 'console errors');
+  });
+});
+
+test('settings: signed in, a mark beside the gear says the exchange failed or the device is offline, and leads to the status', async (ctx) => {
+  const server = await start({ staticDir: DIST });
+  try {
+    const token = await register(server, 'walker', 'correct horse');
+    await withPage(ctx, { doc: quiet({ nick: 'Путник' }), at: AT, width: 360, height: 800 }, async ({ page, context, errors }) => {
+      await signedIn(page, server, token);
+      const mark = page.getByRole('button', { name: 'нет связи — всё сохранено на телефоне' });
+      eq(await mark.count(), 0, 'no mark while the exchange works');
+      await context.setOffline(true);
+      await mark.waitFor({ timeout: 4000 });
+      // A save while offline: its upload fails, so the mark stays once the connection is back.
+      await page.getByRole('button', { name: '💧 +250' }).click();
+      await page.waitForTimeout(1800);
+      await context.setOffline(false);
+      await page.waitForTimeout(1200);
+      eq(await mark.isVisible(), true, 'the last exchange failed: still marked');
+      await shot(page, 'today-sync-mark-360');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shot(page, 'today-sync-mark-1280');
+      await sweep(page, 'today with the sync mark');
+      await page.setViewportSize({ width: 360, height: 800 });
+      await mark.click();
+      const sheet = settingsSheet(page);
+      await sheet.waitFor();
+      await toastSays(page, 'нет связи — всё сохранено на телефоне');
+      eq((await sheet.locator('.st-acc-s').textContent())?.trim(), 'синхронизация нет связи', 'the settings say the same');
+      await sheet.getByRole('button', { name: 'Закрыть' }).click();
+      // The next exchange succeeds and the mark goes.
+      const put = page.waitForResponse((r) => r.url().endsWith('/api/state') && r.request().method() === 'PUT' && r.ok());
+      await page.getByRole('button', { name: '💧 +250' }).click();
+      await put;
+      await mark.waitFor({ state: 'hidden', timeout: 4000 });
+      eq(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')), [], 'console errors');
+    });
+  } finally {
+    await server.stop();
+  }
+});
+
+test('settings: a wipe in another tab is followed there with the closing screen, and nothing comes back', async (ctx) => {
+  await withPage(ctx, { doc: quiet({ weights: { '2026-03-17': 71.2 } }), at: AT }, async ({ page, context }) => {
+    await page.goto(ctx.app.url);
+    await page.waitForSelector('.plan .row');
+    const other = await context.newPage();
+    await other.goto(ctx.app.url);
+    await other.waitForSelector('.plan .row');
+    await other.getByRole('button', { name: '💧 +250' }).click();
+    answer(page, [true]);
+    const sheet = await openSettings(page);
+    await sheet.getByRole('button', { name: 'Удалить всё' }).click();
+    await page.locator('main.wiped').waitFor();
+    await other.locator('main.wiped').waitFor({ timeout: 4000 });
+    eq(await other.locator('.wiped-h').textContent(), 'Всё удалено.', 'the other tab shows the closing screen');
+    await other.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await other.waitForTimeout(300);
+    eq(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tarvina') || k.startsWith('morvik'))), [], 'no document came back');
+    await shot(other, 'settings-wiped-elsewhere-390');
+  });
+});
