@@ -2,6 +2,7 @@
 // built app served by it), and the two legal documents it serves.
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { ACHIEVEMENTS } from '../../src/data/achievements';
 import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
 import { start, type SyncServer } from './sync-server';
 
@@ -451,7 +452,11 @@ test('auth: the two legal documents, served under the content security policy, w
 });
 
 test('auth: "Восстановить из файла" on the welcome screen imports a backup on the device and goes straight to Today', async (ctx) => {
-  const backup = doc({ profile: { height: 181, age: 31, weight: 77.5, start: '2026-01-05' }, weights: { '2026-01-20': 77.1 }, updated: AT.getTime() - 86_400_000 });
+  // Nothing to announce after the import, so no other toast takes the import's place.
+  const backup = doc({
+    profile: { height: 181, age: 31, weight: 77.5, start: '2026-01-05' }, weights: { '2026-01-20': 77.1 },
+    ach: ACHIEVEMENTS.map((a) => a.id), campSeen: 0, updated: AT.getTime() - 86_400_000,
+  });
   await withPage(ctx, { at: AT, width: 360, height: 780 }, async ({ page, errors }) => {
     const api: string[] = [];
     page.on('request', (r) => {
