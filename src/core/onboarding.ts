@@ -1,6 +1,6 @@
 // The questionnaire's rules: its starting values, chips, typed fields, the plan preview and the finish.
 import { A } from './answers';
-import { asKey, keyOf, parseKey } from './calendar';
+import { asKey, isDateKey } from './calendar';
 import { NEUTRAL } from '../data/answers';
 import { GENERIC } from './flags';
 import { refreshProfile } from './profile';
@@ -126,10 +126,6 @@ export function readFigure(text: string): number {
   if (!m) return NaN;
   const v = Number(m[2]);
   return m[1] ? -v : v;
-}
-
-function isDateKey(t: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(t) && keyOf(parseKey(t)) === t;
 }
 
 /**
