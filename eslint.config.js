@@ -53,7 +53,7 @@ export default tseslint.config(
     ignores: ['src/sync/install.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/app/**', '../app/*'], message: 'The sync client reaches the shell only through its hooks, in install.ts.' },
+        { group: ['**/app/**', '../app/*'], message: 'The sync client reaches the shell only through the sync port, in install.ts.' },
         { group: ['../core/*', '!../core/index'], message: 'Import the core through src/core/index.' },
       ] }],
     },

@@ -2,14 +2,14 @@
 import '../styles/index.css';
 import { GENERIC, S, installProfile } from '../core/index';
 import { installDispatcher } from './actions';
-import { installAmbient } from './ambient';
 import { loadCredits } from './credits';
 import { loadTrail } from '../peaks/legs';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
 import { installSync } from '../sync/install';
 import { effects } from '../ui/effects';
-import { hooks } from './hooks';
+import { open } from './nav';
+import { syncPort } from './sync-port';
 import { installAuth } from './layers/auth';
 import { installOnboarding } from './layers/onboarding';
 import { askPersistence, installPersistence } from './layers/settings-data';
@@ -41,13 +41,11 @@ function loadDocument(): void {
   installCare();
   installStats();
   installRoute();
-  installAmbient();
   installPhotos();
   addTicker(careTimerTick);
   installPersistence();
   addTicker(askPersistence);
   installMotion();
-  hooks.boot();
 }
 
 /** The route's static files: photo credits and the trail lines. */
@@ -102,15 +100,15 @@ function applyLook(): void {
 
 function startSync(): void {
   if (mode.demo || mode.shot) return;
-  void hooks.startSync(() => render()).then((newer) => {
+  void syncPort.start(() => render()).then((newer) => {
     if (newer) render();
   });
 }
 
 function onSignedOut(): void {
-  hooks.whenSignedOut(() => {
+  syncPort.whenSignedOut(() => {
     toast('Сессия закончилась — войди снова', 3600);
-    if (GENERIC) hooks.authScreen('login');
+    if (GENERIC) open.account('login');
   });
 }
 
@@ -119,8 +117,8 @@ function offerQuestionnaire(): void {
   setTimeout(
     () => {
       if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;
-      if (GENERIC && !hooks.account()) hooks.authScreen('welcome');
-      else hooks.onboarding(0);
+      if (GENERIC && !syncPort.account()) open.account('welcome');
+      else open.questionnaire(0);
     },
     GENERIC ? 400 : 2600,
   );

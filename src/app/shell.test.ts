@@ -11,6 +11,8 @@ vi.mock('./screens', async () => {
   return { SCREENS: { today: { view }, route: { view }, gym: own, food: { view }, care: own, stats: { view } } };
 });
 vi.mock('./screens/gym-actions', () => ({ GYM_ACTIONS: {} }));
+const backdrop = vi.hoisted(() => ({ setBackdrop: (_file: string): void => undefined }));
+vi.mock('../ambient/backdrop', () => backdrop);
 
 const { bar, num } = await import('./blocks');
 const { addTicker, installShell, render, startTicking, switchTab, tick, viewportChanged } = await import('./shell');
@@ -18,7 +20,6 @@ const { splashLine } = await import('./splash-line');
 const { careTimerTick } = await import('./screens/care');
 installShell();
 addTicker(careTimerTick);
-const { hooks } = await import('./hooks');
 const { S, keyOf, position } = await import('../core/index');
 const { closeSheet, sheet, sheetOpen, toast } = await import('./overlay');
 const { dispatch, ACTIONS } = await import('./actions');
@@ -183,7 +184,7 @@ describe('route position in the shell', () => {
     ['gym has its own', 'gym', (): string => 'lhotseface'],
     ['stats has its own', 'stats', (): string => 'kalapatthar'],
   ] as const)('backdrop: %s', (_l, tab, id) => {
-    const set = vi.spyOn(hooks, 'setBackdrop');
+    const set = vi.spyOn(backdrop, 'setBackdrop');
     ui.tab = tab;
     render(true);
     expect(set).toHaveBeenCalledWith(`img/route/${id()}.jpg`);

@@ -5,7 +5,6 @@ import { ServerError, login, pull, push, recover, register } from '../../sync/in
 import type { Html } from '../../ui/html';
 import { effects } from '../../ui/effects';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
 import { closeSheet, toast } from '../overlay';
 import { changed, commit } from '../screen';
 import { applyAccent } from '../theme';
@@ -16,6 +15,7 @@ import {
 } from './auth-rules';
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
+import { defineOpener } from '../nav';
 import { closeLayer, defineLayer, layerEl, openLayer } from '../layer-host';
 import '../../styles/auth.css';
 
@@ -249,5 +249,5 @@ export function installAuth(): void {
       shownKey = undefined;
     },
   });
-  hooks.authScreen = authScreen;
+  defineOpener('account', authScreen);
 }

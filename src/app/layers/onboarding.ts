@@ -4,12 +4,12 @@ import {
   startQuestionnaire, type ChipKey, type Diet, type Questionnaire,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
 import { closeSheet, toast } from '../overlay';
 import { changed } from '../screen';
 import { ACCENTS, applyAccent, type AccentId } from '../theme';
 import { effects } from '../../ui/effects';
 import { ui } from '../ui';
+import { defineOpener } from '../nav';
 import { closeLayer, defineLayer, layerName, openLayer } from '../layer-host';
 import { TITLE_ID, panel } from './onboarding-steps';
 import '../../styles/onboarding.css';
@@ -193,5 +193,5 @@ export function installOnboarding(): void {
       shownKey = undefined;
     },
   });
-  hooks.onboarding = onboarding;
+  defineOpener('questionnaire', onboarding);
 }

@@ -6,7 +6,7 @@ import { account, logout } from '../../sync/index';
 import { act } from '../../ui/act';
 import { html } from '../../ui/html';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
+import { open } from '../nav';
 import { closeSheet, currentSheet, sheet, toast } from '../overlay';
 import { changed, commit } from '../screen';
 import { keepPlace } from '../sheet-place';
@@ -81,7 +81,7 @@ export const SETTINGS_ACTIONS: Handlers<keyof SettingsArgs> = {
   'acc-auth': (a) => {
     if (a.m !== 'register' && a.m !== 'login') return;
     closeSheet();
-    hooks.authScreen(a.m);
+    open.account(a.m);
   },
   'acc-logout': () => {
     if (!confirm(LOGOUT_Q)) return;

@@ -11,7 +11,7 @@ import { stepPopId } from './care';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './care-sheets';
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
-import { registerTaskSheet } from './today-actions';
+import { defineTaskSheet } from '../nav';
 
 // The sheets' controls act on the day the sheet was opened on, also when pressed after midnight.
 const opened = (): Date => parseKey(sheetDay());
@@ -42,9 +42,9 @@ const NOTE_PROMPT = 'Что сказал врач / результат анал�
 
 /** Start-up: the Today plan's morning, evening and posture tasks open these sheets. */
 export function installCare(): void {
-  registerTaskSheet('morning', () => morningSheet());
-  registerTaskSheet('eve', () => eveSheet());
-  registerTaskSheet('posture', () => postureSheet());
+  defineTaskSheet('morning', () => morningSheet());
+  defineTaskSheet('eve', () => eveSheet());
+  defineTaskSheet('posture', () => postureSheet());
 }
 
 /** The value of a field of the open sheet. */

@@ -6,7 +6,7 @@ import { repeatTap } from '../repeat-tap';
 import { changedOn } from '../screen';
 import { UNDO_MS } from './today-actions';
 import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from './food-sheets';
-import { registerTaskSheet } from './today-actions';
+import { defineTaskSheet } from '../nav';
 
 interface FoodArgs {
   meal: { id: string };
@@ -25,10 +25,10 @@ declare module '../../ui/act' {
 
 /** Start-up: the Today plan's meal and preparation tasks open this tab's sheets. */
 export function installFood(): void {
-  registerTaskSheet('meal', (task) => {
+  defineTaskSheet('meal', (task) => {
     if (task.meal) mealSheet(task.meal);
   });
-  registerTaskSheet('prep', () => prepSheet());
+  defineTaskSheet('prep', () => prepSheet());
 }
 
 /** The value of a field of the open sheet. */

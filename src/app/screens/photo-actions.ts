@@ -7,9 +7,8 @@ import { toast } from '../overlay';
 import { changedOn, commit } from '../screen';
 import { ui } from '../ui';
 import { photoBytes } from './photo-shrink';
-import { hooks } from '../hooks';
 import { photoSheet, photoSheetOpen, releaseUnlessShown } from './photo-sheet';
-import { registerTaskSheet } from './today-actions';
+import { defineOpener, defineTaskSheet } from '../nav';
 
 interface PhotoArgs {
   photo: Record<never, never>;
@@ -66,8 +65,8 @@ let listening = false;
 
 /** Start-up: the Today photo task opens the sheet, and a picked file goes to the store. */
 export function installPhotos(): void {
-  registerTaskSheet('photo', () => photoSheet());
-  hooks.photoSheet = photoSheet;
+  defineTaskSheet('photo', () => photoSheet());
+  defineOpener('photos', photoSheet);
   if (!listening) document.addEventListener('change', picked);
   listening = true;
 }

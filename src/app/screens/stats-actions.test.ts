@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { S, asKey, cacheGet, completion, parseKey } from '../../core/index';
 import { dayRec, useDoc } from '../../core/testing';
 import { installDispatcher } from '../actions';
-import { hooks } from '../hooks';
+import { open, opener } from '../nav';
 import { closeSheet, currentSheet } from '../overlay';
 import { installShell, render } from '../shell';
 import { mode, ui } from '../ui';
@@ -128,8 +128,8 @@ describe('achievements', () => {
 
 describe('camps', () => {
   it('opens the sheet of a stretch entered, tells of one not reached, ignores what is no camp', () => {
-    expect(hooks.campSheet).toBe(campSheet);
-    hooks.campSheet(0);
+    expect(opener('camp')).toBe(campSheet);
+    open.camp(0);
     expect(sheetTitle()).toBe('Привал · Холмы Солу');
     closeSheet();
     STATS_ACTIONS.camp({ c: '3' }, document.body, new Event('click'));
@@ -142,7 +142,7 @@ describe('camps', () => {
   });
 
   it('measures the waist into today from its button', () => {
-    hooks.campSheet(0);
+    open.camp(0);
     press('[data-act="camp-waist"]', currentSheet()!);
     expect(sheetTitle()).toBe('Замер талии');
     expect(currentSheet()?.querySelector('.num-hint')?.textContent).toBe('Сантиметр на уровне пупка, на спокойном выдохе.');

@@ -2,7 +2,7 @@
 // past, tell an achievement, open a camp and what its buttons lead to.
 import { achievements, keyOf, openableDay, parseKey, plan, S, shiftMonth, tickPast, today, type TaskAct } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
+import { defineOpener, open } from '../nav';
 import { toast } from '../overlay';
 import { changedOn, type Result } from '../screen';
 import { ui } from '../ui';
@@ -33,7 +33,7 @@ const BY_RECORD: readonly (TaskAct | undefined)[] = ['weigh', 'waist', 'morning'
 
 /** Start-up: the event check opens the camp sheet on arrival. */
 export function installStats(): void {
-  hooks.campSheet = campSheet;
+  defineOpener('camp', campSheet);
 }
 
 function tickOnDay(k: string | undefined, id: string | undefined, el: HTMLElement, ev: Event): Result {
@@ -83,5 +83,5 @@ export const STATS_ACTIONS: Handlers<keyof StatsArgs> = {
   },
 
   // The photo sheet arrives with the progress photos; until then the hook does nothing.
-  'camp-photo': () => hooks.photoSheet(),
+  'camp-photo': () => open.photos(),
 };

@@ -8,6 +8,7 @@ import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
 import { html } from '../../ui/html';
 import { closeSheet, pressDay, sheet, toast } from '../overlay';
+import { openTaskSheet } from '../nav';
 import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
 import { still, ui } from '../ui';
@@ -23,13 +24,6 @@ interface TodayArgs {
 
 declare module '../../ui/act' {
   interface ActionArgs extends TodayArgs {}
-}
-
-// Sheets of tasks that other screens own; each screen's install() registers its own at start-up.
-const taskSheets: Partial<Record<TaskAct, (task: Task) => Result>> = {};
-
-export function registerTaskSheet(kind: TaskAct, open: (task: Task) => Result): void {
-  taskSheets[kind] = open;
 }
 
 // Completed by their records, not by a tick.
@@ -73,7 +67,7 @@ export function openTask(id: string | undefined): Result {
       return;
     }
     default:
-      return taskSheets[task.act]?.(task);
+      return openTaskSheet(task);
   }
 }
 
