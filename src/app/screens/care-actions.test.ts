@@ -8,7 +8,7 @@ import { closeSheet, currentSheet } from '../overlay';
 import { installShell, render } from '../shell';
 import { mode, ui } from '../ui';
 import { careTimerTick } from './care';
-import { checkupsSheet, morningSheet } from './care-sheets';
+import { checkupsSheet, morningSheet } from '../sheets/care-sheets';
 
 function press(selector: string, root: ParentNode = document): void {
   const el = root.querySelector<HTMLElement>(selector);

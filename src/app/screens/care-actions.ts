@@ -8,7 +8,7 @@ import { closeSheet, currentSheet, sheetDay, toast } from '../overlay';
 import { changed } from '../screen';
 import { ui } from '../ui';
 import { stepPopId } from './care';
-import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './care-sheets';
+import { checkupsSheet, eveSheet, morningSheet, postureSheet } from '../sheets/care-sheets';
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
 import { defineTaskSheet } from '../nav';

@@ -5,7 +5,7 @@ import { closeSheet, currentSheet, pressDay, sheetDay, toast } from '../overlay'
 import { repeatTap } from '../repeat-tap';
 import { changedOn } from '../screen';
 import { UNDO_MS } from './today-actions';
-import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from './food-sheets';
+import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from '../sheets/food-sheets';
 import { defineTaskSheet } from '../nav';
 
 interface FoodArgs {

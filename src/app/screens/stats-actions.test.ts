@@ -10,7 +10,7 @@ import { closeSheet, currentSheet } from '../overlay';
 import { installShell, render } from '../shell';
 import { mode, ui } from '../ui';
 import { STATS_ACTIONS, installStats } from './stats-actions';
-import { campSheet } from './stats-sheets';
+import { campSheet } from '../sheets/stats-sheets';
 
 const START = asKey('2026-01-05');
 const SATURDAY = asKey('2026-01-17');

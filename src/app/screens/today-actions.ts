@@ -12,7 +12,7 @@ import { openTaskSheet } from '../nav';
 import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
 import { still, ui } from '../ui';
-import { numSave, numSheet } from './num-sheet';
+import { numSave, numSheet } from '../sheets/num-sheet';
 import { kmShare } from './today-rules';
 
 interface TodayArgs {

@@ -5,7 +5,7 @@ import { act } from '../../ui/act';
 import { check, num } from '../blocks';
 import { ring, tank } from '../gauges';
 import { html, type Html } from '../../ui/html';
-import { backupCard } from '../layers/settings';
+import { backupCard } from '../sheets/settings';
 import { greet } from '../theme';
 import { ui } from '../ui';
 import { checkupLine, currentTask, eyebrow, showReel, supplyCard } from './today-rules';

@@ -6,7 +6,7 @@ import { html, type Html } from '../../ui/html';
 import { check } from '../blocks';
 import { currentSheet, sheet, toast } from '../overlay';
 import { ui } from '../ui';
-import { KIND_COLOUR } from './today';
+import { KIND_COLOUR } from '../screens/today';
 import '../../styles/stats-sheets.css';
 
 function taskRow(k: DateKey, t: Task, done: boolean): Html {

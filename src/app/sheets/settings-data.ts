@@ -8,7 +8,7 @@ import { html } from '../../ui/html';
 import { closeSheet, toast } from '../overlay';
 import { commit } from '../screen';
 import { applyAccent } from '../theme';
-import { dropQuestionnaire } from './onboarding';
+import { dropQuestionnaire } from '../layers/onboarding';
 
 export const ERROR_MS = 3600;
 
