@@ -9,7 +9,7 @@ import { CREDITS } from '../credits';
 import { sheet, sheetOpen } from '../overlay';
 import { commit } from '../screen';
 import { still, ui } from '../ui';
-import { markerFrom, pointStatus, sheetCredit, type WalkProps } from './route-rules';
+import { markerFrom, pointStatus, sheetCredit, type WalkProps } from '../../core/index';
 
 interface RouteArgs {
   point: { i: number };

@@ -8,9 +8,8 @@ import { html, type Html } from '../../ui/html';
 import { island, islandReady } from '../../ui/island';
 import { CREDITS } from '../credits';
 import type { Screen } from '../screen';
-import type { TerrainProps, WalkProps } from './route-rules';
 import { tod } from '../theme';
-import { campRows, phaseText, phaseTitle, placesLabel, railStops, weatherCard } from './route-rules';
+import { campRows, phaseText, phaseTitle, placesLabel, railStops, weatherCard, type TerrainProps, type WalkProps } from '../../core/index';
 import '../../styles/route.css';
 
 /** The small photograph of a point; the frame stays empty when the file is missing. */

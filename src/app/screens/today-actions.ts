@@ -13,7 +13,7 @@ import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
 import { still, ui } from '../ui';
 import { numSave, numSheet } from '../sheets/num-sheet';
-import { kmShare } from './today-rules';
+import { kmShare } from '../../core/index';
 
 interface TodayArgs {
   water: { ml: number };

@@ -8,7 +8,7 @@ import { html, type Html } from '../../ui/html';
 import { backupCard } from '../sheets/settings';
 import { greet } from '../theme';
 import { ui } from '../ui';
-import { checkupLine, currentTask, eyebrow, showReel, supplyCard } from './today-rules';
+import { checkupLine, currentTask, eyebrow, showReel, supplyCard } from '../../core/index';
 import '../../styles/today.css';
 
 /** Colour of a task kind, as the stylesheet names it. */

@@ -1,5 +1,8 @@
 // What the Route tab shows, as pure functions of a position, a weather record and the phase.
-import { campOf, fmt, plural, pointKm, POINTS, ROUTE_KM, type DatePhase, type Position, type WeatherRecord } from '../../core/index';
+import { POINTS, ROUTE_KM } from '../../data/route';
+import { fmt, plural } from '../calendar';
+import { campOf, pointKm } from '../route';
+import type { DatePhase, Position, WeatherRecord } from '../types';
 
 const RAIL_MAX = 8;
 

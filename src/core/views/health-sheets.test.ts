@@ -1,16 +1,16 @@
-import { readTime } from './calendar';
+import { readTime } from '../calendar';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixClock } from './testing-clock';
+import { fixClock } from '../testing-clock';
 import {
-  checkupRows, cutText, eveOf, eveSave, morningSave, morningTimes, postAll, postureRows, postureSheetTitle,
+  checkupRows, eveOf, eveSave, morningSave, morningTimes, postAll, postureRows, postureSheetTitle,
   setCheckupNote, setEve, setPuff, sleepToast, toggleCheckup, togglePost,
-} from './health-day';
-import { addDays, asKey, keyOf, parseKey } from './calendar';
-import { isDone } from './completion';
-import { plan } from './dayplan';
-import { S } from './store';
-import { dayRec, useDoc, type DocOver } from './testing';
-import type { Answers } from './types';
+} from './health-sheets';
+import { addDays, asKey, cutText, keyOf, parseKey } from '../calendar';
+import { isDone } from '../completion';
+import { plan } from '../dayplan';
+import { S } from '../store';
+import { dayRec, useDoc, type DocOver } from '../testing';
+import type { Answers } from '../types';
 
 // 2026-01-05 is a Monday; Monday, Wednesday and Friday are gym days by default.
 const START = '2026-01-05';

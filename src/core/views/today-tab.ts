@@ -1,6 +1,7 @@
 // Rules of the Today tab that need no page: the current task, the share of kilometres a tick
 // carries, and the texts of the supply, check-up and reel cards.
-import { fmt, toMin, type Checkup, type SupplyAlert, type SupplyCatId, type Task, type TimeOfDay } from '../../core/index';
+import { fmt, toMin, type TimeOfDay } from '../calendar';
+import type { Checkup, SupplyAlert, SupplyCatId, Task } from '../types';
 
 /** Minutes of a clock time counted from the wake time, 0 … 1439. */
 function fromWake(t: TimeOfDay, wake: TimeOfDay): number {

@@ -1,9 +1,9 @@
 // What the sheet of a camp says about the stretch behind it.
-import { fmt, plural } from './calendar';
-import { campStats } from './camps';
-import { campOf } from './route';
-import type { AdjustResult, CampStats, RoutePoint } from './types';
-import { phase } from './yearplan';
+import { fmt, plural } from '../calendar';
+import { campStats } from '../camps';
+import { campOf } from '../route';
+import type { AdjustResult, CampStats, RoutePoint } from '../types';
+import { phase } from '../yearplan';
 
 export interface CampFigure {
   cap: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asKey, type Checkup, type SupplyAlert, type SupplyItem, type Task } from '../../core/index';
-import { checkupLine, currentTask, eyebrow, kmShare, lowerName, showReel, supplyCard } from './today-rules';
+import { asKey, type Checkup, type SupplyAlert, type SupplyItem, type Task } from '../index';
+import { checkupLine, currentTask, eyebrow, kmShare, lowerName, showReel, supplyCard } from './today-tab';
 
 const K = asKey('2026-01-05');
 

@@ -1,15 +1,15 @@
 // What the Stats tab shows: the header figures, the tiles, the month calendar, the weight series,
 // the year plan with today in it, the check-ups and the table of the last four weeks.
-import { PHASE_COLORS } from '../data/yearplan';
-import { addDays, dateLabel, diffDays, fmt, keyOf, MONTHS_N, parseKey, today } from './calendar';
-import { completion, streakDays } from './completion';
-import { checkupsFor } from './health';
-import { eaten } from './menu';
-import { dayIf, S } from './store';
-import { weekAvgWeight } from './targets';
-import type { DateKey, PhaseKind } from './types';
-import { recentCount } from './workout';
-import { dayIndex, phase, startDate, weekNo, yearPlan } from './yearplan';
+import { PHASE_COLORS } from '../../data/yearplan';
+import { addDays, dateLabel, diffDays, fmt, keyOf, MONTHS_N, parseKey, today } from '../calendar';
+import { completion, streakDays } from '../completion';
+import { checkupsFor } from '../health';
+import { eaten } from '../menu';
+import { dayIf, S } from '../store';
+import { weekAvgWeight } from '../targets';
+import type { DateKey, PhaseKind } from '../types';
+import { recentCount } from '../workout';
+import { dayIndex, phase, startDate, weekNo, yearPlan } from '../yearplan';
 
 /** A day at or above this completion is a good one (the streak, the best run). */
 export const GOOD_DAY = 0.7;

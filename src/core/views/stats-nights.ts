@@ -1,8 +1,8 @@
 // Sleep, morning swelling and mood of the last fourteen days, and what they say together.
-import { addDays, keyOf, parseKey, today } from './calendar';
-import { sleepMin } from './health';
-import { dayIf } from './store';
-import type { DateKey } from './types';
+import { addDays, keyOf, parseKey, today } from '../calendar';
+import { sleepMin } from '../health';
+import { dayIf } from '../store';
+import type { DateKey } from '../types';
 
 /** Under this many minutes a night is short (7 h). */
 export const SHORT_NIGHT = 420;

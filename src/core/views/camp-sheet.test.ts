@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDays, asKey, keyOf, parseKey } from './calendar';
+import { addDays, asKey, keyOf, parseKey } from '../calendar';
 import { campFigures, campTip, campView, hasCampSheet, hoursText } from './camp-sheet';
-import { dayRec, setComp, useDoc } from './testing';
-import type { CampStats } from './types';
+import { dayRec, setComp, useDoc } from '../testing';
+import type { CampStats } from '../types';
 
-vi.mock('./completion', async (orig) => (await import('./testing')).stubCompletion(await orig<typeof import('./completion')>()));
+vi.mock('../completion', async (orig) => (await import('../testing')).stubCompletion(await orig<typeof import('../completion')>()));
 
 const START = asKey('2026-03-02');
 const key = (i: number): string => keyOf(addDays(parseKey(START), i));

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asKey } from './calendar';
-import { completion } from './completion';
+import { asKey } from '../calendar';
+import { completion } from '../completion';
 import { daySheetData, openableDay, tickPast } from './day-sheet';
-import { totalKm } from './route';
-import { S, save } from './store';
-import { dayRec, useDoc } from './testing';
+import { totalKm } from '../route';
+import { S, save } from '../store';
+import { dayRec, useDoc } from '../testing';
 
 const START = asKey('2026-03-02');
 const SATURDAY = asKey('2026-03-21');

@@ -1,12 +1,12 @@
 // What the Care tab shows and records for a day: the routine's mode and progress, the adapalene
 // nights, the regular chores, the skin diary and the kit.
-import { KIT, SKIN_FLAGS } from '../data/care';
-import { A } from './answers';
-import { addDays, dateLabel, keyOf, now, WD } from './calendar';
-import { adapalene, adapStage, careDone, careSteps } from './care';
-import { day, dayIf, S } from './store';
-import type { CareMode, CareStep, KitItem } from './types';
-import { dayIndex } from './yearplan';
+import { KIT, SKIN_FLAGS } from '../../data/care';
+import { A } from '../answers';
+import { addDays, dateLabel, keyOf, now, WD } from '../calendar';
+import { adapalene, adapStage, careDone, careSteps } from '../care';
+import { day, dayIf, S } from '../store';
+import type { CareMode, CareStep, KitItem } from '../types';
+import { dayIndex } from '../yearplan';
 
 /** From this hour the tab opens on the evening routine. */
 export const CARE_PM_FROM = 14;

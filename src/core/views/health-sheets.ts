@@ -1,26 +1,16 @@
 // What the morning, evening, posture and check-up sheets record, and what they answer.
-import { MONTHS, keyOf, parseKey, readTime } from './calendar';
-import { dayType, has } from './answers';
-import { postureTitle } from './dayplan';
-import { checkupsFor, postureList, sleepMin } from './health';
-import { day, dayIf, S } from './store';
-import type { Checkup, CheckupRecord, PostureEx, TimeOfDay } from './types';
+import { MONTHS, cutText, keyOf, parseKey, readTime } from '../calendar';
+import { dayType, has } from '../answers';
+import { postureTitle } from '../dayplan';
+import { checkupsFor, postureList, sleepMin } from '../health';
+import { day, dayIf, S } from '../store';
+import type { Checkup, CheckupRecord, PostureEx, TimeOfDay } from '../types';
 
 export const EVE_NOTE_MAX = 140;
 export const CHECKUP_NOTE_MAX = 300;
 
 /** A sheet's answer to its button: done with a toast, or refused with the reason. */
 export type SheetAnswer = { ok: true; msg: string } | { ok: false; msg: string };
-
-/**
- * At most `max` UTF-16 code units. A cut that would split a surrogate pair drops the whole
- * character, so the stored text never ends in half an emoji.
- */
-export function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const hi = text.charCodeAt(max - 1);
-  return text.slice(0, hi >= 0xd800 && hi <= 0xdbff ? max - 1 : max);
-}
 
 // ---- Morning: sleep and swelling ---------------------------------------------------------------
 

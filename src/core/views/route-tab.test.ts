@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { POINTS, asKey, fmt, pointKm, position, ROUTE_EVENTS, type WeatherRecord } from '../../core/index';
-import { useDoc } from '../../core/testing';
-import { campRows, markerFrom, phaseText, phaseTitle, placesLabel, pointStatus, railStops, sheetCredit, weatherCard } from './route-rules';
+import { POINTS, asKey, fmt, pointKm, position, ROUTE_EVENTS, type WeatherRecord } from '../index';
+import { useDoc } from '../testing';
+import { campRows, markerFrom, phaseText, phaseTitle, placesLabel, pointStatus, railStops, sheetCredit, weatherCard } from './route-tab';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,11 +1,11 @@
 // The settings sheet's rules: saving the start date and weight, the back-up reminder, and what a
 // file must be before it may replace the document.
-import { PROFILE_DEFAULT } from '../data/answers';
-import { MONTHS, diffDays, isDateKey, keyOf, parseKey } from './calendar';
-import { isObj } from './json';
-import { WRONG_FORMAT, startInRange } from './restore';
-import { S } from './store';
-import type { DateKey } from './types';
+import { PROFILE_DEFAULT } from '../../data/answers';
+import { MONTHS, diffDays, isDateKey, keyOf, parseKey } from '../calendar';
+import { isObj } from '../json';
+import { WRONG_FORMAT, startInRange } from '../restore';
+import { S } from '../store';
+import type { DateKey } from '../types';
 
 export const START_REFUSED = 'Дата старта — с 2000 по 2100 год';
 

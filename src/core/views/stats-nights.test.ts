@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDays, asKey, keyOf, parseKey } from './calendar';
+import { addDays, asKey, keyOf, parseKey } from '../calendar';
 import { fortnight, meanSleep, puffSalt, sleepMeanText, swellingTip } from './stats-nights';
-import { dayRec, useDoc } from './testing';
-import type { DayRecord } from './types';
+import { dayRec, useDoc } from '../testing';
+import type { DayRecord } from '../types';
 
 const TODAY = parseKey('2026-04-01');
 const back = (i: number): string => keyOf(addDays(TODAY, -i));

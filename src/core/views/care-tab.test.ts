@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixClock } from './testing-clock';
+import { fixClock } from '../testing-clock';
 import {
   adapNightNote, adapNights, adapTonight, careEyebrow, careMode, careProgress, careSub, defaultCareMode,
   kitCount, kitRows, pillowBadge, setSkinRate, shaveBadge, skinDiary, skinFlags, toggleCareStep, toggleKit,
   toggleSkinFlag,
 } from './care-tab';
-import { addDays, asKey, keyOf, parseKey } from './calendar';
-import { careSteps } from './care';
-import { S } from './store';
-import { dayRec, useDoc } from './testing';
-import type { Answers, DayRecord } from './types';
+import { addDays, asKey, keyOf, parseKey } from '../calendar';
+import { careSteps } from '../care';
+import { S } from '../store';
+import { dayRec, useDoc } from '../testing';
+import type { Answers, DayRecord } from '../types';
 
 // 2026-01-05 is a Monday; Monday, Wednesday and Friday are gym days by default.
 const START = '2026-01-05';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDays, asKey, keyOf, parseKey } from './calendar';
-import { calendarMonth, healthCard, lastSeven, monthStart, planCard, shiftMonth, statsEyebrow, weekPercent, weekRows, weightSeries, weightTile } from './stats';
-import { checkupsFor } from './health';
-import { S } from './store';
-import { dayRec, setComp, useDoc, type DocOver } from './testing';
+import { addDays, asKey, keyOf, parseKey } from '../calendar';
+import { calendarMonth, healthCard, lastSeven, monthStart, planCard, shiftMonth, statsEyebrow, weekPercent, weekRows, weightSeries, weightTile } from './stats-tab';
+import { checkupsFor } from '../health';
+import { S } from '../store';
+import { dayRec, setComp, useDoc, type DocOver } from '../testing';
 
-vi.mock('./completion', async (orig) => (await import('./testing')).stubCompletion(await orig<typeof import('./completion')>()));
+vi.mock('../completion', async (orig) => (await import('../testing')).stubCompletion(await orig<typeof import('../completion')>()));
 
 const START = asKey('2026-03-02'); // a Monday
 const start = parseKey(START);

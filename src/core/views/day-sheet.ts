@@ -1,11 +1,11 @@
 // One date looked back on: its figures, its plan with what counts as done, and ticks after the fact.
-import { dateLabel, fmt, isDateKey, keyOf, parseKey, today } from './calendar';
-import { completion, isDone } from './completion';
-import { plan } from './dayplan';
-import { eaten } from './menu';
-import { day, dayIf, S } from './store';
-import type { DateKey, Task } from './types';
-import { durMin, planOf, vol } from './workout';
+import { dateLabel, fmt, isDateKey, keyOf, parseKey, today } from '../calendar';
+import { completion, isDone } from '../completion';
+import { plan } from '../dayplan';
+import { eaten } from '../menu';
+import { day, dayIf, S } from '../store';
+import type { DateKey, Task } from '../types';
+import { durMin, planOf, vol } from '../workout';
 
 export interface DaySheetData {
   key: DateKey;
