@@ -107,8 +107,6 @@ export function render(fresh = false): void {
   } catch (err) {
     failed(err);
   }
-  ui.pop = null;
-  ui.newSet = null;
   // Both coordinates: a scroll to (0, 0) needs no layout, so none is forced here.
   if (fresh) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   if (!mode.shot) setTimeout(checkEvents, 900);

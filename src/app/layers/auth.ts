@@ -8,7 +8,6 @@ import type { Handlers } from '../action-table';
 import { closeSheet, toast } from '../overlay';
 import { changed, commit } from '../screen';
 import { applyAccent } from '../theme';
-import { ui } from '../ui';
 import {
   isAuthForm, isAuthTarget, loginFields, recoverFields, registerFields, registerProblem,
   type AuthForm, type AuthTarget, type RegisterForm,
@@ -18,6 +17,11 @@ import { dropQuestionnaire, onboarding } from './onboarding';
 import { defineOpener } from '../nav';
 import { closeLayer, defineLayer, layerEl, openLayer } from '../layer-host';
 import '../../styles/auth.css';
+
+/** The account layer's view state: the recovery codes while their screen is up. */
+export const authState = {
+  codes: null as string[] | null,
+};
 
 interface AuthArgs {
   auth: { m: AuthTarget };
@@ -170,7 +174,7 @@ async function signUp(): Promise<void> {
   keepNick(reply.nickname);
   commit(changed('none'));
   push(true);
-  ui.codes = reply.recovery;
+  authState.codes = reply.recovery;
   show(codesView(reply.recovery, typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function'));
 }
 
@@ -204,7 +208,7 @@ export async function authSubmit(mode: AuthForm): Promise<void> {
 }
 
 function copyCodes(): void {
-  const codes = ui.codes;
+  const codes = authState.codes;
   const clip = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
   if (!codes || typeof clip?.writeText !== 'function') return;
   clip.writeText(codes.join('\n')).then(
@@ -223,7 +227,7 @@ export const AUTH_ACTIONS: Handlers<keyof AuthArgs> = {
   'codes-copy': () => copyCodes(),
   'codes-ok': () => {
     // Shown once: nothing keeps them after this.
-    ui.codes = null;
+    authState.codes = null;
     if (!S.onboarded) {
       onboarding(0);
       return;

@@ -9,6 +9,7 @@ import { open, opener } from '../nav';
 import { closeSheet, currentSheet } from '../overlay';
 import { installShell, render } from '../shell';
 import { mode, ui } from '../ui';
+import { statsView } from './stats';
 import { STATS_ACTIONS, installStats } from './stats-actions';
 import { campSheet } from '../sheets/stats-sheets';
 
@@ -39,7 +40,7 @@ beforeEach(() => {
   mode.reduced = true;
   mode.shot = true;
   ui.tab = 'stats';
-  ui.month = null;
+  statsView.month = null;
   ui.adj = null;
   document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
   render(true);
@@ -105,7 +106,7 @@ describe('the month', () => {
     press('.st-nav[data-d="-1"]');
     expect(document.querySelector('.st-h')?.textContent).toBe('Декабрь 2025');
     expect(STATS_ACTIONS.month({ d: '3' }, document.body, new Event('click'))).toBeUndefined();
-    expect(ui.month).toBe('2025-12-01');
+    expect(statsView.month).toBe('2025-12-01');
     press('.st-nav[data-d="1"]');
     press('.st-nav[data-d="1"]');
     expect(document.querySelector('.st-h')?.textContent).toBe('Февраль 2026');

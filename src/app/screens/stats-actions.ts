@@ -5,11 +5,11 @@ import type { Handlers } from '../action-table';
 import { defineOpener, open } from '../nav';
 import { toast } from '../overlay';
 import { changedOn, type Result } from '../screen';
-import { ui } from '../ui';
 import { numSheet } from '../sheets/num-sheet';
 import { campSheet, daySheet } from '../sheets/stats-sheets';
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
+import { statsView } from './stats';
 import { openTask } from './today-actions';
 
 interface StatsArgs {
@@ -62,7 +62,7 @@ export const STATS_ACTIONS: Handlers<keyof StatsArgs> = {
   month: (a) => {
     const d = Number(a.d);
     if (d !== 1 && d !== -1) return;
-    ui.month = shiftMonth(ui.month, d);
+    statsView.month = shiftMonth(statsView.month, d);
     return 'place';
   },
 

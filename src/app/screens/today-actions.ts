@@ -11,7 +11,9 @@ import { closeSheet, pressDay, sheet, toast } from '../overlay';
 import { openTaskSheet } from '../nav';
 import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
+import { pop } from '../anim';
 import { still, ui } from '../ui';
+import { careView } from './care';
 import { numSave, numSheet } from '../sheets/num-sheet';
 import { kmShare } from '../../core/index';
 
@@ -57,7 +59,7 @@ export function openTask(id: string | undefined): Result {
       ui.tab = 'gym';
       return 'fresh';
     case 'care':
-      ui.careMode = task.mode ?? 'am';
+      careView.mode = task.mode ?? 'am';
       ui.tab = 'care';
       return 'fresh';
     case undefined: {
@@ -83,14 +85,14 @@ export function tickTask(id: string | undefined, close: boolean, el: HTMLElement
   if (BY_RECORD.includes(task?.act)) return openTask(id);
   if (rec.done[id]) delete rec.done[id];
   else rec.done[id] = true;
-  if (rec.done[id]) {
-    ui.pop = id;
+  const on = rec.done[id] === true;
+  if (on) {
     const { x, y } = pressPoint(el, ev);
     effects.burst(x, y, burstColour(task), 12);
     effects.floatText(x, y, kmShare(task, tasks));
   }
   if (close) closeSheet();
-  return changedOn(k);
+  return changedOn(k, 'place', on ? pop(id) : undefined);
 }
 
 /** Beyond the most a day may hold, a press is a slip (and the restore would not keep the figure). */

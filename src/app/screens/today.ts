@@ -90,10 +90,9 @@ function eventCard(w: WeatherRecord): Html | null {
 
 /** One plan row; title and subtitle are escaped like every other value. */
 export function planRow(t: Task, done: boolean, now: boolean): Html {
-  const cls = ['row', `k-${t.kind}`, done ? 'done' : '', now ? 'now' : '', done && ui.pop === t.id ? 'pop' : '']
-    .filter(Boolean).join(' ');
+  const cls = ['row', `k-${t.kind}`, done ? 'done' : '', now ? 'now' : ''].filter(Boolean).join(' ');
   const titleId = `task-${t.id.replace(/[^a-z0-9_-]/gi, '-')}`;
-  return html`<li class="${cls}" style="--kind:${KIND_COLOUR[t.kind]}" ${act('open-task', { id: t.id })}>
+  return html`<li class="${cls}" style="--kind:${KIND_COLOUR[t.kind]}" data-pop="${t.id}" ${act('open-task', { id: t.id })}>
     <span class="row-time">${t.t}</span>
     <span class="row-ic" aria-hidden="true">${t.ic}</span>
     <button class="row-main" type="button"${now ? html` aria-current="time"` : ''}>

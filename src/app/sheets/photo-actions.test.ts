@@ -7,9 +7,9 @@ import { useDoc } from '../../core/testing';
 import { ACTIONS, installDispatcher } from '../actions';
 import { closeSheet, currentSheet } from '../overlay';
 import { installShell } from '../shell';
-import { mode, ui } from '../ui';
+import { mode } from '../ui';
 import { installPhotos, takePhoto } from './photo-actions';
-import { photoSheet } from './photo-sheet';
+import { photoSheet, photoView } from './photo-sheet';
 
 const store = vi.hoisted(() => ({
   listed: [] as string[],
@@ -66,7 +66,7 @@ beforeEach(() => {
   useDoc({ profile: { a: { health: ['back'] } } });
   Object.assign(store, { listed: [], uploaded: [], upload: null, remove: null, released: 0 });
   mode.reduced = true;
-  ui.pose = null;
+  photoView.pose = null;
   document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
 });
 
@@ -103,7 +103,7 @@ describe('the gallery', () => {
   it('one photo of the chosen pose: no comparison, the gallery shows it', async () => {
     useDoc({ photos: { 'f1.jpg': rec('front', '2026-03-01'), 'f2.jpg': rec('front', '2026-03-15') } });
     store.listed = ['f1.jpg', 'f2.jpg'];
-    ui.pose = 'side';
+    photoView.pose = 'side';
     await opened();
     expect(inSheet('.ph-cmp')).toHaveLength(0);
     expect(inSheet('.ph-tile')).toHaveLength(2);
@@ -132,7 +132,7 @@ describe('the gallery', () => {
     await opened();
     expect(texts('.ph-pose')).toEqual(['Анфас', 'Бок', 'Спина']);
     inSheet('.ph-pose')[2].click();
-    expect(ui.pose).toBe('back');
+    expect(photoView.pose).toBe('back');
     expect(texts('.ph-pose.on')).toEqual(['Спина']);
     useDoc({ profile: { a: { health: [] } } });
     await opened();
@@ -143,7 +143,7 @@ describe('the gallery', () => {
 
 describe('taking a photo', () => {
   it('stores it under the store\'s name with the pose, marks the day and says so', async () => {
-    ui.pose = 'side';
+    photoView.pose = 'side';
     await opened();
     await takePhoto(new Blob([exifJpeg()]), 'side');
     expect(S.photos).toEqual({ '2026-03-15_1.jpg': { pose: 'side', day: SUNDAY } });

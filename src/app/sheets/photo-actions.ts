@@ -5,9 +5,8 @@ import { deletePhoto, uploadPhoto } from '../../sync/index';
 import type { Handlers } from '../action-table';
 import { toast } from '../overlay';
 import { changedOn, commit } from '../screen';
-import { ui } from '../ui';
 import { photoBytes } from './photo-shrink';
-import { photoSheet, photoSheetOpen, releaseUnlessShown } from './photo-sheet';
+import { photoSheet, photoSheetOpen, photoView, releaseUnlessShown } from './photo-sheet';
 import { defineOpener, defineTaskSheet } from '../nav';
 
 interface PhotoArgs {
@@ -76,7 +75,7 @@ export const PHOTO_ACTIONS: Handlers<keyof PhotoArgs> = {
 
   pose: (a) => {
     if (!posesOffered().some((p) => p.id === a.pose)) return;
-    ui.pose = a.pose ?? null;
+    photoView.pose = a.pose ?? null;
     photoSheet();
   },
 

@@ -8,8 +8,12 @@ import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { currentSheet, sheet } from '../overlay';
 import { keepPlace } from '../sheet-place';
-import { ui } from '../ui';
 import '../../styles/photos.css';
+
+/** The photo sheet's view state: the pose picked (unset: the first). */
+export const photoView = {
+  pose: null as string | null,
+};
 
 const INTRO = 'Одно место, тот же свет, без вспышки, телефон на уровне груди. Раз в 2 недели. ';
 const ON_DEVICE = 'Фото хранятся только в этом телефоне.';
@@ -107,7 +111,7 @@ async function drawGallery(el: HTMLElement, pose: PoseId, keep: (el: HTMLElement
 
 /** Opens "Фото прогресса" for the chosen pose. */
 export function photoSheet(): void {
-  const pose = chosenPose(ui.pose);
+  const pose = chosenPose(photoView.pose);
   const keep = keepPlace('photo');
   watchClosing();
   sheet(

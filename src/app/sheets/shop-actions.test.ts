@@ -8,7 +8,7 @@ import { installDispatcher } from '../actions';
 import { closeSheet, currentSheet } from '../overlay';
 import { installShell, render } from '../shell';
 import { mode, ui } from '../ui';
-import { shopSheet } from './shop-sheet';
+import { shopSheet, shopView } from './shop-sheet';
 
 const WED = asKey('2026-01-14');
 
@@ -35,7 +35,7 @@ beforeEach(() => {
   mode.reduced = true;
   mode.shot = true;
   ui.tab = 'today';
-  ui.shopTab = null;
+  shopView.tab = null;
   document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
   render(true);
 });
@@ -60,7 +60,7 @@ describe('opening the sheet', () => {
   });
 
   it('the Food button always opens on the food list', () => {
-    ui.shopTab = 'supp';
+    shopView.tab = 'supp';
     ui.tab = 'food';
     render(true);
     (document.querySelector('[data-act="shop"]') as HTMLElement).click();

@@ -8,8 +8,12 @@ import { html, type Html } from '../../ui/html';
 import { bar, check } from '../blocks';
 import { sheet } from '../overlay';
 import { keepPlace } from '../sheet-place';
-import { ui } from '../ui';
 import '../../styles/shop.css';
+
+/** The shopping sheet's view state: its tab (unset: the food list). */
+export const shopView = {
+  tab: null as ShopTabId | null,
+};
 
 const EMPTY: Readonly<Record<SupplyCatId, string>> = {
   supp: 'Добавок в плане нет: в анкете не выбрана ни одна.',
@@ -72,9 +76,9 @@ function stockTab(cat: SupplyCatId): Html {
 
 /** Opens "Покупки и запасы" on a tab; without one, on the tab shown last. */
 export function shopSheet(tab?: ShopTabId): void {
-  const t = tab ?? ui.shopTab ?? 'food';
-  const switched = t !== (ui.shopTab ?? 'food');
-  ui.shopTab = t;
+  const t = tab ?? shopView.tab ?? 'food';
+  const switched = t !== (shopView.tab ?? 'food');
+  shopView.tab = t;
   const keep = keepPlace('shop');
   // Another tab starts at its top; the same one again (after a tap in it) stays where it was.
   const mount = (el: HTMLElement): void => {
