@@ -49,6 +49,19 @@ export default tseslint.config(
     },
   },
   {
+    // Imported by the page and the server alike: no platform, nothing run at import, only itself.
+    files: ['src/shared/**/*.ts'],
+    ignores: ['src/shared/**/*.test.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-globals': ['error', ...impure.map((r) => ({ ...r, message: 'src/shared runs on the page and the server: no platform here.' })),
+        'Buffer', 'process'],
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(?!\\./)', message: 'src/shared imports only src/shared.' },
+      ] }],
+    },
+  },
+  {
     files: ['src/sync/**/*.ts'],
     ignores: ['src/sync/install.ts'],
     rules: {

@@ -22,7 +22,7 @@ describe('personal server', () => {
       const r = await h.req('GET', path, { headers });
       expect(r.status).toBe(401);
       expect(r.headers['www-authenticate']).toBe('Basic realm="Tarvina", charset="UTF-8"');
-      expect(r.json).toEqual({ error: MSG.legacyAuth });
+      expect(r.json).toEqual({ error: MSG.legacyAuth, reason: 'legacyAuth' });
     }
   });
 
@@ -49,7 +49,7 @@ describe('personal server', () => {
     for (let i = 0; i < 5; i++) expect((await h.req('GET', '/api/state', { headers: basic('me', `guess ${i}`) })).status).toBe(401);
     const r = await h.req('GET', '/api/state', { headers: OK });
     expect(r.status).toBe(429);
-    expect(r.json).toEqual({ error: MSG.addressLimit });
+    expect(r.json).toEqual({ error: MSG.addressLimit, reason: 'addressLimit' });
   });
 });
 

@@ -33,7 +33,7 @@ export * from './views/care-tab';
 export * from './views/health-sheets';
 export * from './photos';
 export * from '../data/photos';
-export * from './jpeg';
+export * from '../shared/jpeg';
 export * from './shop';
 export * from '../data/shop';
 export * from './dayplan';
