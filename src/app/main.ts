@@ -1,6 +1,6 @@
 // Start-up, in its order: each step is named, and every module is wired by an explicit install().
 import '../styles/index.css';
-import { GENERIC, S, installProfile } from '../core/index';
+import { GENERIC, S, installProfile, loadStore } from '../core/index';
 import { installDispatcher } from './actions';
 import { loadCredits } from './credits';
 import { loadTrail } from '../peaks/legs';
@@ -28,11 +28,19 @@ import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
 import { mode, ui } from './ui';
 
-/** The document is loaded when the store is imported; here the tables that follow it and the other modules' own start-up work. */
-function loadDocument(): void {
+function readPlatform(): void {
   mode.reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The stored document, the tables that follow its answers, and the page's side of the store. */
+function loadDocument(): void {
+  loadStore();
   installProfile();
   installStore();
+}
+
+/** Every module's own start-up work: its actions, openers, layers, islands and tickers. */
+function installModules(): void {
   installSync();
   installShell();
   installFood();
@@ -128,7 +136,9 @@ function offerSplash(): void {
   if (!mode.shot) openLayer('splash');
 }
 
+readPlatform();
 loadDocument();
+installModules();
 requestRouteFiles();
 installListeners();
 readParameters();

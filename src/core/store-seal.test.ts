@@ -31,6 +31,7 @@ describe('the sealed store', () => {
     const ls = fakeStorage();
     (globalThis as { localStorage?: unknown }).localStorage = ls;
     const store = await import('./store');
+    store.loadStore();
     store.save();
     expect(ls.getItem(KEY)).not.toBeNull();
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { TABS } from '../../src/app/tabs';
-import { ACHIEVEMENTS } from '../../src/data/achievements';
+import { ACHIEVEMENTS } from '../../src/core/index';
 import { doc, test, withPage, type Ctx } from './harness';
 import { audit, report, type Finding, type SweepOpts } from './sweep';
 

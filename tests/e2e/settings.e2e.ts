@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Dialog, Download, Locator, Page } from 'playwright-core';
 import axe from 'axe-core';
-import { ACHIEVEMENTS } from '../../src/data/achievements';
+import { ACHIEVEMENTS } from '../../src/core/index';
 import { assert, DOC_KEY, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
 import { start, type SyncServer } from './sync-server';
 

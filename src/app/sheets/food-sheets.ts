@@ -1,7 +1,6 @@
 // The sheets of the Food tab: a meal with its swaps, the three-day preparation list, the junk log
 // with its advice, and the off-plan entry.
-import { dayIf, fmt, itemLabel, logJunk, macroText, menu, parseKey, prepTotals, swapChips, type JunkPreset, type Meal, type MenuItem } from '../../core/index';
-import { FOODS, JUNK } from '../../data/foods';
+import { dayIf, fmt, FOODS, itemLabel, JUNK, logJunk, macroText, menu, parseKey, prepTotals, swapChips, type JunkPreset, type Meal, type MenuItem } from '../../core/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { closeSheet, sheet, sheetDay } from '../overlay';
