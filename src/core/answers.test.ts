@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import {
   A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, PROFILE_DEFAULT, WDS, bedFor, dayType, has, isOff,
@@ -27,10 +27,6 @@ function withAnswers(a: Partial<Answers>): void {
 
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('defaults', () => {

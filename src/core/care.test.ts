@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { adapStage, adapalene, careDone, careSteps } from './care';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
@@ -19,10 +19,6 @@ const ids = (date: Date, mode: string): string[] => careSteps(date, mode).map((s
 
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('adapalene schedule', () => {

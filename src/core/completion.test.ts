@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { refreshProfile } from './profile';
 import { addDays, asKey, keyOf, parseKey, rng } from './calendar';
@@ -31,10 +31,6 @@ const totalWeight = (date: Date): number => plan(date).reduce((s, t) => s + t.w,
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   doc();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('isDone', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { asKey, parseKey } from './calendar';
 import { plan } from './dayplan';
@@ -29,10 +29,6 @@ const task = (date: Date, id: string): Task => {
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   withAnswers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the full plan with the personal defaults', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { waterTarget } from './completion';
@@ -46,10 +46,6 @@ beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   T.kcal = 2600;
   setup();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('kcalSub', () => {

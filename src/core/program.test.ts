@@ -1,7 +1,7 @@
 // The program module comes first on purpose: loading it before the answers must not trip the
 // refresh that the answers module runs while it loads.
 import { PROGRAM, exerciseById, lastSets, rebuildProgram, setsFor, suggest } from './program';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { BASE_PROGRAM, HOME_SWAP, WARMUP } from '../data/program';
 import { A, GYM_DAYS, dayType } from './answers';
@@ -35,10 +35,6 @@ function wk(type: Workout['type'], exs: Partial<Record<ExerciseId, SetRecord[]>>
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   setup();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('declared program', () => {

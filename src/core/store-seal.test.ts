@@ -20,7 +20,6 @@ function fakeStorage(): Storage {
 }
 
 afterEach(() => {
-  vi.useRealTimers();
   delete (globalThis as { localStorage?: unknown }).localStorage;
 });
 

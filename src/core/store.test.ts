@@ -22,7 +22,6 @@ beforeEach(() => {
   fixClock(new Date(2026, 2, 2, 8, 0));
 });
 afterEach(() => {
-  vi.useRealTimers();
   delete (globalThis as { localStorage?: unknown }).localStorage;
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { addDays, asKey, parseKey } from './calendar';
 import { S, save } from './store';
@@ -22,10 +22,6 @@ function doc(over: DocOver = {}): void {
 
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('current weight', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { asKey, keyOf } from './calendar';
 import { PROGRAM, exerciseById } from './program';
@@ -38,9 +38,6 @@ const firstSetsOfA = (total: number): Workout['ex'] => {
 
 beforeEach(() => {
   fixClock(new Date(2026, 2, 2, 10, 0));
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('volume and duration', () => {

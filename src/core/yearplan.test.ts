@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { A } from './answers';
 import { addDays, asKey, parseKey } from './calendar';
@@ -16,10 +16,6 @@ const start = parseKey(START);
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   useDoc({ profile: { start: asKey(START) } });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const ans = answers;

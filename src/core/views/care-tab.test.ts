@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from '../testing-clock';
 import {
   adapNightNote, adapNights, adapTonight, careEyebrow, careMode, careProgress, careSub, defaultCareMode,
@@ -21,10 +21,6 @@ function withAnswers(a: Partial<Answers>, days: Record<string, DayRecord> = {}, 
 
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('routine mode', () => {

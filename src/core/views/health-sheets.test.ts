@@ -1,5 +1,5 @@
 import { readTime } from '../calendar';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from '../testing-clock';
 import {
   checkupRows, eveOf, eveSave, morningSave, morningTimes, postAll, postureRows, postureSheetTitle,
@@ -25,10 +25,6 @@ const task = (date: Date, id: string) => plan(date).find((t) => t.id === id)!;
 
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('cutting texts by UTF-16 code units', () => {

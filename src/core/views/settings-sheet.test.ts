@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BACKUP_MIN_DAYS, IMPORT_MAX_BYTES, S, START_REFUSED, WRONG_FORMAT, addDays, asKey, backupDue, checkImport, daysHeld,
   exportData, importData, keyOf, lastExportLine, position, readDecimal, saveSettings, settingsFields, today,
@@ -12,9 +12,6 @@ const START = asKey('2026-01-05');
 beforeEach(() => {
   fixClock(new Date(2026, 2, 18, 10, 0));
   useDoc({ profile: { start: START, weight: 70 } });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('readDecimal', () => {
