@@ -10,10 +10,9 @@ import { PROGRAM } from './program';
 import { BASE_PROGRAM } from '../data/program';
 import { blank } from './restore';
 import { S, cacheGet, cacheSet, replaceState, save } from './store';
-import { useDoc } from './testing';
+import { START, useDoc } from './testing';
 import type { Answers } from './types';
 
-const START = '2026-01-05';
 // 2026-01-05 is a Monday.
 const MON = parseKey('2026-01-05');
 const TUE = parseKey('2026-01-06');

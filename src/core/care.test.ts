@@ -4,11 +4,10 @@ import { adapStage, adapalene, careDone, careSteps } from './care';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { KIT, SKIN_FLAGS } from '../data/care';
 import { S } from './store';
-import { dayRec, useDoc } from './testing';
+import { dayRec, START, useDoc } from './testing';
 import type { Answers, DayRecord } from './types';
 
 // 2026-01-05 is a Monday; Monday, Wednesday and Friday are gym days by default.
-const START = asKey('2026-01-05');
 const at = (i: number): Date => addDays(parseKey(START), i);
 
 function withAnswers(a: Partial<Answers>, days: Record<string, DayRecord> = {}): void {

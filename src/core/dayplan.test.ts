@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { asKey, parseKey } from './calendar';
 import { plan } from './dayplan';
-import { useDoc } from './testing';
+import { START, useDoc } from './testing';
 import type { Answers, Task } from './types';
 
-const START = '2026-01-05';
 // 2026-01-05 is a Monday, day index 0.
 const MON = parseKey('2026-01-05');
 const TUE = parseKey('2026-01-06');

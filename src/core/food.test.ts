@@ -24,7 +24,7 @@ import {
 } from './food';
 import { eaten, menu, menuTotal } from './menu';
 import { S, dayIf } from './store';
-import { dayRec, useDoc } from './testing';
+import { dayRec, START, useDoc } from './testing';
 import type { Answers, DayRecord, FoodId, YearPlan } from './types';
 
 // Exact calorie targets keep the fitted amounts and the advice figures predictable.
@@ -34,7 +34,6 @@ vi.mock('./targets', async (importOriginal) => {
   return { ...orig, targets: () => ({ kcal: T.kcal, maint: 2480, p: 130, f: 78, c: 300 }) };
 });
 
-const START = asKey('2026-01-05'); // a Monday: week 1 (A)
 const MON = parseKey(START);
 const NBSP = '\u00A0';
 

@@ -8,10 +8,9 @@ import { A, GYM_DAYS, dayType } from './answers';
 import { asKey } from './calendar';
 import { blank } from './restore';
 import { replaceState } from './store';
-import { START_MONDAY, useDoc } from './testing';
+import { START, useDoc } from './testing';
 import type { Answers, DateKey, Exercise, ExerciseId, SetRecord, Workout } from './types';
 
-const START = START_MONDAY; // week 1
 const key = (s: string): DateKey => asKey(s);
 
 function setup(a: Partial<Answers> = {}, workouts: Record<string, Workout> = {}): void {

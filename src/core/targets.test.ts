@@ -3,10 +3,9 @@ import { fixClock } from './testing-clock';
 import { addDays, asKey, parseKey } from './calendar';
 import { S, save } from './store';
 import { ACTIVITY, currentWeight, targets, weekAvgWeight } from './targets';
-import { useDoc, type DocOver } from './testing';
+import { type DocOver, START, useDoc } from './testing';
 import type { Phase, YearPlan } from './types';
 
-const START = '2026-01-05';
 const start = parseKey(START);
 
 function planOf(...phases: [Phase['id'], number, number][]): YearPlan {

@@ -3,7 +3,7 @@ import { fixClock } from './testing-clock';
 import { asKey, keyOf } from './calendar';
 import { PROGRAM, exerciseById } from './program';
 import { S } from './store';
-import { useDoc } from './testing';
+import { START, useDoc } from './testing';
 import type { Exercise, SetRecord, Workout } from './types';
 import {
   doneSets, durMin, entryDefaults, firstOpen, gymHistory, isRecord, liveKey, liveWorkout, nextGymDay, pace,
@@ -11,7 +11,6 @@ import {
 } from './workout';
 
 // Monday 2 March 2026 is in week 9 of a plan started on Monday 5 January.
-const START = asKey('2026-01-05');
 const TODAY = asKey('2026-03-02');
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const MIN = 60000;

@@ -3,14 +3,13 @@ import { fixClock } from './testing-clock';
 import { A } from './answers';
 import { addDays, asKey, parseKey } from './calendar';
 import { S, importData } from './store';
-import { useDoc, answers } from './testing';
+import { answers, START, useDoc } from './testing';
 import type { Answers, FatLevel, Goal, YearPlan } from './types';
 import {
   DEFICIT, GAIN_WEEKS, PHASE_COLORS, SURPLUS, bodyStats, buildPlan, dayIndex, phase, startDate,
   weekNo, yearPlan,
 } from './yearplan';
 
-const START = '2026-01-05';
 const start = parseKey(START);
 
 beforeEach(() => {

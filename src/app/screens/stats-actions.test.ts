@@ -3,7 +3,7 @@
 // the achievement toasts and the camp sheet.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, asKey, cacheGet, completion, parseKey } from '../../core/index';
-import { dayRec, useDoc } from '../../core/testing';
+import { dayRec, START, useDoc } from '../../core/testing';
 import { installDispatcher } from '../actions';
 import { open, opener } from '../nav';
 import { closeSheet, currentSheet } from '../overlay';
@@ -13,7 +13,6 @@ import { statsView } from './stats';
 import { STATS_ACTIONS, installStats } from './stats-actions';
 import { campSheet } from '../sheets/stats-sheets';
 
-const START = asKey('2026-01-05');
 const SATURDAY = asKey('2026-01-17');
 const THURSDAY = asKey('2026-01-15');
 

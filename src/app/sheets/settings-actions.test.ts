@@ -2,8 +2,8 @@
 // The settings sheet as its actions see it: fields read from the open sheet, the accent marks, the
 // start moved across camps.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, addDays, asKey, keyOf, position, today } from '../../core/index';
-import { setComp, useDoc } from '../../core/testing';
+import { S, addDays, keyOf, position, today } from '../../core/index';
+import { setComp, START, useDoc } from '../../core/testing';
 import { ACTIONS } from '../actions';
 import { runEventCheck, type EventWorld } from '../events';
 import { defineIsland, forgetIslands } from '../../ui/island';
@@ -15,7 +15,6 @@ import { settingsSheet } from './settings';
 vi.mock('../../core/completion', async (orig) =>
   (await import('../../core/testing')).stubCompletion(await orig<typeof import('../../core/completion')>()));
 
-const START = asKey('2026-01-05');
 
 type Loose = (a: Record<string, string>, el: HTMLElement, ev: Event) => Result;
 

@@ -8,11 +8,10 @@ import {
 import { addDays, asKey, keyOf, parseKey } from '../calendar';
 import { careSteps } from '../care';
 import { S } from '../store';
-import { dayRec, useDoc } from '../testing';
+import { dayRec, START, useDoc } from '../testing';
 import type { Answers, DayRecord } from '../types';
 
 // 2026-01-05 is a Monday; Monday, Wednesday and Friday are gym days by default.
-const START = '2026-01-05';
 const at = (i: number): Date => addDays(parseKey(START), i);
 
 function withAnswers(a: Partial<Answers>, days: Record<string, DayRecord> = {}, kit?: Record<string, boolean>): void {

@@ -9,11 +9,10 @@ import { addDays, asKey, cutText, keyOf, parseKey } from '../calendar';
 import { isDone } from '../completion';
 import { plan } from '../dayplan';
 import { S } from '../store';
-import { dayRec, useDoc, type DocOver } from '../testing';
+import { dayRec, type DocOver, START, useDoc } from '../testing';
 import type { Answers } from '../types';
 
 // 2026-01-05 is a Monday; Monday, Wednesday and Friday are gym days by default.
-const START = '2026-01-05';
 const at = (i: number): Date => addDays(parseKey(START), i);
 const K = keyOf(at(0));
 

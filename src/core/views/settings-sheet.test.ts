@@ -3,11 +3,10 @@ import {
   BACKUP_MIN_DAYS, IMPORT_MAX_BYTES, S, START_REFUSED, WRONG_FORMAT, addDays, asKey, backupDue, checkImport, daysHeld,
   exportData, importData, keyOf, lastExportLine, position, readDecimal, saveSettings, settingsFields, today,
 } from '../index';
-import { dayRec, useDoc } from '../testing';
+import { dayRec, START, useDoc } from '../testing';
 import { fixClock } from '../testing-clock';
 
 const TODAY = asKey('2026-03-18'); // a Wednesday
-const START = asKey('2026-01-05');
 
 beforeEach(() => {
   fixClock(new Date(2026, 2, 18, 10, 0));
