@@ -19,7 +19,7 @@ const handWrittenAct = ['TemplateElement[value.raw=/(^|[^\\[])data-act\\s*=/]', 
   .map((selector) => ({ selector, message: 'Name actions with act() from src/ui/act.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'tests/e2e/shots/**', 'data/**'] },
+  { ignores: ['dist/**', 'dist-personal/**', 'node_modules/**', 'public/**', 'tests/e2e/shots/**', 'data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

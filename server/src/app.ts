@@ -124,7 +124,8 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
       },
     });
   } else {
-    app.log.warn({ dir: settings.staticDir }, 'no built app to serve: run `npm run build`');
+    const build = settings.legacyPassword !== null ? 'npm run build:personal' : 'npm run build';
+    app.log.warn({ dir: settings.staticDir }, `no built app to serve: run \`${build}\``);
   }
   return app;
 }

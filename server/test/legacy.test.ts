@@ -58,4 +58,12 @@ describe('personal server settings', () => {
     expect(readSettings({ TARVINA_LEGACY: '1', TARVINA_LEGACY_PASSWORD: 'x' }).host).toBe('127.0.0.1');
     expect(readSettings({ TARVINA_LEGACY: '1', TARVINA_LEGACY_PASSWORD: 'x', HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
   });
+
+  it.each([
+    ['the personal build by default', { TARVINA_LEGACY: '1', TARVINA_LEGACY_PASSWORD: 'x' }, /[\\/]dist-personal$/],
+    ['the version for all without legacy mode', {}, /[\\/]dist$/],
+    ['the folder given, in either mode', { TARVINA_LEGACY: '1', TARVINA_LEGACY_PASSWORD: 'x', TARVINA_STATIC: '/srv/app' }, /^\/srv\/app$/],
+  ])('serve %s', (_l, env, dir) => {
+    expect(readSettings(env).staticDir).toMatch(dir);
+  });
 });
