@@ -1,11 +1,11 @@
 // Test registry, the browser and the page helpers every browser test uses.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import type { Served } from './server';
 
+export { freePort } from './port';
 export { sweep } from './sweep';
 
 /** A wall time in Moscow (UTC+3 all year) in 2026; `m` counts from 0 as in Date. */
@@ -28,17 +28,6 @@ export async function showTab(page: Page, tab: string): Promise<void> {
   await page.locator(`#content > .screen[data-screen="${tab}"]`).waitFor();
 }
 
-/** A loopback port nothing listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 export interface Ctx {
   app: Served;

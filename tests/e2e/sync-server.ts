@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from './harness';
+import { freePort } from './port';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const SERVER_ENTRY = join(ROOT, 'server', 'src', 'main.ts');
