@@ -1,7 +1,7 @@
 // The questionnaire layer: its working copy, the step shown, collecting the typed fields, and its actions.
 import {
-  GENERIC, S, STEPS, applyDiet, commitField, finishQuestionnaire, isChipKey, isFieldKey, setChip,
-  startQuestionnaire, type ChipKey, type Diet, type Questionnaire,
+  GENERIC, S, STEPS, applyDiet, commitField, figureRefusal, finishQuestionnaire, isChipKey, isFieldKey, setChip,
+  startQuestionnaire, type ChipKey, type Diet, type FigureRefusal, type Questionnaire,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { closeSheet, toast } from '../overlay';
@@ -86,6 +86,7 @@ function bindFields(el: HTMLElement): void {
     if (!(input instanceof HTMLInputElement) || !obView.work || !open()) return;
     const key = input.dataset.obField;
     if (!isFieldKey(key)) return;
+    input.removeAttribute('aria-invalid');
     commitField(obView.work, key, input.value);
     if (key === 'age') draw();
   });
@@ -137,6 +138,19 @@ function close(): void {
   closeLayer('onboarding', FADE_MS);
 }
 
+/** A figure outside its range: its step is shown with the message, and its field takes the focus. */
+function refuse(r: FigureRefusal): void {
+  toast(r.msg);
+  if (obView.step !== r.step) {
+    obView.dir = r.step < obView.step ? -1 : 1;
+    obView.step = r.step;
+    draw();
+  }
+  const input = document.querySelector<HTMLInputElement>(`.layer[data-layer] [data-ob-field="${r.field}"]`);
+  input?.setAttribute('aria-invalid', 'true');
+  input?.focus({ preventScroll: false });
+}
+
 export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
   'q-set': (a) => {
     if (!obView.work || !isChipKey(a.k) || a.v === undefined) return;
@@ -154,6 +168,11 @@ export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
     if (!obView.work) return;
     collect();
     const dir = a.d === '-1' ? -1 : 1;
+    const refused = dir === 1 ? figureRefusal(obView.work, obView.step) : null;
+    if (refused) {
+      refuse(refused);
+      return;
+    }
     obView.dir = dir;
     const next = obView.step + dir;
     if (next < 0 || next >= STEPS) return;
@@ -165,6 +184,11 @@ export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
     const q = obView.work;
     if (!q) return;
     collect();
+    const refused = figureRefusal(q);
+    if (refused) {
+      refuse(refused);
+      return;
+    }
     if (!finishQuestionnaire(q)) {
       toast('Выбери дни тренировок');
       obView.dir = obView.step > 3 ? -1 : 1;
