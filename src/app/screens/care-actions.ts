@@ -4,7 +4,7 @@ import {
   setSkinRate, today, toggleCareStep, toggleCheckup, toggleKit, togglePost, toggleSkinFlag, type CareMode,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { closeSheet, currentSheet, sheetDay, toast } from '../overlay';
+import { closeSheet, currentSheet, sheetDay, toast, UNDO_MS } from '../overlay';
 import { changed } from '../screen';
 import { pop } from '../anim';
 import { careView, stepPopId } from './care';
@@ -12,7 +12,6 @@ import { checkupsSheet, eveSheet, morningSheet, postureSheet } from '../sheets/c
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
 import { defineTaskSheet } from '../nav';
-import { UNDO_MS } from './today-actions';
 
 // The sheets' controls act on the day the sheet was opened on, also when pressed after midnight.
 const opened = (): Date => parseKey(sheetDay());

@@ -1,10 +1,9 @@
 // What the Food tab's controls do: open a meal, swap a food, log junk and off-plan food, remove entries.
 import { junkPreset, logExtra, readEntry, removeEntry, restoreEntry, setSwap } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { closeSheet, currentSheet, pressDay, sheetDay, toast } from '../overlay';
+import { closeSheet, currentSheet, pressDay, sheetDay, toast, UNDO_MS } from '../overlay';
 import { repeatTap } from '../repeat-tap';
 import { changedOn } from '../screen';
-import { UNDO_MS } from './today-actions';
 import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from '../sheets/food-sheets';
 import { defineTaskSheet } from '../nav';
 

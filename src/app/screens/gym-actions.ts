@@ -1,14 +1,13 @@
 // What the Gym tab's controls do: start, log and undo sets, rest, finish, cancel, summary.
 import { asKey, type DateKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveKey, now, parseSet, S, setsFor, today, type SetRecord } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { toast } from '../overlay';
+import { toast, UNDO_MS } from '../overlay';
 import { repeatTap } from '../repeat-tap';
 import { changedOn, changedToday } from '../screen';
 import { pop } from '../anim';
 import { still } from '../ui';
 import { workoutSummary } from './gym';
 import { gymView, openIndex, setOpen } from './gym-live';
-import { UNDO_MS } from './today-actions';
 
 interface GymArgs {
   'w-start': { type: string };

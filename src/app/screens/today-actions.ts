@@ -7,7 +7,7 @@ import type { Handlers } from '../action-table';
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
 import { html } from '../../ui/html';
-import { closeSheet, pressDay, sheet, toast } from '../overlay';
+import { closeSheet, pressDay, sheet, toast, UNDO_MS } from '../overlay';
 import { openTaskSheet } from '../nav';
 import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
@@ -98,8 +98,6 @@ export function tickTask(id: string | undefined, close: boolean, el: HTMLElement
 /** Beyond the most a day may hold, a press is a slip (and the restore would not keep the figure). */
 export const WATER_FULL = `За день — не больше ${fmt(WATER_MAX / 1000)} л воды`;
 const TARGET_TOAST = '💧 Норма воды выполнена! +км к маршруту';
-/** How long a toast offers to take a press back. */
-export const UNDO_MS = 5000;
 let sloshTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Adds water to day k's record (today's unless told); the press saves it at once. True in `reached` when this crossed the target. */
