@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account';
 import { basicAuth } from './routes/guard';
 import { photoRoutes } from './routes/photos';
 import { stateRoutes } from './routes/state';
+import { tileSources } from './tiles';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -65,6 +66,8 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: MSG.notFound }));
 
+  // The relief tiles are read pixel by pixel, so the page fetches them and draws them.
+  const tiles = tileSources(settings.staticDir);
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -73,9 +76,9 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
         scriptSrc: ["'self'"],
         // Screens set custom properties and transforms through style attributes.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...tiles],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...settings.connectSrc],
+        connectSrc: [...new Set(["'self'", ...tiles, ...settings.connectSrc])],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],

@@ -43,7 +43,7 @@ export const hooks: Hooks = {
   splash: nothing,
   placeMarkers: nothing,
   attach: nothing,
-  terrainSupported: () => true,
+  terrainSupported: () => false,
   detach: nothing,
   setBackdrop: nothing,
   startSmoke: nothing,

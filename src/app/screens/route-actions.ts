@@ -2,6 +2,7 @@
 // and the route's start-up wiring (the marker walk, a redraw when the credits arrive).
 import { fmt, POINTS, position } from '../../core/index';
 import { placeMarkers } from '../../map/index';
+import { attach, detach, isOverview, resetView, setOverview, supported, zoomBy } from '../../peaks/index';
 import { html, type Html } from '../../ui/html';
 import type { Handlers } from '../action-table';
 import { CREDITS } from '../credits';
@@ -13,6 +14,9 @@ import { pointStatus, sheetCredit } from './route-rules';
 
 interface RouteArgs {
   point: { i: number };
+  'pk-all': Record<never, never>;
+  'pk-zoom': { f: number };
+  'pk-reset': Record<never, never>;
 }
 
 declare module '../../ui/act' {
@@ -44,11 +48,30 @@ export function pointSheet(i: number): void {
 
 export const ROUTE_ACTIONS: Handlers<keyof RouteArgs> = {
   point: (a) => pointSheet(Number(a.i)),
+  'pk-all': () => {
+    setOverview(!isOverview());
+    return 'place';
+  },
+  'pk-zoom': (a) => {
+    const f = Number(a.f);
+    if (f > 0 && Number.isFinite(f)) zoomBy(f);
+  },
+  'pk-reset': () => {
+    if (!isOverview()) {
+      resetView();
+      return 'none';
+    }
+    setOverview(false);
+    return 'place';
+  },
 };
 
 /** Start-up: the segment map's marker is placed and walked by the map module. */
 export function installRoute(): void {
   hooks.placeMarkers = (root, frac, from) => placeMarkers(root, frac, from, { reduced: still() });
+  hooks.terrainSupported = supported;
+  hooks.attach = (slot, km) => void attach(slot as HTMLElement, km);
+  hooks.detach = detach;
 }
 
 /** The credits file has been read: the photo header on screen names the photographer. */

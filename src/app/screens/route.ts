@@ -3,6 +3,7 @@
 import { fmt, KM_PER_DAY, phase, POINTS, position, ROUTE_KM, SEG_KM, today, weather, PHASE_COLORS, type DatePhase, type Position, type WeatherRecord } from '../../core/index';
 import { heroRoute } from '../../hero/route';
 import { mapOverlay, profile, segmentMap } from '../../map/index';
+import { isOverview } from '../../peaks/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { CREDITS } from '../credits';
@@ -12,6 +13,7 @@ import { tod } from '../theme';
 import { still, ui } from '../ui';
 import { campRows, markerFrom, phaseText, phaseTitle, placesLabel, railStops, weatherCard } from './route-rules';
 import '../../styles/route.css';
+import '../../styles/peaks.css';
 
 /** The small photograph of a point; the frame stays empty when the file is missing. */
 export function smallPhoto(id: string): Html {
@@ -33,6 +35,30 @@ function mapCard(pos: Position, wx: WeatherRecord): Html {
       <li class="walked"><i aria-hidden="true"></i>пройдено</li>
       <li class="ahead"><i aria-hidden="true"></i>впереди</li>
     </ul>
+  </section>`;
+}
+
+/** The terrain view's card: its slot holds the labels layer and the loading text until the relief draws. */
+function peaksCard(pos: Position): Html {
+  const all = isOverview();
+  return html`<section class="card rt-peaks" aria-labelledby="rt-peaks-h">
+    <div class="rt-head">
+      <div class="rt-head-main">
+        <h2 class="rt-h" id="rt-peaks-h">${pos.segName}</h2>
+        <p class="eyebrow">ЛИДАР · ${all ? 'ВЕСЬ ПУТЬ ДО ЭВЕРЕСТА' : 'ОКРЕСТНОСТИ ~50 КМ'}</p>
+      </div>
+      <p class="rt-figs">${fmt(pos.segKm, 1)} / ${fmt(SEG_KM, 1)} КМ</p>
+    </div>
+    <div class="pk-slot" data-peaks data-mode="route" data-keep="peaks">
+      <div class="pk-labels" aria-hidden="true"></div>
+      <p class="pk-loading">Сканирую рельеф…</p>
+    </div>
+    <div class="pk-btns">
+      <button class="pill pk-btn" type="button" aria-pressed="${all ? 'true' : 'false'}" ${act('pk-all')}><span aria-hidden="true">⤢ </span>Весь путь</button>
+      <button class="pill pk-btn" type="button" aria-label="Приблизить" ${act('pk-zoom', { f: 0.8 })}>＋</button>
+      <button class="pill pk-btn" type="button" aria-label="Отдалить" ${act('pk-zoom', { f: 1.25 })}>－</button>
+      <button class="pill pk-btn" type="button" aria-pressed="${all ? 'false' : 'true'}" ${act('pk-reset')}><span aria-hidden="true">◎ </span>Я</button>
+    </div>
   </section>`;
 }
 
@@ -129,10 +155,10 @@ export function screenRoute(): Html {
   const pos = position(d);
   const wx = weather(d);
   const ph = phase(d);
-  // The particle terrain view, once it exists and can draw here, takes the map card's place.
+  // The terrain view takes the map card's place wherever a GPU context can be made.
   return html`${heroRoute(pos, CREDITS, act('point', { i: pos.pointIdx }))}
   <div class="cols rt-cols">
-    <div class="col rt-col">${mapCard(pos, wx)}</div>
+    <div class="col rt-col">${hooks.terrainSupported() ? peaksCard(pos) : mapCard(pos, wx)}</div>
     <div class="col rt-col">
       ${weatherBlock(wx)}
       ${campCard(pos)}
