@@ -211,7 +211,7 @@ function surface(): boolean {
     reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
     listen(c);
     park();
-    (globalThis as { tarvinaPeaks?: typeof stats }).tarvinaPeaks = stats;
+    (globalThis as { tarvinaPeaks?: unknown }).tarvinaPeaks = { stats, camera, isOverview };
     return true;
   } catch {
     broken = true;

@@ -5,7 +5,7 @@ import { heroRoute } from '../../hero/route';
 import { mapOverlay, profile, segmentMap } from '../../map/index';
 import { isOverview } from '../../peaks/index';
 import { act } from '../../ui/act';
-import { html, type Html } from '../../ui/html';
+import { html, raw, type Html } from '../../ui/html';
 import { CREDITS } from '../credits';
 import { hooks } from '../hooks';
 import type { Screen } from '../screen';
@@ -38,6 +38,10 @@ function mapCard(pos: Position, wx: WeatherRecord): Html {
   </section>`;
 }
 
+// "＋" and "－" drawn, since many system fonts lack the full-width signs.
+const PLUS = raw('<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M8 2.5v11M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>');
+const MINUS = raw('<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>');
+
 /** The terrain view's card: its slot holds the labels layer and the loading text until the relief draws. */
 function peaksCard(pos: Position): Html {
   const all = isOverview();
@@ -55,8 +59,8 @@ function peaksCard(pos: Position): Html {
     </div>
     <div class="pk-btns">
       <button class="pill pk-btn" type="button" aria-pressed="${all ? 'true' : 'false'}" ${act('pk-all')}><span aria-hidden="true">⤢ </span>Весь путь</button>
-      <button class="pill pk-btn" type="button" aria-label="Приблизить" ${act('pk-zoom', { f: 0.8 })}>＋</button>
-      <button class="pill pk-btn" type="button" aria-label="Отдалить" ${act('pk-zoom', { f: 1.25 })}>－</button>
+      <button class="pill pk-btn pk-sym" type="button" aria-label="Приблизить" ${act('pk-zoom', { f: 0.8 })}>${PLUS}</button>
+      <button class="pill pk-btn pk-sym" type="button" aria-label="Отдалить" ${act('pk-zoom', { f: 1.25 })}>${MINUS}</button>
       <button class="pill pk-btn" type="button" aria-pressed="${all ? 'false' : 'true'}" ${act('pk-reset')}><span aria-hidden="true">◎ </span>Я</button>
     </div>
   </section>`;
