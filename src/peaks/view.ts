@@ -9,8 +9,8 @@ import { bufferBytes, draw, makeGpu, SETS, upload, type Gpu, type SetName } from
 import { getLegs, legsReady, locate } from './legs';
 import { attachDist, DIST, drag, IDLE_MS, labelled, pinchDist, rebuilds, TILT, viewKey, wheelDist, zoomDist } from './rules';
 
-/** What tests and the bench read: frames drawn, builds, tiles asked for, GPU bytes held. */
-export const stats = { frames: 0, regions: 0, trails: 0, tiles: [] as string[], fetched: 0, bufferBytes: 0, restored: 0 };
+/** What tests and the bench read: frames drawn and their main-thread time, builds, tiles asked for, GPU bytes held. */
+export const stats = { frames: 0, frameMs: 0, regions: 0, trails: 0, tiles: [] as string[], fetched: 0, bufferBytes: 0, restored: 0 };
 
 const LOW = [0.25, 0.32, 0.38];
 const HIGH = [0.95, 0.97, 1.0];
@@ -190,9 +190,9 @@ function listen(c: HTMLCanvasElement): void {
   document.addEventListener('visibilitychange', () => run());
 }
 
-/** Makes the surface and its program once; false when no GPU context or program can be had. */
+/** Makes the surface and its GPU context once; false when no context can be had. */
 function surface(): boolean {
-  if (gpu) return true;
+  if (gl) return true;
   if (broken) return false;
   try {
     const c = document.createElement('canvas');
@@ -200,10 +200,8 @@ function surface(): boolean {
     c.setAttribute('role', 'img');
     c.setAttribute('aria-label', 'Рельеф вокруг маршрута');
     const ctx = c.getContext('webgl', { alpha: true, antialias: false, depth: false, powerPreference: 'low-power' });
-    gpu = ctx ? makeGpu(ctx) : null;
-    if (!ctx || !gpu) {
+    if (!ctx) {
       broken = true;
-      ctx?.getExtension('WEBGL_lose_context')?.loseContext();
       return false;
     }
     canvas = c;
@@ -219,9 +217,36 @@ function surface(): boolean {
   }
 }
 
+/** The GPU program, built once after the context; false when it does not link. */
+function program(): boolean {
+  if (gpu) return true;
+  if (broken || !gl || lost) return false;
+  gpu = makeGpu(gl);
+  if (!gpu) {
+    broken = true;
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+  }
+  return gpu !== null;
+}
+
 /** True when a GPU drawing context can be made here. */
 export function supported(): boolean {
   return surface();
+}
+
+const idle = (): Promise<void> =>
+  new Promise((ok) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => ok(), { timeout: 3000 }) : setTimeout(ok, 200)));
+const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+
+/**
+ * At start-up, in idle time: the context, then the program, each in a task of its own, so the
+ * first visit of the Route tab pays for neither.
+ */
+export async function prepare(): Promise<void> {
+  await idle();
+  if (!surface()) return;
+  await idle();
+  program();
 }
 
 function getBuilder(): Promise<Builder> {
@@ -255,6 +280,24 @@ function wholeTrail(): Float64Array {
 }
 
 const LABEL_COORDS = Float64Array.from(POINTS.flatMap((p) => COORDS[p.id]));
+
+/** The terrain's three buffers in three tasks: each is large, and the page stays free between them. */
+async function uploadSoftly(t: PointSet): Promise<void> {
+  if (!gpu) return;
+  const b = gpu.sets.terrain;
+  b.n = 0;
+  const g = gpu.gl;
+  for (const [buf, data] of [[b.pos, t.pos], [b.k, t.k], [b.s, t.s]] as const) {
+    await nextTask();
+    if (!gpu || lost) return;
+    g.bindBuffer(g.ARRAY_BUFFER, buf);
+    g.bufferData(g.ARRAY_BUFFER, data, g.STATIC_DRAW);
+  }
+  b.n = t.k.length;
+  b.bytes = t.pos.byteLength + t.k.byteLength + t.s.byteLength;
+  stats.bufferBytes = bufferBytes(gpu);
+  run();
+}
 
 function uploadTrail(t: TrailSets): void {
   if (!gpu) return;
@@ -319,8 +362,14 @@ export async function attach(el: HTMLElement, km: number): Promise<boolean> {
     layer = labelsEl;
   }
   onScreen = true;
+  paused = false;
   await legsReady;
+  if (!gpu) await nextTask();
   if (mine !== seq) return false;
+  if (!program()) {
+    fail(el);
+    return false;
+  }
   const L = locate(km);
   const ov = st.overview;
   const zoom = zoomOf(ov);
@@ -344,7 +393,8 @@ export async function attach(el: HTMLElement, km: number): Promise<boolean> {
     failedAt.delete(w.key);
     if (drawn !== region) {
       drawn = region;
-      if (!lost) upload(gpu, 'terrain', region.terrain);
+      if (!lost) await uploadSoftly(region.terrain);
+      if (mine !== seq) return false;
       st.rise = 0;
       stats.regions++;
     }
@@ -373,7 +423,7 @@ export async function attach(el: HTMLElement, km: number): Promise<boolean> {
   st.dist = attachDist(st.dist, ov);
   el.classList.remove('failed');
   el.classList.add('live');
-  run();
+  soon();
   return true;
 }
 
@@ -428,6 +478,14 @@ function run(): void {
   if (!raf && drawable()) raf = requestAnimationFrame(frame);
 }
 
+/** Starts the loop after the next painted frame, so a screen that has just been placed paints without the relief's work. */
+function soon(): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** With reduced motion the view holds still: it draws when something changes, not every frame. */
+const still = (): boolean => reduce?.matches === true;
+
 function stop(): void {
   if (raf) cancelAnimationFrame(raf);
   raf = 0;
@@ -454,6 +512,7 @@ function moveLabels(w: number, h: number): void {
 const BIG = (name: SetName): boolean => name === 'terrain';
 
 function frame(now: number): void {
+  const t0 = performance.now();
   raf = 0;
   if (!drawable() || !gpu || !canvas) return;
   if (!cssW || !cssH) {
@@ -467,8 +526,9 @@ function frame(now: number): void {
     canvas.width = W;
     canvas.height = H;
   }
-  st.rise = Math.min(1, st.rise + 0.012);
-  if (now - st.lastInput > IDLE_MS && !reduce?.matches) st.angle += 0.0011;
+  const calm = still();
+  st.rise = calm ? 1 : Math.min(1, st.rise + 0.012);
+  if (now - st.lastInput > IDLE_MS && !calm) st.angle += 0.0011;
   const [tx, ty] = readTilt();
   viewProj(W / H, eyeOf(st.target, st.angle, st.tilt, st.dist, tx, ty), st.target, mat);
   const g = gpu.gl;
@@ -480,7 +540,7 @@ function frame(now: number): void {
   const u = gpu.u;
   g.uniformMatrix4fv(u.u_mvp, false, mat);
   g.uniform1f(u.u_rise, st.rise);
-  g.uniform1f(u.u_time, (now - started) / 1000);
+  g.uniform1f(u.u_time, calm ? 0 : (now - started) / 1000);
   g.uniform1f(u.u_px, H / 520);
   g.uniform1f(u.u_fog, ov ? 3.4 : 1.6);
   g.uniform1f(u.u_radius, ov ? 1.05 : 0.64);
@@ -493,5 +553,6 @@ function frame(now: number): void {
   }
   moveLabels(cssW, cssH);
   stats.frames++;
-  raf = requestAnimationFrame(frame);
+  stats.frameMs += performance.now() - t0;
+  if (!calm) raf = requestAnimationFrame(frame);
 }

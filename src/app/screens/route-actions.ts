@@ -2,7 +2,7 @@
 // and the route's start-up wiring (the marker walk, a redraw when the credits arrive).
 import { fmt, POINTS, position } from '../../core/index';
 import { placeMarkers } from '../../map/index';
-import { attach, detach, isOverview, resetView, setOverview, supported, zoomBy } from '../../peaks/index';
+import { attach, detach, isOverview, prepare, resetView, setOverview, supported, zoomBy } from '../../peaks/index';
 import { html, type Html } from '../../ui/html';
 import type { Handlers } from '../action-table';
 import { CREDITS } from '../credits';
@@ -72,6 +72,7 @@ export function installRoute(): void {
   hooks.terrainSupported = supported;
   hooks.attach = (slot, km) => void attach(slot as HTMLElement, km);
   hooks.detach = detach;
+  void prepare();
 }
 
 /** The credits file has been read: the photo header on screen names the photographer. */
