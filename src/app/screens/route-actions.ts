@@ -2,15 +2,15 @@
 // and the route's start-up wiring (the marker walk, a redraw when the credits arrive).
 import { fmt, POINTS, position } from '../../core/index';
 import { placeMarkers } from '../../map/index';
-import { attach, detach, isOverview, prepare, resetView, setOverview, supported, zoomBy } from '../../peaks/index';
+import { isOverview, prepare, resetView, setOverview, supported, terrainIsland, zoomBy } from '../../peaks/index';
 import { html, type Html } from '../../ui/html';
+import { defineIsland } from '../../ui/island';
 import type { Handlers } from '../action-table';
 import { CREDITS } from '../credits';
-import { hooks } from '../hooks';
 import { sheet, sheetOpen } from '../overlay';
 import { commit } from '../screen';
 import { still, ui } from '../ui';
-import { pointStatus, sheetCredit } from './route-rules';
+import { markerFrom, pointStatus, sheetCredit, type TerrainProps, type WalkProps } from './route-rules';
 
 interface RouteArgs {
   point: { i: number };
@@ -66,12 +66,32 @@ export const ROUTE_ACTIONS: Handlers<keyof RouteArgs> = {
   },
 };
 
-/** Start-up: the segment map's marker is placed and walked by the map module. */
+/**
+ * Start-up: the segment map's walker is an island. After every render it is placed again, and it
+ * walks from where it was last shown (or from today's start) to now.
+ */
 export function installRoute(): void {
-  hooks.placeMarkers = (root, frac, from) => placeMarkers(root, frac, from, { reduced: still() });
-  hooks.terrainSupported = supported;
-  hooks.attach = (slot, km) => void attach(slot as HTMLElement, km);
-  hooks.detach = detach;
+  defineIsland<WalkProps>('route-walk', () => {
+    let frame: Element | null = null;
+    const place = (p: WalkProps): void => {
+      if (!frame) return;
+      const from = markerFrom(p, ui.prev.mapFrac, ui.prev.mapSeg);
+      placeMarkers(frame, p.segFrac, still() ? null : from, { reduced: still() });
+      ui.prev.mapFrac = p.segFrac;
+      ui.prev.mapSeg = p.seg;
+    };
+    return {
+      mount: (el, p) => {
+        frame = el.parentElement;
+        place(p);
+      },
+      update: place,
+      unmount: () => {
+        frame = null;
+      },
+    };
+  });
+  defineIsland<TerrainProps>('terrain', terrainIsland, { supported });
   void prepare();
 }
 

@@ -6,12 +6,12 @@ import { mapOverlay, profile, segmentMap } from '../../map/index';
 import { isOverview } from '../../peaks/index';
 import { act } from '../../ui/act';
 import { html, raw, type Html } from '../../ui/html';
+import { island, islandReady } from '../../ui/island';
 import { CREDITS } from '../credits';
-import { hooks } from '../hooks';
 import type { Screen } from '../screen';
+import type { TerrainProps, WalkProps } from './route-rules';
 import { tod } from '../theme';
-import { still, ui } from '../ui';
-import { campRows, markerFrom, phaseText, phaseTitle, placesLabel, railStops, weatherCard } from './route-rules';
+import { campRows, phaseText, phaseTitle, placesLabel, railStops, weatherCard } from './route-rules';
 import '../../styles/route.css';
 import '../../styles/peaks.css';
 
@@ -29,7 +29,7 @@ function mapCard(pos: Position, wx: WeatherRecord): Html {
       </div>
       <p class="rt-figs">${fmt(pos.segKm, 1)} / ${fmt(SEG_KM, 1)} КМ</p>
     </div>
-    <div class="rt-map-frame">${segmentMap(pos.seg, pos.segFrac, pos.todayFrac, mapOverlay(wx))}</div>
+    <div class="rt-map-frame">${segmentMap(pos.seg, pos.segFrac, pos.todayFrac, mapOverlay(wx))}${island<WalkProps>('route-walk', 'map', { seg: pos.seg, segFrac: pos.segFrac, todayFrac: pos.todayFrac }, 'island-bare')}</div>
     <ul class="rt-legend">
       <li class="today"><i aria-hidden="true"></i>сегодня +${fmt(pos.todayKm, 1)} км</li>
       <li class="walked"><i aria-hidden="true"></i>пройдено</li>
@@ -42,7 +42,7 @@ function mapCard(pos: Position, wx: WeatherRecord): Html {
 const PLUS = raw('<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M8 2.5v11M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>');
 const MINUS = raw('<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>');
 
-/** The terrain view's card: its slot holds the labels layer and the loading text until the relief draws. */
+/** The terrain view's card; its slot is the view's island, which holds the labels and the loading text. */
 function peaksCard(pos: Position): Html {
   const all = isOverview();
   return html`<section class="card rt-peaks" aria-labelledby="rt-peaks-h">
@@ -53,10 +53,7 @@ function peaksCard(pos: Position): Html {
       </div>
       <p class="rt-figs">${fmt(pos.segKm, 1)} / ${fmt(SEG_KM, 1)} КМ</p>
     </div>
-    <div class="pk-slot" data-peaks data-mode="route" data-keep="peaks">
-      <div class="pk-labels" aria-hidden="true"></div>
-      <p class="pk-loading">Сканирую рельеф…</p>
-    </div>
+    ${island<TerrainProps>('terrain', 'route', { km: pos.km, tod: tod() }, 'pk-slot')}
     <div class="pk-btns">
       <button class="pill pk-btn" type="button" aria-pressed="${all ? 'true' : 'false'}" ${act('pk-all')}><span aria-hidden="true">⤢ </span>Весь путь</button>
       <button class="pill pk-btn pk-sym" type="button" aria-label="Приблизить" ${act('pk-zoom', { f: 0.8 })}>${PLUS}</button>
@@ -160,9 +157,10 @@ export function screenRoute(): Html {
   const wx = weather(d);
   const ph = phase(d);
   // The terrain view takes the map card's place wherever a GPU context can be made.
+  const map = islandReady('terrain') ? peaksCard(pos) : mapCard(pos, wx);
   return html`${heroRoute(pos, CREDITS, act('point', { i: pos.pointIdx }))}
   <div class="cols rt-cols">
-    <div class="col rt-col">${hooks.terrainSupported() ? peaksCard(pos) : mapCard(pos, wx)}</div>
+    <div class="col rt-col">${map}</div>
     <div class="col rt-col">
       ${weatherBlock(wx)}
       ${campCard(pos)}
@@ -175,16 +173,4 @@ export function screenRoute(): Html {
   ${diary(pos)}`;
 }
 
-/** The walker moves on the segment map from where it was last shown (or today's start) to now. */
-function mount(root: HTMLElement): void {
-  const pos = position();
-  const from = markerFrom(pos, ui.prev.mapFrac, ui.prev.mapSeg);
-  hooks.placeMarkers(root, pos.segFrac, still() ? null : from);
-  ui.prev.mapFrac = pos.segFrac;
-  ui.prev.mapSeg = pos.seg;
-  const slot = root.querySelector('[data-peaks]');
-  if (slot) hooks.attach(slot, pos.km, tod());
-  else hooks.detach();
-}
-
-export const routeScreen: Screen = { view: screenRoute, mount, unmount: () => hooks.detach() };
+export const routeScreen: Screen = { view: screenRoute };
