@@ -67,7 +67,7 @@ export async function peaksFigures(page: Page, runs: number): Promise<{ ms: Figu
     await page.waitForTimeout(300);
     await tab(page, 'today');
     await page.waitForTimeout(100);
-    if (v === 1 || v === 10) {
+    if (v === 1 || v === 2 || v === 10) {
       bytes[`JS heap after visit ${v}`] = await heap(page);
       bytes[`GPU buffers after visit ${v}`] = (await stats(page)).bufferBytes;
     }

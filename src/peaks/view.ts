@@ -5,7 +5,7 @@ import type { PointSet, TrailSets } from './build';
 import { pageBuilder, workerBuilder, type Builder } from './builder';
 import { clip, eyeOf, viewProj, type Vec3 } from './camera';
 import { DEFAULT_TILES, heightScale, ROUTE_CENTER, tileUrl, validTemplate, windowAround, windowTiles, zoomOf, type Window } from './geo';
-import { bufferBytes, draw, makeGpu, SETS, upload, type Gpu, type SetName } from './gl';
+import { bufferBytes, draw, makeGpu, SETS, upload, type Gpu } from './gl';
 import { getLegs, legsReady, locate } from './legs';
 import { attachDist, DIST, drag, IDLE_MS, labelled, pinchDist, rebuilds, TILT, viewKey, wheelDist, zoomDist } from './rules';
 
@@ -96,7 +96,6 @@ function palette(): void {
   const accent = hexRgb(document.documentElement.style.getPropertyValue('--accent'));
   walkedColour = accent ?? [1.0, 0.55, 0.3];
   walkerColour = accent ?? [1.0, 0.5, 0.25];
-  if (accent) document.documentElement.style.setProperty('--pk-accent', document.documentElement.style.getPropertyValue('--accent'));
 }
 
 function park(): void {
@@ -509,8 +508,6 @@ function moveLabels(w: number, h: number): void {
   }
 }
 
-const BIG = (name: SetName): boolean => name === 'terrain';
-
 function frame(now: number): void {
   const t0 = performance.now();
   raf = 0;
@@ -546,7 +543,7 @@ function frame(now: number): void {
   g.uniform1f(u.u_radius, ov ? 1.05 : 0.64);
   g.uniform2f(u.u_centre, st.target[0], st.target[2]);
   for (const name of SETS) {
-    if (name === 'terrain') draw(gpu, name, { size: 2.9 * K, pulse: 0, low: LOW, high: HIGH, opacity: 0.85, shade: BIG(name) });
+    if (name === 'terrain') draw(gpu, name, { size: 2.9 * K, pulse: 0, low: LOW, high: HIGH, opacity: 0.85, shade: true });
     else if (name === 'rest') draw(gpu, name, { size: 3.2 * K * (ov ? 1.3 : 1), pulse: 0, low: REST, high: REST, opacity: ov ? 0.85 : 0.55, shade: false });
     else if (name === 'walked') draw(gpu, name, { size: 5.2 * K, pulse: 0, low: walkedColour, high: walkedColour, opacity: 1, shade: false });
     else draw(gpu, name, { size: 24 * (ov ? 1.6 : 1), pulse: 1, low: walkerColour, high: walkerColour, opacity: 1, shade: false });

@@ -292,3 +292,21 @@ test('peaks: after one visit the relief draws offline from the kept tiles', asyn
     });
   });
 });
+
+test('peaks: the card at 360 px and on a desktop', async (ctx) => {
+  await withTiles(async (tiles) => {
+    for (const [width, height] of [[360, 780], [1280, 900]]) {
+      await withPage(ctx, { doc: keptDoc(140), at: AT, gl: true, tiles: tiles.template, width, height }, async ({ page, errors }) => {
+        await openRoute(page, ctx.app.url);
+        await live(page);
+        assert((await drawsRelief(page)) >= 2000, `the relief drawn at ${width} px`);
+        const card = await page.locator('.rt-peaks').boundingBox();
+        assert(card && card.width <= width, `the card fits: ${card?.width}`);
+        const over = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+        eq(over, 0, 'no sideways scroll');
+        await cardShot(page, `peaks-card-${width}`);
+        eq(appErrors(ctx, errors), [], 'console errors');
+      });
+    }
+  });
+});
