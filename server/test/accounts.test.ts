@@ -69,7 +69,7 @@ describe.each(ADAPTERS)('accounts on %s', (adapter) => {
     for (let i = 0; i < 10; i++) expect((await login(a.login, `wrong ${i}`)).status).toBe(401);
     const locked = await login(a.login, a.password);
     expect(locked.status).toBe(429);
-    expect(locked.json.error).toBe('Слишком много попыток — попробуйте через 15 минут');
+    expect(locked.json.error).toBe('Слишком много попыток — попробуй через 15 минут');
     // A recovery counts against the same lock, and is refused while it holds.
     expect((await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[0], password: 'новый пароль' } })).status).toBe(429);
     t += 14 * MIN;
@@ -102,7 +102,7 @@ describe.each(ADAPTERS)('accounts on %s', (adapter) => {
       if (r.status === 401) guesses++;
       else {
         expect(r.status).toBe(429);
-        if (r.json.error === 'Слишком много попыток — попробуйте завтра') break;
+        if (r.json.error === 'Слишком много попыток — попробуй завтра') break;
         t += 15 * MIN;
       }
     }
