@@ -70,20 +70,14 @@ export function phaseText(pos: Pick<Position, 'seg' | 'segName' | 'km'>): string
   return `Переход ${pos.seg + 1} из 52: «${pos.segName}». Пройдено ${fmt((pos.km / ROUTE_KM) * 100, 1)}% экспедиции.`;
 }
 
+/** What the segment map's walker island is given by each render. */
+export type WalkProps = Pick<Position, 'seg' | 'segFrac' | 'todayFrac'>;
+
 /**
  * Where the walker starts on the segment map: the fraction last shown, when it was shown on this
  * same segment; otherwise where today's walk began. A fraction of another segment would walk the
  * marker backwards from that segment's place.
  */
-/** What the segment map's walker island is given by each render. */
-export type WalkProps = Pick<Position, 'seg' | 'segFrac' | 'todayFrac'>;
-
-/** What the terrain view island is given: where on the route, and the time of day it is drawn in. */
-export interface TerrainProps {
-  km: number;
-  tod: string;
-}
-
 export function markerFrom(pos: Pick<Position, 'seg' | 'segFrac' | 'todayFrac'>, lastFrac: unknown, lastSeg: unknown): number {
   if (typeof lastFrac === 'number' && Number.isFinite(lastFrac) && lastSeg === pos.seg) return lastFrac;
   return Math.max(0, pos.segFrac - pos.todayFrac);
