@@ -102,7 +102,7 @@ const CASES: Case[] = [
   { name: 'photo: delete without a token', method: 'DELETE', path: `/api/photo/${GOOD_NAME}`, status: 401, error: MSG.signIn },
   // anything else
   { name: 'an unknown API path', method: 'GET', path: '/api/nothing', status: 404, error: MSG.notFound },
-  { name: 'a known path with another method', method: 'PATCH', path: '/api/state', as: 'owner', opts: json(doc(5)), status: 404, error: MSG.notFound },
+  { name: 'a known path with another method', method: 'DELETE', path: '/api/state', as: 'owner', opts: json(doc(5)), status: 404, error: MSG.notFound },
 ];
 
 afterAll(stopPglite);
@@ -141,7 +141,7 @@ describe.each(ADAPTERS)('bad input on %s', (adapter) => {
     const before = await counts(h.db);
     const r = await h.req('PUT', '/api/state', { token: a.token, json: doc(999, { note: 'older' }) });
     expect(r.status).toBe(409);
-    expect(r.json).toEqual({ error: MSG.conflict });
+    expect(r.json).toEqual({ error: MSG.conflict, version: expect.stringMatching(/^\d+$/) });
     expect(await counts(h.db)).toEqual(before);
     expect((await h.req('GET', '/api/state', { token: a.token })).text).toBe(stored);
   });

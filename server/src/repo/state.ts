@@ -8,6 +8,8 @@ const DAY_MS = 24 * 3600 * 1000;
 export interface StoredState {
   doc: Buffer;
   updated: number;
+  /** The id of the current version: the document's ETag. */
+  version: number;
 }
 
 export interface VersionInfo {
@@ -17,8 +19,17 @@ export interface VersionInfo {
   size: number;
 }
 
+/**
+ * What a write asks of the current copy: to be version `match` (If-Match), that there is none yet
+ * (If-None-Match: *), or, without either, an `updated` stamp not later than the new one.
+ */
+export type Precondition = { match: number } | 'absent' | 'stamp';
+
+export type PutOutcome = { ok: true; version: number } | { ok: false; current: number | null };
+
 export interface StatePut {
   updated: number;
+  cond: Precondition;
   /** The document as sent, sealed. */
   sealed: Buffer;
   size: number;
@@ -27,27 +38,44 @@ export interface StatePut {
 
 class Refused extends Error {}
 
+// One conditional statement decides each write, so servers sharing the database agree on one winner.
+function claim(t: Db, accountId: string, p: StatePut, version: number): Promise<unknown> {
+  if (p.cond === 'stamp') {
+    return t.get(
+      `INSERT INTO states (account_id, updated, saved_at, version_id) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id) DO UPDATE SET updated = excluded.updated, saved_at = excluded.saved_at, version_id = excluded.version_id
+       WHERE states.updated <= excluded.updated
+       RETURNING account_id`,
+      [accountId, p.updated, p.now, version],
+    );
+  }
+  if (p.cond === 'absent') {
+    return t.get(
+      `INSERT INTO states (account_id, updated, saved_at, version_id) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id) DO NOTHING RETURNING account_id`,
+      [accountId, p.updated, p.now, version],
+    );
+  }
+  return t.get(
+    'UPDATE states SET updated = ?, saved_at = ?, version_id = ? WHERE account_id = ? AND version_id = ? RETURNING account_id',
+    [p.updated, p.now, version, accountId, p.cond.match],
+  );
+}
+
 /**
- * Keeps the document as a version and makes it the current one, unless the current one has a later
- * `updated` (an equal one is replaced); false when refused. The decision is one conditional upsert,
- * so servers sharing the database agree.
+ * Keeps the document as a version and makes it the current one when the precondition holds;
+ * otherwise nothing is kept and the outcome names the current version (null: none yet).
  */
-export async function putState(db: Db, accountId: string, p: StatePut): Promise<boolean> {
+export async function putState(db: Db, accountId: string, p: StatePut): Promise<PutOutcome> {
   try {
-    await db.tx(async (t) => {
+    const version = await db.tx(async (t) => {
       const day = Math.floor(p.now / DAY_MS);
-      const version = await t.get<{ id: number }>(
+      const row = await t.get<{ id: number }>(
         'INSERT INTO versions (account_id, updated, saved_at, day, size, doc) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
         [accountId, p.updated, p.now, day, p.size, p.sealed],
       );
-      const won = await t.get(
-        `INSERT INTO states (account_id, updated, saved_at, version_id) VALUES (?, ?, ?, ?)
-         ON CONFLICT (account_id) DO UPDATE SET updated = excluded.updated, saved_at = excluded.saved_at, version_id = excluded.version_id
-         WHERE states.updated <= excluded.updated
-         RETURNING account_id`,
-        [accountId, p.updated, p.now, version!.id],
-      );
-      if (!won) throw new Refused(); // rolls the version back
+      const id = row!.id;
+      if (!(await claim(t, accountId, p, id))) throw new Refused(); // rolls the version back
       // The last 30, and the last of each of the last 30 days; the current one is always the newest.
       await t.run(
         `DELETE FROM versions WHERE account_id = ?
@@ -55,17 +83,23 @@ export async function putState(db: Db, accountId: string, p: StatePut): Promise<
            AND id NOT IN (SELECT MAX(id) FROM versions WHERE account_id = ? AND day > ? GROUP BY day)`,
         [accountId, accountId, accountId, day - KEEP_DAYS],
       );
+      return id;
     });
-    return true;
+    return { ok: true, version };
   } catch (e) {
-    if (e instanceof Refused) return false;
+    if (e instanceof Refused) return { ok: false, current: await currentVersion(db, accountId) };
     throw e;
   }
 }
 
+/** The id of the account's current version, without reading the document. */
+export async function currentVersion(db: Db, accountId: string): Promise<number | null> {
+  return (await db.get<{ version_id: number }>('SELECT version_id FROM states WHERE account_id = ?', [accountId]))?.version_id ?? null;
+}
+
 export function getState(db: Db, accountId: string): Promise<StoredState | undefined> {
   return db.get<StoredState>(
-    'SELECT v.doc, s.updated FROM states s JOIN versions v ON v.id = s.version_id WHERE s.account_id = ?',
+    'SELECT v.doc, s.updated, s.version_id AS version FROM states s JOIN versions v ON v.id = s.version_id WHERE s.account_id = ?',
     [accountId],
   );
 }

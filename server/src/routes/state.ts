@@ -1,12 +1,18 @@
-// The state document and its kept versions.
-import type { FastifyInstance } from 'fastify';
+// The state document and its kept versions. Every accepted document is a version, and its id is
+// the document's ETag: a write names the version it was made from (If-Match) and is refused with
+// 409 and the current version when that is no longer the current one; a download that names the
+// current version (If-None-Match) is answered 304 without reading the document.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { applyPatch } from '../../../src/shared/merge-patch';
 import type { Ctx } from '../context';
 import { MSG, fail } from '../errors';
-import { getState, getVersion, listVersions, putState } from '../repo/state';
+import { currentVersion, getState, getVersion, listVersions, putState, type Precondition } from '../repo/state';
 import { requireAccount } from './guard';
 import { bodyBytes, readJson } from './json';
 
 export const STATE_LIMIT = 5 * 1024 * 1024;
+
+export const MERGE_PATCH = 'application/merge-patch+json';
 
 function checkDoc(doc: unknown): number {
   const d = doc as { v?: unknown; updated?: unknown } | null;
@@ -15,22 +21,78 @@ function checkDoc(doc: unknown): number {
   return d.updated;
 }
 
+export const etag = (version: number): string => `"${version}"`;
+
+const ONE_TAG = /^\s*"(\d{1,15})"\s*$/;
+const ANY_TAG = /(?:W\/)?"(\d{1,15})"/g;
+
+/** The version an If-Match names; undefined without the header. */
+function ifMatch(req: FastifyRequest): number | undefined {
+  const h = req.headers['if-match'];
+  if (h === undefined) return undefined;
+  const m = typeof h === 'string' ? ONE_TAG.exec(h) : null;
+  if (!m) fail(400, MSG.badIfMatch);
+  return Number(m[1]);
+}
+
+function precondition(req: FastifyRequest): Precondition {
+  const match = ifMatch(req);
+  if (match !== undefined) return { match };
+  return req.headers['if-none-match']?.trim() === '*' ? 'absent' : 'stamp';
+}
+
+/** The versions an If-None-Match lists (weak comparison: a weak tag counts too). */
+function noneMatch(req: FastifyRequest): number[] {
+  const h = req.headers['if-none-match'];
+  return typeof h === 'string' ? [...h.matchAll(ANY_TAG)].map((m) => Number(m[1])) : [];
+}
+
+function conflict(reply: FastifyReply, current: number | null): FastifyReply {
+  if (current !== null) reply.header('etag', etag(current));
+  return reply.code(409).type('application/json; charset=utf-8').send({ error: MSG.conflict, version: current === null ? null : String(current) });
+}
+
 export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, sealer } = ctx;
   const onRequest = requireAccount(ctx);
 
+  async function store(req: FastifyRequest, reply: FastifyReply, plain: Buffer, updated: number, cond: Precondition): Promise<FastifyReply> {
+    const out = await putState(db, req.accountId, { updated, cond, sealed: sealer.seal(req.accountId, 'doc', plain), size: plain.length, now: ctx.now() });
+    if (!out.ok) return conflict(reply, out.current);
+    return reply.header('etag', etag(out.version)).send({ ok: true, updated, version: String(out.version) });
+  }
+
   app.get('/state', { onRequest }, async (req, reply) => {
+    const known = noneMatch(req);
+    if (known.length > 0) {
+      const current = await currentVersion(db, req.accountId);
+      if (current !== null && known.includes(current)) return reply.code(304).header('etag', etag(current)).send();
+    }
     const row = await getState(db, req.accountId);
     if (!row) return { empty: true };
-    return reply.type('application/json; charset=utf-8').send(sealer.open(req.accountId, 'doc', row.doc));
+    return reply.header('etag', etag(row.version)).type('application/json; charset=utf-8').send(sealer.open(req.accountId, 'doc', row.doc));
   });
 
-  app.put('/state', { onRequest, bodyLimit: STATE_LIMIT, config: { tooLarge: MSG.stateTooLarge } }, async (req) => {
+  app.put('/state', { onRequest, bodyLimit: STATE_LIMIT, config: { tooLarge: MSG.stateTooLarge } }, async (req, reply) => {
     const updated = checkDoc(readJson(req));
-    const plain = bodyBytes(req);
-    const won = await putState(db, req.accountId, { updated, sealed: sealer.seal(req.accountId, 'doc', plain), size: plain.length, now: ctx.now() });
-    if (!won) fail(409, MSG.conflict);
-    return { ok: true, updated };
+    return store(req, reply, bodyBytes(req), updated, precondition(req));
+  });
+
+  // Only the changes since the version named by If-Match, laid over that version.
+  app.patch('/state', { onRequest, bodyLimit: STATE_LIMIT, config: { tooLarge: MSG.stateTooLarge } }, async (req, reply) => {
+    const base = ifMatch(req);
+    if (base === undefined) fail(428, MSG.patchNeedsBase);
+    const patch = readJson(req);
+    if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) fail(400, MSG.badPatch);
+    const row = await getState(db, req.accountId);
+    if (!row || row.version !== base) return conflict(reply, row?.version ?? null);
+    const current = JSON.parse(sealer.open(req.accountId, 'doc', row.doc).toString('utf8')) as unknown;
+    const next = applyPatch(current, patch);
+    const updated = checkDoc(next);
+    const plain = Buffer.from(JSON.stringify(next), 'utf8');
+    if (plain.length > STATE_LIMIT) fail(413, MSG.stateTooLarge);
+    // Still conditional: another write may have come in since the read.
+    return store(req, reply, plain, updated, { match: base });
   });
 
   app.get('/state/versions', { onRequest }, async (req) => listVersions(db, req.accountId));
