@@ -136,3 +136,15 @@ export function joinDocs(ours: StateDoc, theirs: StateDoc): StateDoc {
     joining = false;
   }
 }
+
+/** The document holds something the user entered: the questionnaire finished, or any dated record. */
+export function hasRecords(d: StateDoc): boolean {
+  if (d.onboarded === true) return true;
+  const maps: (object | undefined)[] = [d.days, d.weights, d.waist, d.workouts, d.photos, d.checkups, d.stock];
+  return maps.some((m) => m !== undefined && Object.keys(m).length > 0);
+}
+
+/** Equal documents, apart from the stamp of their last save and the order of keys. */
+export function sameDoc(a: StateDoc, b: StateDoc): boolean {
+  return canon({ ...a, updated: 0 }) === canon({ ...b, updated: 0 });
+}

@@ -70,9 +70,9 @@ describe('merge patch round trip', () => {
         const p = diffPatch(base, x)!;
         expect(jsonEqual(applyPatch(base, wire(p)), x)).toBe(true);
         const changed = Object.keys((p.days as Record<string, unknown> | undefined) ?? {});
-        const all = new Set([...Object.keys(base.days), ...Object.keys(x.days)]);
-        for (const k of all) {
-          const same = jsonEqual((base.days as Record<string, unknown>)[k], (x.days as Record<string, unknown>)[k]);
+        const [bd, xd] = [base.days as Record<string, unknown>, x.days as Record<string, unknown>];
+        for (const k of new Set([...Object.keys(bd), ...Object.keys(xd)])) {
+          const same = jsonEqual(bd[k], xd[k]);
           expect(changed.includes(k)).toBe(!same);
         }
       }),

@@ -1,5 +1,6 @@
 // Fills the shell's sync hooks at start-up; the client reads its token here.
 import { hooks } from '../app/hooks';
+import { toast } from '../app/overlay';
 import { syncClient } from './world';
 
 export function installSync(): void {
@@ -7,4 +8,5 @@ export function installSync(): void {
   hooks.startSync = (rerender) => c.startSync(rerender);
   hooks.whenSignedOut = (cb) => c.whenSignedOut(cb);
   hooks.account = () => c.account();
+  c.whenNotice((text) => toast(text, 3600));
 }

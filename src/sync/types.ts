@@ -50,6 +50,12 @@ export interface SyncWorld {
   photos: PhotoDb;
   urls: PhotoUrls;
   now(): number;
+  /** False while the platform knows it has no network; absent: always online. */
+  online?(): boolean;
+  /** Called when the network comes back. */
+  onOnline?(f: () => void): void;
+  /** Called when the page takes the focus again. */
+  onFocus?(f: () => void): void;
 }
 
 export type SyncStatus = 'idle' | 'local' | 'ok' | 'err' | 'off';

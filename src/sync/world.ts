@@ -79,6 +79,9 @@ export function browserWorld(): SyncWorld {
       revoke: (url) => URL.revokeObjectURL(url),
     },
     now,
+    online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    onOnline: (f) => globalThis.addEventListener?.('online', f),
+    onFocus: (f) => globalThis.addEventListener?.('focus', f),
   };
 }
 
