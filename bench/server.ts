@@ -42,9 +42,11 @@ interface Row {
   bad: number;
 }
 
-async function measure(name: string, opts: autocannon.Options): Promise<Row> {
+/** `expect304`: a 304 is the answer wanted, not a failure. */
+async function measure(name: string, opts: autocannon.Options, expect304 = false): Promise<Row> {
   const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, workers: CLIENT_THREADS, ...opts });
-  return { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx + r.errors + r.timeouts };
+  const notModified = expect304 ? ((r.statusCodeStats as Record<string, { count: number }> | undefined)?.['304']?.count ?? 0) : 0;
+  return { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx - notModified + r.errors + r.timeouts };
 }
 
 // A document of about 300 KB: the seeded history of a diligent user, a bit over a year long.
@@ -78,15 +80,26 @@ async function target(workers: number): Promise<Target> {
   return { url, auth, stop: () => server.stop() };
 }
 
+const polls: { label: string; rps: number }[] = [];
+/** Idle devices in the foreground ask every 30 s. */
+const IDLE_DEVICES = 10_000;
+const POLL_S = 30;
+
 async function stateRows(workers: number): Promise<Row[]> {
   const t = await target(workers);
   const label = workers === 1 ? '1 process' : `${workers} workers`;
   try {
-    return [
+    const rows = [
       await measure(`GET state, ${label}`, { url: t.url, headers: t.auth }),
       // The same `updated` every time: each PUT is accepted, sealed, stored and kept as a version.
       await measure(`PUT state, ${label}`, { url: t.url, method: 'PUT', headers: { ...t.auth, 'content-type': 'application/json' }, body }),
     ];
+    // What an idle device in the foreground sends every 30 s: a download naming the version it has.
+    const etag = (await fetch(t.url, { headers: t.auth })).headers.get('etag') ?? '';
+    const poll = await measure(`GET 304, ${label}`, { url: t.url, headers: { ...t.auth, 'if-none-match': etag } }, true);
+    if (poll.bad === 0 && poll.rps > 0) polls.push({ label, rps: poll.rps });
+    rows.push(poll);
+    return rows;
   } finally {
     await t.stop();
   }
@@ -105,6 +118,12 @@ try {
     );
   }
   console.log('targets: PUT p99 under 50 ms; throughput at least 20 % of the bare route');
+  const need = IDLE_DEVICES / POLL_S;
+  for (const p of polls) {
+    console.log(
+      `idle polling, ${p.label}: ${IDLE_DEVICES} devices every ${POLL_S} s = ${need.toFixed(0)} req/s; 304s answered at ${p.rps.toFixed(0)} req/s, so they take ${((100 * need) / p.rps).toFixed(1)} % of that capacity (about ${Math.floor((p.rps * POLL_S) / 1000) * 1000} idle devices at full load)`,
+    );
+  }
 } finally {
   bare.kill('SIGTERM');
 }

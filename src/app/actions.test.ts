@@ -12,7 +12,7 @@ import { codesView } from './layers/auth-views';
 import { dropQuestionnaire, onboarding } from './layers/onboarding';
 import { closeLayer } from './layers/overlay-layer';
 import { settingsSheet } from './layers/settings';
-import { wipeSheet } from './layers/settings-actions';
+import { logoutSheet, wipeSheet } from './layers/settings-actions';
 import { versionsSheet } from './layers/versions';
 import { closeSheet } from './overlay';
 import { SCREENS } from './screens';
@@ -120,6 +120,7 @@ describe('every control names a handled action', () => {
     POINTS.forEach((p, i) => open(`point ${p.id}`, () => pointSheet(i)));
     open('settings', settingsSheet);
     open('wipe', wipeSheet);
+    open('logout', logoutSheet);
     open('versions', versionsSheet);
     expect(opened.length).toBeGreaterThan(3);
   });

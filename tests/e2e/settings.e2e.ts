@@ -430,7 +430,7 @@ test('settings: in device-only mode the browser is asked once, after the first s
   });
 });
 
-test('settings: with an account, "Выйти" asks, signs out, and the sheet offers the account buttons again', async (ctx) => {
+test('settings: with an account, "Выйти" asks whether to keep the data, signs out, and the sheet offers the account buttons again', async (ctx) => {
   const server = await start({ staticDir: DIST });
   try {
     const token = await register(server, 'leaver', 'correct horse');
@@ -443,13 +443,19 @@ test('settings: with an account, "Выйти" asks, signs out, and the sheet off
       eq(await sheet.locator('.st-note').textContent(), 'Аккаунт, данные и фото на сервере и всё на этом устройстве. Без возможности восстановить.', 'note');
       await sweep(page, 'settings sheet, signed in', { within: '.sheet' });
       await shot(page, 'settings-account-360');
-      const asked = answer(page, [false, true]);
       await sheet.getByRole('button', { name: 'Выйти' }).click();
+      let question = page.getByRole('dialog', { name: 'Выход из аккаунта' });
+      await question.getByText('Оставить данные на этом устройстве?').waitFor();
+      await sweep(page, 'sign-out question', { within: '.sheet' });
+      await shot(page, 'settings-signout-360');
+      // Closing the question signs nobody out.
+      await question.getByRole('button', { name: 'Закрыть' }).click();
       await page.waitForTimeout(300);
       eq(await page.evaluate(() => localStorage.getItem('morvik.token') !== null), true, 'refused: still signed in');
-      await settingsSheet(page).getByRole('button', { name: 'Выйти' }).click();
+      await (await openSettings(page)).getByRole('button', { name: 'Выйти' }).click();
+      question = page.getByRole('dialog', { name: 'Выход из аккаунта' });
+      await question.getByRole('button', { name: 'Оставить на устройстве' }).click();
       await toastSays(page, 'Ты вышел из аккаунта');
-      eq(asked, Array(2).fill('Выйти из аккаунта? Данные на этом устройстве останутся, но перестанут синхронизироваться.'), 'asked each time');
       eq(await page.evaluate(() => localStorage.getItem('morvik.token')), null, 'token dropped');
       eq((await api(server, token, 'GET', 'state')).status, 401, 'the session ended on the server');
       assert(await storedDoc(page), 'the local document stays');

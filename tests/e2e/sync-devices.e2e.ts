@@ -190,7 +190,8 @@ test('sync devices: both in the foreground, edits 3 s apart — the other device
       await until('A took in B\'s press by polling', async () => holds(await local(a.page), { done: ['wake', 'screens'], water: 250, weight: 70.6 }), 40_000);
       await until('A shows it', async () => (await row(a.page, 'Экраны off').getAttribute('class'))?.includes('done') === true);
       assert(holds(await local(b.page), { done: ['wake', 'screens'], water: 250, weight: 70.6 }), 'B holds A\'s press');
-      eq([...a.errors, ...b.errors], [], 'console errors');
+      // A refused upload is logged by the browser; it is the refusal the merge answers.
+      eq([...a.errors, ...b.errors].filter((e) => !e.includes('409 (Conflict)')), [], 'console errors');
     } finally {
       await closeAll(a, b);
     }
@@ -335,7 +336,12 @@ test('sync devices: a shared phone — X signs out keeping a copy, Y signs in: n
       assert(mine.weights?.[TODAY] === undefined && mine.days?.[TODAY]?.done?.wake !== true, 'nothing of X on the phone');
       const keys = await p.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''] as const));
       assert(keys.every(([, v]) => !v.includes('58.3')), 'no key of the phone holds X\'s weighing');
-      eq((await serverDoc(server, x)).weights?.[TODAY], 58.3, 'X\'s account still has it');
+      const again = await fetch(server.url + 'api/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ login: 'xenia', password: 'correct horse' }),
+      }).then((r) => r.json() as Promise<{ token: string }>);
+      eq((await serverDoc(server, again.token)).weights?.[TODAY], 58.3, 'X\'s account still has it');
     } finally {
       await closeAll(o);
     }
