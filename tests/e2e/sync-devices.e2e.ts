@@ -385,3 +385,36 @@ test('sync devices: a sign-out that removes the data uploads the last press firs
     await server.stop();
   }
 });
+
+test('sync devices: "Удалить с устройства" sends the last press, then leaves the phone as a new one', async (ctx) => {
+  const server = await start({ staticDir: DIST });
+  try {
+    const token = await account(server, 'remover');
+    await putServer(server, token, seeded());
+    const o = await device(ctx, server, token, AT);
+    try {
+      const p = o.page;
+      await tick(p, 'Подъём');
+      // Within the upload delay: the sign-out sends it first.
+      await p.getByRole('button', { name: 'Настройки' }).click();
+      await p.getByRole('dialog', { name: 'Настройки' }).getByRole('button', { name: 'Выйти' }).click();
+      await p.getByRole('dialog', { name: 'Выход из аккаунта' }).getByRole('button', { name: 'Удалить с устройства' }).click();
+      await p.getByRole('heading', { name: 'Год пути к вершине' }).waitFor({ timeout: 10_000 });
+      const relogin = await fetch(server.url + 'api/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ login: 'remover', password: 'correct horse' }),
+      }).then((r) => r.json() as Promise<{ token: string }>);
+      eq((await serverDoc(server, relogin.token)).days?.[TODAY]?.done?.wake, true, 'the press reached the account');
+      eq((await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${token}` } })).status, 401, 'the session ended');
+      const left = await p.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+      assert(Object.values(left).every((v) => !(v ?? '').includes('"wake":true')), `nothing of the account stays: ${JSON.stringify(left).slice(0, 300)}`);
+      eq(left['morvik.token'], undefined, 'no token');
+      eq(o.errors, [], 'console errors');
+    } finally {
+      await closeAll(o);
+    }
+  } finally {
+    await server.stop();
+  }
+});
