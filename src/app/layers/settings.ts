@@ -4,7 +4,7 @@ import { GENERIC, S, START_MAX, START_MIN, backupDue, lastExportLine, settingsFi
 import { account, isLocal, syncStatus } from '../../sync/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
-import { hooks } from '../hooks';
+import { islandSupported } from '../../ui/island';
 import { sheet } from '../overlay';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, accentHex } from '../theme';
@@ -46,7 +46,7 @@ function look(): Html {
       return html`<button class="st-swatch${on ? ' on' : ''}" type="button" aria-pressed="${String(on)}" style="${`--sw:${a.hex}`}"
         ${act('set-accent', { v: a.id })}><span class="st-sw" aria-hidden="true"></span><span class="st-sw-n">${a.name}</span></button>`;
     })}</div>
-    ${hooks.terrainSupported() ? '' : html`<p class="st-warn">${NO_WEBGL}</p>`}
+    ${islandSupported('terrain') ? '' : html`<p class="st-warn">${NO_WEBGL}</p>`}
   </section>`;
 }
 
