@@ -2,7 +2,9 @@
 // by clocks: an upload names the version it was made from, and when the server holds a newer one
 // the two are merged (the rules two tabs use) against the last copy both agreed on, then sent
 // again. While the page is visible a cheap conditional download every 30 s keeps it up to date.
-import { S, hasRecords, joinDocs, mergeDocs, replaceState, restore, sameDoc, setSaveHook, type StateDoc } from '../core/index';
+import {
+  S, followStored, hasRecords, joinDocs, mergeDocs, replaceState, restore, sameDoc, setSaveHook, type StateDoc,
+} from '../core/index';
 import { diffPatch } from '../shared/merge-patch';
 import { createMarks, type Mark } from './mark';
 import type { Session } from './session';
@@ -166,7 +168,8 @@ export function createStateSync(s: Session): StateSync {
       chainEpoch = s.epoch();
       chain = Promise.resolve();
     }
-    const next = chain.then(f, f);
+    const run = (): Promise<T> => (w.exclusive ? w.exclusive(f) : f());
+    const next = chain.then(run, run);
     chain = next.catch(() => undefined);
     return next;
   }
@@ -307,7 +310,8 @@ export function createStateSync(s: Session): StateSync {
    */
   async function exchange(check: boolean, background = false): Promise<boolean> {
     if (silent()) return false;
-    let changed = false;
+    // What another tab saved (and maybe sent) meanwhile is this tab's document too.
+    let changed = followStored();
     let whole = false;
     let look = check || knownNow() === 'unknown' || (!background && w.now() - lastCheck > POLL_MS);
     for (let round = 0; ; round++) {
@@ -354,7 +358,10 @@ export function createStateSync(s: Session): StateSync {
   }
 
   function pull(): Promise<boolean> {
-    return serial(() => exchange(true));
+    // A sign-in made after start-up begins the polling here.
+    return serial(() => exchange(true)).finally(() => {
+      if (installed && poller === null) poll();
+    });
   }
 
   function visible(): boolean {

@@ -82,6 +82,10 @@ export function browserWorld(): SyncWorld {
     online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
     onOnline: (f) => globalThis.addEventListener?.('online', f),
     onFocus: (f) => globalThis.addEventListener?.('focus', f),
+    exclusive: (f) => {
+      const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+      return locks ? locks.request('tarvina.sync', () => f()) : f();
+    },
   };
 }
 

@@ -418,3 +418,34 @@ test('sync devices: "Удалить с устройства" sends the last pres
     await server.stop();
   }
 });
+
+test('sync devices: two tabs of one browser send a press once — its water is not counted twice', async (ctx) => {
+  const server = await start({ staticDir: DIST });
+  try {
+    const token = await account(server, 'tabs');
+    await putServer(server, token, seeded());
+    const o = await device(ctx, server, token, AT);
+    try {
+      const b = await o.context.newPage();
+      await b.goto(server.url);
+      await b.waitForSelector('.plan .row');
+      await water(o.page, 250);
+      // The press is stored (as leaving the page asks) and the other tab looks at once, while
+      // this tab's upload still waits for its delay: only one of them may send it.
+      await o.page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+      await b.waitForTimeout(50);
+      await focus(b);
+      await until('the press reached the server', async () => ((await serverDoc(server, token)).days?.[TODAY]?.water ?? 0) > 0);
+      await o.page.waitForTimeout(2500);
+      await focus(o.page);
+      await focus(b);
+      await o.page.waitForTimeout(1000);
+      eq((await serverDoc(server, token)).days?.[TODAY]?.water, 250, 'the server counts the press once');
+      eq((await local(o.page)).days?.[TODAY]?.water, 250, 'the tabs count it once');
+    } finally {
+      await closeAll(o);
+    }
+  } finally {
+    await server.stop();
+  }
+});
