@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, blank, replaceState, save, setSaveHook } from '../core/index';
 import { createSync, type SyncClient } from './client';
 import { BASE, FakeServer, fakeWorld, memoryStore, type FakeWorld } from './fake-server';
-import { KEEPALIVE_LIMIT } from './state';
+import { FLUSH_WAIT, KEEPALIVE_LIMIT } from './state';
 import type { SyncWorld } from './types';
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
@@ -93,7 +93,8 @@ describe('the request', () => {
     await settle();
     const [put] = r.server.requests('PUT', 'state');
     expect(put.url).toBe(`${BASE}/api/state`);
-    expect(put.headers).toEqual({ Authorization: `Bearer ${r.token}`, 'Content-Type': 'application/json' });
+    // The account holds nothing yet: the upload may only create the first copy.
+    expect(put.headers).toEqual({ Authorization: `Bearer ${r.token}`, 'Content-Type': 'application/json', 'If-None-Match': '*' });
     expect(JSON.parse(put.body as string)).toEqual(JSON.parse(JSON.stringify(S)));
     expect(r.server.state('anya')?.nick).toBe('Аня');
     expect(r.c.syncStatus()).toBe('ok');
@@ -151,14 +152,14 @@ describe('download and merge', () => {
     expect(r.c.syncStatus()).toBe('ok');
   });
 
-  it('equal stamps: nothing moves', async () => {
+  it('equal stamps on a device synced before merge bases were kept: the same save, so the server\'s copy is taken and nothing sent', async () => {
     const r = rig();
     r.server.states.set('anya', serverDoc(T0 - 5000));
     local({ nick: 'здесь', updated: T0 - 5000 });
-    expect(await started(r)).toBe(false);
+    expect(await started(r)).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(r.server.sent.map((q) => q.method)).toEqual(['GET']);
-    expect(S.nick).toBe('здесь');
+    expect(S.nick).toBe('с сервера');
   });
 
   it.each([
@@ -203,11 +204,15 @@ describe('download and merge', () => {
     c.whenSignedOut(signedOut);
     local({ nick: 'моё', updated: T0 - 1000 });
     const newer = c.startSync(() => undefined);
-    await c.logout();
+    // The sign-out waits a while for the last upload, never for ever.
+    const out = c.logout();
+    await vi.advanceTimersByTimeAsync(FLUSH_WAIT);
+    await out;
     await c.login('boris', 'пароль-бориса');
     open();
     expect(await newer).toBe(false);
-    expect(S.nick).toBe('моё');
+    // Anya's document left the device at Boris's sign-in, and her late reply was not laid over his.
+    expect(S.nick).toBeUndefined();
     expect(c.account()).toBe(true);
     expect(signedOut).not.toHaveBeenCalled();
   });
@@ -305,11 +310,12 @@ describe('background and foreground', () => {
 });
 
 describe('the server refuses', () => {
-  it('409: downloads the newer copy and re-renders', async () => {
+  it('409: downloads the newer copy, merges this device\'s change into it, sends the result and re-renders', async () => {
     const r = rig();
+    r.server.states.set('anya', serverDoc(T0 - 1000));
     await started(r);
     // Another device's save, stamped later than this one's next save.
-    r.server.states.set('anya', serverDoc(T0 + 3_600_000, { nick: 'другое устройство' }));
+    r.server.states.set('anya', serverDoc(T0 + 3_600_000, { nick: 'с сервера', onboarded: true }));
     S.nick = 'здесь';
     save();
     await vi.advanceTimersByTimeAsync(1200);
@@ -318,8 +324,12 @@ describe('the server refuses', () => {
       'GET /api/state',
       'PUT /api/state',
       'GET /api/state',
+      'PUT /api/state',
     ]);
-    expect(S.nick).toBe('другое устройство');
+    // Each side's change kept: this device's nickname, the other's finished questionnaire.
+    expect(S.nick).toBe('здесь');
+    expect(S.onboarded).toBe(true);
+    expect(r.server.state('anya')).toMatchObject({ nick: 'здесь', onboarded: true });
     expect(r.rerender).toHaveBeenCalledTimes(1);
     expect(r.c.syncStatus()).toBe('ok');
   });
@@ -356,17 +366,22 @@ describe('the server refuses', () => {
     ['unreachable', 'off', (s: FakeServer) => void (s.down = true)],
     ['answering 500', 'err', (s: FakeServer) => void (s.intercept = (q) => (q.method === 'PUT' ? new Response('', { status: 500 }) : undefined))],
     ['refusing the body', 'err', (s: FakeServer) => void (s.intercept = (q) => (q.method === 'PUT' ? Response.json({ error: 'x' }, { status: 413 }) : undefined))],
-  ])('an upload to a server %s sets "%s" and is not retried by itself', async (_label, status, breakIt) => {
+  ])('an upload to a server %s sets "%s"; only the next poll tries again', async (_label, status, breakIt) => {
     const r = rig();
     await started(r);
     breakIt(r.server);
+    S.nick = 'изменение';
     save();
     await vi.advanceTimersByTimeAsync(1200);
     await settle();
     expect(r.c.syncStatus()).toBe(status);
     const n = r.server.sent.length;
-    await vi.advanceTimersByTimeAsync(60_000);
+    // The poll started with the sync, 30 s after it.
+    await vi.advanceTimersByTimeAsync(28_000);
     expect(r.server.sent.length).toBe(n);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await settle();
+    expect(r.server.sent.length).toBeGreaterThan(n);
   });
 });
 
@@ -380,6 +395,7 @@ describe('the personal build without an account', () => {
     r.server.setLegacyState(serverDoc(T0 - 1000, { nick: 'домашний сервер' }));
     expect(await started(r)).toBe(true);
     expect(S.nick).toBe('домашний сервер');
+    S.nick = 'дома';
     save();
     await vi.advanceTimersByTimeAsync(1200);
     await settle();
@@ -391,20 +407,23 @@ describe('the personal build without an account', () => {
     expect(r.c.syncStatus()).toBe('ok');
   });
 
-  it('a 401 signs nobody out: the download sets "off", the upload "err"', async () => {
+  it('a 401 signs nobody out: nothing is sent over a copy it could not read, and the next save asks again', async () => {
     const r = legacy();
     r.server.legacyRefuses = true;
     await started(r);
     expect(r.c.syncStatus()).toBe('off');
+    S.nick = 'дома';
     save();
     await vi.advanceTimersByTimeAsync(1200);
     await settle();
-    expect(r.c.syncStatus()).toBe('err');
+    expect(r.c.syncStatus()).toBe('off');
     expect(r.signedOut).not.toHaveBeenCalled();
+    expect(r.server.requests('PUT')).toHaveLength(0);
     // still syncing: the next save tries again
     save();
     await vi.advanceTimersByTimeAsync(1200);
-    expect(r.server.requests('PUT')).toHaveLength(2);
+    await settle();
+    expect(r.server.requests('GET')).toHaveLength(3);
   });
 
   it('a setting for the server address does not move the relative paths', async () => {
