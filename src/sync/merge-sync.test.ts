@@ -184,6 +184,15 @@ describe('versions order the uploads', () => {
     expect(r.c.syncStatus()).toBe('ok');
   });
 
+  it('a document with records that was never saved here goes up with a stamp, not refused for the lack of one', async () => {
+    replaceState({ ...blank(), onboarded: true, days: { [K]: { done: { wake: true }, water: 0, junk: [], extra: [] } } });
+    const r = await started(await rig());
+    await later(0);
+    expect(r.n.sent.map((q) => q.method)).toEqual(['GET', 'PUT']);
+    expect(r.c.syncStatus()).toBe('ok');
+    expect((await onServer(r)).days[K].done).toEqual({ wake: true });
+  });
+
   it('another device wrote first: the refusal is answered by a merge of both, sent whole on the server\'s version', async () => {
     const r = await synced();
     await otherDevice(r, (d) => {

@@ -250,7 +250,9 @@ export function createStateSync(s: Session): StateSync {
 
   /** PUT (or PATCH) of the document as it is now, on the version of `m`. */
   async function upload(m: Mark, whole: boolean, background: boolean): Promise<Upload> {
-    const text = JSON.stringify(S);
+    // A document with records that was never saved here (one kept by an older version) still
+    // needs the stamp every stored document carries.
+    const text = JSON.stringify(stamp(S.updated) > 0 ? S : { ...S, updated: w.now() });
     const epoch = s.epoch();
     const held = s.token() !== null;
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };

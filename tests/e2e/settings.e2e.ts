@@ -538,7 +538,8 @@ test('settings: a kept version of the server comes back after a confirmation and
       await sheet.getByRole('button', { name: /16 марта/ }).click();
       await page.waitForTimeout(500);
       eq((await storedDoc<{ profile: Json }>(page))?.profile.weight, 90, 'refused: nothing changed');
-      const upload = page.waitForRequest((r) => r.url().endsWith('/api/state') && r.method() === 'PUT', { timeout: 8000 });
+      // The restored copy goes up as the changes against the server's current version.
+      const upload = page.waitForRequest((r) => r.url().endsWith('/api/state') && ['PUT', 'PATCH'].includes(r.method()), { timeout: 8000 });
       await sheet.getByRole('button', { name: /16 марта/ }).click();
       await toastSays(page, 'Копия восстановлена');
       eq(asked[1], 'Вернуть копию от 16 марта, 20:00? В ней 1 день с записями, последний — 10 марта. Данные на этом устройстве заменятся ею.', 'the question');
