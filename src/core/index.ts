@@ -34,7 +34,7 @@ export * from './care-tab';
 export * from './health-day';
 export * from './photos';
 export * from '../data/photos';
-export * from './jpeg';
+export * from '../shared/jpeg';
 export * from './shop';
 export * from '../data/shop';
 export * from './dayplan';

@@ -3,91 +3,38 @@
 // sign-in joins, another account's document, and sign-outs made offline.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, blank, replaceState, save, setSaveHook } from '../core/index';
-import { harness, register, type Harness, type Signed } from '../../server/test/harness';
+import { register, type Harness } from '../../server/test/harness';
+import { fakeWorld, memoryStore, type FakeWorld } from '../../tests/sync/ports';
+import { TestServer, settle, type Seeded } from '../../tests/sync/server';
 import { SIGN_OUT_KEY, NOT_SENT } from './account';
 import { createSync, type SyncClient } from './client';
-import { FakeServer, fakeWorld, memoryStore, type FakeWorld } from './fake-server';
 import { MARK_KEY } from './mark';
 import { MAX_ROUNDS, MERGED_NOTICE, POLL_MS, UNSETTLED_NOTICE } from './state';
 
-const BASE = 'https://sync.test';
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const K = '2026-03-02';
 
-interface Sent {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-interface Net {
-  sent: Sent[];
-  down: boolean;
-  intercept: ((q: Sent) => Response | undefined) | null;
-  fetch: (url: string, init: RequestInit) => Promise<Response>;
-}
-
-let inflight = 0;
-async function settle(): Promise<void> {
-  let quiet = 0;
-  for (let i = 0; i < 3000 && quiet < 5; i++) {
-    await new Promise<void>((r) => setImmediate(r));
-    quiet = inflight === 0 ? quiet + 1 : 0;
-  }
-}
-
-function net(h: Harness): Net {
-  const n: Net = {
-    sent: [],
-    down: false,
-    intercept: null,
-    fetch: async (url, init) => {
-      const headers = { ...(init.headers as Record<string, string> | undefined) };
-      const q: Sent = { method: init.method ?? 'GET', path: url.slice(BASE.length), headers, body: typeof init.body === 'string' ? init.body : null };
-      n.sent.push(q);
-      inflight++;
-      try {
-        await Promise.resolve();
-        if (n.down) throw new TypeError('Failed to fetch');
-        const early = n.intercept?.(q);
-        if (early) return early;
-        const low: Record<string, string> = {};
-        for (const [k, v] of Object.entries(headers)) low[k.toLowerCase()] = v;
-        const res = await h.app.inject({ method: q.method as 'GET', url: q.path, headers: low, payload: q.body ?? undefined });
-        const out = new Headers();
-        for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) out.set(k, String(v));
-        return new Response(res.statusCode === 304 ? null : new Uint8Array(res.rawPayload), { status: res.statusCode, headers: out });
-      } finally {
-        inflight--;
-      }
-    },
-  };
-  return n;
-}
-
 interface Rig {
   h: Harness;
-  n: Net;
-  a: Signed;
+  n: TestServer;
+  a: Seeded;
   w: FakeWorld & { goOnline(): void; setOnline(v: boolean): void };
   c: SyncClient;
   rerender: ReturnType<typeof vi.fn<() => void>>;
   notices: string[];
 }
 
-async function rig(opts: { signedIn?: boolean; store?: ReturnType<typeof memoryStore> } = {}): Promise<Rig> {
-  const h = await harness({ now: () => Date.now() });
-  const a = await register(h, { login: 'anya' });
-  const n = net(h);
-  return client(h, n, a, opts.store ?? memoryStore(opts.signedIn === false ? {} : { 'morvik.token': a.token }));
+async function rig(opts: { signedIn?: boolean } = {}): Promise<Rig> {
+  const n = await TestServer.start();
+  const a = await n.seed('anya');
+  return client(n, a, memoryStore(opts.signedIn === false ? {} : { 'morvik.token': a.token }));
 }
 
-function client(h: Harness, n: Net, a: Signed, store: ReturnType<typeof memoryStore>): Rig {
+function client(n: TestServer, a: Seeded, store: ReturnType<typeof memoryStore>): Rig {
+  const h = n.h;
   let online = true;
   const onOnline: (() => void)[] = [];
-  const base = fakeWorld(new FakeServer(), {
-    fetch: n.fetch,
+  const base = fakeWorld(n, {
     store,
     online: () => online,
     onOnline: (f) => void onOnline.push(f),
@@ -152,7 +99,7 @@ afterEach(async () => {
   vi.useRealTimers();
   for (const r of rigs.splice(0)) {
     r.c.whenSignedOut(() => undefined);
-    await r.h.close();
+    await r.n.close();
   }
 });
 
@@ -292,8 +239,9 @@ describe('the merge base survives a reload', () => {
     await later(1200);
     await otherDevice(r, (d) => void ((d.days as Record<string, { water: number }>)[K].water += 250));
     r.c.whenSignedOut(() => undefined);
-    // The reload: the same stored token, document and base, a new client.
-    const again = await started(client(r.h, net(r.h), r.a, r.w.store));
+    // The reload, back online: the same stored token, document and base, a new client.
+    r.n.down = false;
+    const again = await started(client(r.n, r.a, r.w.store));
     await later(0);
     // 250 at the base, +500 here, +250 there; without the base the larger side (750) would stand.
     expect(day().water).toBe(1000);

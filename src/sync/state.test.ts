@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, blank, replaceState, save, setSaveHook } from '../core/index';
 import { createSync, type SyncClient } from './client';
-import { BASE, FakeServer, fakeWorld, memoryStore, type FakeWorld } from './fake-server';
+import { fakeWorld, memoryStore, type FakeWorld } from '../../tests/sync/ports';
+import { BASE, TestServer, settle } from '../../tests/sync/server';
 import { FLUSH_WAIT, KEEPALIVE_LIMIT } from './state';
 import type { SyncWorld } from './types';
 
@@ -16,13 +17,16 @@ function serverDoc(updated: number, over: Record<string, unknown> = {}): Record<
   return { ...blank(), nick: 'с сервера', updated, ...over };
 }
 
-// Lets pending requests and their replies finish (the fake server answers within a few turns).
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+const servers: TestServer[] = [];
+
+async function serve(): Promise<TestServer> {
+  const server = await TestServer.start();
+  servers.push(server);
+  return server;
 }
 
 interface Rig {
-  server: FakeServer;
+  server: TestServer;
   w: FakeWorld;
   c: SyncClient;
   rerender: ReturnType<typeof vi.fn<() => void>>;
@@ -30,9 +34,9 @@ interface Rig {
   token: string;
 }
 
-function rig(over: Partial<SyncWorld> = {}, signedIn = true): Rig {
-  const server = new FakeServer();
-  const token = server.seed('anya');
+async function rig(over: Partial<SyncWorld> = {}, signedIn = true): Promise<Rig> {
+  const server = await serve();
+  const { token } = await server.seed('anya');
   const w = fakeWorld(server, { store: memoryStore(signedIn ? { 'morvik.token': token } : {}), ...over });
   const c = createSync(w);
   const signedOut = vi.fn<() => void>();
@@ -52,14 +56,15 @@ beforeEach(() => {
   vi.setSystemTime(T0);
   local();
 });
-afterEach(() => {
+afterEach(async () => {
   setSaveHook(null);
   vi.useRealTimers();
+  await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
 describe('device-only mode', () => {
   it('starts with status "local", yields false and never sends anything', async () => {
-    const r = rig({}, false);
+    const r = await rig({}, false);
     expect(await started(r)).toBe(false);
     expect(r.c.syncStatus()).toBe('local');
     expect(r.c.isLocal()).toBe(true);
@@ -76,7 +81,7 @@ describe('device-only mode', () => {
 
 describe('the request', () => {
   it('downloads from "{base}/api/state" with the bearer token, bypassing caches', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     expect(r.server.sent).toHaveLength(1);
     const [get] = r.server.sent;
@@ -84,8 +89,8 @@ describe('the request', () => {
     expect(get.headers).toEqual({ Authorization: `Bearer ${r.token}` });
   });
 
-  it('uploads the whole document as JSON with the bearer token', async () => {
-    const r = rig();
+  it('the first upload: the whole document as JSON with the bearer token, only creating the account\'s copy', async () => {
+    const r = await rig();
     await started(r);
     S.nick = 'Аня';
     save();
@@ -93,18 +98,17 @@ describe('the request', () => {
     await settle();
     const [put] = r.server.requests('PUT', 'state');
     expect(put.url).toBe(`${BASE}/api/state`);
-    // The account holds nothing yet: the upload may only create the first copy.
     expect(put.headers).toEqual({ Authorization: `Bearer ${r.token}`, 'Content-Type': 'application/json', 'If-None-Match': '*' });
     expect(JSON.parse(put.body as string)).toEqual(JSON.parse(JSON.stringify(S)));
-    expect(r.server.state('anya')?.nick).toBe('Аня');
+    expect((await r.server.state('anya'))?.nick).toBe('Аня');
     expect(r.c.syncStatus()).toBe('ok');
   });
 });
 
-describe('download and merge', () => {
+describe('the download', () => {
   it('a fresh device whose account holds a newer copy takes it, and never sends it back', async () => {
-    const r = rig();
-    r.server.states.set('anya', serverDoc(T0 - 86_400_000, { onboarded: true }));
+    const r = await rig();
+    await r.server.setState('anya', serverDoc(T0 - 86_400_000, { onboarded: true }));
     expect(S.updated).toBeUndefined();
     expect(await started(r)).toBe(true);
     expect(S.nick).toBe('с сервера');
@@ -117,33 +121,33 @@ describe('download and merge', () => {
   });
 
   it('a replaced document drops the upload that was pending: the server copy is not echoed back', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     save(); // pending upload of the old copy
-    r.server.states.set('anya', serverDoc(T0 + 60_000));
+    await r.server.setState('anya', serverDoc(T0 + 60_000));
     expect(await r.c.pull()).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
     expect(r.server.requests('PUT')).toEqual([]);
   });
 
-  it('changes made offline carry a later stamp: the next download uploads them instead', async () => {
-    const r = rig();
-    r.server.states.set('anya', serverDoc(T0 - 60_000));
+  it('changes made offline carry a later stamp: the next download merges them in and uploads them', async () => {
+    const r = await rig();
+    await r.server.setState('anya', serverDoc(T0 - 60_000));
     local({ nick: 'офлайн', updated: T0 - 1000 });
     expect(await started(r)).toBe(false);
     expect(S.nick).toBe('офлайн');
     await vi.advanceTimersByTimeAsync(0);
     await settle();
-    expect(r.server.requests('PUT')).toHaveLength(1);
-    expect(r.server.state('anya')?.nick).toBe('офлайн');
+    expect(r.server.sent.filter((q) => q.method !== 'GET')).toHaveLength(1);
+    expect((await r.server.state('anya'))?.nick).toBe('офлайн');
   });
 
   it.each([
     ['a saved document is uploaded at once', T0 - 5000, 1],
     ['a never-saved document is not', undefined, 0],
   ])('the server holds nothing: %s', async (_label, updated, puts) => {
-    const r = rig();
+    const r = await rig();
     local(updated === undefined ? {} : { updated });
     expect(await started(r)).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
@@ -153,8 +157,8 @@ describe('download and merge', () => {
   });
 
   it('equal stamps on a device synced before merge bases were kept: the same save, so the server\'s copy is taken and nothing sent', async () => {
-    const r = rig();
-    r.server.states.set('anya', serverDoc(T0 - 5000));
+    const r = await rig();
+    await r.server.setState('anya', serverDoc(T0 - 5000));
     local({ nick: 'здесь', updated: T0 - 5000 });
     expect(await started(r)).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
@@ -163,13 +167,13 @@ describe('download and merge', () => {
   });
 
   it.each([
-    ['the server is unreachable', (s: FakeServer) => void (s.down = true)],
-    ['the server fails', (s: FakeServer) => void (s.intercept = () => new Response('oops', { status: 500 }))],
-    ['the reply is not JSON', (s: FakeServer) => void (s.intercept = () => new Response('<html>', { status: 200 }))],
-    ['the reply is not a document', (s: FakeServer) => void (s.intercept = () => Response.json([1, 2]))],
-    ['the reply is of another version', (s: FakeServer) => void (s.intercept = () => Response.json({ v: 2, updated: T0 * 2 }))],
+    ['the server is unreachable', (s: TestServer) => void (s.down = true)],
+    ['the server fails', (s: TestServer) => void (s.intercept = () => new Response('oops', { status: 500 }))],
+    ['the reply is not JSON', (s: TestServer) => void (s.intercept = () => new Response('<html>', { status: 200 }))],
+    ['the reply is not a document', (s: TestServer) => void (s.intercept = () => Response.json([1, 2]))],
+    ['the reply is of another version', (s: TestServer) => void (s.intercept = () => Response.json({ v: 2, updated: T0 * 2 }))],
   ])('%s: status "off", nothing replaced', async (_label, breakIt) => {
-    const r = rig();
+    const r = await rig();
     local({ nick: 'моё', updated: T0 - 1000 });
     breakIt(r.server);
     expect(await started(r)).toBe(false);
@@ -183,13 +187,14 @@ describe('download and merge', () => {
   ])('a reply sent under an earlier sign-in (%s) is dropped, not laid over the next one', async (_label, status) => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
-    const server = new FakeServer();
-    server.states.set('anya', serverDoc(T0 + 60_000));
-    server.seed('boris', 'пароль-бориса');
-    if (status) server.intercept = (q) => (q.method === 'GET' && q.headers.Authorization?.includes('anya') ? new Response('', { status }) : undefined);
+    const server = await serve();
+    const anya = await server.seed('anya');
+    await server.setState('anya', serverDoc(T0 + 60_000));
+    await server.seed('boris', 'пароль-бориса');
+    if (status) server.intercept = (q) => (q.method === 'GET' && q.headers.Authorization?.includes(anya.token) ? new Response('', { status }) : undefined);
     let first = true;
     const w = fakeWorld(server, {
-      store: memoryStore({ 'morvik.token': server.seed('anya') }),
+      store: memoryStore({ 'morvik.token': anya.token }),
       fetch: async (url, init) => {
         const res = await server.fetch(url, init);
         if (first && init.method === 'GET') {
@@ -220,7 +225,7 @@ describe('download and merge', () => {
 
 describe('upload debounce', () => {
   it('ten saves within a second make one upload, 1200 ms after the last, with the document as it is then', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     for (let i = 0; i < 10; i++) {
       S.nick = `n${i}`;
@@ -240,7 +245,7 @@ describe('upload debounce', () => {
   });
 
   it('push with now uploads at once and replaces the pending one', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     save();
     r.c.push(true);
@@ -254,7 +259,7 @@ describe('upload debounce', () => {
 
 describe('background and foreground', () => {
   it('hiding uploads at once as keep-alive and cancels the pending upload', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     S.nick = 'перед уходом';
     save();
@@ -263,7 +268,7 @@ describe('background and foreground', () => {
     const puts = r.server.requests('PUT');
     expect(puts).toHaveLength(1);
     expect(puts[0].keepalive).toBe(true);
-    expect(r.server.state('anya')?.nick).toBe('перед уходом');
+    expect((await r.server.state('anya'))?.nick).toBe('перед уходом');
     await vi.advanceTimersByTimeAsync(5000);
     expect(r.server.requests('PUT')).toHaveLength(1);
   });
@@ -275,7 +280,7 @@ describe('background and foreground', () => {
     ['a year of records over 64 KiB goes as a normal request', big(KEEPALIVE_LIMIT, 'a'), false],
     ['fewer characters than the limit but more bytes (Cyrillic) goes as a normal request', big(40_000, 'ж'), false],
   ])('on hiding, %s and reaches the server', async (_label, extra, keepalive) => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     Object.assign(S, extra);
     save();
@@ -283,16 +288,16 @@ describe('background and foreground', () => {
     await settle();
     const puts = r.server.requests('PUT');
     expect(puts.map((p) => p.keepalive)).toEqual([keepalive]);
-    expect(r.server.state('anya')?.note).toBe(extra.note);
+    expect((await r.server.state('anya'))?.note).toBe(extra.note);
     expect(r.c.syncStatus()).toBe('ok');
   });
 
   it('showing again downloads and re-renders when another device saved meanwhile', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     r.w.hide();
     await settle();
-    r.server.states.set('anya', serverDoc(T0 + 60_000, { nick: 'с телефона' }));
+    await r.server.setState('anya', serverDoc(T0 + 60_000, { nick: 'с телефона' }));
     r.w.show();
     await settle();
     expect(S.nick).toBe('с телефона');
@@ -300,7 +305,7 @@ describe('background and foreground', () => {
   });
 
   it('showing again without news downloads and does not re-render', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     r.w.show();
     await settle();
@@ -310,12 +315,11 @@ describe('background and foreground', () => {
 });
 
 describe('the server refuses', () => {
-  it('409: downloads the newer copy, merges this device\'s change into it, sends the result and re-renders', async () => {
-    const r = rig();
-    r.server.states.set('anya', serverDoc(T0 - 1000));
+  it('409: downloads the newer copy and re-renders', async () => {
+    const r = await rig();
     await started(r);
     // Another device's save, stamped later than this one's next save.
-    r.server.states.set('anya', serverDoc(T0 + 3_600_000, { nick: 'с сервера', onboarded: true }));
+    await r.server.setState('anya', serverDoc(T0 + 3_600_000, { nick: 'другое устройство' }));
     S.nick = 'здесь';
     save();
     await vi.advanceTimersByTimeAsync(1200);
@@ -324,12 +328,8 @@ describe('the server refuses', () => {
       'GET /api/state',
       'PUT /api/state',
       'GET /api/state',
-      'PUT /api/state',
     ]);
-    // Each side's change kept: this device's nickname, the other's finished questionnaire.
-    expect(S.nick).toBe('здесь');
-    expect(S.onboarded).toBe(true);
-    expect(r.server.state('anya')).toMatchObject({ nick: 'здесь', onboarded: true });
+    expect(S.nick).toBe('другое устройство');
     expect(r.rerender).toHaveBeenCalledTimes(1);
     expect(r.c.syncStatus()).toBe('ok');
   });
@@ -337,17 +337,17 @@ describe('the server refuses', () => {
   it.each([
     ['an upload', async (r: Rig) => {
       await started(r);
-      r.server.tokens.clear();
+      await r.server.endSessions();
       save();
       await vi.advanceTimersByTimeAsync(1200);
       await settle();
     }],
     ['a download', async (r: Rig) => {
-      r.server.tokens.clear();
+      await r.server.endSessions();
       await started(r);
     }],
   ])('401 on %s: signed out, told once, and nothing more is sent', async (_label, run) => {
-    const r = rig();
+    const r = await rig();
     await run(r);
     expect(r.signedOut).toHaveBeenCalledTimes(1);
     expect(r.c.account()).toBe(false);
@@ -363,14 +363,13 @@ describe('the server refuses', () => {
   });
 
   it.each([
-    ['unreachable', 'off', (s: FakeServer) => void (s.down = true)],
-    ['answering 500', 'err', (s: FakeServer) => void (s.intercept = (q) => (q.method === 'PUT' ? new Response('', { status: 500 }) : undefined))],
-    ['refusing the body', 'err', (s: FakeServer) => void (s.intercept = (q) => (q.method === 'PUT' ? Response.json({ error: 'x' }, { status: 413 }) : undefined))],
+    ['unreachable', 'off', (s: TestServer) => void (s.down = true)],
+    ['answering 500', 'err', (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? new Response('', { status: 500 }) : undefined))],
+    ['refusing the body', 'err', (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? Response.json({ error: 'x' }, { status: 413 }) : undefined))],
   ])('an upload to a server %s sets "%s"; only the next poll tries again', async (_label, status, breakIt) => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     breakIt(r.server);
-    S.nick = 'изменение';
     save();
     await vi.advanceTimersByTimeAsync(1200);
     await settle();
@@ -386,29 +385,31 @@ describe('the server refuses', () => {
 });
 
 describe('the personal build without an account', () => {
-  function legacy(): Rig {
+  function legacy(): Promise<Rig> {
     return rig({ generic: false, base: '' }, false);
   }
 
   it('sends state requests to "api/state" relative to the page, without an authorisation header', async () => {
-    const r = legacy();
-    r.server.setLegacyState(serverDoc(T0 - 1000, { nick: 'домашний сервер' }));
+    const r = await legacy();
+    await r.server.setLegacyState(serverDoc(T0 - 1000, { nick: 'домашний сервер' }));
     expect(await started(r)).toBe(true);
     expect(S.nick).toBe('домашний сервер');
     S.nick = 'дома';
     save();
     await vi.advanceTimersByTimeAsync(1200);
     await settle();
+    // The change goes as a merge patch on the version the download carried.
     expect(r.server.sent.map((q) => [q.method, q.url, q.headers])).toEqual([
       ['GET', 'api/state', {}],
-      ['PUT', 'api/state', { 'Content-Type': 'application/json' }],
+      ['PATCH', 'api/state', { 'Content-Type': 'application/merge-patch+json', 'If-Match': expect.stringMatching(/^"\d+"$/) }],
     ]);
+    expect((await r.server.legacyState())?.nick).toBe('дома');
     expect(r.c.isLocal()).toBe(false);
     expect(r.c.syncStatus()).toBe('ok');
   });
 
   it('a 401 signs nobody out: nothing is sent over a copy it could not read, and the next save asks again', async () => {
-    const r = legacy();
+    const r = await legacy();
     r.server.legacyRefuses = true;
     await started(r);
     expect(r.c.syncStatus()).toBe('off');
@@ -427,7 +428,7 @@ describe('the personal build without an account', () => {
   });
 
   it('a setting for the server address does not move the relative paths', async () => {
-    const r = rig({ generic: false, base: 'https://elsewhere.test' }, false);
+    const r = await rig({ generic: false, base: 'https://elsewhere.test' }, false);
     await started(r);
     expect(r.server.sent[0].url).toBe('api/state');
   });

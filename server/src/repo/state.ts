@@ -1,4 +1,5 @@
 // The state document of each account and the versions kept of it.
+import type { VersionEntry } from '../../../src/shared/wire';
 import type { Db } from '../storage/db';
 
 export const KEEP_LAST = 30;
@@ -12,13 +13,6 @@ export interface StoredState {
   version: number;
 }
 
-export interface VersionInfo {
-  id: number;
-  updated: number;
-  saved: number;
-  size: number;
-}
-
 /**
  * What a write asks of the current copy: to be version `match` (If-Match), that there is none yet
  * (If-None-Match: *), or, without either, an `updated` stamp not later than the new one.
@@ -29,6 +23,8 @@ export type PutOutcome = { ok: true; version: number } | { ok: false; current: n
 
 export interface StatePut {
   updated: number;
+  /** Days with records, for the list of versions. */
+  days: number;
   cond: Precondition;
   /** The document as sent, sealed. */
   sealed: Buffer;
@@ -71,8 +67,8 @@ export async function putState(db: Db, accountId: string, p: StatePut): Promise<
     const version = await db.tx(async (t) => {
       const day = Math.floor(p.now / DAY_MS);
       const row = await t.get<{ id: number }>(
-        'INSERT INTO versions (account_id, updated, saved_at, day, size, doc) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-        [accountId, p.updated, p.now, day, p.size, p.sealed],
+        'INSERT INTO versions (account_id, updated, saved_at, day, size, days, doc) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        [accountId, p.updated, p.now, day, p.size, p.days, p.sealed],
       );
       const id = row!.id;
       if (!(await claim(t, accountId, p, id))) throw new Refused(); // rolls the version back
@@ -104,9 +100,32 @@ export function getState(db: Db, accountId: string): Promise<StoredState | undef
   );
 }
 
-/** Newest first. */
-export function listVersions(db: Db, accountId: string): Promise<VersionInfo[]> {
-  return db.all<VersionInfo>('SELECT id, updated, saved_at AS saved, size FROM versions WHERE account_id = ? ORDER BY id DESC', [accountId]);
+/**
+ * Newest first. Versions kept before their day count was stored get it from their document once,
+ * through `countDays`, and keep it.
+ */
+export async function listVersions(db: Db, accountId: string, countDays: (doc: Buffer) => number): Promise<VersionEntry[]> {
+  const rows = await db.all<Omit<VersionEntry, 'days'> & { days: number | null }>(
+    'SELECT id, updated, saved_at AS saved, size, days FROM versions WHERE account_id = ? ORDER BY id DESC',
+    [accountId],
+  );
+  const out: VersionEntry[] = [];
+  for (const r of rows) {
+    let days = r.days;
+    if (days === null) {
+      const doc = await getVersion(db, accountId, r.id);
+      let counted: number | null = null;
+      try {
+        counted = doc ? countDays(doc) : 0;
+      } catch {
+        // an unreadable copy is listed all the same; its own fetch reports the failure
+      }
+      if (counted !== null) await db.run('UPDATE versions SET days = ? WHERE account_id = ? AND id = ?', [counted, accountId, r.id]);
+      days = counted ?? 0;
+    }
+    out.push({ ...r, days });
+  }
+  return out;
 }
 
 export async function getVersion(db: Db, accountId: string, id: number): Promise<Buffer | undefined> {

@@ -79,11 +79,20 @@ function accountSection(): Html {
   </section>`;
 }
 
+// The personal build has no account box, so its own server's state is told here.
+function personalSync(): Html {
+  if (GENERIC || account()) return html``;
+  const s = syncStatus();
+  const word = s === 'err' ? 'сервер не принял данные' : syncWord();
+  return html`<p class="st-meta${s === 'ok' ? ' ok' : ''}" data-sync="${s}">Синхронизация: ${word}</p>`;
+}
+
 function data(): Html {
   const local = isLocal();
   return html`<section class="st-sec" aria-labelledby="st-h-data">
     <h3 class="st-h" id="st-h-data">Данные</h3>
     <p class="st-text">${local ? LOCAL_TEXT : SERVER_TEXT}</p>
+    ${personalSync()}
     ${local
       ? html`<p class="st-meta${backupDue(today()) ? ' due' : ''}">${lastExportLine()}</p>
         ${storagePersisted() ? html`<p class="st-meta ok">Браузер обещал не стирать данные</p>` : ''}`
