@@ -51,7 +51,7 @@ describe.each(ADAPTERS)('versions on %s', (adapter: Adapter) => {
     const before = await counts(h.db);
     const stale = await put(doc(9_999_999, { note: 'A ahead' }), { 'if-match': tag(v1) });
     expect(stale.status).toBe(409);
-    expect(stale.json).toEqual({ error: MSG.conflict, version: v2.json.version });
+    expect(stale.json).toEqual({ error: MSG.conflict, reason: 'conflict', version: v2.json.version });
     expect(stale.headers.etag).toBe(tag(v2.json.version));
     expect(await counts(h.db)).toEqual(before);
     expect((await get()).json.note).toBe('B behind');
@@ -81,7 +81,7 @@ describe.each(ADAPTERS)('versions on %s', (adapter: Adapter) => {
     await put(doc(1));
     const r = await put(doc(2), { 'if-match': h1 });
     expect(r.status).toBe(400);
-    expect(r.json).toEqual({ error: MSG.badIfMatch });
+    expect(r.json).toEqual({ error: MSG.badIfMatch, reason: 'badIfMatch' });
   });
 
   it('If-None-Match with the current version → 304 and no body; with an older one the document', async () => {
