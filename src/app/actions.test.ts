@@ -11,28 +11,28 @@ import { AUTH_MODES } from './layers/auth-rules';
 import { codesView } from './layers/auth-views';
 import { dropQuestionnaire, installOnboarding, onboarding } from './layers/onboarding';
 import { closeLayer } from './layer-host';
-import { settingsSheet } from './layers/settings';
-import { logoutSheet, wipeSheet } from './layers/settings-actions';
-import { versionsSheet } from './layers/versions';
+import { settingsSheet } from './sheets/settings';
+import { logoutSheet, wipeSheet } from './sheets/settings-actions';
+import { versionsSheet } from './sheets/versions';
 import { closeSheet } from './overlay';
 import { SCREENS } from './screens';
-import { extraSheet, junkSheet, mealSheet, prepSheet } from './screens/food-sheets';
+import { extraSheet, junkSheet, mealSheet, prepSheet } from './sheets/food-sheets';
 import { installFood } from './screens/food-actions';
 import { installCare } from './screens/care-actions';
-import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './screens/care-sheets';
-import { installPhotos } from './screens/photo-actions';
-import { photoSheet } from './screens/photo-sheet';
+import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './sheets/care-sheets';
+import { installPhotos } from './sheets/photo-actions';
+import { photoSheet } from './sheets/photo-sheet';
 import { workoutSummary } from './screens/gym';
-import { shopSheet } from './screens/shop-sheet';
+import { shopSheet } from './sheets/shop-sheet';
 import { pointSheet } from './screens/route-actions';
 import { openTask } from './screens/today-actions';
 import { installStats } from './screens/stats-actions';
-import { campSheet, daySheet } from './screens/stats-sheets';
+import { campSheet, daySheet } from './sheets/stats-sheets';
 import { TABS } from './tabs';
 import { mode } from './ui';
 
 // The photo sheet asks the photo store for its list: here an empty one, never from the network.
-vi.mock('../sync/index', async (real) => ({ ...(await real<typeof import('../sync/index')>()), listPhotos: () => Promise.resolve([]) }));
+vi.mock('../sync/index', async (real) => ({ ...(await real<typeof import('../sync/index')>()), listPhotos: () => Promise.resolve([]), readPhotos: () => Promise.resolve([]) }));
 
 function names(markup: string): string[] {
   return [...markup.matchAll(/data-act="([^"]*)"/g)].map((m) => m[1]);

@@ -6,11 +6,10 @@ import {
   stockTag, toggleShop, toggleSkip, untilText, weekKey,
 } from './shop';
 import { S } from './store';
-import { dayRec, useDoc, type DocOver } from './testing';
+import { dayRec, type DocOver, START, useDoc } from './testing';
 import type { Answers, FoodId, StockRecord, SupplyStatus } from './types';
 
 // Monday 5 January 2026 starts week 1 (A); Monday the 12th starts week 2 (B).
-const START = asKey('2026-01-05');
 const at = (k: string): Date => parseKey(k);
 const NBSP = '\u00A0';
 
@@ -98,10 +97,14 @@ describe('the food list', () => {
     expect(row('kefir')?.amount).toBe(listed ? '1,5 л' : '1,8 л');
   });
 
-  it('sorts by the full names in Russian order and labels without the dry and raw marks', () => {
+  it('sorts by the names shown, in Russian order, and labels without the dry and raw marks', () => {
     setup();
     const rows = shopList(at('2026-01-07')).rows;
     const labels = rows.map((r) => r.label);
+    expect(labels).toEqual([...labels].sort(new Intl.Collator('ru').compare));
+    // "Филе индейки" is shown as "Индейка", so it is no longer listed among the "Ф".
+    expect(labels.indexOf('Индейка')).toBeGreaterThanOrEqual(0);
+    expect(labels.indexOf('Индейка')).toBeLessThan(labels.indexOf('Фарш говяжий 15%'));
     // "ё" sorts with "е": honey comes before milk, which plain code order would put after it.
     expect(labels.indexOf('Мёд')).toBeLessThan(labels.indexOf('Молоко 2,5%'));
     expect(labels.at(-1)).toBe('Яйца');

@@ -2,9 +2,8 @@
 // menus with its bought ticks, and the supply cards with the pack records behind them.
 import { FOODS } from '../data/foods';
 import { SHOP_TABS, type ShopTabId } from '../data/shop';
-import { MONTHS, addDays, fmt, isDateKey, keyOf, today } from './calendar';
+import { MONTHS, addDays, cutText, fmt, isDateKey, keyOf, today } from './calendar';
 import { chipLabel } from './food';
-import { cutText } from './health-day';
 import { suppliesFor, supplyAlerts, supplyStatus } from './health';
 import { isFood, menu } from './menu';
 import { S } from './store';
@@ -63,7 +62,7 @@ export interface ShopList {
 
 const byName = new Intl.Collator('ru');
 
-/** Every food of the menus of the seven days from `from`, summed, sorted by full name, with this week's ticks. */
+/** Every food of the menus of the seven days from `from`, summed, sorted by the name shown, with this week's ticks. */
 export function shopList(from: Date = today()): ShopList {
   const totals = new Map<FoodId, number>();
   for (const d of shopDays(from)) {
@@ -72,13 +71,14 @@ export function shopList(from: Date = today()): ShopList {
   const wk = weekKey(from);
   const ticks = S.shop[wk] ?? {};
   const rows = [...totals]
-    .sort(([a], [b]) => byName.compare(FOODS[a].n, FOODS[b].n))
     .map(([id, g]): ShopRow => {
       const row: ShopRow = { id, label: chipLabel(id), amount: amountText(id, g), on: ticks[id] === true };
       const br = FOODS[id].br;
       if (br) row.br = br;
       return row;
-    });
+    })
+    // By what the list shows; two foods shown alike keep the order of their full names.
+    .sort((a, b) => byName.compare(a.label, b.label) || byName.compare(FOODS[a.id].n, FOODS[b.id].n));
   const bought = rows.filter((r) => r.on).length;
   const note =
     'На 7 дней по меню, с округлением вверх. Бренды — примеры, подойдут и аналоги. ' +

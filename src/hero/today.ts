@@ -1,7 +1,6 @@
 // The Today scene: the whole route's altitude profile over layered ridges, the walked part in the
 // accent colour and the walker's marker, with the day's figures above.
-import { ROUTE_KM, SUMMIT } from '../data/route';
-import { altAt, fmt, rng, type Position } from '../core/index';
+import { altAt, fmt, rng, ROUTE_KM, SUMMIT, type Position } from '../core/index';
 import { act } from '../ui/act';
 import { html, raw, type Html, type Part } from '../ui/html';
 import { shownText, type Shown } from '../ui/shown';
@@ -69,6 +68,8 @@ export interface TodayHero {
   weather: string;
   /** What the screen last showed, so the walked fill and the marker move on from there. */
   prev: Shown;
+  /** Beside the gear: the mark that says the sync is not reaching the server. */
+  beside?: Html;
 }
 
 /** Horizontal fraction of the walked route, 0..1. */
@@ -126,7 +127,7 @@ export function heroToday(pos: Position, o: TodayHero): Html {
     <div class="hero-text" data-swap="text">
       <div class="hero-top">
         <p class="eyebrow">${o.eyebrow}</p>
-        <button class="icon-btn hero-gear" type="button" ${act('settings')} aria-label="Настройки">⚙︎</button>
+        <span class="hero-acts">${o.beside ?? ''}<button class="icon-btn hero-gear" type="button" ${act('settings')} aria-label="Настройки">⚙︎</button></span>
       </div>
       <p class="hero-greet">${o.greeting}</p>
       <p class="hero-alt"><span class="big">${o.alt}</span><span class="unit">м</span></p>

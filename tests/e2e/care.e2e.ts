@@ -1,8 +1,5 @@
 import type { Dialog, Locator, Page } from 'playwright-core';
-import { assert, doc, eq, shot, storedText, test, withPage, type Ctx } from './harness';
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year), whatever the runner's zone. */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
+import { assert, doc, eq, msk, savedDoc, shot, shownToast as toastText, test, withPage, type Ctx } from './harness';
 
 // The plan starts on Monday 5 January with the personal build's answers: breakouts, a back and
 // flat feet, the gym on Monday, Wednesday and Friday.
@@ -30,11 +27,7 @@ interface Stored {
 // "Первый шаг" and the start camp already announced, so nothing covers the sheets under test.
 const careDoc = (over: Record<string, unknown> = {}): Record<string, unknown> => doc({ ach: ['start'], campSeen: 0, ...over });
 
-async function stored(page: Page): Promise<Stored> {
-  const text = await storedText(page);
-  assert(text, 'document saved');
-  return JSON.parse(text) as Stored;
-}
+const stored = (page: Page): Promise<Stored> => savedDoc<Stored>(page);
 
 /** Every text the toast area shows, in order, from now on. */
 async function logToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -45,11 +38,6 @@ async function logToasts(page: Page): Promise<() => Promise<string[]>> {
     if (area) new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.slice());
-}
-
-async function toastText(page: Page): Promise<string> {
-  await page.waitForSelector('#toast.show');
-  return (await page.locator('#toast').textContent())?.trim() ?? '';
 }
 
 function row(page: Page, title: string | RegExp): Locator {
@@ -278,6 +266,14 @@ test('care: check-ups from the Today card: "Сходил ✓" twice, a cancelled
     await card().getByRole('button', { name: 'Снять отметку' }).click();
     await card().getByRole('button', { name: 'Сходил ✓' }).waitFor();
     eq((await stored(page)).checkups?.vitd, { done: null }, 'back to not done');
+    // The date taken off is offered back.
+    eq((await toastText(page)).replace(/\s+/g, ' '), 'Отметка снята: Анализ на витамин D (25-OH) Вернуть', 'the undo toast');
+    await page.locator('#toast').getByRole('button', { name: 'Вернуть' }).click();
+    await card().getByRole('button', { name: 'Снять отметку' }).waitFor();
+    eq(await card().locator('.cr-badge').textContent(), '✓ 6 января', 'the date is back');
+    eq((await stored(page)).checkups?.vitd, { done: TUESDAY }, 'stored again');
+    await card().getByRole('button', { name: 'Снять отметку' }).click();
+    await card().getByRole('button', { name: 'Сходил ✓' }).waitFor();
 
     const answers: (string | null)[] = [null, '  25-OH: 18 нг/мл, <i>пить</i> D3  '];
     const seen: string[] = [];
@@ -317,10 +313,15 @@ test('care: the skin diary, the kit and the mode switch; no adapalene without br
 
     await page.getByRole('button', { name: 'Кожа: 2 из 5' }).click();
     await page.getByRole('button', { name: 'Кожа: 4 из 5' }).click();
+    const flagsOn = (): Promise<string[]> =>
+      page.$$eval('[data-act="skin-flag"][aria-pressed="true"]', (els) => els.map((e) => e.textContent?.trim() ?? ''));
     await page.getByRole('button', { name: 'сухость' }).click();
+    await page.getByRole('button', { name: 'новые воспаления' }).click();
     await page.getByRole('button', { name: 'всё спокойно' }).click();
+    eq(await flagsOn(), ['всё спокойно'], '"всё спокойно" clears the complaints');
     await page.getByRole('button', { name: 'сухость' }).click();
-    eq((await stored(page)).days[TUESDAY].skin, { r: 4, f: ['всё спокойно'] }, 'stored diary');
+    eq(await flagsOn(), ['сухость'], 'a complaint clears "всё спокойно"');
+    eq((await stored(page)).days[TUESDAY].skin, { r: 4, f: ['сухость'] }, 'stored diary');
     eq(await page.locator('.cr-bars i.today').getAttribute('style'), '--h:80%', "today's bar");
 
     eq(await page.locator('#cr-kit-h + .cr-side').textContent(), '0/6 есть', 'kit count');
@@ -395,3 +396,22 @@ test('care: screenshots of the tab and the sheets at phone and desktop width', a
     });
   }
 });
+
+test('care: the check-ups sheet scrolled: its sticky header is opaque, nothing shows through it', async (ctx) => {
+  await withClock(ctx, TUESDAY_MORNING, async (page) => {
+    await openToday(page, ctx.app.url);
+    await page.locator('.alert', { hasText: 'Врачи и анализы' }).click();
+    const sheet = dialog(page, 'Врачи и анализы');
+    await sheet.waitFor();
+    await sheet.evaluate((el) => el.scrollTo(0, 400));
+    const head = await sheet.locator('.sheet-head').evaluate((el) => {
+      const cs = getComputedStyle(el);
+      const top = el.getBoundingClientRect().top - (el.parentElement?.getBoundingClientRect().top ?? 0);
+      return { image: cs.backgroundImage, colour: cs.backgroundColor, top: Math.round(top) };
+    });
+    eq(head.image, 'none', 'no fading gradient');
+    assert(!/rgba\(.*,\s*0?\.\d+\)$/.test(head.colour) && head.colour !== 'transparent', `an opaque colour: ${head.colour}`);
+    await shot(page, 'care-checkups-scrolled-390');
+  });
+});
+

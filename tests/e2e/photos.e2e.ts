@@ -2,13 +2,10 @@
 // database without an account and on the real server with one; compared, grouped and deleted.
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
+import { assert, doc, eq, shot, sweep, test, withPage, msk, savedDoc } from './harness';
 import { start } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year), whatever the runner's zone. */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
 
 // The plan starts on Monday 5 January: Sundays of even weeks ask for photos.
 const SUNDAY = msk(0, 18, 11);
@@ -184,11 +181,7 @@ async function closeSheet(page: Page): Promise<void> {
   await page.locator('.sheet').waitFor({ state: 'detached' });
 }
 
-async function stored(page: Page): Promise<StoredPhotos> {
-  const d = await storedDoc<StoredPhotos>(page);
-  assert(d, 'document saved');
-  return d;
-}
+const stored = (page: Page): Promise<StoredPhotos> => savedDoc<StoredPhotos>(page);
 
 test('photos, device only: a big upright picture is stored shrunk, compared, grouped by day and deleted', async (ctx) => {
   await withPage(ctx, { doc: photoDoc(), at: SUNDAY, width: 360, height: 800 }, async ({ page, errors }) => {
@@ -387,6 +380,55 @@ test('photos with an account on the real server: stored there without metadata, 
       eq(await listed(), [], 'deleted on the server');
       eq((await stored(page)).photos, {}, 'its record gone');
       eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
+    });
+  } finally {
+    await server.stop();
+  }
+});
+
+test('photos with an account: a list the server cannot give says so with "Повторить"; a refused deletion is told and keeps the photo', async (ctx) => {
+  const server = await start({ staticDir: DIST });
+  try {
+    const res = await fetch(server.url + 'api/auth/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: 'cloudy', nickname: 'Туча', password: 'correct horse', terms: true, health: true, adult: true }),
+    });
+    const { token } = (await res.json()) as { token: string };
+    await withPage(ctx, { doc: photoDoc(), at: SUNDAY, width: 360, height: 800 }, async ({ page }) => {
+      await page.addInitScript((t) => localStorage.setItem('morvik.token', t), token);
+      await page.goto(server.url);
+      await taskRow(page).waitFor();
+      await openFromTask(page);
+      await pickWithButton(page, 'анфас', { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 800, 600) });
+      await toastSays(page, '📸 Сохранено');
+      await picturesShown(page, 1);
+      const recorded = (await stored(page)).photos;
+
+      // The list fails: the gallery says so instead of "Пока нет фото".
+      let failing = true;
+      await page.route('**/api/photos', (route) => (failing ? route.fulfill({ status: 503, body: '{}' }) : route.fallback()));
+      await closeSheet(page);
+      await openFromTask(page);
+      await sheet(page).getByText('Не удалось загрузить фото — проверь связь').waitFor();
+      eq(await sheet(page).locator('.ph-none', { hasText: 'Пока нет фото' }).count(), 0, 'not "no photos"');
+      await page.evaluate(() => document.getElementById('toast')?.classList.remove('show'));
+      await shot(page, 'photos-list-failed-360');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shot(page, 'photos-list-failed-1280');
+      await sweep(page, 'photo sheet, list failed', { within: '.sheet' });
+      await page.setViewportSize({ width: 360, height: 800 });
+      failing = false;
+      await sheet(page).getByRole('button', { name: 'Повторить' }).click();
+      await picturesShown(page, 1);
+
+      // The deletion is refused by the server: told, and nothing is forgotten.
+      await page.route('**/api/photo/*', (route) => (route.request().method() === 'DELETE' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback()));
+      page.once('dialog', (d) => void d.accept());
+      await sheet(page).locator('.ph-tile').click();
+      await toastSays(page, 'Не получилось: не удалось удалить фото');
+      eq((await stored(page)).photos, recorded, 'the record stays');
+      await picturesShown(page, 1);
     });
   } finally {
     await server.stop();

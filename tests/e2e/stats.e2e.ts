@@ -3,10 +3,7 @@ import {
   ACHIEVEMENTS, addDays, asKey, completion, day, exportData, importData, installProfile, keyOf, parseKey, plan, position,
   save, totalKm,
 } from '../../src/core/index';
-import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
+import { assert, doc, eq, shot, storedDoc, sweep, test, withPage, msk, shownToast as toastText } from './harness';
 
 // Wednesday 21 January, day 16 of a plan that starts on Monday 5 January.
 const AT = msk(0, 21, 14, 10);
@@ -85,11 +82,6 @@ function campDoc(): Record<string, unknown> {
 }
 
 const sheetPanel = (page: Page): Locator => page.locator('.sheet .sheet-panel').last();
-
-async function toastText(page: Page): Promise<string> {
-  await page.waitForSelector('#toast.show');
-  return (await page.locator('#toast').textContent())?.trim() ?? '';
-}
 
 async function openStats(page: Page, url: string): Promise<void> {
   await page.goto(url + '#stats');
@@ -276,6 +268,31 @@ test('stats: crossing 92.31 km today opens "Привал · Холмы Солу"
       } else {
         console.log('      (the Route tab has no camp rows yet: its row is not tried)');
       }
+      eq(errors.filter((e) => !noise(e)), [], 'console errors');
+    });
+  }
+});
+
+test('stats: a forgotten morning is recorded from the day sheet: "Сон и отёки" opens the morning sheet of that date, which says so', async (ctx) => {
+  for (const [width, height] of [[360, 800], [1280, 800]] as const) {
+    await withPage(ctx, { doc: doc({ ach: ALL_ANNOUNCED, campSeen: 0 }), at: AT, width, height }, async ({ page, errors }) => {
+      await openStats(page, ctx.app.url);
+      await dayCell(page, SATURDAY).click();
+      await sheetPanel(page).getByRole('heading', { name: 'Сб · 17 января' }).waitFor();
+      await planRow(page, 'Сон и отёки').click();
+      const sheet = page.getByRole('dialog', { name: 'Сон и отёки' });
+      await sheet.waitFor();
+      eq(await sheet.locator('.sheet-day').textContent(), 'За 17 января', 'the sheet names its day');
+      await shot(page, `stats-past-morning-${width}`);
+      if (width === 360) await sweep(page, 'morning sheet of a past day', { within: '.sheet' });
+      await sheet.getByLabel('Лёг вчера').fill('23:20');
+      await sheet.getByLabel('Встал').fill('07:10');
+      await sheet.getByRole('button', { name: /^Нет/ }).click();
+      await page.getByRole('dialog', { name: 'Сон и отёки' }).getByRole('button', { name: 'Сохранить' }).click();
+      await page.locator('.sheet').waitFor({ state: 'detached' });
+      const kept = await storedDoc<{ days: Record<string, { sleep?: unknown; puff?: number }> }>(page);
+      eq(kept?.days[SATURDAY]?.sleep, { bed: '23:20', wake: '07:10' }, 'stored on Saturday');
+      eq(kept?.days['2026-01-21']?.sleep, undefined, 'not today');
       eq(errors.filter((e) => !noise(e)), [], 'console errors');
     });
   }

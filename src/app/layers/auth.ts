@@ -5,20 +5,25 @@ import { ServerError, foreignData, login, pull, push, recover, register, takeNot
 import type { Html } from '../../ui/html';
 import { effects } from '../../ui/effects';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
 import { closeSheet, toast } from '../overlay';
 import { changed, commit } from '../screen';
 import { applyAccent } from '../theme';
-import { ui } from '../ui';
 import {
   isAuthForm, isAuthTarget, loginFields, recoverFields, registerFields, registerProblem,
   type AuthForm, type AuthTarget, type RegisterForm,
 } from './auth-rules';
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
-import { download } from './settings-data';
+import { defineOpener } from '../nav';
+import { download } from '../sheets/settings-data';
 import { closeLayer, defineLayer, layerEl, openLayer } from '../layer-host';
+import { importFile, replaced } from '../sheets/settings-data';
 import '../../styles/auth.css';
+
+/** The account layer's view state: the recovery codes while their screen is up. */
+export const authState = {
+  codes: null as string[] | null,
+};
 
 interface AuthArgs {
   auth: { m: AuthTarget };
@@ -52,6 +57,21 @@ function bind(el: HTMLElement): void {
     ev.preventDefault();
     after.focus();
   });
+  el.addEventListener('change', (ev) => {
+    const input = ev.target;
+    if (!(input instanceof HTMLInputElement) || !input.hasAttribute('data-auth-import')) return;
+    const file = input.files?.[0];
+    // The same file chosen again must start another import.
+    input.value = '';
+    if (file) void importFile(file, restored);
+  });
+}
+
+/** A backup restored on the welcome screen, on the device only: an onboarded one goes straight to its tab. */
+function restored(message: string): void {
+  replaced(message);
+  if (S.onboarded) closeLayer('auth');
+  else onboarding(0);
 }
 
 // What the layer shows, and the screen it showed last, so a redraw of the same screen keeps the focus.
@@ -187,7 +207,7 @@ async function signUp(): Promise<void> {
   keepNick(reply.nickname);
   commit(changed('none'));
   push(true);
-  ui.codes = reply.recovery;
+  authState.codes = reply.recovery;
   show(codesView(reply.recovery, typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function'));
 }
 
@@ -222,7 +242,7 @@ export async function authSubmit(mode: AuthForm): Promise<void> {
 }
 
 function copyCodes(): void {
-  const codes = ui.codes;
+  const codes = authState.codes;
   const clip = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
   if (!codes || typeof clip?.writeText !== 'function') return;
   clip.writeText(codes.join('\n')).then(
@@ -241,7 +261,7 @@ export const AUTH_ACTIONS: Handlers<keyof AuthArgs> = {
   'codes-copy': () => copyCodes(),
   'codes-ok': () => {
     // Shown once: nothing keeps them after this.
-    ui.codes = null;
+    authState.codes = null;
     if (!S.onboarded) {
       onboarding(0);
       return;
@@ -267,5 +287,5 @@ export function installAuth(): void {
       shownKey = undefined;
     },
   });
-  hooks.authScreen = authScreen;
+  defineOpener('account', authScreen);
 }
