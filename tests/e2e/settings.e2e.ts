@@ -610,12 +610,10 @@ test('settings: signed in, a mark beside the gear says the exchange failed or th
       eq(await mark.count(), 0, 'no mark while the exchange works');
       await context.setOffline(true);
       await mark.waitFor({ timeout: 4000 });
-      // A save while offline: its upload fails, so the mark stays once the connection is back.
+      // A save while offline: its upload fails, and the mark stays.
       await page.getByRole('button', { name: '💧 +250' }).click();
       await page.waitForTimeout(1800);
-      await context.setOffline(false);
-      await page.waitForTimeout(1200);
-      eq(await mark.isVisible(), true, 'the last exchange failed: still marked');
+      eq(await mark.isVisible(), true, 'the exchange failed: marked');
       await shot(page, 'today-sync-mark-360');
       await page.setViewportSize({ width: 1280, height: 800 });
       await shot(page, 'today-sync-mark-1280');
@@ -627,10 +625,10 @@ test('settings: signed in, a mark beside the gear says the exchange failed or th
       await toastSays(page, 'нет связи — всё сохранено на телефоне');
       eq((await sheet.locator('.st-acc-s').textContent())?.trim(), 'синхронизация нет связи', 'the settings say the same');
       await sheet.getByRole('button', { name: 'Закрыть' }).click();
-      // The next exchange succeeds and the mark goes.
-      const put = page.waitForResponse((r) => r.url().endsWith('/api/state') && r.request().method() === 'PUT' && r.ok());
-      await page.getByRole('button', { name: '💧 +250' }).click();
-      await put;
+      // Back online, the change made offline goes up by itself and the mark goes.
+      const sent = page.waitForResponse((r) => r.url().endsWith('/api/state') && ['PUT', 'PATCH'].includes(r.request().method()) && r.ok());
+      await context.setOffline(false);
+      await sent;
       await mark.waitFor({ state: 'hidden', timeout: 4000 });
       eq(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')), [], 'console errors');
     });
