@@ -12,6 +12,7 @@ import { effects } from '../ui/effects';
 import { hooks } from './hooks';
 import { installAuth } from './layers/auth';
 import { installOnboarding } from './layers/onboarding';
+import { installReel } from './layers/reel';
 import { askPersistence, installPersistence } from './layers/settings-data';
 import { installOffline } from './offline';
 import { toast } from './overlay';
@@ -38,6 +39,7 @@ function loadDocument(): void {
   installFood();
   installOnboarding();
   installAuth();
+  installReel();
   installCare();
   installStats();
   installRoute();

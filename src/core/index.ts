@@ -46,3 +46,4 @@ export * from './stats';
 export * from './stats-nights';
 export * from './day-sheet';
 export * from './camp-sheet';
+export * from './views/reel';
