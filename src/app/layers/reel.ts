@@ -46,6 +46,13 @@ function fills(): HTMLElement[] {
   return [...(open?.root?.querySelectorAll<HTMLElement>('.rl-fill') ?? [])];
 }
 
+/** An animation whose cancelling (a new scene, a pause) is no error. */
+function play(el: HTMLElement, frames: Keyframe[], o: KeyframeAnimationOptions): Animation {
+  const a = el.animate(frames, o);
+  a.finished.catch(() => undefined);
+  return a;
+}
+
 function setBar(el: HTMLElement | undefined, share: number): void {
   if (!el) return;
   for (const a of el.getAnimations?.() ?? []) a.cancel();
@@ -70,7 +77,7 @@ function slideOut(old: HTMLElement): void {
     old.remove();
     return;
   }
-  const a = old.animate([{ transform: 'translateY(0)', opacity: 1 }, { transform: 'translateY(-22%)', opacity: 0 }], {
+  const a = play(old, [{ transform: 'translateY(0)', opacity: 1 }, { transform: 'translateY(-22%)', opacity: 0 }], {
     duration: SLIDE_MS,
     easing: 'cubic-bezier(.7, 0, .25, 1)',
     fill: 'forwards',
@@ -81,7 +88,7 @@ function slideOut(old: HTMLElement): void {
 
 function slideIn(el: HTMLElement): void {
   if (still() || typeof el.animate !== 'function') return;
-  el.animate([{ clipPath: 'inset(100% 0 0 0)', transform: 'translateY(14%)' }, { clipPath: 'inset(0 0 0 0)', transform: 'translateY(0)' }], {
+  play(el, [{ clipPath: 'inset(100% 0 0 0)', transform: 'translateY(14%)' }, { clipPath: 'inset(0 0 0 0)', transform: 'translateY(0)' }], {
     duration: SLIDE_MS,
     easing: 'cubic-bezier(.16, 1, .3, 1)',
   });
@@ -124,7 +131,7 @@ const STAGE: ReelStage = {
       el.style.transform = 'scaleX(1)';
       return;
     }
-    el.animate([{ transform: `scaleX(${from})` }, { transform: 'scaleX(1)' }], { duration: ms, easing: 'linear', fill: 'forwards' });
+    play(el, [{ transform: `scaleX(${from})` }, { transform: 'scaleX(1)' }], { duration: ms, easing: 'linear', fill: 'forwards' });
   },
   freeze: (n, at) => setBar(fills()[n], at),
   paused: (on) => {
