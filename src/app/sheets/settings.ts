@@ -6,6 +6,7 @@ import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { islandSupported } from '../../ui/island';
 import { sheet } from '../overlay';
+import { ringLine, ringState } from '../ring';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, accentHex } from '../theme';
 import { mode } from '../ui';
@@ -48,6 +49,13 @@ function look(): Html {
         ${act('set-accent', { v: a.id })}><span class="st-sw" aria-hidden="true"></span><span class="st-sw-n">${a.name}</span></button>`;
     })}</div>
     ${islandSupported('terrain') ? '' : html`<p class="st-warn">${NO_WEBGL}</p>`}
+  </section>`;
+}
+
+function reminders(): Html {
+  return html`<section class="st-sec" aria-labelledby="st-h-rem">
+    <h3 class="st-h" id="st-h-rem">Напоминания</h3>
+    <p class="st-text" data-st-ring="${ringState()}">${ringLine()}</p>
   </section>`;
 }
 
@@ -131,6 +139,7 @@ export function settingsBody(): Html {
   return html`<div class="st" data-sheet="settings">
     ${startFields()}
     ${look()}
+    ${reminders()}
     <button class="btn ghost st-quiz" type="button" ${act('edit-quiz')}>✎ Изменить ответы анкеты</button>
     ${GENERIC ? accountSection() : ''}
     ${data()}
