@@ -13,16 +13,55 @@ export const STORE_TROUBLE: Record<StoreTrouble, string> = {
   missing: `Хранилище браузера недоступно: данные живут только до закрытия вкладки — ${EXPORT}`,
 };
 
-// The write (the whole document as JSON) waits until the browser is idle, so presses and their
-// frames never wait for it; saves meanwhile join it. Hiding or leaving the page writes at once.
+// A write goes in short steps (the text joined from kept fragments, then written), each waiting
+// until the browser is idle, so presses and their frames never wait for it; saves meanwhile join
+// it. A press that finds a step due puts it after its own painted frame. Hiding or leaving the
+// page writes at once.
 function whenIdle(): WriteScheduler {
+  let due: (() => void) | null = null;
+  let idle = 0;
+  let held = false;
+  const run = (): void => {
+    const f = due;
+    due = null;
+    f?.();
+  };
+  const wait = (): void => {
+    idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : window.setTimeout(run, 50);
+  };
+  const cancel = (): void => {
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
+  // The press is down: nothing of the write runs until the press has been handled and painted.
+  const hold = (): void => {
+    if (!due || held) return;
+    held = true;
+    cancel();
+    // A press held long (a drag) lets the write through after a while.
+    window.setTimeout(release, 1500);
+  };
+  const release = (): void => {
+    if (!held) return;
+    held = false;
+    requestAnimationFrame(() => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => {
+        if (!held) run();
+      };
+      c.port2.postMessage(null);
+    });
+  };
+  for (const t of ['pointerdown', 'keydown']) window.addEventListener(t, hold, true);
+  // The click follows the pointer's release in the same task, so its frame comes first, then the step.
+  for (const t of ['pointerup', 'pointercancel', 'keyup']) window.addEventListener(t, release);
   return (write) => {
     if (document.visibilityState === 'hidden') {
       write();
       return;
     }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
-    else setTimeout(write, 50);
+    due = write;
+    if (!held) wait();
   };
 }
 
