@@ -34,7 +34,7 @@ export function pointSheet(i: number): void {
   const pos = position();
   const status = pointStatus(i, pos);
   const cls = i < pos.pointIdx ? 'past' : i === pos.pointIdx ? 'here' : 'ahead';
-  sheet(p.n, html`<div class="ps">
+  sheet(p.n, html`<div class="ps" data-sheet="place">
     <div class="ps-photo"><img src="${`img/route/${p.id}.jpg`}" alt="" decoding="async"></div>
     <div class="ps-pills"><span class="pill">${fmt(p.alt)} м</span><span class="pill ps-status ${cls}">${status}</span></div>
     <p class="ps-desc">${p.d}</p>
