@@ -13,6 +13,7 @@ import { accountRoutes } from './routes/account';
 import { basicAuth } from './routes/guard';
 import { photoRoutes } from './routes/photos';
 import { stateRoutes } from './routes/state';
+import { tileSources } from './tiles';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -83,6 +84,8 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('notFound')));
 
+  // The relief tiles are read pixel by pixel, so the page fetches them and draws them.
+  const tiles = tileSources(settings.staticDir);
   // The security headers never change, so they are worked out once (helmet would do it on every
   // request) and set in one step on every answer.
   const security = await securityHeaders({
@@ -93,9 +96,9 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
         scriptSrc: ["'self'"],
         // Screens set custom properties and transforms through style attributes.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...tiles],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...settings.connectSrc],
+        connectSrc: [...new Set(["'self'", ...tiles, ...settings.connectSrc])],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],

@@ -58,6 +58,38 @@ describe('the built app on the same origin', () => {
   });
 });
 
+describe('the elevation tiles', () => {
+  it('join the policy from the built page, whatever address it was built with', async () => {
+    for (const [meta, origin] of [
+      ['https://s3.amazonaws.com/elevation-tiles-prod/terrarium/{z}/{x}/{y}.png', 'https://s3.amazonaws.com'],
+      ['http://127.0.0.1:9100/t/{z}/{x}/{y}.png?k=1&amp;v=2', 'http://127.0.0.1:9100'],
+    ]) {
+      const dir = builtApp();
+      writeFileSync(join(dir, 'index.html'), `<!doctype html><meta name="tarvina-tiles" content="${meta}"><title>Тарвина</title>`);
+      const h = await harness({ env: { TARVINA_STATIC: dir, TARVINA_CONNECT_SRC: 'https://sync.example.com' } });
+      try {
+        const csp = (await h.req('GET', '/')).headers['content-security-policy'];
+        const directive = (name: string) => csp.split(';').find((d) => d.startsWith(name + ' '));
+        expect(directive('img-src')).toBe(`img-src 'self' data: blob: ${origin}`);
+        expect(directive('connect-src')).toBe(`connect-src 'self' ${origin} https://sync.example.com`);
+      } finally {
+        await h.close();
+      }
+    }
+  });
+
+  it('add nothing when the page names none', async () => {
+    const h = await harness({ env: { TARVINA_STATIC: builtApp() } });
+    try {
+      const csp = (await h.req('GET', '/')).headers['content-security-policy'];
+      expect(csp).toContain("img-src 'self' data: blob:;");
+      expect(csp).toContain("connect-src 'self';");
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('CORS', () => {
   const preflight = (h: Awaited<ReturnType<typeof harness>>, origin: string) =>
     h.req('OPTIONS', '/api/state', { headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' } });
