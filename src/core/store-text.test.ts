@@ -29,7 +29,9 @@ function history(): StateDoc {
 
 async function tab(): Promise<Store> {
   vi.resetModules();
-  return import('./store');
+  const st = await import('./store');
+  st.loadStore();
+  return st;
 }
 
 /** Writes wait in a queue, as they wait for the idle browser; `step` lets one through, `drain` all. */
@@ -128,6 +130,7 @@ const CASES: [string, Case][] = [
 describe('the stored text joined from kept fragments', () => {
   it.each(CASES)('%s: the same text as JSON.stringify of the document', async (_label, run) => {
     const a = await tab();
+    expect(Object.keys(a.S.days)).toHaveLength(900);
     const w = held(a);
     // A first save makes every fragment, so the case runs over a warm cache.
     press(a, TODAY, () => void (a.day(TODAY).water = 250));
