@@ -15,54 +15,24 @@ export const STORE_TROUBLE: Record<StoreTrouble, string> = {
 };
 
 // A write goes in short steps (the text joined from kept fragments, then written), each waiting
-// until the browser is idle, so presses and their frames never wait for it; saves meanwhile join
-// it. A press that finds a step due puts it after its own painted frame. Hiding or leaving the
-// page writes at once.
+// until the browser is idle, so presses and their frames come first; saves meanwhile join it. A
+// step the browser found no idle time for within a second runs after the next painted frame, not
+// in front of it. Hiding or leaving the page writes at once.
 function whenIdle(): WriteScheduler {
-  let due: (() => void) | null = null;
-  let idle = 0;
-  let held = false;
-  const run = (): void => {
-    const f = due;
-    due = null;
-    f?.();
-  };
-  const wait = (): void => {
-    idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : window.setTimeout(run, 50);
-  };
-  const cancel = (): void => {
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    else clearTimeout(idle);
-  };
-  // The press is down: nothing of the write runs until the press has been handled and painted.
-  const hold = (): void => {
-    if (!due || held) return;
-    held = true;
-    cancel();
-    // A press held long (a drag) lets the write through after a while.
-    window.setTimeout(release, 1500);
-  };
-  const release = (): void => {
-    if (!held) return;
-    held = false;
+  const afterPaint = (f: () => void): void => {
     requestAnimationFrame(() => {
       const c = new MessageChannel();
-      c.port1.onmessage = () => {
-        if (!held) run();
-      };
+      c.port1.onmessage = () => f();
       c.port2.postMessage(null);
     });
   };
-  for (const t of ['pointerdown', 'keydown']) window.addEventListener(t, hold, true);
-  // The click follows the pointer's release in the same task, so its frame comes first, then the step.
-  for (const t of ['pointerup', 'pointercancel', 'keyup']) window.addEventListener(t, release);
   return (write) => {
     if (document.visibilityState === 'hidden') {
       write();
       return;
     }
-    due = write;
-    if (!held) wait();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => (d.didTimeout ? afterPaint(write) : write()), { timeout: 1000 });
+    else setTimeout(write, 50);
   };
 }
 

@@ -365,7 +365,7 @@ function prepare(): boolean {
   return true;
 }
 
-/** Writes a text built at `at` edits with stamp `st`; the document stays unsaved when it changed since. */
+/** Writes a text built at `at` edits with stamp `st`. */
 function commitText(text: string, st: number, at: number): void {
   if (!write(key, text)) {
     trouble('write');
@@ -395,7 +395,8 @@ const SLICE = 400;
 
 // A write in steps: take in another tab's save, make the missing fragments a slice at a time, join
 // them, then write the text in a step of its own, so no step is long. `over` is the stored text the
-// built one goes over: when another tab wrote meanwhile, the write starts again from its first step.
+// built one goes over: when another tab wrote meanwhile, or this one changed, the write starts
+// again from its first step.
 let prepared = false;
 let built: { text: string; stamp: number; at: number; over: string | null } | null = null;
 // Each chain of steps has its number; a step of an abandoned chain does nothing.
@@ -419,12 +420,13 @@ function writeStep(): void {
   if (built) {
     const b = built;
     built = null;
-    if (read(key) !== b.over) {
+    // Written only as the whole write would write it now: nothing changed here or in storage
+    // since the build. Otherwise the write starts again (the kept fragments make that cheap).
+    if (read(key) !== b.over || b.at !== edits) {
       nextStep();
       return;
     }
     commitText(b.text, b.stamp, b.at);
-    if (dirty && b.at !== edits) nextStep();
     return;
   }
   if (!prepared) {
