@@ -67,14 +67,15 @@ function buzz(pattern: number | number[]): void {
 async function notify(text: string, tag: string): Promise<boolean> {
   const reg = await navigator.serviceWorker.getRegistration();
   if (!reg) return false;
-  const options: NotificationOptions & { vibrate?: number[]; renotify?: boolean } = {
+  const options: NotificationOptions & { vibrate?: number[] } = {
     body: text,
     tag,
     icon: ICON,
     lang: 'ru',
     vibrate: BUZZ,
-    renotify: true,
   };
+  // The one left from the last timer goes first, so the new one rings instead of replacing it quietly.
+  for (const old of await reg.getNotifications({ tag })) old.close();
   await reg.showNotification('Тарвина', options);
   return true;
 }

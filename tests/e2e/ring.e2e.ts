@@ -44,8 +44,13 @@ test('ring: a rest ending on a hidden page leaves a notification', async (ctx) =
     await startRest(page);
     await hide(page);
     await page.clock.runFor(91_000);
-    await page.waitForFunction(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length > 0, undefined, { timeout: 5000 });
-    eq(await shown(page), [{ title: 'Тарвина', body: '⏱ Отдых окончен — следующий подход', tag: 'rest' }], 'the notification');
+    // The worker shows it a moment later.
+    let list = await shown(page);
+    for (let i = 0; i < 50 && !list.length; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      list = await shown(page);
+    }
+    eq(list, [{ title: 'Тарвина', body: '⏱ Отдых окончен — следующий подход', tag: 'rest' }], 'the notification');
     eq(await page.locator('.gym-rest').count(), 0, 'rest card gone');
   });
 });

@@ -68,7 +68,7 @@ function reminders(): Html {
   const q = p.quiet;
   return html`<section class="st-sec" aria-labelledby="st-h-rem">
     <h3 class="st-h" id="st-h-rem">Напоминания</h3>
-    <p class="st-text">В то время, что стоит в плане дня.</p>
+    <p class="st-rem-t">В то время, что стоит в плане дня.</p>
     <div class="st-chips" role="group" aria-labelledby="st-h-rem">${REMINDER_KINDS.map((k) => toggle(on.has(k.id), k.n, act('remind-kind', { k: k.id })))}</div>
     <div class="st-quiet">
       ${toggle(q !== undefined, 'Тихие часы', act('remind-quiet'))}
@@ -82,8 +82,8 @@ function reminders(): Html {
       ${toggle(!p.plain, 'Название дела', act('remind-text', { v: 'named' }))}
       ${toggle(p.plain === true, `«${PLAIN_TEXT}»`, act('remind-text', { v: 'plain' }))}
     </div>
-    <p class="st-meta" data-st-remind-where>${REMIND_WHERE}</p>
-    <p class="st-meta" data-st-ring="${ringState()}">${ringLine()}</p>
+    <p class="st-rem-t" data-st-remind-where>${REMIND_WHERE}</p>
+    <p class="st-rem-t" data-st-ring="${ringState()}">${ringLine()}</p>
   </section>`;
 }
 
