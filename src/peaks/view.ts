@@ -359,7 +359,6 @@ export async function attach(el: HTMLElement, km: number): Promise<boolean> {
     labels = [];
     layer = labelsEl;
   }
-  onScreen = true;
   paused = false;
   await legsReady;
   if (!gpu) await nextTask();
