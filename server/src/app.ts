@@ -12,7 +12,7 @@ import { DbUnavailable } from './storage/db';
 import { accountRoutes } from './routes/account';
 import { basicAuth } from './routes/guard';
 import { photoRoutes } from './routes/photos';
-import { stateRoutes } from './routes/state';
+import { MERGE_PATCH, stateRoutes } from './routes/state';
 import { tileSources } from './tiles';
 
 declare module 'fastify' {
@@ -115,8 +115,9 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   if (settings.allowedOrigin) {
     await app.register(cors, {
       origin: [settings.allowedOrigin],
-      methods: ['GET', 'PUT', 'POST', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'X-Day'],
+      methods: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'X-Day', 'If-Match', 'If-None-Match'],
+      exposedHeaders: ['ETag'],
       maxAge: 600,
     });
   }
@@ -138,7 +139,7 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   if (settings.legacyPassword !== null) app.addHook('onRequest', basicAuth(ctx, settings.legacyPassword));
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser(['application/json', MERGE_PATCH], { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('image/jpeg', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   await app.register(

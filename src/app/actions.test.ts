@@ -12,7 +12,7 @@ import { codesView } from './layers/auth-views';
 import { dropQuestionnaire, installOnboarding, onboarding } from './layers/onboarding';
 import { closeLayer } from './layer-host';
 import { settingsSheet } from './sheets/settings';
-import { wipeSheet } from './sheets/settings-actions';
+import { logoutSheet, wipeSheet } from './sheets/settings-actions';
 import { versionsSheet } from './sheets/versions';
 import { closeSheet } from './overlay';
 import { SCREENS } from './screens';
@@ -122,6 +122,7 @@ describe('every control names a handled action', () => {
     POINTS.forEach((p, i) => open(`point ${p.id}`, () => pointSheet(i)));
     open('settings', settingsSheet);
     open('wipe', wipeSheet);
+    open('logout', logoutSheet);
     open('versions', versionsSheet);
     expect(opened.length).toBeGreaterThan(3);
   });

@@ -3,6 +3,7 @@ export * from './calendar';
 export * from './flags';
 export * from './store';
 export * from './restore';
+export * from './merge';
 export * from './ranges';
 export * from './answers';
 export * from './profile';
