@@ -49,3 +49,4 @@ export * from './views/day-sheet';
 export * from './views/camp-sheet';
 export * from './views/route-tab';
 export * from './views/today-tab';
+export * from './views/reel';

@@ -114,7 +114,8 @@ test('two tabs: interleaved presses keep every change of both tabs', async (ctx)
       );
     }
     const s = await stored(a);
-    eq(s.days[TODAY].done, { wake: true, pack: true, screens: true, sleep: true }, 'stored ticks');
+    // Which tab's write lands last decides the order of the keys, not what is kept.
+    eq(Object.entries(s.days[TODAY].done).sort(), [['pack', true], ['screens', true], ['sleep', true], ['wake', true]], 'stored ticks');
     eq(s.days[TODAY].water, 1500, 'stored water');
     eq((await stored(b)).days[TODAY], s.days[TODAY], 'the second tab wrote nothing else');
   });
