@@ -1,6 +1,7 @@
 // Two open tabs of the app: two pages of one browser context, sharing one local store.
 import type { BrowserContext, Page } from 'playwright-core';
 import { assert, doc, eq, storedDoc, test, withPage, type Ctx, type PageOpts } from './harness';
+import { row } from './screens/today';
 
 // A Monday afternoon in Moscow: a gym day of a plan started on 5 January.
 const AT = new Date(Date.UTC(2026, 2, 2, 14 - 3, 10));
@@ -43,9 +44,6 @@ async function withTabs(ctx: Ctx, opts: PageOpts, body: (a: Page, b: Page, conte
     eq([...errors, ...errorsB].filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
   });
 }
-
-const row = (page: Page, title: string) =>
-  page.locator('.plan .row', { has: page.locator('.row-title', { hasText: new RegExp(`^${title}$`) }) });
 
 async function tickRow(page: Page, title: string): Promise<void> {
   await row(page, title).getByRole('button', { name: 'Отметить' }).click();
