@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { DOC_KEY, launch } from '../tests/e2e/harness';
+import { DOC_KEY, SPLASH_KEY, launch } from '../tests/e2e/harness';
 import { serve } from '../tests/e2e/server';
 import { keyOf, parseKey } from '../src/core/index';
 import { isTab, type TabId } from '../src/app/tabs';
@@ -190,6 +190,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ru-RU', reducedMotion: 'reduce' });
     await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     await context.addInitScript(probe);
+    await context.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
     const page = await context.newPage();
     page.on('dialog', (d) => void d.accept());
     await page.goto(`${app.url}bench-seed`);

@@ -7,7 +7,7 @@ import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DOC_KEY, findChrome, launch } from '../tests/e2e/harness';
+import { DOC_KEY, SPLASH_KEY, findChrome, launch } from '../tests/e2e/harness';
 import { serve, type Served } from '../tests/e2e/server';
 import { keyOf, parseKey } from '../src/core/index';
 import { tabLabel, type TabId } from '../src/app/tabs';
@@ -68,6 +68,8 @@ async function newContext(browser: Browser, motion: boolean): Promise<BrowserCon
   // tsx keeps function names with a helper the page lacks; page-side code calls it.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await context.addInitScript(probe);
+  // The day's splash already shown, so no press lands on it and the start measured is the app's own.
+  await context.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
   return context;
 }
 

@@ -27,6 +27,8 @@ export interface Hooks {
   morphFrom(panel: Element, origin: Element): boolean;
   riseText(el: Element, delay?: number, step?: number): void;
   burst(x: number, y: number, colour?: string, count?: number): void;
+  rollNumber(el: Element, delay?: number): void;
+  floatText(x: number, y: number, text: string): void;
 }
 
 const nothing = (): void => undefined;
@@ -53,4 +55,6 @@ export const hooks: Hooks = {
   morphFrom: () => false,
   riseText: nothing,
   burst: nothing,
+  rollNumber: nothing,
+  floatText: nothing,
 };

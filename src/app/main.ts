@@ -10,6 +10,7 @@ import { installSync } from '../sync/install';
 import { hooks } from './hooks';
 import { installAuth } from './layers/auth';
 import { installOnboarding } from './layers/onboarding';
+import { installSplash } from './layers/splash';
 import { askPersistence, installPersistence } from './layers/settings-data';
 import { installOffline } from './offline';
 import { toast } from './overlay';
@@ -44,6 +45,7 @@ function loadDocument(): void {
   installPersistence();
   addTicker(askPersistence);
   installMotion();
+  installSplash();
   hooks.boot();
 }
 

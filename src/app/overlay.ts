@@ -200,12 +200,5 @@ export const TOAST_ACTIONS: Handlers<keyof ToastArgs> = {
 /** A short text rising from a screen point, gone after 1.2 s; skipped under reduced motion. */
 export function floatText(text: string, x: number, y: number): void {
   if (still()) return;
-  const el = document.createElement('div');
-  el.className = 'float-text';
-  el.setAttribute('aria-hidden', 'true');
-  el.textContent = text;
-  el.style.left = `${x}px`;
-  el.style.top = `${y}px`;
-  document.body.append(el);
-  setTimeout(() => el.remove(), 1200);
+  hooks.floatText(x, y, text);
 }

@@ -49,6 +49,7 @@ export function launch(): Promise<Browser> {
 }
 
 export const DOC_KEY = 'tarvina.g1';
+export const SPLASH_KEY = 'tarvina.g.splash';
 
 export interface PageOpts {
   width?: number;
@@ -58,6 +59,8 @@ export interface PageOpts {
   /** The clock shown to the page (timers still run). */
   at?: Date;
   motion?: boolean;
+  /** The day's splash still to come (by default it was shown today already, so it covers nothing). */
+  splash?: boolean;
 }
 
 export interface Opened {
@@ -92,6 +95,8 @@ export async function open(ctx: Ctx, opts: PageOpts = {}): Promise<Opened> {
     );
   }
   if (opts.at) await page.clock.setFixedTime(opts.at);
+  // After the clock, so the day written is the page's own.
+  if (!opts.splash) await page.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
   return { page, context, errors };
 }
 
@@ -149,6 +154,13 @@ export function eq<T>(actual: T, expected: T, what: string): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {
     throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
   }
+}
+
+/** Waits until every animation with an end has played out (the entry of a fresh screen, a flood). */
+export async function motionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().endTime ?? 0) === Infinity),
+  );
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -172,7 +172,7 @@ test('settings: the sheet from the gear holds its steps in order, the accent mov
       'Всё хранится только на этом устройстве. Делай экспорт раз в неделю — на случай потери телефона.',
     ], 'texts');
     eq(await sheet.locator('.st-meta').first().textContent(), 'Экспорта ещё не было', 'last export line');
-    for (const name of ['Создать аккаунт', 'Войти', '✎ Изменить ответы анкеты', 'Удалить всё']) {
+    for (const name of ['Создать аккаунт', 'Войти', 'Изменить ответы анкеты', 'Удалить всё']) {
       await sheet.getByRole('button', { name, exact: true }).waitFor();
     }
     eq(await sheet.getByRole('button', { name: /Экспорт$/ }).textContent(), '\u2B07\uFE0E Экспорт', 'export arrow with the text selector');
