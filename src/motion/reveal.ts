@@ -4,6 +4,7 @@ import { off } from './switches';
 import { riseText } from './text';
 
 const MARK = 'data-reveal';
+const SHOWN = 'data-revealing';
 const HEADINGS = '.row-title, .h2, .card-title, .sec-title';
 
 let watcher: IntersectionObserver | null = null;
@@ -11,17 +12,24 @@ let watcher: IntersectionObserver | null = null;
 function show(el: Element): void {
   watcher?.unobserve(el);
   // A redraw in place may have taken the mark away already: then it is on screen as it is.
-  if (!el.hasAttribute(MARK)) return;
+  if (!el.hasAttribute(MARK) || el.hasAttribute(SHOWN)) return;
+  el.setAttribute(SHOWN, '');
   const order = Number(el.getAttribute(MARK)) || 0;
-  el.removeAttribute(MARK);
   const delay = order * 60;
-  el.animate(
+  // While it waits its turn it is only transparent, never clipped, so a press still finds it; the
+  // mark goes when it has risen.
+  const a = el.animate(
     [
-      { clipPath: 'inset(100% 0 0 0 round 24px)', transform: 'translateY(46px) scale(.97)' },
-      { clipPath: 'inset(0 0 0 0 round 24px)', transform: 'none' },
+      { opacity: 1, clipPath: 'inset(100% 0 0 0 round 24px)', transform: 'translateY(46px) scale(.97)' },
+      { opacity: 1, clipPath: 'inset(0 0 0 0 round 24px)', transform: 'none' },
     ],
-    { duration: 950, delay, easing: EASE.out, fill: 'backwards' },
+    { duration: 950, delay, easing: EASE.out },
   );
+  const done = (): void => {
+    el.removeAttribute(MARK);
+    el.removeAttribute(SHOWN);
+  };
+  a.finished.then(done, done);
   for (const h of el.querySelectorAll(HEADINGS)) riseText(h, delay + 160, 40);
 }
 
