@@ -3,6 +3,11 @@
 import { EASE } from './ease';
 import { accent, off, reducedMotion } from './switches';
 
+// Made once the press's own frame is painted, so they never delay what the press changed.
+function afterPaint(f: () => void): void {
+  requestAnimationFrame(() => setTimeout(f, 0));
+}
+
 function layer(x: number, y: number, cls: string): HTMLElement {
   const el = document.createElement('div');
   el.className = cls;
@@ -20,7 +25,10 @@ export function particle(i: number, n: number, r1: number, r2: number, r3: numbe
 
 export function burst(x: number, y: number, colour?: string, count = 12): void {
   if (reducedMotion() || off()) return;
-  const c = colour ?? accent();
+  afterPaint(() => particles(x, y, colour ?? accent(), count));
+}
+
+function particles(x: number, y: number, c: string, count: number): void {
   const host = layer(x, y, 'burst');
   host.style.setProperty('--c', c);
   const all: Promise<unknown>[] = [];
@@ -55,6 +63,10 @@ export function burst(x: number, y: number, colour?: string, count = 12): void {
 /** A short text rising from a screen point, gone after 1.2 s; nothing under reduced motion. */
 export function floatText(x: number, y: number, text: string): void {
   if (off()) return;
+  afterPaint(() => floating(x, y, text));
+}
+
+function floating(x: number, y: number, text: string): void {
   const el = layer(x, y, 'float-text');
   el.textContent = text;
   el.animate([{ transform: 'translate(-50%, -50%)', opacity: 1 }, { transform: 'translate(-50%, calc(-50% - 48px))', opacity: 0 }], {

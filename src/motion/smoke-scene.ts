@@ -72,10 +72,41 @@ export interface Scene {
   pause(): void;
 }
 
+// A puff turned by its rotation and squashed, drawn once into a sprite of its own: a frame then only
+// copies sprites, upright, which is the cheap path; the sprite is redrawn when the puff has turned.
+const SPRITE_MAX = 64;
+const BUF = 4;
+const TURN = 0.03;
+
+interface Sprite {
+  c: AnyCanvas;
+  rot: number;
+  r: number;
+}
+
+function sprite(p: Puff, tex: AnyCanvas, make: (w: number, h: number) => AnyCanvas, old: Sprite | undefined): Sprite {
+  const size = Math.max(8, Math.ceil(Math.min(2 * p.r, SPRITE_MAX)));
+  const c = old && old.c.width === size ? old.c : make(size, size);
+  const g = c.getContext('2d') as Ctx2D;
+  const k = size / (2 * p.r);
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, size, size);
+  g.setTransform(k, 0, 0, k, size / 2, size / 2);
+  g.rotate(p.rot);
+  g.scale(1, 0.62);
+  g.drawImage(tex as CanvasImageSource, -p.r, -p.r, 2 * p.r, 2 * p.r);
+  return { c, rot: p.rot, r: p.r };
+}
+
 export function smokeScene(canvas: AnyCanvas, make: (w: number, h: number) => AnyCanvas): Scene | null {
   const g = canvas.getContext('2d') as Ctx2D | null;
   if (!g) return null;
   const tex = texture(make);
+  const sprites = new Map<Puff, Sprite>();
+  // The puffs are soft enough to be laid at a quarter of the canvas's size and stretched onto it in
+  // one copy: a sixteenth of the pixels to blend, which is what a frame costs without a GPU.
+  let buf = make(Math.max(1, Math.ceil(canvas.width / BUF)), Math.max(1, Math.ceil(canvas.height / BUF)));
+  let b = buf.getContext('2d') as Ctx2D;
   let w = canvas.width;
   let h = canvas.height;
   const puffs = Array.from({ length: PUFFS }, () => makePuff(w, h, false));
@@ -84,6 +115,8 @@ export function smokeScene(canvas: AnyCanvas, make: (w: number, h: number) => An
     resize(nw, nh) {
       canvas.width = w = nw;
       canvas.height = h = nh;
+      buf = make(Math.max(1, Math.ceil(w / BUF)), Math.max(1, Math.ceil(h / BUF)));
+      b = buf.getContext('2d') as Ctx2D;
     },
     pause() {
       last = -1;
@@ -93,18 +126,19 @@ export function smokeScene(canvas: AnyCanvas, make: (w: number, h: number) => An
       const dt = last < 0 ? 0 : (now - last) / 1000;
       last = now;
       stepPuffs(puffs, dt, w, h);
-      g.clearRect(0, 0, w, h);
+      b.clearRect(0, 0, buf.width, buf.height);
+      for (const [p] of sprites) if (!puffs.includes(p)) sprites.delete(p);
       for (const p of puffs) {
         const a = puffAlpha(p);
         if (a <= 0) continue;
-        g.setTransform(1, 0, 0, 1, p.x, p.y);
-        g.rotate(p.rot);
-        g.scale(1, 0.62);
-        g.globalAlpha = a;
-        g.drawImage(tex as CanvasImageSource, -p.r, -p.r, 2 * p.r, 2 * p.r);
+        let s = sprites.get(p);
+        if (!s || Math.abs(s.rot - p.rot) > TURN || s.r !== p.r) sprites.set(p, (s = sprite(p, tex, make, s)));
+        b.globalAlpha = a;
+        b.drawImage(s.c as CanvasImageSource, (p.x - p.r) / BUF, (p.y - p.r) / BUF, (2 * p.r) / BUF, (2 * p.r) / BUF);
       }
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.globalAlpha = 1;
+      b.globalAlpha = 1;
+      g.clearRect(0, 0, w, h);
+      g.drawImage(buf as CanvasImageSource, 0, 0, buf.width * BUF, buf.height * BUF);
       return true;
     },
   };

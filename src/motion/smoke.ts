@@ -1,7 +1,7 @@
 // The smoke layer behind the content: half the window's resolution, drawn on a worker where the
 // browser can hand a canvas to one, on the main thread otherwise; stopped while the page is hidden.
 import { reducedMotion, screenshot } from './switches';
-import { smokeScene, type Scene } from './smoke-scene';
+import { FRAME_MS, smokeScene, type Scene } from './smoke-scene';
 
 let started = false;
 
@@ -43,14 +43,16 @@ function onMain(canvas: HTMLCanvasElement): void {
   let queued = false;
   const loop = (t: number): void => {
     queued = false;
-    if (document.hidden) return;
+    if (document.hidden || !canvas.isConnected) return;
     scene.frame(t);
     queue();
   };
+  // The next frame is asked for only once it is due: a frame asked for and not drawn would still
+  // cost the page a whole rendering pass.
   const queue = (): void => {
     if (queued || document.hidden) return;
     queued = true;
-    requestAnimationFrame(loop);
+    setTimeout(() => requestAnimationFrame(loop), FRAME_MS - 12);
   };
   addEventListener('resize', () => {
     const s = size();

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { EMOJI } from '../../src/ui/icon-set';
 import { TABS } from '../../src/app/tabs';
-import { assert, doc, eq, motionDone, shot, SPLASH_KEY, sweep, test, withPage, type Ctx } from './harness';
+import { assert, doc, eq, motionDone, shot, SPLASH_KEY, sweep, test, withPage } from './harness';
 
 /** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
 const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
