@@ -19,7 +19,7 @@ const handWrittenAct = ['TemplateElement[value.raw=/(^|[^\\[])data-act\\s*=/]', 
   .map((selector) => ({ selector, message: 'Name actions with act() from src/ui/act.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'tests/e2e/shots/**', 'data/**'] },
+  { ignores: ['dist/**', 'dist-personal/**', 'node_modules/**', 'public/**', 'tests/e2e/shots/**', 'data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -45,6 +45,19 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [
         { group: ['**/app/**', '../app/*', '**/ui/**', '**/sync/**', ...DRAWING.map((d) => `**/${d}/**`)],
           message: 'The core may import only the core and the data tables.' },
+      ] }],
+    },
+  },
+  {
+    // Imported by the page and the server alike: no platform, nothing run at import, only itself.
+    files: ['src/shared/**/*.ts'],
+    ignores: ['src/shared/**/*.test.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-globals': ['error', ...impure.map((r) => ({ ...r, message: 'src/shared runs on the page and the server: no platform here.' })),
+        'Buffer', 'process'],
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(?!\\./)', message: 'src/shared imports only src/shared.' },
       ] }],
     },
   },

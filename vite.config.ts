@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -62,10 +64,30 @@ function offline(): Plugin[] {
   });
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [preloadFirstFaces(), offline()],
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 8080 },
+/** The two builds: the version for all (the default) and the personal build, each in its own folder. */
+const OUT_DIRS = { generic: 'dist', personal: 'dist-personal' } as const;
+
+/** The personal build's page loads a build-flag.js that leaves the flag unset; the sources are the same. */
+const PERSONAL_FLAG = '// The build flag, read by the app at start: not set in the personal build.\n';
+
+function personalFlag(): Plugin {
+  return {
+    name: 'personal-build-flag',
+    apply: 'build',
+    // Written over the copy from public/ before the worker lists the files it keeps.
+    writeBundle(options) {
+      writeFileSync(join(options.dir ?? OUT_DIRS.personal, 'build-flag.js'), PERSONAL_FLAG);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const personal = mode === 'personal';
+  return {
+    base: './',
+    plugins: [preloadFirstFaces(), ...(personal ? [personalFlag()] : []), offline()],
+    build: { outDir: personal ? OUT_DIRS.personal : OUT_DIRS.generic, target: 'es2022', sourcemap: false },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 8080 },
+  };
 });

@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { ErrorReply, Reason } from '../../src/shared/wire';
 import type { Ctx } from './context';
 import { HttpError, MSG } from './errors';
 import { accountRoutes } from './routes/account';
@@ -14,8 +15,8 @@ import { stateRoutes } from './routes/state';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The message of a 413 for this route's body. */
-    tooLarge?: string;
+    /** The reason of a 413 for this route's body. */
+    tooLarge?: Reason;
   }
 }
 
@@ -35,14 +36,16 @@ const JSON_LIMIT = 64 * 1024;
 /** Trusts the `n` proxies nearest to this server. */
 const hops = (n: number) => (_addr: string, i: number): boolean => i < n;
 
-function failure(err: FastifyError | HttpError, tooLarge: string | undefined): { status: number; message: string } {
-  if (err instanceof HttpError) return { status: err.status, message: err.message };
+function failure(err: FastifyError | HttpError, tooLarge: Reason | undefined): { status: number; reason: Reason } {
+  if (err instanceof HttpError) return { status: err.status, reason: err.reason };
   const status = err.statusCode ?? 500;
-  if (status >= 500) return { status: 500, message: MSG.server };
-  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, message: tooLarge ?? MSG.tooLarge };
-  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, message: MSG.mediaType };
-  return { status, message: MSG.badRequest };
+  if (status >= 500) return { status: 500, reason: 'server' };
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, reason: tooLarge ?? 'tooLarge' };
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, reason: 'mediaType' };
+  return { status, reason: 'badRequest' };
 }
+
+const envelope = (reason: Reason): ErrorReply => ({ error: MSG[reason], reason });
 
 export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
@@ -58,12 +61,12 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    const { status, message } = failure(err, req.routeOptions.config?.tooLarge);
+    const { status, reason } = failure(err, req.routeOptions.config?.tooLarge);
     if (status >= 500) req.log.error({ err }, 'request failed');
     if (err instanceof HttpError) reply.headers(err.headers);
-    return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+    return reply.code(status).type('application/json; charset=utf-8').send(envelope(reason));
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: MSG.notFound }));
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('notFound')));
 
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -121,7 +124,8 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
       },
     });
   } else {
-    app.log.warn({ dir: settings.staticDir }, 'no built app to serve: run `npm run build`');
+    const build = settings.legacyPassword !== null ? 'npm run build:personal' : 'npm run build';
+    app.log.warn({ dir: settings.staticDir }, `no built app to serve: run \`${build}\``);
   }
   return app;
 }

@@ -1,4 +1,5 @@
-// Every failure the server answers: a status and a Russian message for the person.
+// Every failure the server answers: a status, a reason for code and a Russian message for the person.
+import type { Reason } from '../../src/shared/wire';
 
 export const MSG = {
   server: 'Ошибка сервера',
@@ -31,18 +32,18 @@ export const MSG = {
   badDay: 'Заголовок X-Day: нужна дата в виде ГГГГ-ММ-ДД',
   photoNotFound: 'Фото не найдено',
   photoQuota: 'Достигнут предел: 1000 фото в аккаунте. Удалите старые, чтобы добавить новые',
-} as const;
+} as const satisfies Record<Reason, string>;
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
-    message: string,
+    readonly reason: Reason,
     readonly headers: Record<string, string> = {},
   ) {
-    super(message);
+    super(MSG[reason]);
   }
 }
 
-export function fail(status: number, message: string, headers?: Record<string, string>): never {
-  throw new HttpError(status, message, headers);
+export function fail(status: number, reason: Reason, headers?: Record<string, string>): never {
+  throw new HttpError(status, reason, headers);
 }

@@ -85,7 +85,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowedOrigin: origin(env.TARVINA_ALLOWED_ORIGIN),
     trustProxy: trustProxy(env.TARVINA_TRUST_PROXY),
     legacyPassword,
-    staticDir: env.TARVINA_STATIC === '' ? null : abs(env.TARVINA_STATIC || resolve(REPO, 'dist')),
+    // The personal server serves the personal build unless told otherwise.
+    staticDir: env.TARVINA_STATIC === '' ? null : abs(env.TARVINA_STATIC || resolve(REPO, legacy ? 'dist-personal' : 'dist')),
     connectSrc: sources(env.TARVINA_CONNECT_SRC),
     workers: int(env, 'TARVINA_WORKERS', 1, 1, 256),
     addressLimit: int(env, 'TARVINA_ADDRESS_LIMIT', 100, 1, 1_000_000),

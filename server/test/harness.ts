@@ -137,7 +137,7 @@ export async function harness(o: HarnessOpts = {}): Promise<Harness> {
       const bytes = res.rawPayload;
       return { status: res.statusCode, headers: res.headers as Record<string, string>, bytes, text: bytes.toString('utf8'), json: parse(bytes.toString('utf8')) };
     }
-    const res = await fetch(base + path, { method, headers, body });
+    const res = await fetch(base + path, { method, headers, body: body as string | Uint8Array<ArrayBuffer> | undefined });
     const bytes = Buffer.from(await res.arrayBuffer());
     return { status: res.status, headers: Object.fromEntries(res.headers), bytes, text: bytes.toString('utf8'), json: parse(bytes.toString('utf8')) };
   };

@@ -22,7 +22,7 @@ describe('personal server', () => {
       const r = await h.req('GET', path, { headers });
       expect(r.status).toBe(401);
       expect(r.headers['www-authenticate']).toBe('Basic realm="Tarvina", charset="UTF-8"');
-      expect(r.json).toEqual({ error: MSG.legacyAuth });
+      expect(r.json).toEqual({ error: MSG.legacyAuth, reason: 'legacyAuth' });
     }
   });
 
@@ -49,7 +49,7 @@ describe('personal server', () => {
     for (let i = 0; i < 5; i++) expect((await h.req('GET', '/api/state', { headers: basic('me', `guess ${i}`) })).status).toBe(401);
     const r = await h.req('GET', '/api/state', { headers: OK });
     expect(r.status).toBe(429);
-    expect(r.json).toEqual({ error: MSG.addressLimit });
+    expect(r.json).toEqual({ error: MSG.addressLimit, reason: 'addressLimit' });
   });
 });
 
@@ -57,5 +57,13 @@ describe('personal server settings', () => {
   it('bind to the loopback address unless told otherwise', () => {
     expect(readSettings({ TARVINA_LEGACY: '1', TARVINA_LEGACY_PASSWORD: 'x' }).host).toBe('127.0.0.1');
     expect(readSettings({ TARVINA_LEGACY: '1', TARVINA_LEGACY_PASSWORD: 'x', HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+  });
+
+  it.each([
+    ['the personal build by default', { TARVINA_LEGACY: '1', TARVINA_LEGACY_PASSWORD: 'x' }, /[\\/]dist-personal$/],
+    ['the version for all without legacy mode', {}, /[\\/]dist$/],
+    ['the folder given, in either mode', { TARVINA_LEGACY: '1', TARVINA_LEGACY_PASSWORD: 'x', TARVINA_STATIC: '/srv/app' }, /^\/srv\/app$/],
+  ])('serve %s', (_l, env, dir) => {
+    expect(readSettings(env).staticDir).toMatch(dir);
   });
 });

@@ -78,7 +78,7 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
     expect(list.status).toBe(200);
     expect(list.headers['cache-control']).toBe('no-store');
     expect(list.json.map((v: { updated: number }) => v.updated)).toEqual([200, 100, 100]);
-    for (const v of list.json) expect(v).toEqual({ id: expect.any(Number), updated: expect.any(Number), saved: expect.any(Number), size: expect.any(Number) });
+    for (const v of list.json) expect(v).toEqual({ id: expect.any(Number), updated: expect.any(Number), saved: expect.any(Number), size: expect.any(Number), days: expect.any(Number) });
     const oldest = await h.req('GET', `/api/state/versions/${list.json[2].id}`, { token: a.token });
     expect(oldest.status).toBe(200);
     expect(oldest.json).toEqual(doc(100, { note: 'first' }));

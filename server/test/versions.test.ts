@@ -67,4 +67,20 @@ describe('kept versions', () => {
     expect((await put(9)).status).toBe(409);
     expect((await versions()).map((v) => v.updated)).toEqual([10]);
   });
+
+  it('lists with each version the number of days it holds records for', async () => {
+    const days = { '2026-03-01': {}, '2026-03-02': { water: 3 }, 'not-a-day': {}, '2026-02-30': {} };
+    await h.req('PUT', '/api/state', { token: a.token, json: doc(1) });
+    t += HOUR;
+    await h.req('PUT', '/api/state', { token: a.token, json: doc(2, { days }) });
+    expect((await versions()).map((v) => [v.updated, (v as { days?: number }).days])).toEqual([[2, 2], [1, 0]]);
+  });
+
+  it('a version kept before day counts were stored gets its count from its document, once', async () => {
+    await h.req('PUT', '/api/state', { token: a.token, json: doc(1, { days: { '2026-03-01': {}, '2026-03-02': {}, '2026-03-03': {} } }) });
+    await h.db.run('UPDATE versions SET days = NULL');
+    const [v] = await versions();
+    expect((v as { days?: number }).days).toBe(3);
+    expect(await h.db.get('SELECT days FROM versions WHERE id = ?', [v.id])).toEqual({ days: 3 });
+  });
 });

@@ -39,7 +39,7 @@ describe('the built app on the same origin', () => {
       expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect((await h.req('GET', '/build-flag.js')).headers['cache-control']).toBe('no-cache');
       const missing = await h.req('GET', '/nothing.js');
-      expect([missing.status, missing.json]).toEqual([404, { error: 'Не найдено' }]);
+      expect([missing.status, missing.json]).toEqual([404, { error: 'Не найдено', reason: 'notFound' }]);
     } finally {
       await h.close();
     }
@@ -106,7 +106,7 @@ describe('failures and logs', () => {
       await h.db.close(); // every query now fails
       const r = await h.req('GET', '/api/state', { token: a.token });
       expect(r.status).toBe(500);
-      expect(r.json).toEqual({ error: 'Ошибка сервера' });
+      expect(r.json).toEqual({ error: 'Ошибка сервера', reason: 'server' });
       expect(log).toContain('request failed');
       for (const secret of [a.token, 'секретный-пароль-91', 'неверный-пароль-92', 'новый-пароль-93', ...a.codes]) {
         expect([secret, log.includes(secret)]).toEqual([secret, false]);

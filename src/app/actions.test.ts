@@ -6,11 +6,11 @@ import { useDoc } from '../core/testing';
 import { actionTable } from './action-table';
 import { ACTIONS } from './actions';
 import { demoSeed } from './demo';
-import { authScreen } from './layers/auth';
+import { authScreen, installAuth } from './layers/auth';
 import { AUTH_MODES } from './layers/auth-rules';
 import { codesView } from './layers/auth-views';
-import { dropQuestionnaire, onboarding } from './layers/onboarding';
-import { closeLayer } from './layers/overlay-layer';
+import { dropQuestionnaire, installOnboarding, onboarding } from './layers/onboarding';
+import { closeLayer } from './layer-host';
 import { settingsSheet } from './layers/settings';
 import { wipeSheet } from './layers/settings-actions';
 import { versionsSheet } from './layers/versions';
@@ -77,6 +77,8 @@ beforeEach(() => {
   installCare();
   installStats();
   installPhotos();
+  installOnboarding();
+  installAuth();
 });
 
 afterEach(() => {
@@ -132,7 +134,7 @@ describe('every control names a handled action', () => {
       expect(names(markup).length, `step ${step + 1}`).toBeGreaterThan(1);
       expect(unhandled(markup), `step ${step + 1}`).toEqual([]);
     }
-    closeLayer();
+    closeLayer('onboarding');
     dropQuestionnaire();
   });
 
@@ -144,7 +146,7 @@ describe('every control names a handled action', () => {
       expect(names(markup).length, m).toBeGreaterThan(1);
       expect(unhandled(markup), m).toEqual([]);
     }
-    closeLayer();
+    closeLayer('auth');
     const codes = codesView(['aaaaa-11111', 'bbbbb-22222'], true).toString();
     expect(names(codes)).toEqual(['codes-copy', 'codes-ok']);
     expect(unhandled(codes)).toEqual([]);

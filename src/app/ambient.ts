@@ -1,19 +1,11 @@
-// Start-up wiring of the ambience and the motion kit: the photograph behind the tabs, the smoke,
-// the press spring and every effect the shell and the screens call.
+// Start-up wiring of the ambience and the motion kit: the photograph behind the tabs, and the
+// effects port filled with the kit's routines (the press spring and hover light install themselves).
 import { setBackdrop } from '../ambient/backdrop';
 import { installMotionKit } from '../motion/index';
+import { installEffects } from '../ui/effects';
 import { hooks } from './hooks';
 
 export function installAmbient(): void {
   hooks.setBackdrop = setBackdrop;
-  const kit = installMotionKit();
-  hooks.reveal = kit.reveal;
-  hooks.enter = kit.enter;
-  hooks.flood = kit.flood;
-  hooks.morphFrom = kit.morphFrom;
-  hooks.riseText = kit.riseText;
-  hooks.rollNumber = kit.rollNumber;
-  hooks.burst = kit.burst;
-  hooks.floatText = kit.floatText;
-  hooks.startSmoke = kit.smoke;
+  installEffects(installMotionKit());
 }

@@ -1,5 +1,6 @@
 // The event check after every render: newly reached achievements and the arrival at a camp.
 import { achievements, autoAdjust, position, S, save, type AdjustResult } from '../core/index';
+import { effects } from '../ui/effects';
 import { hooks } from './hooks';
 import { sheetOpen, toast } from './overlay';
 import { accentHex } from './theme';
@@ -57,7 +58,7 @@ const WORLD: EventWorld = {
   autoAdjust,
   announce: (name) => {
     toast(`🏅 Достижение: ${name}`, 3200);
-    hooks.burst(window.innerWidth / 2, window.innerHeight - 140, accentHex(), 18);
+    effects.burst(window.innerWidth / 2, window.innerHeight - 140, accentHex(), 18);
   },
   openCamp: (c) => hooks.campSheet(c),
 };

@@ -1,5 +1,5 @@
 // Calls the shell makes into modules that arrive later. Each does nothing until its module
-// registers itself here (e.g. `hooks.flood = flood`), so the shell runs on the core alone.
+// registers itself here (e.g. `hooks.campSheet = campSheet`), so the shell runs on the core alone.
 // The core itself (position, achievements, the calorie adjustment) is called directly.
 
 export interface Hooks {
@@ -13,22 +13,7 @@ export interface Hooks {
   account(): boolean;
   authScreen(mode: 'welcome' | 'login' | 'register'): void;
   onboarding(step: number): void;
-  splash(line: string): void;
-  placeMarkers(root: Element, frac: number, from: number | null): void;
-  attach(slot: Element, km: number, tod: string): void;
-  /** The particle terrain view can be drawn here (a GPU drawing context can be made). */
-  terrainSupported(): boolean;
-  detach(): void;
   setBackdrop(file: string): void;
-  startSmoke(): void;
-  reveal(els: Element[], fresh: boolean): void;
-  enter(root: Element): void;
-  flood(x: number, y: number, swap: () => void, label: string): void;
-  morphFrom(panel: Element, origin: Element): boolean;
-  riseText(el: Element, delay?: number, step?: number): void;
-  burst(x: number, y: number, colour?: string, count?: number): void;
-  rollNumber(el: Element, delay?: number): void;
-  floatText(x: number, y: number, text: string): void;
 }
 
 const nothing = (): void => undefined;
@@ -42,19 +27,5 @@ export const hooks: Hooks = {
   account: () => false,
   authScreen: nothing,
   onboarding: nothing,
-  splash: nothing,
-  placeMarkers: nothing,
-  attach: nothing,
-  terrainSupported: () => true,
-  detach: nothing,
   setBackdrop: nothing,
-  startSmoke: nothing,
-  reveal: nothing,
-  enter: nothing,
-  flood: (_x, _y, swap) => swap(),
-  morphFrom: () => false,
-  riseText: nothing,
-  burst: nothing,
-  rollNumber: nothing,
-  floatText: nothing,
 };

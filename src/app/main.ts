@@ -4,13 +4,16 @@ import { GENERIC, S, installProfile } from '../core/index';
 import { installDispatcher } from './actions';
 import { installAmbient } from './ambient';
 import { loadCredits } from './credits';
+import { loadTrail } from '../peaks/legs';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
 import { installSync } from '../sync/install';
+import { effects } from '../ui/effects';
 import { hooks } from './hooks';
 import { installAuth } from './layers/auth';
 import { installOnboarding } from './layers/onboarding';
-import { installSplash } from './layers/splash';
+import { installSplash, splash } from './layers/splash';
+import { splashLine } from './splash-line';
 import { askPersistence, installPersistence } from './layers/settings-data';
 import { installOffline } from './offline';
 import { toast } from './overlay';
@@ -20,7 +23,7 @@ import { installFood } from './screens/food-actions';
 import { installStats } from './screens/stats-actions';
 import { creditsArrived, installRoute } from './screens/route-actions';
 import { installPhotos } from './screens/photo-actions';
-import { addTicker, installShell, moveTabInd, render, splashLine, startTicking, viewportChanged } from './shell';
+import { addTicker, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
@@ -49,8 +52,10 @@ function loadDocument(): void {
   hooks.boot();
 }
 
-function requestCredits(): void {
+/** The route's static files: photo credits and the trail lines. */
+function requestRouteFiles(): void {
   void loadCredits().then(creditsArrived);
+  void loadTrail();
 }
 
 function installListeners(): void {
@@ -64,6 +69,7 @@ function installListeners(): void {
   const bar = document.getElementById('tabs');
   if (bar && typeof ResizeObserver === 'function') new ResizeObserver(remeasure).observe(bar);
   installDispatcher();
+  followVisibility();
 }
 
 function readParameters(): void {
@@ -93,7 +99,7 @@ function followFragment(): void {
 function applyLook(): void {
   applyTheme();
   applyAccent();
-  hooks.startSmoke();
+  effects.smoke();
 }
 
 function startSync(): void {
@@ -123,11 +129,11 @@ function offerQuestionnaire(): void {
 }
 
 function offerSplash(): void {
-  if (!mode.shot) hooks.splash(splashLine());
+  if (!mode.shot) splash(splashLine());
 }
 
 loadDocument();
-requestCredits();
+requestRouteFiles();
 installListeners();
 readParameters();
 followFragment();

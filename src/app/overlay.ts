@@ -1,8 +1,8 @@
-// The bottom sheet (at most one), the toast and floating text.
+// The bottom sheet (at most one) and the toast.
 import { keyOf, today, type DateKey } from '../core/index';
 import { html, iconizeText, type Html } from '../ui/html';
 import type { Handlers } from './action-table';
-import { hooks } from './hooks';
+import { effects } from '../ui/effects';
 import { runAnims } from './anim';
 import { act } from '../ui/act';
 import type { Result } from './screen';
@@ -57,10 +57,10 @@ export function sheet(title: string, body: Html, mount?: (el: HTMLElement) => vo
     el.classList.add('open', 'instant');
   } else {
     const origin = ui.origin;
-    const morphed = panel !== null && origin !== null && origin.isConnected && hooks.morphFrom(panel, origin);
+    const morphed = panel !== null && origin !== null && origin.isConnected && effects.morphFrom(panel, origin);
     if (morphed) el.classList.add('open');
     else requestAnimationFrame(() => el.classList.add('open'));
-    if (titleEl) hooks.riseText(titleEl, 220, 50);
+    if (titleEl) effects.riseText(titleEl, 220, 50);
   }
   panel?.focus({ preventScroll: true });
   runAnims(el);
@@ -196,9 +196,3 @@ export function runToastAction(n?: number): Result {
 export const TOAST_ACTIONS: Handlers<keyof ToastArgs> = {
   'toast-act': (a) => runToastAction(Number(a.n)),
 };
-
-/** A short text rising from a screen point, gone after 1.2 s; skipped under reduced motion. */
-export function floatText(text: string, x: number, y: number): void {
-  if (still()) return;
-  hooks.floatText(x, y, text);
-}

@@ -1,6 +1,6 @@
 // A double tap on a control that removes a list entry: the redraw after the first tap brings the
 // next entry under the finger, and the second tap would remove that one too.
-import { pressPoint } from './screens/today-actions';
+import { pressPoint } from '../ui/dom';
 
 /** Longer than the double-tap interval of the common platforms. */
 const WINDOW_MS = 500;

@@ -13,7 +13,8 @@ vi.mock('./screens', async () => {
 vi.mock('./screens/gym-actions', () => ({ GYM_ACTIONS: {} }));
 
 const { bar, num } = await import('./blocks');
-const { addTicker, installShell, render, splashLine, startTicking, switchTab, tick, viewportChanged } = await import('./shell');
+const { addTicker, installShell, render, startTicking, switchTab, tick, viewportChanged } = await import('./shell');
+const { splashLine } = await import('./splash-line');
 const { careTimerTick } = await import('./screens/care');
 installShell();
 addTicker(careTimerTick);
@@ -22,6 +23,7 @@ const { S, keyOf, position } = await import('../core/index');
 const { closeSheet, sheet, sheetOpen, toast } = await import('./overlay');
 const { dispatch, ACTIONS } = await import('./actions');
 const { mode, ui } = await import('./ui');
+const { defineIsland, forgetIslands, island } = await import('../ui/island');
 
 function setScreen(f: () => Html): void {
   screens.markup = () => f().toString();
@@ -359,5 +361,43 @@ describe('tick', () => {
     expect(ui.careTimer).toBe(0);
     expect(document.getElementById('toast')!.textContent).toBe(' 10 минут прошло — можно наносить адапален');
     expect(document.querySelector('#toast .i-hourglass')).not.toBeNull();
+  });
+});
+
+describe('islands in the screen', () => {
+  const log: string[] = [];
+  beforeEach(() => {
+    log.length = 0;
+    defineIsland<{ n: number }>('probe', () => ({
+      mount: (el, p) => {
+        el.innerHTML = '<canvas></canvas>';
+        log.push(`mount ${p.n}`);
+      },
+      update: (p) => log.push(`update ${p.n}`),
+      pause: () => log.push('pause'),
+      unmount: () => log.push('unmount'),
+    }));
+  });
+  afterEach(() => forgetIslands());
+
+  it('keep their element and what they drew through a render in place, with the new props', () => {
+    let n = 1;
+    setScreen(() => html`<div class="card">${n}</div>${island('probe', 'k', { n })}`);
+    render(true);
+    const slot = document.querySelector('[data-island="probe"]');
+    const canvas = slot?.querySelector('canvas');
+    n = 2;
+    render();
+    expect(document.querySelector('[data-island="probe"]')).toBe(slot);
+    expect(slot?.querySelector('canvas')).toBe(canvas);
+    expect(log).toEqual(['mount 1', 'update 2']);
+  });
+
+  it('pause when the tab changes and unmount when the next screen is drawn', () => {
+    setScreen(() => island('probe', 'k', { n: 1 }));
+    render(true);
+    setScreen(() => html`<div class="card">x</div>`);
+    switchTab('food');
+    expect(log).toEqual(['mount 1', 'pause', 'unmount']);
   });
 });

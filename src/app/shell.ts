@@ -1,10 +1,12 @@
 // The one render routine, tab switching, the one-second tick and the event check.
 import morphdom from 'morphdom';
-import { dayIndex, fmt, now, position, today } from '../core/index';
-import { kick } from '../hero/motion';
+import { now, position } from '../core/index';
 import { forgetAnims, runAnims } from './anim';
 import { checkEvents } from './events';
+import { effects } from '../ui/effects';
+import { keepIsland, pauseIslands, resumeIslands, syncIslands } from '../ui/island';
 import { hooks } from './hooks';
+import { tickLayer } from './layer-host';
 import { sheetOpen, toast } from './overlay';
 import { setRenderer, type Screen } from './screen';
 import { SCREENS } from './screens';
@@ -41,6 +43,7 @@ function morphOptions(): Parameters<typeof morphdom>[2] {
     onBeforeElUpdated: (from, to) => {
       const key = from.getAttribute('data-keep');
       if (key !== null && key === to.getAttribute('data-keep')) {
+        if (keepIsland(from, to)) return false;
         for (const part of to.querySelectorAll<HTMLElement>('[data-swap]')) {
           const mine = from.querySelector(`[data-swap="${CSS.escape(part.dataset.swap ?? '')}"]`);
           if (mine) morphdom(mine, part, opts);
@@ -89,11 +92,16 @@ export function render(fresh = false): void {
   }
 
   hooks.setBackdrop(`img/route/${BG[ui.tab] ?? position().point.id}.jpg`);
-  hooks.reveal([...root.querySelectorAll(REVEAL)], fresh);
+  effects.reveal([...root.querySelectorAll(REVEAL)], fresh);
   markTabs();
   placeTabInd(fresh);
   runAnims(area);
-  if (fresh) hooks.enter(root);
+  if (fresh) effects.enter(root);
+  try {
+    syncIslands(root);
+  } catch (err) {
+    failed(err);
+  }
   try {
     screen.mount?.(root, fresh);
   } catch (err) {
@@ -104,7 +112,6 @@ export function render(fresh = false): void {
   // Both coordinates: a scroll to (0, 0) needs no layout, so none is forced here.
   if (fresh) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   if (!mode.shot) setTimeout(checkEvents, 900);
-  kick();
 }
 
 function tabButtons(): HTMLElement[] {
@@ -175,6 +182,8 @@ export function switchTab(id: TabId, from?: Element | null): void {
   ui.tab = id;
   markTabs();
   moveTabInd();
+  // The leaving screen's drawings stop while the next one comes in.
+  pauseIslands();
   if (still()) {
     render(true);
     return;
@@ -182,7 +191,7 @@ export function switchTab(id: TabId, from?: Element | null): void {
   const r = from?.getBoundingClientRect();
   const x = r ? r.left + r.width / 2 : window.innerWidth / 2;
   const y = r ? r.top + r.height / 2 : window.innerHeight / 2;
-  hooks.flood(x, y, () => render(true), tabLabel(id));
+  effects.flood(x, y, () => render(true), tabLabel(id));
 }
 
 // Work that runs every second whatever the tab (the care timer); screens tick only while shown.
@@ -214,6 +223,7 @@ export function tick(): void {
   try {
     for (const f of tickers) f(t);
     SCREENS[ui.tab].tick?.(t);
+    tickLayer(t);
   } catch (err) {
     failed(err);
   }
@@ -225,14 +235,15 @@ export function tick(): void {
   }
 }
 
-/** The start-up splash line: "день {day} · {alt} м · {point}". */
-export function splashLine(): string {
-  const d = today();
-  const pos = position(d);
-  return `день ${Math.max(1, dayIndex(d) + 1)} · ${fmt(pos.alt)} м · ${pos.point.n}`;
-}
-
 /** Start-up: the render routine becomes the one that actions and timers redraw through. */
 export function installShell(): void {
   setRenderer(render);
+}
+
+/** Start-up: islands pause while the page is hidden and go on when it is shown again. */
+export function followVisibility(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') pauseIslands();
+    else resumeIslands();
+  });
 }

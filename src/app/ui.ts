@@ -50,14 +50,4 @@ export const ui: ViewState = {
   codes: null,
 };
 
-/** Switches read at start-up from the platform and the address. */
-export const mode = {
-  reduced: false,
-  shot: false,
-  demo: false,
-};
-
-/** Screenshot mode or reduced motion: effects are skipped, end states applied at once. */
-export function still(): boolean {
-  return mode.reduced || mode.shot;
-}
+export { mode, still } from '../ui/mode';

@@ -1,12 +1,13 @@
 // The calorie adjustment a camp makes from the weight trend of the stretch behind it.
 import { keyOf, today } from './calendar';
 import { campStats } from './camps';
+import { KCAL_ADJ } from './ranges';
 import { S, save } from './store';
 import type { AdjustResult } from './types';
 import { phase } from './yearplan';
 
 const STEP = 100;
-const LIMIT = 400;
+const LIMIT = KCAL_ADJ.max;
 
 /** Two decimals with a point, a minus kept for any loss. */
 function paceText(pace: number): string {

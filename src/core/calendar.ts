@@ -1,4 +1,5 @@
 // Local calendar days, clock times and the Russian number format.
+import { isDateKey as namesADay } from '../shared/date-key';
 
 export type DateKey = string & { readonly __brand: 'DateKey' };
 /** HH:MM on the 24-hour clock. */
@@ -30,7 +31,7 @@ export function dayKeys(m: Readonly<Record<DateKey, unknown>>): DateKey[] {
 
 /** YYYY-MM-DD naming a real calendar day ("2026-02-30" names none). */
 export function isDateKey(v: unknown): v is DateKey {
-  return typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && keyOf(parseKey(v)) === v;
+  return namesADay(v);
 }
 
 /** HH:MM on the 24-hour clock, both parts two digits. */

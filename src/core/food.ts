@@ -3,13 +3,14 @@
 import { FOODS, JUNK } from '../data/foods';
 import { addDays, fmt, keyOf, now, parseKey, today } from './calendar';
 import { eaten, isFood, menu, menuTotal, swapOptions } from './menu';
+import { ENTRY_KCAL } from './ranges';
 import { day, dayIf } from './store';
 import { currentWeight, targets } from './targets';
 import type { DateKey, DayKind, ExtraEntry, FoodId, JunkEntry, JunkPreset, Macro, MenuItem } from './types';
 import { phase, weekNo } from './yearplan';
 
 /** The largest kcal one entry may carry; more is a slip of the keyboard, not a meal. */
-export const ENTRY_KCAL_MAX = 9999;
+export const ENTRY_KCAL_MAX = ENTRY_KCAL.max;
 const NAME_MAX = 80;
 
 export const DAY_NOTE: Readonly<Record<DayKind, string>> = {

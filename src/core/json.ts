@@ -16,7 +16,58 @@ export function safeKeys(o: Obj): string[] {
   return Object.keys(o).filter((k) => !UNSAFE.has(k));
 }
 
-/** A deep copy of JSON data without the unsafe keys, sharing nothing with the input. */
+/**
+ * How far down a document may nest. Its own records lie at most 6 levels below its top; a value
+ * further down than this is left out by the restore, since copying, saving or sending it would
+ * overflow the stack.
+ */
+export const MAX_DEPTH = 100;
+
+type Box = Obj | unknown[];
+
+function isBox(v: unknown): v is Box {
+  return typeof v === 'object' && v !== null;
+}
+
+/** True when some value lies more than `limit` levels below `v`. Walks without recursion, so any depth is safe. */
+export function deeperThan(v: unknown, limit: number): boolean {
+  const stack: [Box, number][] = isBox(v) ? [[v, 0]] : [];
+  for (let top = stack.pop(); top; top = stack.pop()) {
+    const [box, level] = top;
+    const items = Array.isArray(box) ? box : Object.values(box);
+    if (level >= limit) {
+      if (items.length > 0) return true;
+      continue;
+    }
+    for (const x of items) if (isBox(x)) stack.push([x, level + 1]);
+  }
+  return false;
+}
+
+/**
+ * A copy of `v` without the values more than `limit` levels below it (the lists and maps that held
+ * them are kept, emptied) and without the unsafe keys. Walks without recursion.
+ */
+export function pruned(v: unknown, limit: number): unknown {
+  if (!isBox(v)) return v;
+  const copy = (x: unknown): unknown => (isBox(x) ? (Array.isArray(x) ? [] : {}) : x);
+  const root = copy(v) as Box;
+  const stack: [Box, Box, number][] = [[v, root, 0]];
+  for (let top = stack.pop(); top; top = stack.pop()) {
+    const [from, to, level] = top;
+    if (level >= limit) continue;
+    const put = (x: unknown, set: (c: unknown) => void): void => {
+      const c = copy(x);
+      set(c);
+      if (isBox(x)) stack.push([x, c as Box, level + 1]);
+    };
+    if (Array.isArray(from)) for (const x of from) put(x, (c) => (to as unknown[]).push(c));
+    else for (const k of safeKeys(from)) put(from[k], (c) => ((to as Obj)[k] = c));
+  }
+  return root;
+}
+
+/** A deep copy of JSON data without the unsafe keys, sharing nothing with the input (which the restore has pruned). */
 export function clean(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(clean);
   if (!isObj(v)) return v;
@@ -35,13 +86,19 @@ export function carried(o: Obj, known: readonly string[]): Obj {
 /** A finite number, or a number written as text ("500", "72,5"). */
 export function num(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*[-+]?\d+(?:[.,]\d+)?\s*$/.test(v)) return Number(v.trim().replace(',', '.'));
-  return undefined;
+  if (typeof v !== 'string' || !/^\s*[-+]?\d+(?:[.,]\d+)?\s*$/.test(v)) return undefined;
+  // Four hundred digits read as Infinity.
+  const n = Number(v.trim().replace(',', '.'));
+  return Number.isFinite(n) ? n : undefined;
 }
 
 export function numIn(v: unknown, min: number, max = Infinity): number | undefined {
   const n = num(v);
   return n !== undefined && n >= min && n <= max ? n : undefined;
+}
+
+export function inRange(v: unknown, r: { min: number; max: number }): number | undefined {
+  return numIn(v, r.min, r.max);
 }
 
 export function positive(v: unknown): number | undefined {

@@ -1,6 +1,6 @@
 // The questionnaire's rules: its starting values, chips, typed fields, the plan preview and the finish.
 import { A } from './answers';
-import { asKey, keyOf, parseKey } from './calendar';
+import { asKey, isDateKey } from './calendar';
 import { NEUTRAL } from '../data/answers';
 import { GENERIC } from './flags';
 import { refreshProfile } from './profile';
@@ -123,10 +123,6 @@ export function readFigure(text: string): number {
   // Digits only: a sign or an exponent is not a body figure.
   const m = /^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(text.replace(',', '.'));
   return m ? Number(m[1]) : NaN;
-}
-
-function isDateKey(t: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(t) && keyOf(parseKey(t)) === t;
 }
 
 /**

@@ -1,37 +1,41 @@
 // Restoring the per-day records of an untrusted document: day records and workouts.
 import { parseKey, readTime } from './calendar';
 import {
-  boolMap, carried, isObj, listOf, mapOf, num, numIn, oneOf, put, text, trueMap,
+  boolMap, carried, inRange, isObj, listOf, mapOf, numIn, oneOf, put, text, trueMap,
 } from './json';
+import { ENTRY_KCAL, INSTANT, SET_R, SET_W, WATER_MAX } from './ranges';
 import type { DateKey, DayRecord, ExtraEntry, GymLetter, JunkEntry, SetRecord, SleepRecord, Workout } from './types';
 
 const DAY_FIELDS = ['done', 'water', 'junk', 'extra', 'sleep', 'puff', 'eve', 'post', 'care', 'skin', 'swap', 'reel'];
 
+// An entry's kcal and grams: the entry sheets take whole kcal up to ENTRY_KCAL.max.
+const kcal = (v: unknown): number | undefined => inRange(v, ENTRY_KCAL);
+const instant = (v: unknown): number | undefined => inRange(v, INSTANT);
 
 function junkOf(v: unknown): JunkEntry | undefined {
   if (!isObj(v)) return undefined;
   const n = text(v.n);
-  const k = num(v.k);
+  const k = kcal(v.k);
   if (n === undefined || k === undefined) return undefined;
   const e = { ...carried(v, ['n', 'k', 'p', 'f', 'c', 's', 'a', 't']), n, k } as JunkEntry;
-  put(e, 'p', num(v.p));
-  put(e, 'f', num(v.f));
-  put(e, 'c', num(v.c));
+  put(e, 'p', kcal(v.p));
+  put(e, 'f', kcal(v.f));
+  put(e, 'c', kcal(v.c));
   if (v.s === 1 || v.s === true) e.s = 1;
   if (v.a === 1 || v.a === true) e.a = 1;
-  put(e, 't', num(v.t));
+  put(e, 't', instant(v.t));
   return e;
 }
 
 function extraOf(v: unknown): ExtraEntry | undefined {
   if (!isObj(v)) return undefined;
   const n = text(v.n);
-  const k = num(v.k);
+  const k = kcal(v.k);
   if (n === undefined || k === undefined) return undefined;
   // An entry without its instant keeps its place in the list; 0 says the time is unknown.
-  const e = { ...carried(v, ['n', 'k', 'p', 'f', 'c', 't']), n, k, p: num(v.p) ?? 0, t: num(v.t) ?? 0 } as ExtraEntry;
-  put(e, 'f', num(v.f));
-  put(e, 'c', num(v.c));
+  const e = { ...carried(v, ['n', 'k', 'p', 'f', 'c', 't']), n, k, p: kcal(v.p) ?? 0, t: instant(v.t) ?? 0 } as ExtraEntry;
+  put(e, 'f', kcal(v.f));
+  put(e, 'c', kcal(v.c));
   return e;
 }
 
@@ -72,11 +76,10 @@ function skinOf(v: unknown): DayRecord['skin'] {
 /** A day record completed with the fresh record's fields; a value that is no record is dropped. */
 export function dayOf(v: unknown): DayRecord | undefined {
   if (!isObj(v)) return undefined;
-  const water = num(v.water);
   const d = {
     ...carried(v, DAY_FIELDS),
     done: trueMap(v.done),
-    water: water !== undefined && water > 0 ? water : 0,
+    water: numIn(v.water, 0, WATER_MAX) ?? 0,
     junk: listOf(v.junk, junkOf) ?? [],
     extra: listOf(v.extra, extraOf) ?? [],
   } as DayRecord;
@@ -96,13 +99,14 @@ const letter = oneOf<GymLetter>(['A', 'B', 'C']);
 /** A workout with a set list for every exercise it names; a missing start is taken from its sets. */
 export function workoutOf(v: unknown, k: DateKey): Workout | undefined {
   if (!isObj(v)) return undefined;
-  const end = num(v.end);
+  const end = instant(v.end);
   const raw = mapOf(v.ex, (list) => listOf(list, (s) => (isObj(s) ? s : undefined)) ?? []);
-  const times = Object.values(raw).flatMap((list) => list.map((s) => num(s.t))).filter((t) => t !== undefined);
-  const start = num(v.start) ?? (times.length ? Math.min(...times) : end ?? parseKey(k).getTime());
+  const times = Object.values(raw).flatMap((list) => list.map((s) => instant(s.t))).filter((t) => t !== undefined);
+  const start = instant(v.start) ?? (times.length ? Math.min(...times) : end ?? parseKey(k).getTime());
   const ex: Record<string, SetRecord[]> = {};
   for (const [id, list] of Object.entries(raw)) {
-    ex[id] = list.map((s) => ({ ...carried(s, ['w', 'r', 't']), w: num(s.w) ?? 0, r: num(s.r) ?? 0, t: num(s.t) ?? start }));
+    // Out of the entry row's ranges a figure reads as unreadable: 0, with the set kept in its place.
+    ex[id] = list.map((s) => ({ ...carried(s, ['w', 'r', 't']), w: inRange(s.w, SET_W) ?? 0, r: numIn(s.r, 0, SET_R.max) ?? 0, t: instant(s.t) ?? start }));
   }
   const w = { ...carried(v, ['type', 'start', 'end', 'ex']), type: letter(v.type) ?? 'A', start, ex } as Workout;
   put(w, 'end', end);

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
-// What the user sees of a repaired document: the Today screen is drawn from it like any other.
+// What the user sees of a repaired document: every screen is drawn from it like from any other.
+import { SCREENS } from '../app/screens/index';
 import { screenToday } from '../app/screens/today';
 import {
-  A, ANSWERS_DEFAULT, GYM_DAYS, S, START_MAX, START_MIN, achievements, asKey, completion, day, eaten, exportData, importData, liveWorkout,
-  menu, plan, position, restore, save, startInRange, today, waterTarget, weather,
+  A, ANSWERS_DEFAULT, GYM_DAYS, S, START_MAX, START_MIN, achievements, asKey, completion, day, eaten, exportData, importData,
+  liveWorkout, menu, plan, position, replaceState, restore, save, startInRange, today, waterTarget, weather,
 } from './index';
+import { MAX_DEPTH, deeperThan } from './json';
 import type { StateDoc } from './types';
 
 const K = asKey('2026-03-02'); // a Monday, today
@@ -20,6 +22,23 @@ afterEach(() => {
 });
 
 const stored = (): StateDoc => JSON.parse(exportData()) as StateDoc;
+
+/** Every screen drawn from the document shows figures: nothing undefined, NaN or infinite. */
+function screensShowFigures(): void {
+  for (const [tab, screen] of Object.entries(SCREENS)) {
+    const text = screen.view().toString();
+    expect(text, tab).not.toMatch(/undefined|NaN|Infinity|\de\+\d/);
+  }
+  expect(screenToday().toString()).toMatch(/Вода: [\d\u00A0]+ из [\d\u00A0]+ мл/);
+}
+
+/** A press after the repair stores a number, and the stored text keeps it. */
+function pressStores(): void {
+  const before = S.days[K]?.water ?? 0;
+  day(K).water += 250;
+  save();
+  expect(stored().days[K].water).toBe(before + 250);
+}
 
 describe('damaged documents are repaired on import', () => {
   type Case = [string, Record<string, unknown>, (doc: StateDoc) => void];
@@ -89,6 +108,49 @@ describe('damaged documents are repaired on import', () => {
     ['ticks that are not true', { days: { [K]: { done: { wake: 'yes', sleep: false, eve: true } } } }, (d) => {
       expect(d.days[K].done).toEqual({ eve: true });
     }],
+    // Numbers no entry sheet accepts: repaired like unreadable ones, and the plan follows the rest.
+    ['a weight of 1e308', { weights: { [K]: 1e308, '2026-03-01': 70 } }, (d) => {
+      expect(d.weights).toEqual({ '2026-03-01': 70 });
+      expect(waterTarget(today())).toBe(35 * 70 + 500);
+    }],
+    ['weighings beyond the weighing sheet\'s 35..200 kg', { weights: { [K]: 201, '2026-03-01': 34.9, '2026-02-28': 35, '2026-02-27': 200 } }, (d) => {
+      expect(d.weights).toEqual({ '2026-02-28': 35, '2026-02-27': 200 });
+    }],
+    ['a weight of four hundred digits as text', { weights: { [K]: '9'.repeat(400) } }, (d) => expect(d.weights).toEqual({})],
+    ['a negative waist', { waist: { [K]: -80, '2026-03-01': 82 } }, (d) => expect(d.waist).toEqual({ '2026-03-01': 82 })],
+    ['a waist beyond the waist sheet\'s 40..160 cm', { waist: { [K]: 160.5, '2026-03-01': 39 } }, (d) => expect(d.waist).toEqual({})],
+    ['a questionnaire waist of -80 or 1e308, and none given as 0', { profile: { a: { waist: -80 } } }, (d) => {
+      expect(d.profile.a).toEqual({});
+      expect(restore({ v: 1, profile: { a: { waist: 1e308 } } })).toMatchObject({ doc: { profile: { a: {} } } });
+      expect(restore({ v: 1, profile: { a: { waist: 0 } } })).toMatchObject({ doc: { profile: { a: { waist: 0 } } } });
+    }],
+    ['profile figures of 1e308 kg, -5 years and 10 000 cm', { profile: { start: '2026-01-05', weight: 1e308, age: -5, height: 10000 } }, (d) => {
+      expect(d.profile).toEqual({ start: '2026-01-05' });
+    }],
+    ['profile figures at the edges of the questionnaire\'s ranges', { profile: { start: '2026-01-05', weight: 300, age: 12, height: 230 } }, (d) => {
+      expect(d.profile).toEqual({ start: '2026-01-05', weight: 300, age: 12, height: 230 });
+    }],
+    ['water of 1e308 ml', { days: { [K]: { water: 1e308 } } }, (d) => expect(d.days[K].water).toBe(0)],
+    ['a set of 1e9 repeats', { workouts: { [K]: { type: 'A', start: T, ex: { goblet: [{ w: 20, r: 1e9, t: T }, { w: 20, r: 999, t: T }] } } } }, (d) => {
+      expect(d.workouts[K].ex.goblet).toEqual([{ w: 20, r: 0, t: T }, { w: 20, r: 999, t: T }]);
+    }],
+    ['set weights of 1e308 and -20 kg', { workouts: { [K]: { type: 'A', start: T, ex: { goblet: [{ w: 1e308, r: 8, t: T }, { w: -20, r: 8, t: T }, { w: 500, r: 8, t: T }] } } } }, (d) => {
+      expect(d.workouts[K].ex.goblet.map((x) => x.w)).toEqual([0, 0, 500]);
+    }],
+    ['workout instants no date can hold', { workouts: { '2026-03-01': { type: 'A', start: 1e308, end: -1e308, ex: { goblet: [{ w: 20, r: 8, t: 1e20 }] } } } }, (d) => {
+      const start = new Date(2026, 2, 1).getTime();
+      expect(d.workouts[asKey('2026-03-01')]).toEqual({ type: 'A', start, ex: { goblet: [{ w: 20, r: 8, t: start }] } });
+    }],
+    ['off-plan entries of 1e308 kcal or protein', { days: { [K]: { junk: [{ n: 'Торт', k: 1e308 }, { n: 'Пиво', k: 200 }], extra: [{ n: 'Сыр', k: 300, p: 1e308, t: T }] } } }, (d) => {
+      expect(d.days[K].junk).toEqual([{ n: 'Пиво', k: 200 }]);
+      expect(d.days[K].extra).toEqual([{ n: 'Сыр', k: 300, p: 0, t: T }]);
+    }],
+    ['a calorie correction of 1e308', { kcalAdj: 1e308 }, (d) => expect(d.kcalAdj).toBeUndefined()],
+    ['a stored plan with a phase of 1e308 kcal or weeks', { profile: { start: '2026-01-05', plan: { phases: [{ id: 'gain', n: 'Набор', weeks: 52, kcal: 1e308 }], bmi: 20, whtr: null, fat: 'mid' } } }, (d) => {
+      expect(d.profile.plan).toBeUndefined();
+      const r = restore({ v: 1, profile: { plan: { phases: [{ id: 'gain', n: 'Набор', weeks: 1e308, kcal: 300 }], bmi: 20, whtr: null, fat: 'mid' } } });
+      expect(r.ok && r.doc.profile.plan).toBeUndefined();
+    }],
   ])('%s', (_label, raw, check) => {
     expect(() => importData(JSON.stringify({ v: 1, ...raw }))).not.toThrow();
     check(S);
@@ -97,14 +159,8 @@ describe('damaged documents are repaired on import', () => {
     for (const read of [plan, menu, completion, position, eaten, waterTarget, weather, () => achievements()]) {
       expect(() => read(d)).not.toThrow();
     }
-    const screen = screenToday().toString();
-    expect(screen).not.toMatch(/undefined|NaN/);
-    expect(screen).toMatch(/Вода: [\d\u00A0]+ из [\d\u00A0]+ мл/);
-    // A press after the repair stores a number, and the stored text keeps it.
-    const before = S.days[K]?.water ?? 0;
-    day(K).water += 250;
-    save();
-    expect(stored().days[K].water).toBe(before + 250);
+    screensShowFigures();
+    pressStores();
   });
 
   it.each<[unknown, boolean]>([
@@ -117,6 +173,62 @@ describe('damaged documents are repaired on import', () => {
   it.each([['2000-01-01'], ['2100-12-31'], ['2026-01-05']])('a start of %s is kept', (start) => {
     importData(JSON.stringify({ v: 1, profile: { start } }));
     expect(S.profile.start).toBe(start);
+  });
+});
+
+/** JSON text of a value `n` lists and maps deep, `1` innermost: no serialiser could write it. */
+function deepText(n: number): string {
+  let open = '';
+  let close = '';
+  for (let i = 0; i < n; i++) {
+    open += i % 2 ? '{"a":' : '[';
+    close = (i % 2 ? '}' : ']') + close;
+  }
+  return open + '1' + close;
+}
+
+// The rest of the document: a weighing, today's water, the accent.
+const REST = `"weights":{"${K}":70},"settings":{"accent":"ember"}`;
+
+describe('values nested too deep', () => {
+  type Place = [string, (deep: string) => string];
+  const PLACES: Place[] = [
+    ['a kept field (a day\'s junk list)', (deep) => `{"v":1,${REST},"days":{"${K}":{"water":500,"junk":${deep}}}}`],
+    ['a kept record\'s own key (the settings)', (deep) => `{"v":1,"weights":{"${K}":70},"days":{"${K}":{"water":500}},"settings":{"accent":"ember","x":${deep}}}`],
+    ['an unknown field', (deep) => `{"v":1,${REST},"days":{"${K}":{"water":500}},"future":${deep}}`],
+  ];
+  const CASES = [1000, 5000, 100000].flatMap((n) => PLACES.map(([where, make]) => [n, where, make] as const));
+
+  it.each(CASES)('%i levels in %s: left out, the rest opens and saves', (n, _where, make) => {
+    const text = make(deepText(n));
+    expect(restore(JSON.parse(text))).toMatchObject({ ok: true, cut: true });
+    expect(() => importData(text)).not.toThrow();
+    expect(S.weights).toEqual({ [K]: 70 });
+    expect(S.days[K]).toMatchObject({ water: 500, junk: [] });
+    expect(S.settings?.accent).toBe('ember');
+    expect(deeperThan(S, MAX_DEPTH)).toBe(false);
+    expect(deeperThan(stored(), MAX_DEPTH)).toBe(false);
+    screensShowFigures();
+    pressStores();
+  });
+
+  it.each(CASES)('%i levels in %s: a server copy replaces the document the same way', (n, _where, make) => {
+    replaceState(JSON.parse(make(deepText(n))));
+    expect(S.weights).toEqual({ [K]: 70 });
+    expect(S.days[K].water).toBe(500);
+    expect(deeperThan(stored(), MAX_DEPTH)).toBe(false);
+    screensShowFigures();
+  });
+
+  it('keeps a value exactly as deep as allowed whole, and empties the map that holds one level more', () => {
+    // The document is level 0 and "future" level 1, so n containers put the innermost 1 at level n + 1.
+    const future = (n: number): string | undefined => {
+      const r = restore(JSON.parse(`{"v":1,"future":${deepText(n)}}`));
+      expect(r.ok && r.cut).toBe(n >= MAX_DEPTH || undefined);
+      return r.ok ? JSON.stringify((r.doc as unknown as { future: unknown }).future) : undefined;
+    };
+    expect(future(MAX_DEPTH - 1)).toBe(deepText(MAX_DEPTH - 1));
+    expect(future(MAX_DEPTH)).toBe(deepText(MAX_DEPTH).replace('{"a":1}', '{}'));
   });
 });
 

@@ -4,8 +4,9 @@
 import { PROFILE_DEFAULT } from '../data/answers';
 import { isDateKey, isTime, keyOf, today } from './calendar';
 import {
-  bool, boolMap, byDay, carried, isObj, listOf, mapOf, num, numIn, oneOf, positive, put, setOf, text, type Obj, type Read,
+  MAX_DEPTH, bool, boolMap, byDay, carried, deeperThan, inRange, isObj, listOf, mapOf, num, oneOf, positive, pruned, put, setOf, text, type Obj, type Read,
 } from './json';
+import { ANSWER_WAIST, FIGURES, KCAL_ADJ, PHASE_KCAL, PHASE_WEEKS, WAIST, WEIGHING } from './ranges';
 import { dayOf, workoutOf } from './restore-days';
 import type {
   AdjRecord, Answers, CheckupRecord, Condition, DateKey, Exp, FatLevel, FoodExcl, Goal, Phase, PhaseKind,
@@ -18,7 +19,8 @@ export const WRONG_FORMAT = 'Не тот формат файла';
 export const START_MIN = '2000-01-01';
 export const START_MAX = '2100-12-31';
 
-export type Restored = { ok: true; doc: StateDoc } | { ok: false; msg: string };
+/** `cut`: values nested deeper than `MAX_DEPTH` were left out, so the source holds more than the document. */
+export type Restored = { ok: true; doc: StateDoc; cut?: true } | { ok: false; msg: string };
 
 /** A fresh document for the date. */
 export function blank(date: Date = today()): StateDoc {
@@ -68,7 +70,8 @@ const ANSWER: { [K in keyof Answers]-?: Read<Answers[K]> } = {
   supps: setFrom<Supp>(['creatine', 'omega', 'collagen', 'vitd']),
   run: bool,
   exp: oneOf<Exp>(['new', 'mid', 'pro']),
-  waist: (v) => numIn(v, 0),
+  // 0 stands for no waist given.
+  waist: (v) => (num(v) === 0 ? 0 : inRange(v, ANSWER_WAIST)),
 };
 const ANSWER_KEYS = Object.keys(ANSWER);
 
@@ -88,8 +91,8 @@ function phaseOf(v: unknown): Phase | undefined {
   if (!isObj(v)) return undefined;
   const id = oneOf(PHASE_KINDS)(v.id);
   const n = text(v.n);
-  const weeks = numIn(v.weeks, 1);
-  const kcal = num(v.kcal);
+  const weeks = inRange(v.weeks, PHASE_WEEKS);
+  const kcal = inRange(v.kcal, PHASE_KCAL);
   if (id === undefined || n === undefined || weeks === undefined || kcal === undefined) return undefined;
   return { ...carried(v, ['id', 'n', 'weeks', 'kcal', 'why']), id, n, weeks, kcal, why: text(v.why) ?? '' };
 }
@@ -111,9 +114,9 @@ function profileOf(v: unknown, date: Date): Profile {
   // No merge with the defaults: a figure that cannot be read stays absent and its default applies.
   const start = startInRange(v.start) ? v.start : keyOf(date);
   const p = { ...carried(v, ['height', 'age', 'weight', 'start', 'a', 'plan']), start } as Profile;
-  put(p, 'height', positive(v.height));
-  put(p, 'age', positive(v.age));
-  put(p, 'weight', positive(v.weight));
+  put(p, 'height', inRange(v.height, FIGURES.height));
+  put(p, 'age', inRange(v.age, FIGURES.age));
+  put(p, 'weight', inRange(v.weight, FIGURES.weight));
   if (isObj(v.a)) p.a = answersOf(v.a);
   put(p, 'plan', planOf(v.plan));
   return p;
@@ -168,8 +171,8 @@ function settingsOf(v: Obj): Settings {
 const FIELD: { [K in keyof StateDoc]-?: (v: unknown, date: Date) => StateDoc[K] } = {
   v: () => 1,
   profile: profileOf,
-  weights: (v) => byDay(v, num),
-  waist: (v) => byDay(v, num),
+  weights: (v) => byDay(v, (x) => inRange(x, WEIGHING)),
+  waist: (v) => byDay(v, (x) => inRange(x, WAIST)),
   days: (v) => byDay(v, dayOf),
   workouts: (v) => byDay(v, workoutOf),
   shop: (v) => byDay(v, (week) => (isObj(week) ? boolMap(week) : undefined)),
@@ -178,7 +181,7 @@ const FIELD: { [K in keyof StateDoc]-?: (v: unknown, date: Date) => StateDoc[K] 
   settings: (v) => (isObj(v) ? settingsOf(v) : undefined),
   photos: (v) => (isObj(v) ? mapOf(v, photoOf) : undefined),
   kit: (v) => (isObj(v) ? boolMap(v) : undefined),
-  kcalAdj: num,
+  kcalAdj: (v) => inRange(v, KCAL_ADJ),
   kcalLog: (v) => listOf(v, adjOf),
   campSeen: num,
   ach: (v) => listOf(v, text),
@@ -195,7 +198,10 @@ const FIELDS = Object.keys(FIELD) as (keyof StateDoc)[];
  */
 export function restore(raw: unknown, date: Date = today()): Restored {
   if (!isObj(raw) || raw.v !== 1) return { ok: false, msg: WRONG_FORMAT };
+  const cut = deeperThan(raw, MAX_DEPTH);
+  const src = cut ? (pruned(raw, MAX_DEPTH) as Obj) : raw;
   const doc: Obj = {};
-  for (const k of FIELDS) put(doc, k, FIELD[k](raw[k], date));
-  return { ok: true, doc: Object.assign(doc, carried(raw, FIELDS)) as unknown as StateDoc };
+  for (const k of FIELDS) put(doc, k, FIELD[k](src[k], date));
+  const restored = Object.assign(doc, carried(src, FIELDS)) as unknown as StateDoc;
+  return cut ? { ok: true, doc: restored, cut: true } : { ok: true, doc: restored };
 }

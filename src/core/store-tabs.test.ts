@@ -94,6 +94,19 @@ describe('a tab follows the other tab\'s saves', () => {
     expect(backups.map((k) => ls.map.get(k))).toEqual([foreign]);
     expect(stored().days[K].done).toEqual({ wake: true });
   });
+
+  it('takes in a newer copy nesting 100 000 levels deep without it, keeping its text as a backup before writing', async () => {
+    const a = await tab();
+    const deep = '['.repeat(100000) + ']'.repeat(100000);
+    const text = `{"v":1,"profile":{"start":"2026-01-05"},"days":{"${K}":{"water":750}},"future":${deep},"updated":${Date.now() + 1}}`;
+    ls.map.set(KEY, text);
+    expect(a.followStored()).toBe(true);
+    expect(a.S.days[K].water).toBe(750);
+    press(a, tick('wake'));
+    const backups = [...ls.map.keys()].filter((k) => k.startsWith(KEY + '.unreadable.'));
+    expect(backups.map((k) => ls.map.get(k))).toEqual([text]);
+    expect(stored().days[K]).toMatchObject({ water: 750, done: { wake: true } });
+  });
 });
 
 describe('no change of either tab is lost', () => {

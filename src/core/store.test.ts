@@ -63,6 +63,29 @@ describe('load', () => {
     expect(JSON.parse(ls.map.get(KEY)!).futureField).toEqual({ x: 1 });
   });
 
+  it.each([
+    ['1 000 levels in an unknown field', 1000, 'future'],
+    ['5 000 levels in an unknown field', 5000, 'future'],
+    ['100 000 levels in an unknown field', 100000, 'future'],
+    ['100 000 levels in a kept field', 100000, 'days'],
+  ] as const)('opens a document nesting %s, left out, and keeps its text as a backup by the first save', async (_l, n, where) => {
+    const deep = '['.repeat(n) + ']'.repeat(n);
+    const text = where === 'days'
+      ? `{"v":1,"weights":{"2026-03-01":70},"days":{"2026-03-02":{"water":500,"extra":${deep}}}}`
+      : `{"v":1,"weights":{"2026-03-01":70},"days":{"2026-03-02":{"water":500}},"future":${deep}}`;
+    const st = await boot(text);
+    expect(st.S.weights).toEqual({ '2026-03-01': 70 });
+    expect(st.S.days[asKey('2026-03-02')]).toMatchObject({ water: 500, extra: [] });
+    st.save();
+    const backups = [...ls.map.keys()].filter((k) => k.startsWith(KEY + '.unreadable.'));
+    expect(backups.map((k) => ls.map.get(k))).toEqual([text]);
+    expect(JSON.parse(ls.map.get(KEY)!)).toMatchObject({ v: 1, weights: { '2026-03-01': 70 } });
+    // What is stored now is read whole: no second backup.
+    const again = await boot(ls.map.get(KEY)!);
+    again.save();
+    expect([...ls.map.keys()]).toEqual([KEY]);
+  });
+
   it('repairs a damaged document it can read, and keeps no backup of it', async () => {
     const text = JSON.stringify({ v: 1, days: 'x', workouts: null, weights: { '2026-03-01': '70,5', bad: 1 } });
     const st = await boot(text);

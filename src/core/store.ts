@@ -93,7 +93,8 @@ function stamp(x: unknown): number {
   return typeof x === 'number' && Number.isFinite(x) ? x : 0;
 }
 
-function readable(text: string): StateDoc | null {
+/** The document in stored text; `cut` when values nested too deep were left out of it. */
+function readStored(text: string): { doc: StateDoc; cut: boolean } | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -101,14 +102,20 @@ function readable(text: string): StateDoc | null {
     return null;
   }
   const r = restore(parsed);
-  return r.ok ? r.doc : null;
+  return r.ok ? { doc: r.doc, cut: r.cut === true } : null;
+}
+
+function readable(text: string): StateDoc | null {
+  return readStored(text)?.doc ?? null;
 }
 
 function load(): StateDoc {
   const text = read(key);
   seen = text;
-  const doc = text === null ? null : readable(text);
-  if (text !== null && !doc) unreadable = text;
+  const found = text === null ? null : readStored(text);
+  const doc = found?.doc ?? null;
+  // Text the document cannot hold whole is kept aside too: what was left out stays in the backup.
+  if (text !== null && (!found || found.cut)) unreadable = text;
   const d = doc ?? blank();
   baseText = doc ? null : JSON.stringify(d);
   baseStamp = stamp(d.updated);
@@ -225,12 +232,14 @@ function reconcile(): boolean {
   const text = read(key);
   // A removed key (a wipe in another tab) is left to that tab's final screen.
   if (text === null || text === seen) return false;
-  const theirs = readable(text);
-  if (!theirs) {
+  const found = readStored(text);
+  if (!found) {
     // Another version's document: kept aside before this tab writes over it.
     unreadable = text;
     return false;
   }
+  const theirs = found.doc;
+  if (found.cut) unreadable = text;
   if (stamp(theirs.updated) <= baseStamp) return false;
   if (dirty) {
     const merged = mergeDocs(baseDoc(), S, theirs);

@@ -3,6 +3,7 @@
 import { GYM_DAYS } from './answers';
 import { addDays, dayKeys, fmt, hm, keyOf, now, today } from './calendar';
 import { PROGRAM, lastSets, setsFor } from './program';
+import { SET_R, SET_W } from './ranges';
 import { S } from './store';
 import type {
   DateKey, Exercise, GymLetter, HistoryRow, PlanRow, RowMark, SetRecord, Suggestion, SummaryRow, Workout,
@@ -170,9 +171,9 @@ export function entryDefaults(e: Exercise, sets: readonly SetRecord[], sg: Sugge
   return { w, r };
 }
 
-/** Beyond these a set is a typo (an extra zero), not a lift: it would swamp volume and suggestions. */
-const SET_W_MAX = 500;
-const SET_R_MAX = 999;
+// Beyond these a set is a typo (an extra zero), not a lift: it would swamp volume and suggestions.
+const SET_W_MAX = SET_W.max;
+const SET_R_MAX = SET_R.max;
 
 /**
  * Reads the entry row. Reps: leading digits, 1 to SET_R_MAX. Weight: a decimal with either point

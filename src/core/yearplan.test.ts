@@ -204,7 +204,7 @@ describe('year plans', () => {
   });
 
   it('defaults to the stored profile and answers, without storing anything', () => {
-    useDoc({ profile: { start: asKey(START), height: 100, weight: 27, age: 30, a: { goal: 'cut' } } });
+    useDoc({ profile: { start: asKey(START), height: 200, weight: 108, age: 30, a: { goal: 'cut' } } });
     expect(shape(buildPlan())[0]).toEqual(['Сушка · этап 1', 10, -400]);
     expect(bodyStats().fat).toBe('high');
     expect(S.profile.plan).toBeUndefined();
@@ -221,9 +221,9 @@ describe('yearPlan', () => {
   });
 
   it('follows the live profile while none is stored', () => {
-    useDoc({ profile: { start: asKey(START), height: 100, weight: 22, a: { goal: 'gain' } } });
+    useDoc({ profile: { start: asKey(START), height: 200, weight: 88, a: { goal: 'gain' } } });
     expect(yearPlan().phases[0].n).toBe('Набор');
-    S.profile.weight = 18;
+    S.profile.weight = 72;
     expect(yearPlan().phases[0].n).toBe('Набор · длинный');
     S.profile.a = { goal: 'maintain' };
     expect(yearPlan().phases[0].n).toBe('Поддержка формы');
@@ -233,7 +233,7 @@ describe('yearPlan', () => {
 describe('phase of a date', () => {
   beforeEach(() => {
     // Gain, mid: Набор 30 · Сушка 10 · Поддержка 12.
-    useDoc({ profile: { start: asKey(START), height: 100, weight: 22, a: { goal: 'gain', exp: 'new' } } });
+    useDoc({ profile: { start: asKey(START), height: 200, weight: 88, a: { goal: 'gain', exp: 'new' } } });
   });
 
   const at = (week: number, day = 0): Date => addDays(start, (week - 1) * 7 + day);
@@ -256,13 +256,13 @@ describe('phase of a date', () => {
   });
 
   it('the long gain also shows the technique weeks', () => {
-    useDoc({ profile: { start: asKey(START), height: 100, weight: 18, a: { goal: 'gain' } } });
+    useDoc({ profile: { start: asKey(START), height: 200, weight: 72, a: { goal: 'gain' } } });
     expect(phase(at(3)).n).toBe('Набор · длинный · техника');
     expect(phase(at(5)).n).toBe('Набор · длинный');
   });
 
   it('no technique suffix on a cut at the start', () => {
-    useDoc({ profile: { start: asKey(START), height: 100, weight: 27, a: { goal: 'gain' } } });
+    useDoc({ profile: { start: asKey(START), height: 200, weight: 108, a: { goal: 'gain' } } });
     expect(phase(at(2))).toMatchObject({ id: 'cut', n: 'Сушка перед набором', sub: 'неделя 2 из 10' });
     expect(phase(at(13))).toMatchObject({ id: 'gain', n: 'Набор', sub: 'неделя 1 из 36' });
   });

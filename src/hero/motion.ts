@@ -1,9 +1,10 @@
 // The heroes' motion frame: the scroll fade and the tilt, one frame at a time, asked for by
 // renders, scrolling and orientation events.
+import type { Html } from '../ui/html';
+import { defineIsland, island } from '../ui/island';
 import { listenOrientation, stepTilt } from './tilt';
 
 let pending = false;
-let listening = false;
 
 /** Scroll progress of a hero: scroll over 0.8 of its height, within 0 and 1. */
 export function scrollProgress(scrollY: number, heroHeight: number): number {
@@ -24,18 +25,48 @@ function frame(): void {
   if (more) kick();
 }
 
-/** Start-up: scrolling and the phone's tilt ask for motion frames from now on. */
-export function installMotion(): void {
-  if (listening) return;
-  listening = true;
-  window.addEventListener('scroll', kick, { passive: true });
-  listenOrientation(kick);
-}
-
 /** Asks for one motion frame on the next animation frame, unless one is already pending. */
-export function kick(): void {
-  installMotion();
+function kick(): void {
   if (pending) return;
   pending = true;
   requestAnimationFrame(frame);
+}
+
+// The heroes on the page whose fade runs; scrolling asks for frames while there is one.
+const running = new Set<object>();
+
+function run(who: object, on: boolean): void {
+  const was = running.size > 0;
+  if (on) running.add(who);
+  else running.delete(who);
+  const now = running.size > 0;
+  if (now && !was) window.addEventListener('scroll', kick, { passive: true });
+  if (!now && was) window.removeEventListener('scroll', kick);
+}
+
+/** The slot a hero carries for its scroll fade. */
+export function heroFade(key: string): Html {
+  return island('hero-fade', key, null, 'island-bare');
+}
+
+/** Start-up: each hero's scroll fade is an island, asking for a frame after every render and on scrolling. */
+export function installMotion(): void {
+  // The tilt lives for the page; its events ask for frames like scrolling does.
+  listenOrientation(kick);
+  defineIsland<null>('hero-fade', () => {
+    const me = {};
+    return {
+      mount: () => {
+        run(me, true);
+        kick();
+      },
+      update: kick,
+      pause: () => run(me, false),
+      resume: () => {
+        run(me, true);
+        kick();
+      },
+      unmount: () => run(me, false),
+    };
+  });
 }

@@ -1,5 +1,6 @@
 // The compact page header of the Gym, Food, Care and Stats tabs: one big figure over a soft aurora.
 import { html, type Html, type Part } from '../ui/html';
+import { heroFade } from './motion';
 import '../styles/hero.css';
 
 export interface PageHero {
@@ -16,7 +17,7 @@ export interface PageHero {
 
 export function heroPage(o: PageHero): Html {
   const has = (v: Part | undefined): boolean => v !== undefined && v !== null && v !== '' && v !== false;
-  return html`<header class="hero hero-page" data-hero="${`page-${o.key}`}" data-keep="${`hero-page-${o.key}`}">
+  return html`<header class="hero hero-page" data-hero="${`page-${o.key}`}" data-keep="${`hero-page-${o.key}`}">${heroFade(`page-${o.key}`)}
     <div class="aurora" aria-hidden="true"><i></i><i></i><i></i></div>
     <div class="hero-text" data-swap="text">
       <div class="hero-top"><p class="eyebrow">${o.eyebrow}</p>${has(o.right) ? html`<div class="hero-right">${o.right}</div>` : ''}</div>

@@ -5,6 +5,7 @@ import { altAt, fmt, rng, type Position } from '../core/index';
 import { act } from '../ui/act';
 import { html, raw, type Html, type Part } from '../ui/html';
 import { shownText, type Shown } from '../ui/shown';
+import { heroFade } from './motion';
 import '../styles/hero.css';
 
 export const W = 1000;
@@ -92,7 +93,7 @@ export function heroToday(pos: Position, o: TodayHero): Html {
   const my = `${d1((altY(pos.alt) / H) * 100)}%`;
   const sep = html`<span class="sep" aria-hidden="true">·</span>`;
   const meta: Part[] = [html`<span>ПЕРЕХОД ${pos.seg + 1}/52</span>`, sep, html`<span>${o.weather}</span>`, sep, html`<span>+${o.km} КМ</span>`];
-  return html`<header class="hero hero-today" data-hero="today" data-keep="hero-today">
+  return html`<header class="hero hero-today" data-hero="today" data-keep="hero-today">${heroFade('today')}
     <svg class="hero-ridges" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none" aria-hidden="true">${backdrop()}</svg>
     <div class="hero-scene" aria-hidden="true">
       <svg class="hero-svg" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none">

@@ -2,16 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, blank, replaceState, save, setSaveHook } from '../core/index';
 import { baseAddress, deviceLabel } from './address';
 import { createSync } from './client';
-import { BASE, FakeServer, fakeWorld, memoryStore } from './fake-server';
+import { fakeWorld, memoryStore } from '../../tests/sync/ports';
+import { BASE, TestServer, settle } from '../../tests/sync/server';
 import type { SyncWorld } from './types';
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+const servers: TestServer[] = [];
+
+async function serve(): Promise<TestServer> {
+  const server = await TestServer.start();
+  servers.push(server);
+  return server;
 }
 
-function client(server = new FakeServer(), over: Partial<SyncWorld> = {}) {
+function client(server: TestServer, over: Partial<SyncWorld> = {}) {
   const w = fakeWorld(server, over);
   return { server, w, c: createSync(w) };
 }
@@ -24,14 +29,15 @@ beforeEach(() => {
   vi.setSystemTime(T0);
   replaceState(blank());
 });
-afterEach(() => {
+afterEach(async () => {
   setSaveHook(null);
   vi.useRealTimers();
+  await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
 describe('register, sign in, recover', () => {
   it('register sends exactly the fields and the device label, keeps the token and returns the codes', async () => {
-    const { server, w, c } = client();
+    const { server, w, c } = client(await serve());
     const reply = await c.register(FIELDS);
     const [req] = server.sent;
     expect(req).toMatchObject({ method: 'POST', url: `${BASE}/api/auth/register` });
@@ -45,28 +51,28 @@ describe('register, sign in, recover', () => {
   });
 
   it('sign in sends login, password as typed and device; the token then rides on every request', async () => {
-    const { server, c } = client();
-    server.seed('anya', ' пароль ');
-    const reply = await c.login('anya', ' пароль ');
-    expect(JSON.parse(server.sent[0].body as string)).toEqual({ login: 'anya', password: ' пароль ', device: 'app · Android' });
+    const { server, c } = client(await serve());
+    await server.seed('anya', ' пароль 123 ');
+    const reply = await c.login('anya', ' пароль 123 ');
+    expect(JSON.parse(server.sent[0].body as string)).toEqual({ login: 'anya', password: ' пароль 123 ', device: 'app · Android' });
     expect(reply.nickname).toBe('Аня');
     await c.pull();
     expect(server.sent[1].headers.Authorization).toBe(`Bearer ${reply.token}`);
   });
 
   it('recovery ends the other devices: their next exchange signs them out', async () => {
-    const server = new FakeServer();
-    server.seed('anya', 'старый пароль');
+    const server = await serve();
+    const { codes } = await server.seed('anya', 'старый пароль');
     const phone = client(server, { store: memoryStore() });
     await phone.c.login('anya', 'старый пароль');
     const signedOut = vi.fn();
     phone.c.whenSignedOut(signedOut);
 
     const laptop = client(server, { store: memoryStore() });
-    const { token } = await laptop.c.recover('anya', 'aaaaa-bbbbb', 'новый пароль');
+    const { token } = await laptop.c.recover('anya', codes[0], 'новый пароль');
     expect(JSON.parse(server.requests('POST', 'auth/recover')[0].body as string)).toEqual({
       login: 'anya',
-      code: 'aaaaa-bbbbb',
+      code: codes[0],
       password: 'новый пароль',
       device: 'app · Android',
     });
@@ -80,32 +86,32 @@ describe('register, sign in, recover', () => {
   });
 
   it.each([
-    ['the server says why', (s: FakeServer) => s, 'Неверный логин или пароль', 401],
-    ['no connection', (s: FakeServer) => ((s.down = true), s), 'Нет связи с сервером. Проверь интернет.', 0],
-    ['a refusal without a message', (s: FakeServer) => ((s.intercept = () => Response.json({}, { status: 429 })), s), 'Ошибка сервера', 429],
-    ['an unreadable error page', (s: FakeServer) => ((s.intercept = () => new Response('<h1>502</h1>', { status: 502 })), s), 'Ошибка сервера', 502],
-    ['success without a token', (s: FakeServer) => ((s.intercept = () => Response.json({ nickname: 'x' })), s), 'Ошибка сервера', 200],
-  ])('a failed sign-in (%s) raises its Russian message and keeps no token', async (_label, breakIt, message, status) => {
-    const { server, w, c } = client();
-    server.seed('anya');
+    ['the server says why', (s: TestServer) => s, 'Неверный логин или пароль', 401, 'wrongLogin'],
+    ['no connection', (s: TestServer) => ((s.down = true), s), 'Нет связи с сервером. Проверь интернет.', 0, null],
+    ['a refusal without a message', (s: TestServer) => ((s.intercept = () => Response.json({}, { status: 429 })), s), 'Ошибка сервера', 429, null],
+    ['an unreadable error page', (s: TestServer) => ((s.intercept = () => new Response('<h1>502</h1>', { status: 502 })), s), 'Ошибка сервера', 502, null],
+    ['success without a token', (s: TestServer) => ((s.intercept = () => Response.json({ nickname: 'x' })), s), 'Ошибка сервера', 200, null],
+  ])('a failed sign-in (%s) raises its Russian message and keeps no token', async (_label, breakIt, message, status, reason) => {
+    const { server, w, c } = client(await serve());
+    await server.seed('anya');
     breakIt(server);
     const err = await c.login('anya', 'не тот').catch((e: unknown) => e);
-    expect(err).toMatchObject({ message, status });
+    expect(err).toMatchObject({ message, status, reason });
     expect(w.store.get('morvik.token')).toBeNull();
     expect(c.account()).toBe(false);
   });
 
   it('a taken login is refused with the server message', async () => {
-    const { server, c } = client();
-    server.seed('anya');
-    await expect(c.register(FIELDS)).rejects.toThrow('Этот логин уже занят');
+    const { server, c } = client(await serve());
+    await server.seed('anya');
+    await expect(c.register(FIELDS)).rejects.toMatchObject({ message: 'Этот логин уже занят', status: 409, reason: 'taken' });
   });
 });
 
 describe('sign out and delete', () => {
   async function signedIn() {
-    const server = new FakeServer();
-    const token = server.seed('anya', 'пароль-123');
+    const server = await serve();
+    const { token } = await server.seed('anya', 'пароль-123');
     const r = client(server, { store: memoryStore({ 'morvik.token': token, other: '1' }) });
     await r.c.startSync(() => undefined);
     await settle();
@@ -118,7 +124,7 @@ describe('sign out and delete', () => {
     const [req] = server.requests('POST', 'auth/logout');
     expect(req.headers).toEqual({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
     expect(req.body).toBeNull();
-    expect(server.tokens.has(token)).toBe(false);
+    expect(await server.hasSession(token)).toBe(false);
     expect(w.store.get('morvik.token')).toBeNull();
     expect(c.syncStatus()).toBe('local');
     expect(c.isLocal()).toBe(true);
@@ -141,7 +147,7 @@ describe('sign out and delete', () => {
       'PUT /api/state',
       'POST /api/auth/logout',
     ]);
-    expect(server.state('anya')?.nick).toBe('последнее');
+    expect((await server.state('anya'))?.nick).toBe('последнее');
     save();
     await vi.advanceTimersByTimeAsync(5000);
     expect(server.sent).toHaveLength(3);
@@ -149,16 +155,16 @@ describe('sign out and delete', () => {
 
   it('delete with a wrong password raises the server message and keeps everything', async () => {
     const { server, c, token } = await signedIn();
-    await expect(c.deleteAccount('не тот')).rejects.toThrow('Неверный пароль');
+    await expect(c.deleteAccount('не тот')).rejects.toMatchObject({ message: 'Неверный пароль', status: 403, reason: 'wrongPassword' });
     expect(c.account()).toBe(true);
-    expect(server.tokens.has(token)).toBe(true);
+    expect(await server.hasSession(token)).toBe(true);
   });
 
   it('delete with the password removes the account and drops the token', async () => {
     const { server, w, c } = await signedIn();
     await c.deleteAccount('пароль-123');
     expect(JSON.parse(server.requests('POST', 'account/delete')[0].body as string)).toEqual({ password: 'пароль-123' });
-    expect(server.accounts.has('anya')).toBe(false);
+    expect(await server.hasAccount('anya')).toBe(false);
     expect(w.store.get('morvik.token')).toBeNull();
     expect(w.store.get('other')).toBe('1');
     expect(c.syncStatus()).toBe('local');
@@ -166,25 +172,26 @@ describe('sign out and delete', () => {
 });
 
 describe('kept versions', () => {
-  it('lists the server copies and fetches one', async () => {
-    const server = new FakeServer();
-    const token = server.seed('anya');
-    server.versions.set('anya', [
-      { ...blank(), updated: T0, days: { '2026-03-01': {}, '2026-03-02': {} } },
-      { ...blank(), updated: T0 - 1000, nick: 'раньше' },
-    ]);
+  it('lists the server copies with their day counts and fetches one', async () => {
+    const server = await serve();
+    const { token } = await server.seed('anya');
+    await server.setState('anya', { ...blank(), updated: T0 - 1000, nick: 'раньше' });
+    vi.setSystemTime(T0 + 60_000);
+    await server.setState('anya', { ...blank(), updated: T0, days: { '2026-03-01': {}, '2026-03-02': {} } });
     const { c } = client(server, { store: memoryStore({ 'morvik.token': token }) });
-    expect(await c.listVersions()).toEqual([
-      { id: 'v0', updated: T0, days: 2 },
-      { id: 'v1', updated: T0 - 1000, days: 0 },
+    const list = await c.listVersions();
+    expect(list).toEqual([
+      { id: expect.any(String), updated: T0, saved: T0 + 60_000, days: 2 },
+      { id: expect.any(String), updated: T0 - 1000, saved: T0, days: 0 },
     ]);
-    expect(await c.fetchVersion('v1')).toMatchObject({ v: 1, nick: 'раньше' });
-    expect(server.requests('GET', 'state/versions/v1')[0]).toMatchObject({ cache: 'no-store', headers: { Authorization: `Bearer ${token}` } });
-    await expect(c.fetchVersion('v9')).rejects.toThrow('Нет такой версии');
+    const older = list[1].id;
+    expect(await c.fetchVersion(older)).toMatchObject({ v: 1, nick: 'раньше' });
+    expect(server.requests('GET', `state/versions/${older}`)[0]).toMatchObject({ cache: 'no-store', headers: { Authorization: `Bearer ${token}` } });
+    await expect(c.fetchVersion('999999')).rejects.toMatchObject({ message: 'Версия не найдена', status: 404, reason: 'versionNotFound' });
   });
 
   it('device-only mode has none and asks nobody', async () => {
-    const { server, c } = client();
+    const { server, c } = client(await serve());
     expect(await c.listVersions()).toEqual([]);
     expect(server.sent).toEqual([]);
   });

@@ -1,7 +1,8 @@
 // Progress photos: on the server with an account or the personal server, else in the device database;
 // the displayable addresses made from their bytes live as long as the page.
+import { DAY_HEADER, type PhotoReply, type PhotosReply, type Unchecked } from '../shared/wire';
 import { photoPath } from './address';
-import { NO_NETWORK, ServerError, errorText, replyObject, type Session } from './session';
+import { NO_NETWORK, ServerError, refused, replyObject, type Session } from './session';
 
 export const UPLOAD_FAILED = 'не удалось загрузить';
 export const DEVICE_FAILED = 'не удалось сохранить фото на устройстве';
@@ -73,12 +74,12 @@ export function createPhotos(s: Session): Photos {
       }
       let res: Response;
       try {
-        res = await s.send('photo', { method: 'POST', body: bytes as BodyInit }, { 'Content-Type': 'image/jpeg', 'X-Day': day });
+        res = await s.send('photo', { method: 'POST', body: bytes as BodyInit }, { 'Content-Type': 'image/jpeg', [DAY_HEADER]: day });
       } catch {
         throw new ServerError(NO_NETWORK, 0);
       }
-      const reply = await replyObject(res);
-      if (!res.ok) throw new ServerError(errorText(reply, UPLOAD_FAILED), res.status);
+      const reply: Unchecked<PhotoReply> = await replyObject(res);
+      if (!res.ok) throw refused(res, reply, UPLOAD_FAILED);
       const name = reply.name;
       if (typeof name !== 'string' || !name) throw new ServerError(UPLOAD_FAILED, res.status);
       remember(name, bytes);
@@ -99,7 +100,7 @@ export function createPhotos(s: Session): Photos {
           return [];
         }
       }
-      let names: string[];
+      let names: PhotosReply;
       try {
         const res = await s.send('photos', { method: 'GET', cache: 'no-store' });
         if (!res.ok) return [];

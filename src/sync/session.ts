@@ -1,4 +1,5 @@
 // The sign-in token, the mode it puts the client in, and the request every exchange sends.
+import { readError, type Reason } from '../shared/wire';
 import { requestUrl } from './address';
 import type { SyncStatus, SyncWorld } from './types';
 
@@ -7,15 +8,25 @@ export const TOKEN_KEY = 'morvik.token';
 export const NO_NETWORK = 'Нет связи с сервером. Проверь интернет.';
 export const SERVER_ERROR = 'Ошибка сервера';
 
-/** A refused or failed call; `message` is the Russian text for the user, `status` 0 without a connection. */
+/**
+ * A refused or failed call; `message` is the Russian text for the user, `status` 0 without a
+ * connection, `reason` the server's word for why when it gave a known one.
+ */
 export class ServerError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly reason: Reason | null = null,
   ) {
     super(message);
     this.name = 'ServerError';
   }
+}
+
+/** The error of a refused reply: the server's text when it sent one, else the fallback. */
+export function refused(res: Response, body: unknown, fallback: string): ServerError {
+  const e = readError(body);
+  return new ServerError(e.error ?? fallback, res.status, e.reason);
 }
 
 export interface Session {
@@ -96,6 +107,3 @@ export async function replyObject(res: Response): Promise<Record<string, unknown
   }
 }
 
-export function errorText(body: Record<string, unknown>, fallback: string): string {
-  return typeof body.error === 'string' && body.error ? body.error : fallback;
-}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, blank, replaceState, save, setSaveHook } from '../core/index';
 import { createSync, type SyncClient } from './client';
-import { BASE, FakeServer, fakeWorld, memoryStore, type FakeWorld } from './fake-server';
+import { fakeWorld, memoryStore, type FakeWorld } from '../../tests/sync/ports';
+import { BASE, TestServer, settle } from '../../tests/sync/server';
 import { KEEPALIVE_LIMIT } from './state';
 import type { SyncWorld } from './types';
 
@@ -16,13 +17,16 @@ function serverDoc(updated: number, over: Record<string, unknown> = {}): Record<
   return { ...blank(), nick: 'с сервера', updated, ...over };
 }
 
-// Lets pending requests and their replies finish (the fake server answers within a few turns).
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+const servers: TestServer[] = [];
+
+async function serve(): Promise<TestServer> {
+  const server = await TestServer.start();
+  servers.push(server);
+  return server;
 }
 
 interface Rig {
-  server: FakeServer;
+  server: TestServer;
   w: FakeWorld;
   c: SyncClient;
   rerender: ReturnType<typeof vi.fn<() => void>>;
@@ -30,9 +34,9 @@ interface Rig {
   token: string;
 }
 
-function rig(over: Partial<SyncWorld> = {}, signedIn = true): Rig {
-  const server = new FakeServer();
-  const token = server.seed('anya');
+async function rig(over: Partial<SyncWorld> = {}, signedIn = true): Promise<Rig> {
+  const server = await serve();
+  const { token } = await server.seed('anya');
   const w = fakeWorld(server, { store: memoryStore(signedIn ? { 'morvik.token': token } : {}), ...over });
   const c = createSync(w);
   const signedOut = vi.fn<() => void>();
@@ -52,14 +56,15 @@ beforeEach(() => {
   vi.setSystemTime(T0);
   local();
 });
-afterEach(() => {
+afterEach(async () => {
   setSaveHook(null);
   vi.useRealTimers();
+  await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
 describe('device-only mode', () => {
   it('starts with status "local", yields false and never sends anything', async () => {
-    const r = rig({}, false);
+    const r = await rig({}, false);
     expect(await started(r)).toBe(false);
     expect(r.c.syncStatus()).toBe('local');
     expect(r.c.isLocal()).toBe(true);
@@ -76,7 +81,7 @@ describe('device-only mode', () => {
 
 describe('the request', () => {
   it('downloads from "{base}/api/state" with the bearer token, bypassing caches', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     expect(r.server.sent).toHaveLength(1);
     const [get] = r.server.sent;
@@ -85,7 +90,7 @@ describe('the request', () => {
   });
 
   it('uploads the whole document as JSON with the bearer token', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     S.nick = 'Аня';
     save();
@@ -95,15 +100,15 @@ describe('the request', () => {
     expect(put.url).toBe(`${BASE}/api/state`);
     expect(put.headers).toEqual({ Authorization: `Bearer ${r.token}`, 'Content-Type': 'application/json' });
     expect(JSON.parse(put.body as string)).toEqual(JSON.parse(JSON.stringify(S)));
-    expect(r.server.state('anya')?.nick).toBe('Аня');
+    expect((await r.server.state('anya'))?.nick).toBe('Аня');
     expect(r.c.syncStatus()).toBe('ok');
   });
 });
 
-describe('download and merge', () => {
+describe('the download', () => {
   it('a fresh device whose account holds a newer copy takes it, and never sends it back', async () => {
-    const r = rig();
-    r.server.states.set('anya', serverDoc(T0 - 86_400_000, { onboarded: true }));
+    const r = await rig();
+    await r.server.setState('anya', serverDoc(T0 - 86_400_000, { onboarded: true }));
     expect(S.updated).toBeUndefined();
     expect(await started(r)).toBe(true);
     expect(S.nick).toBe('с сервера');
@@ -116,10 +121,10 @@ describe('download and merge', () => {
   });
 
   it('a replaced document drops the upload that was pending: the server copy is not echoed back', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     save(); // pending upload of the old copy
-    r.server.states.set('anya', serverDoc(T0 + 60_000));
+    await r.server.setState('anya', serverDoc(T0 + 60_000));
     expect(await r.c.pull()).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
@@ -127,22 +132,22 @@ describe('download and merge', () => {
   });
 
   it('changes made offline carry a later stamp: the next download uploads them instead', async () => {
-    const r = rig();
-    r.server.states.set('anya', serverDoc(T0 - 60_000));
+    const r = await rig();
+    await r.server.setState('anya', serverDoc(T0 - 60_000));
     local({ nick: 'офлайн', updated: T0 - 1000 });
     expect(await started(r)).toBe(false);
     expect(S.nick).toBe('офлайн');
     await vi.advanceTimersByTimeAsync(0);
     await settle();
     expect(r.server.requests('PUT')).toHaveLength(1);
-    expect(r.server.state('anya')?.nick).toBe('офлайн');
+    expect((await r.server.state('anya'))?.nick).toBe('офлайн');
   });
 
   it.each([
     ['a saved document is uploaded at once', T0 - 5000, 1],
     ['a never-saved document is not', undefined, 0],
   ])('the server holds nothing: %s', async (_label, updated, puts) => {
-    const r = rig();
+    const r = await rig();
     local(updated === undefined ? {} : { updated });
     expect(await started(r)).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
@@ -152,8 +157,8 @@ describe('download and merge', () => {
   });
 
   it('equal stamps: nothing moves', async () => {
-    const r = rig();
-    r.server.states.set('anya', serverDoc(T0 - 5000));
+    const r = await rig();
+    await r.server.setState('anya', serverDoc(T0 - 5000));
     local({ nick: 'здесь', updated: T0 - 5000 });
     expect(await started(r)).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
@@ -162,13 +167,13 @@ describe('download and merge', () => {
   });
 
   it.each([
-    ['the server is unreachable', (s: FakeServer) => void (s.down = true)],
-    ['the server fails', (s: FakeServer) => void (s.intercept = () => new Response('oops', { status: 500 }))],
-    ['the reply is not JSON', (s: FakeServer) => void (s.intercept = () => new Response('<html>', { status: 200 }))],
-    ['the reply is not a document', (s: FakeServer) => void (s.intercept = () => Response.json([1, 2]))],
-    ['the reply is of another version', (s: FakeServer) => void (s.intercept = () => Response.json({ v: 2, updated: T0 * 2 }))],
+    ['the server is unreachable', (s: TestServer) => void (s.down = true)],
+    ['the server fails', (s: TestServer) => void (s.intercept = () => new Response('oops', { status: 500 }))],
+    ['the reply is not JSON', (s: TestServer) => void (s.intercept = () => new Response('<html>', { status: 200 }))],
+    ['the reply is not a document', (s: TestServer) => void (s.intercept = () => Response.json([1, 2]))],
+    ['the reply is of another version', (s: TestServer) => void (s.intercept = () => Response.json({ v: 2, updated: T0 * 2 }))],
   ])('%s: status "off", nothing replaced', async (_label, breakIt) => {
-    const r = rig();
+    const r = await rig();
     local({ nick: 'моё', updated: T0 - 1000 });
     breakIt(r.server);
     expect(await started(r)).toBe(false);
@@ -182,13 +187,14 @@ describe('download and merge', () => {
   ])('a reply sent under an earlier sign-in (%s) is dropped, not laid over the next one', async (_label, status) => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
-    const server = new FakeServer();
-    server.states.set('anya', serverDoc(T0 + 60_000));
-    server.seed('boris', 'пароль-бориса');
-    if (status) server.intercept = (q) => (q.method === 'GET' && q.headers.Authorization?.includes('anya') ? new Response('', { status }) : undefined);
+    const server = await serve();
+    const anya = await server.seed('anya');
+    await server.setState('anya', serverDoc(T0 + 60_000));
+    await server.seed('boris', 'пароль-бориса');
+    if (status) server.intercept = (q) => (q.method === 'GET' && q.headers.Authorization?.includes(anya.token) ? new Response('', { status }) : undefined);
     let first = true;
     const w = fakeWorld(server, {
-      store: memoryStore({ 'morvik.token': server.seed('anya') }),
+      store: memoryStore({ 'morvik.token': anya.token }),
       fetch: async (url, init) => {
         const res = await server.fetch(url, init);
         if (first && init.method === 'GET') {
@@ -215,7 +221,7 @@ describe('download and merge', () => {
 
 describe('upload debounce', () => {
   it('ten saves within a second make one upload, 1200 ms after the last, with the document as it is then', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     for (let i = 0; i < 10; i++) {
       S.nick = `n${i}`;
@@ -235,7 +241,7 @@ describe('upload debounce', () => {
   });
 
   it('push with now uploads at once and replaces the pending one', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     save();
     r.c.push(true);
@@ -249,7 +255,7 @@ describe('upload debounce', () => {
 
 describe('background and foreground', () => {
   it('hiding uploads at once as keep-alive and cancels the pending upload', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     S.nick = 'перед уходом';
     save();
@@ -258,7 +264,7 @@ describe('background and foreground', () => {
     const puts = r.server.requests('PUT');
     expect(puts).toHaveLength(1);
     expect(puts[0].keepalive).toBe(true);
-    expect(r.server.state('anya')?.nick).toBe('перед уходом');
+    expect((await r.server.state('anya'))?.nick).toBe('перед уходом');
     await vi.advanceTimersByTimeAsync(5000);
     expect(r.server.requests('PUT')).toHaveLength(1);
   });
@@ -270,7 +276,7 @@ describe('background and foreground', () => {
     ['a year of records over 64 KiB goes as a normal request', big(KEEPALIVE_LIMIT, 'a'), false],
     ['fewer characters than the limit but more bytes (Cyrillic) goes as a normal request', big(40_000, 'ж'), false],
   ])('on hiding, %s and reaches the server', async (_label, extra, keepalive) => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     Object.assign(S, extra);
     save();
@@ -278,16 +284,16 @@ describe('background and foreground', () => {
     await settle();
     const puts = r.server.requests('PUT');
     expect(puts.map((p) => p.keepalive)).toEqual([keepalive]);
-    expect(r.server.state('anya')?.note).toBe(extra.note);
+    expect((await r.server.state('anya'))?.note).toBe(extra.note);
     expect(r.c.syncStatus()).toBe('ok');
   });
 
   it('showing again downloads and re-renders when another device saved meanwhile', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     r.w.hide();
     await settle();
-    r.server.states.set('anya', serverDoc(T0 + 60_000, { nick: 'с телефона' }));
+    await r.server.setState('anya', serverDoc(T0 + 60_000, { nick: 'с телефона' }));
     r.w.show();
     await settle();
     expect(S.nick).toBe('с телефона');
@@ -295,7 +301,7 @@ describe('background and foreground', () => {
   });
 
   it('showing again without news downloads and does not re-render', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     r.w.show();
     await settle();
@@ -306,10 +312,10 @@ describe('background and foreground', () => {
 
 describe('the server refuses', () => {
   it('409: downloads the newer copy and re-renders', async () => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     // Another device's save, stamped later than this one's next save.
-    r.server.states.set('anya', serverDoc(T0 + 3_600_000, { nick: 'другое устройство' }));
+    await r.server.setState('anya', serverDoc(T0 + 3_600_000, { nick: 'другое устройство' }));
     S.nick = 'здесь';
     save();
     await vi.advanceTimersByTimeAsync(1200);
@@ -327,17 +333,17 @@ describe('the server refuses', () => {
   it.each([
     ['an upload', async (r: Rig) => {
       await started(r);
-      r.server.tokens.clear();
+      await r.server.endSessions();
       save();
       await vi.advanceTimersByTimeAsync(1200);
       await settle();
     }],
     ['a download', async (r: Rig) => {
-      r.server.tokens.clear();
+      await r.server.endSessions();
       await started(r);
     }],
   ])('401 on %s: signed out, told once, and nothing more is sent', async (_label, run) => {
-    const r = rig();
+    const r = await rig();
     await run(r);
     expect(r.signedOut).toHaveBeenCalledTimes(1);
     expect(r.c.account()).toBe(false);
@@ -353,11 +359,11 @@ describe('the server refuses', () => {
   });
 
   it.each([
-    ['unreachable', 'off', (s: FakeServer) => void (s.down = true)],
-    ['answering 500', 'err', (s: FakeServer) => void (s.intercept = (q) => (q.method === 'PUT' ? new Response('', { status: 500 }) : undefined))],
-    ['refusing the body', 'err', (s: FakeServer) => void (s.intercept = (q) => (q.method === 'PUT' ? Response.json({ error: 'x' }, { status: 413 }) : undefined))],
+    ['unreachable', 'off', (s: TestServer) => void (s.down = true)],
+    ['answering 500', 'err', (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? new Response('', { status: 500 }) : undefined))],
+    ['refusing the body', 'err', (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? Response.json({ error: 'x' }, { status: 413 }) : undefined))],
   ])('an upload to a server %s sets "%s" and is not retried by itself', async (_label, status, breakIt) => {
-    const r = rig();
+    const r = await rig();
     await started(r);
     breakIt(r.server);
     save();
@@ -371,13 +377,13 @@ describe('the server refuses', () => {
 });
 
 describe('the personal build without an account', () => {
-  function legacy(): Rig {
+  function legacy(): Promise<Rig> {
     return rig({ generic: false, base: '' }, false);
   }
 
   it('sends state requests to "api/state" relative to the page, without an authorisation header', async () => {
-    const r = legacy();
-    r.server.setLegacyState(serverDoc(T0 - 1000, { nick: 'домашний сервер' }));
+    const r = await legacy();
+    await r.server.setLegacyState(serverDoc(T0 - 1000, { nick: 'домашний сервер' }));
     expect(await started(r)).toBe(true);
     expect(S.nick).toBe('домашний сервер');
     save();
@@ -392,7 +398,7 @@ describe('the personal build without an account', () => {
   });
 
   it('a 401 signs nobody out: the download sets "off", the upload "err"', async () => {
-    const r = legacy();
+    const r = await legacy();
     r.server.legacyRefuses = true;
     await started(r);
     expect(r.c.syncStatus()).toBe('off');
@@ -408,7 +414,7 @@ describe('the personal build without an account', () => {
   });
 
   it('a setting for the server address does not move the relative paths', async () => {
-    const r = rig({ generic: false, base: 'https://elsewhere.test' }, false);
+    const r = await rig({ generic: false, base: 'https://elsewhere.test' }, false);
     await started(r);
     expect(r.server.sent[0].url).toBe('api/state');
   });

@@ -1,5 +1,6 @@
-// The whole document in step with the server: the upload debounce, the download and its merge,
-// rejection of the token, and the page going to the background and back.
+// The whole document in step with the server: the upload debounce, the download (a newer server
+// copy replaces the document on the device, nothing is merged), rejection of the token, and the
+// page going to the background and back.
 import { S, replaceState, setSaveHook } from '../core/index';
 import type { Session } from './session';
 

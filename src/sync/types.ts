@@ -1,4 +1,8 @@
-// The ports the sync client talks to the page through, and the records of the wire protocol.
+// The ports the sync client talks to the page through, and what it hands the screens; the records
+// of the wire protocol are in src/shared/wire.ts.
+import type { RegisterRequest, VersionEntry } from '../shared/wire';
+
+export type { LoginReply, RecoverReply, RegisterReply } from '../shared/wire';
 
 /** The fetch of the platform, narrowed to what the client uses. */
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -54,37 +58,10 @@ export interface SyncWorld {
 
 export type SyncStatus = 'idle' | 'local' | 'ok' | 'err' | 'off';
 
-export interface RegisterFields {
-  login: string;
-  nickname: string;
-  password: string;
-  terms: boolean;
-  health: boolean;
-  adult: boolean;
-}
+/** What the person fills in to register; the client adds the device label. */
+export type RegisterFields = Omit<RegisterRequest, 'device'>;
 
-export interface RegisterReply {
-  token: string;
-  nickname: string;
-  recovery: string[];
-}
-
-export interface LoginReply {
-  token: string;
-  nickname: string;
-}
-
-export interface RecoverReply {
-  token: string;
-}
-
-/** One of the server's kept copies of the document. */
-export interface StateVersion {
+/** One of the server's kept copies of the document, its id as text; what an older server leaves out is absent. */
+export interface StateVersion extends Pick<VersionEntry, 'updated'>, Partial<Pick<VersionEntry, 'saved' | 'days'>> {
   id: string;
-  /** The `updated` stamp of the kept document. */
-  updated: number;
-  /** When the server kept it, when the server says. */
-  saved?: number;
-  /** How many day records it holds, when the server says. */
-  days?: number;
 }

@@ -1,5 +1,6 @@
 // The server's kept copies of the document: listed, and one fetched, for restoring in the settings.
-import { NO_NETWORK, SERVER_ERROR, ServerError, errorText, replyObject, type Session } from './session';
+import type { Unchecked, VersionEntry } from '../shared/wire';
+import { NO_NETWORK, SERVER_ERROR, ServerError, refused, replyObject, type Session } from './session';
 import type { StateVersion } from './types';
 
 export interface Versions {
@@ -13,7 +14,7 @@ const num = (x: unknown): number | undefined => (typeof x === 'number' && Number
 
 function readVersion(x: unknown): StateVersion | null {
   if (typeof x !== 'object' || x === null) return null;
-  const r = x as Record<string, unknown>;
+  const r = x as Unchecked<VersionEntry>;
   const id = typeof r.id === 'number' ? String(r.id) : r.id;
   const updated = num(r.updated);
   if (typeof id !== 'string' || !id || updated === undefined) return null;
@@ -34,7 +35,7 @@ export function createVersions(s: Session): Versions {
     } catch {
       throw new ServerError(NO_NETWORK, 0);
     }
-    if (!res.ok) throw new ServerError(errorText(await replyObject(res), SERVER_ERROR), res.status);
+    if (!res.ok) throw refused(res, await replyObject(res), SERVER_ERROR);
     try {
       return (await res.json()) as unknown;
     } catch {

@@ -510,6 +510,9 @@ test('settings: a kept version of the server comes back after a confirmation and
   const server = await start({ staticDir: DIST });
   try {
     const token = await register(server, 'keeper', 'correct horse');
+    const week = Object.fromEntries(['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05'].map((k) => [k, { water: 250, junk: [], extra: [] }]));
+    const early = quiet({ nick: 'Путник', profile: { height: 180, age: 30, weight: 72, start: '2026-01-05' }, days: week, updated: msk(2, 15, 9).getTime() });
+    eq((await api(server, token, 'PUT', 'state', early)).status, 200, 'an early copy uploaded');
     const mine = quiet({ nick: 'Путник', profile: { height: 180, age: 30, weight: 71, start: '2026-01-05' }, days: { '2026-03-10': { done: { wake: true }, water: 750, junk: [], extra: [] } }, updated: msk(2, 16, 20).getTime() });
     eq((await api(server, token, 'PUT', 'state', mine)).status, 200, 'my copy uploaded');
     const theirs = quiet({ nick: 'Путник', profile: { height: 180, age: 30, weight: 90, start: '2026-01-05' }, updated: msk(2, 17, 8).getTime() });
@@ -521,7 +524,7 @@ test('settings: a kept version of the server comes back after a confirmation and
       const sheet = page.getByRole('dialog', { name: 'История версий' });
       await sheet.locator('.st-ver').first().waitFor();
       const rows = await sheet.locator('.st-ver').evaluateAll((bs) => bs.map((b) => [...b.children].map((c) => c.textContent).join(' · ')));
-      eq(rows, ['17 марта, 08:00 · сейчас на сервере', '16 марта, 20:00'], 'kept versions, newest first');
+      eq(rows, ['17 марта, 08:00 · сейчас на сервере', '16 марта, 20:00 · 1 день с записями', '15 марта, 09:00 · 5 дней с записями'], 'kept versions, newest first, with the day counts the server sends');
       await sweep(page, 'versions sheet', { within: '.sheet' });
       await shot(page, 'settings-versions-360');
       await page.setViewportSize({ width: 1280, height: 800 });

@@ -1,4 +1,5 @@
 // The state document of each account and the versions kept of it.
+import type { VersionEntry } from '../../../src/shared/wire';
 import type { Db } from '../storage/db';
 
 export const KEEP_LAST = 30;
@@ -10,15 +11,10 @@ export interface StoredState {
   updated: number;
 }
 
-export interface VersionInfo {
-  id: number;
-  updated: number;
-  saved: number;
-  size: number;
-}
-
 export interface StatePut {
   updated: number;
+  /** Days with records, for the list of versions. */
+  days: number;
   /** The document as sent, sealed. */
   sealed: Buffer;
   size: number;
@@ -37,8 +33,8 @@ export async function putState(db: Db, accountId: string, p: StatePut): Promise<
     await db.tx(async (t) => {
       const day = Math.floor(p.now / DAY_MS);
       const version = await t.get<{ id: number }>(
-        'INSERT INTO versions (account_id, updated, saved_at, day, size, doc) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-        [accountId, p.updated, p.now, day, p.size, p.sealed],
+        'INSERT INTO versions (account_id, updated, saved_at, day, size, days, doc) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        [accountId, p.updated, p.now, day, p.size, p.days, p.sealed],
       );
       const won = await t.get(
         `INSERT INTO states (account_id, updated, saved_at, version_id) VALUES (?, ?, ?, ?)
@@ -70,9 +66,32 @@ export function getState(db: Db, accountId: string): Promise<StoredState | undef
   );
 }
 
-/** Newest first. */
-export function listVersions(db: Db, accountId: string): Promise<VersionInfo[]> {
-  return db.all<VersionInfo>('SELECT id, updated, saved_at AS saved, size FROM versions WHERE account_id = ? ORDER BY id DESC', [accountId]);
+/**
+ * Newest first. Versions kept before their day count was stored get it from their document once,
+ * through `countDays`, and keep it.
+ */
+export async function listVersions(db: Db, accountId: string, countDays: (doc: Buffer) => number): Promise<VersionEntry[]> {
+  const rows = await db.all<Omit<VersionEntry, 'days'> & { days: number | null }>(
+    'SELECT id, updated, saved_at AS saved, size, days FROM versions WHERE account_id = ? ORDER BY id DESC',
+    [accountId],
+  );
+  const out: VersionEntry[] = [];
+  for (const r of rows) {
+    let days = r.days;
+    if (days === null) {
+      const doc = await getVersion(db, accountId, r.id);
+      let counted: number | null = null;
+      try {
+        counted = doc ? countDays(doc) : 0;
+      } catch {
+        // an unreadable copy is listed all the same; its own fetch reports the failure
+      }
+      if (counted !== null) await db.run('UPDATE versions SET days = ? WHERE account_id = ? AND id = ?', [counted, accountId, r.id]);
+      days = counted ?? 0;
+    }
+    out.push({ ...r, days });
+  }
+  return out;
 }
 
 export async function getVersion(db: Db, accountId: string, id: number): Promise<Buffer | undefined> {

@@ -1,12 +1,15 @@
 // Register, sign in, recover, sign out and delete the account.
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type {
+  DeleteAccountRequest, LoginReply, LoginRequest, OkReply, RecoverReply, RecoverRequest, RegisterReply,
+} from '../../../src/shared/wire';
 import { newCodes, normalizeCode } from '../auth/codes';
 import { derive, hashPassword, verifyPassword } from '../auth/passwords';
 import { newToken, tokenHash } from '../auth/tokens';
 import { device, loginKey, newPassword, object, registration, text } from '../auth/validate';
 import { codeCost, type Ctx } from '../context';
-import { MSG, fail } from '../errors';
+import { fail } from '../errors';
 import {
   accountById, accountByLogin, addSession, createAccount, deleteAccount, deleteSession, hasCode, recoverAccount,
 } from '../repo/accounts';
@@ -17,7 +20,7 @@ import { readJson } from './json';
 /** 429 while the login is locked, whatever the password. */
 async function checkLock(ctx: Ctx, login: string): Promise<void> {
   const lock = await loginLock(ctx.db, login, ctx.now());
-  if (lock) fail(429, lock.day ? MSG.lockedDay : MSG.locked);
+  if (lock) fail(429, lock.day ? 'lockedDay' : 'locked');
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -26,7 +29,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/register', async (req) => {
     await limitAddress(ctx, req);
     const r = registration(readJson(req));
-    if (await accountByLogin(db, r.login)) fail(409, MSG.taken);
+    if (await accountByLogin(db, r.login)) fail(409, 'taken');
     const codes = newCodes();
     const codeSalt = randomBytes(16);
     const [pwHash, codeHashes] = await Promise.all([
@@ -40,13 +43,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       codeHashes,
       { tokenHash: tokenHash(token), device: r.device },
     );
-    if (!made) fail(409, MSG.taken);
-    return { token, nickname: r.nickname, recovery: codes };
+    if (!made) fail(409, 'taken');
+    return { token, nickname: r.nickname, recovery: codes } satisfies RegisterReply;
   });
 
   app.post('/auth/login', async (req) => {
     await limitAddress(ctx, req);
-    const f = object(readJson(req));
+    const f = object<LoginRequest>(readJson(req));
     const login = loginKey(f.login);
     const password = text(f.password);
     const label = device(f.device);
@@ -55,17 +58,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ok = await verifyPassword(password, acc?.pw_hash ?? ctx.dummyHash);
     if (!acc || !ok) {
       await loginFailed(db, login, ctx.now());
-      fail(401, MSG.wrongLogin);
+      fail(401, 'wrongLogin');
     }
     await loginSucceeded(db, login);
     const token = newToken();
     await addSession(db, acc.id, { tokenHash: tokenHash(token), device: label }, ctx.now());
-    return { token, nickname: acc.nickname };
+    return { token, nickname: acc.nickname } satisfies LoginReply;
   });
 
   app.post('/auth/recover', async (req) => {
     await limitAddress(ctx, req);
-    const f = object(readJson(req));
+    const f = object<RecoverRequest>(readJson(req));
     const login = loginKey(f.login);
     const typed = text(f.code);
     const password = newPassword(f.password);
@@ -76,35 +79,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const hash = await derive(code ?? typed, acc?.code_salt ?? ctx.dummySalt, codeCost(ctx.settings));
     if (!acc || !code || !(await hasCode(db, acc.id, hash))) {
       await loginFailed(db, login, ctx.now());
-      fail(401, MSG.wrongCode);
+      fail(401, 'wrongCode');
     }
     const pwHash = await hashPassword(password, ctx.settings.scrypt);
     const token = newToken();
     if (!(await recoverAccount(db, acc.id, hash, pwHash, { tokenHash: tokenHash(token), device: label }, ctx.now()))) {
       await loginFailed(db, login, ctx.now());
-      fail(401, MSG.wrongCode);
+      fail(401, 'wrongCode');
     }
     await loginSucceeded(db, login);
-    return { token };
+    return { token } satisfies RecoverReply;
   });
 
   app.post('/auth/logout', { onRequest: requireAccount(ctx) }, async (req) => {
     await limitAddress(ctx, req);
     await deleteSession(db, req.tokenHash as Buffer);
-    return { ok: true };
+    return { ok: true } satisfies OkReply;
   });
 
   app.post('/account/delete', { onRequest: requireAccount(ctx) }, async (req) => {
     await limitAddress(ctx, req);
-    const password = text(object(readJson(req)).password);
+    const password = text(object<DeleteAccountRequest>(readJson(req)).password);
     const acc = await accountById(db, req.accountId);
-    if (!acc) fail(401, MSG.signIn);
+    if (!acc) fail(401, 'signIn');
     await checkLock(ctx, acc.login);
     if (!(await verifyPassword(password, acc.pw_hash))) {
       await loginFailed(db, acc.login, ctx.now());
-      fail(403, MSG.wrongPassword);
+      fail(403, 'wrongPassword');
     }
     await deleteAccount(db, acc.id);
-    return { ok: true };
+    return { ok: true } satisfies OkReply;
   });
 }

@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearer, tokenHash } from '../auth/tokens';
 import { PERSONAL, type Ctx } from '../context';
-import { HttpError, MSG, fail } from '../errors';
+import { HttpError, fail } from '../errors';
 import { sessionAccount } from '../repo/accounts';
 import { hitWindow, windowCount } from '../repo/throttle';
 
@@ -24,10 +24,10 @@ export function requireAccount(ctx: Ctx): (req: FastifyRequest) => Promise<void>
       return;
     }
     const token = bearer(req.headers.authorization);
-    if (!token) fail(401, MSG.signIn);
+    if (!token) fail(401, 'signIn');
     const hash = tokenHash(token);
     const id = await sessionAccount(ctx.db, hash, ctx.now());
-    if (!id) fail(401, MSG.signIn);
+    if (!id) fail(401, 'signIn');
     req.accountId = id;
     req.tokenHash = hash;
   };
@@ -36,7 +36,7 @@ export function requireAccount(ctx: Ctx): (req: FastifyRequest) => Promise<void>
 /** Counts an account call against the caller's address; 429 past the limit. */
 export async function limitAddress(ctx: Ctx, req: FastifyRequest): Promise<void> {
   const n = await hitWindow(ctx.db, `addr:${req.ip}`, ctx.now(), ADDRESS_WINDOW_MS);
-  if (n > ctx.settings.addressLimit) fail(429, MSG.addressLimit);
+  if (n > ctx.settings.addressLimit) fail(429, 'addressLimit');
 }
 
 const digest = (s: string): Buffer => createHash('sha256').update(s, 'utf8').digest();
@@ -54,10 +54,10 @@ export function basicAuth(ctx: Ctx, password: string): (req: FastifyRequest, rep
   const want = digest(password);
   return async (req) => {
     const key = `basic:${req.ip}`;
-    if ((await windowCount(ctx.db, key, ctx.now(), ADDRESS_WINDOW_MS)) >= ctx.settings.addressLimit) fail(429, MSG.addressLimit);
+    if ((await windowCount(ctx.db, key, ctx.now(), ADDRESS_WINDOW_MS)) >= ctx.settings.addressLimit) fail(429, 'addressLimit');
     const given = basicPassword(req.headers.authorization);
     if (given !== null && timingSafeEqual(digest(given), want)) return;
     if (given !== null) await hitWindow(ctx.db, key, ctx.now(), ADDRESS_WINDOW_MS);
-    throw new HttpError(401, MSG.legacyAuth, { 'www-authenticate': 'Basic realm="Tarvina", charset="UTF-8"' });
+    throw new HttpError(401, 'legacyAuth', { 'www-authenticate': 'Basic realm="Tarvina", charset="UTF-8"' });
   };
 }

@@ -1,6 +1,6 @@
 // JSON bodies arrive as bytes (the state is stored exactly as sent) and are parsed where they are used.
 import type { FastifyRequest } from 'fastify';
-import { MSG, fail } from '../errors';
+import { fail } from '../errors';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -12,12 +12,12 @@ export function readJson(req: FastifyRequest): unknown {
   try {
     text = utf8.decode(bodyBytes(req));
   } catch {
-    return fail(400, MSG.badJson);
+    return fail(400, 'badJson');
   }
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    return fail(400, MSG.badJson);
+    return fail(400, 'badJson');
   }
 }

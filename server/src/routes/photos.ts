@@ -1,8 +1,9 @@
 // Progress photos of the caller's account.
 import type { FastifyInstance } from 'fastify';
+import { isDateKey } from '../../../src/shared/date-key';
+import { DAY_HEADER, type OkReply, type PhotoReply, type PhotosReply } from '../../../src/shared/wire';
 import type { Ctx } from '../context';
-import { isDateKey } from '../day';
-import { MSG, fail } from '../errors';
+import { fail } from '../errors';
 import { isJpeg, stripJpeg } from '../photos/jpeg';
 import { addPhoto, deletePhoto, getPhoto, listPhotos } from '../repo/photos';
 import { requireAccount } from './guard';
@@ -21,30 +22,30 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, sealer } = ctx;
   const onRequest = requireAccount(ctx);
 
-  app.post('/photo', { onRequest, bodyLimit: PHOTO_LIMIT, config: { tooLarge: MSG.photoTooLarge } }, async (req) => {
-    const day = req.headers['x-day'];
-    if (!isDateKey(day)) fail(400, MSG.badDay);
+  app.post('/photo', { onRequest, bodyLimit: PHOTO_LIMIT, config: { tooLarge: 'photoTooLarge' } }, async (req) => {
+    const day = req.headers[DAY_HEADER.toLowerCase()];
+    if (!isDateKey(day)) fail(400, 'badDay');
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-    if (!isJpeg(body)) fail(400, MSG.notJpeg);
+    if (!isJpeg(body)) fail(400, 'notJpeg');
     const clean = stripJpeg(body);
-    if (!clean) fail(400, MSG.brokenJpeg);
+    if (!clean) fail(400, 'brokenJpeg');
     const name = await addPhoto(db, req.accountId, day, ctx.now(), sealer.seal(req.accountId, 'photo', clean));
-    if (!name) fail(413, MSG.photoQuota);
-    return { name };
+    if (!name) fail(413, 'photoQuota');
+    return { name } satisfies PhotoReply;
   });
 
-  app.get('/photos', { onRequest }, async (req) => listPhotos(db, req.accountId));
+  app.get('/photos', { onRequest }, async (req): Promise<PhotosReply> => listPhotos(db, req.accountId));
 
   app.get<{ Params: { name: string } }>('/photo/:name', { onRequest }, async (req, reply) => {
     const name = photoName(req.params.name);
     const data = name ? await getPhoto(db, req.accountId, name) : undefined;
-    if (!data) fail(404, MSG.photoNotFound);
+    if (!data) fail(404, 'photoNotFound');
     return reply.type('image/jpeg').send(sealer.open(req.accountId, 'photo', data));
   });
 
   app.delete<{ Params: { name: string } }>('/photo/:name', { onRequest }, async (req) => {
     const name = photoName(req.params.name);
-    if (!name || !(await deletePhoto(db, req.accountId, name))) fail(404, MSG.photoNotFound);
-    return { ok: true };
+    if (!name || !(await deletePhoto(db, req.accountId, name))) fail(404, 'photoNotFound');
+    return { ok: true } satisfies OkReply;
   });
 }

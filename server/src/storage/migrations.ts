@@ -84,6 +84,14 @@ CREATE TABLE rate_windows (
 );
 `,
   },
+  {
+    id: 2,
+    name: 'day count of each kept version',
+    sql: `
+-- NULL for versions kept before: the list fills it in from the document the first time.
+ALTER TABLE versions ADD COLUMN days BIGINT;
+`,
+  },
 ];
 
 const WORDS = {

@@ -6,8 +6,9 @@ import { useDoc } from '../../core/testing';
 import { NO_NETWORK, ServerError } from '../../sync/index';
 import { installDispatcher } from '../actions';
 import { mode, ui } from '../ui';
-import { authScreen } from './auth';
-import { layerName } from './overlay-layer';
+import { authScreen, installAuth } from './auth';
+import { installOnboarding } from './onboarding';
+import { layerName } from '../layer-host';
 
 const sync = vi.hoisted(() => ({
   register: vi.fn(),
@@ -44,7 +45,11 @@ function fillRegister(over: Record<string, string> = {}): void {
   for (const [k, v] of Object.entries(f)) type(k, v);
 }
 
-beforeAll(() => installDispatcher());
+beforeAll(() => {
+  installDispatcher();
+  installOnboarding();
+  installAuth();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

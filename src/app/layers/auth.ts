@@ -3,6 +3,7 @@
 import { S, refreshProfile } from '../../core/index';
 import { ServerError, login, pull, push, recover, register } from '../../sync/index';
 import type { Html } from '../../ui/html';
+import { effects } from '../../ui/effects';
 import type { Handlers } from '../action-table';
 import { hooks } from '../hooks';
 import { closeSheet, toast } from '../overlay';
@@ -15,7 +16,7 @@ import {
 } from './auth-rules';
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
-import { closeLayer, layerEl, layerName, showLayer } from './overlay-layer';
+import { closeLayer, defineLayer, layerEl, openLayer } from '../layer-host';
 import '../../styles/auth.css';
 
 interface AuthArgs {
@@ -52,26 +53,35 @@ function bind(el: HTMLElement): void {
   });
 }
 
-/** Shows `content`; a new screen is scrolled to the top, its words rise and its heading takes the focus. */
-function show(content: Html): void {
-  const before = layerEl()?.querySelector<HTMLElement>('.auth')?.dataset.key;
-  const { el } = showLayer('auth', content, AUTH_TITLE);
+// What the layer shows, and the screen it showed last, so a redraw of the same screen keeps the focus.
+let content: Html | null = null;
+let shownKey: string | undefined;
+
+/** A new screen is scrolled to the top, its words rise and its heading takes the focus. */
+function mount(el: HTMLElement): void {
   bind(el);
   markBusy();
   const root = el.querySelector<HTMLElement>('.auth');
+  const before = shownKey;
+  shownKey = root?.dataset.key;
   if (!root || root.dataset.key === before) return;
   el.scrollTop = 0;
   const h = root.querySelector<HTMLElement>('.auth-h');
   const lead = root.querySelector<HTMLElement>('.auth-lead');
-  if (h) hooks.riseText(h, 120);
-  if (lead) hooks.riseText(lead, 220);
+  if (h) effects.riseText(h, 120);
+  if (lead) effects.riseText(lead, 220);
   h?.focus({ preventScroll: true });
+}
+
+function show(next: Html): void {
+  content = next;
+  openLayer('auth');
 }
 
 /** Opens the account layer in `mode` (welcome by default); "close" removes it. */
 export function authScreen(mode: AuthTarget = 'welcome'): void {
   if (mode === 'close') {
-    if (layerName() === 'auth') closeLayer();
+    closeLayer('auth');
     return;
   }
   closeSheet();
@@ -125,7 +135,7 @@ function tookServerCopy(): void {
 /** Where a successful sign-in or recovery lands: the questionnaire in the same layer, or the tab afresh. */
 function land(message: string, ms?: number): void {
   if (S.onboarded) {
-    closeLayer();
+    closeLayer('auth');
     commit('fresh');
   } else {
     onboarding(0);
@@ -218,7 +228,7 @@ export const AUTH_ACTIONS: Handlers<keyof AuthArgs> = {
       onboarding(0);
       return;
     }
-    closeLayer();
+    closeLayer('auth');
     return 'fresh';
   },
   'no-account': () => {
@@ -229,5 +239,15 @@ export const AUTH_ACTIONS: Handlers<keyof AuthArgs> = {
 
 /** Start-up: the shell's welcome and signed-out calls open the account layer. */
 export function installAuth(): void {
+  defineLayer('auth', {
+    view: () => content ?? authView('welcome', S.onboarded === true),
+    labelledBy: AUTH_TITLE,
+    mount,
+    // The recovery codes' screen is not kept once the layer is gone.
+    unmount: () => {
+      content = null;
+      shownKey = undefined;
+    },
+  });
   hooks.authScreen = authScreen;
 }

@@ -8,8 +8,9 @@ import { hooks } from '../hooks';
 import { closeSheet, toast } from '../overlay';
 import { changed } from '../screen';
 import { ACCENTS, applyAccent, type AccentId } from '../theme';
+import { effects } from '../../ui/effects';
 import { ui } from '../ui';
-import { closeLayer, layerName, showLayer } from './overlay-layer';
+import { closeLayer, defineLayer, layerName, openLayer } from '../layer-host';
 import { TITLE_ID, panel } from './onboarding-steps';
 import '../../styles/onboarding.css';
 
@@ -44,20 +45,28 @@ function open(): boolean {
   return layerName() === 'onboarding';
 }
 
-/** Shows the current step: a new step slides in and takes the focus; the same step is updated in place. */
-function draw(): void {
-  const q = work();
-  const before = document.querySelector<HTMLElement>('.layer[data-layer] .ob-body')?.dataset.key;
-  const { el } = showLayer('onboarding', panel(q, ui.obStep, ui.obDir, closable()), TITLE_ID);
+// The step the layer shows, so a redraw of the same step leaves the focus where it is.
+let shownKey: string | undefined;
+
+/** A new step slides in and takes the focus; the same step is updated in place. */
+function mount(el: HTMLElement): void {
   const body = el.querySelector<HTMLElement>('.ob-body');
+  const before = shownKey;
+  shownKey = body?.dataset.key;
   if (!body || body.dataset.key === before) return;
   el.scrollTop = 0;
   const h = body.querySelector<HTMLElement>('.ob-h');
   const lead = body.querySelector<HTMLElement>('.ob-lead');
-  if (h) hooks.riseText(h, 120);
-  if (lead) hooks.riseText(lead, 220);
+  if (h) effects.riseText(h, 120);
+  if (lead) effects.riseText(lead, 220);
   h?.focus({ preventScroll: true });
   bindFields(el);
+}
+
+/** Shows the current step. */
+function draw(): void {
+  work();
+  openLayer('onboarding');
 }
 
 let bound: HTMLElement | null = null;
@@ -119,7 +128,7 @@ function close(): void {
     else (S.settings ??= {}).accent = q.accent;
     applyAccent();
   }
-  if (open()) closeLayer(FADE_MS);
+  closeLayer('onboarding', FADE_MS);
 }
 
 export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
@@ -158,7 +167,7 @@ export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
       return;
     }
     ui.ob = null;
-    closeLayer(FADE_MS);
+    closeLayer('onboarding', FADE_MS);
     return changed('fresh', () => toast('Экспедиция началась. Удачи на тропе!'));
   },
   'ob-accent': (a) => {
@@ -174,7 +183,15 @@ export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
   },
 };
 
-/** Start-up: the shell's and the account screens' calls open the questionnaire. */
+/** Start-up: the questionnaire becomes a layer; the shell's and the account screens' calls open it. */
 export function installOnboarding(): void {
+  defineLayer('onboarding', {
+    view: () => panel(work(), ui.obStep, ui.obDir, closable()),
+    labelledBy: TITLE_ID,
+    mount,
+    unmount: () => {
+      shownKey = undefined;
+    },
+  });
   hooks.onboarding = onboarding;
 }

@@ -6,7 +6,7 @@ import { S, addDays, asKey, keyOf, position, today } from '../../core/index';
 import { setComp, useDoc } from '../../core/testing';
 import { ACTIONS } from '../actions';
 import { runEventCheck, type EventWorld } from '../events';
-import { hooks } from '../hooks';
+import { defineIsland, forgetIslands } from '../../ui/island';
 import { closeSheet, currentSheet } from '../overlay';
 import { commit, type Result } from '../screen';
 import { mode, ui } from '../ui';
@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   closeSheet();
-  hooks.terrainSupported = () => true;
+  forgetIslands();
   vi.useRealTimers();
 });
 
@@ -127,7 +127,7 @@ describe('the sheet', () => {
   it('warns only where the terrain view cannot be drawn', () => {
     settingsSheet();
     expect(currentSheet()?.textContent).not.toContain('WebGL');
-    hooks.terrainSupported = () => false;
+    defineIsland('terrain', () => ({ mount: () => undefined, unmount: () => undefined }), { supported: () => false });
     settingsSheet();
     expect(currentSheet()?.textContent).toContain('Этот браузер не поддерживает 3D (WebGL) — карта маршрута показана рисунком.');
   });

@@ -4,7 +4,7 @@ import { GENERIC, S, START_MAX, START_MIN, backupDue, lastExportLine, settingsFi
 import { account, isLocal, syncStatus } from '../../sync/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
-import { hooks } from '../hooks';
+import { islandSupported } from '../../ui/island';
 import { sheet } from '../overlay';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, accentHex } from '../theme';
@@ -46,7 +46,7 @@ function look(): Html {
       return html`<button class="st-swatch${on ? ' on' : ''}" type="button" aria-pressed="${String(on)}" style="${`--sw:${a.hex}`}"
         ${act('set-accent', { v: a.id })}><span class="st-sw" aria-hidden="true"></span><span class="st-sw-n">${a.name}</span></button>`;
     })}</div>
-    ${hooks.terrainSupported() ? '' : html`<p class="st-warn">${NO_WEBGL}</p>`}
+    ${islandSupported('terrain') ? '' : html`<p class="st-warn">${NO_WEBGL}</p>`}
   </section>`;
 }
 
@@ -79,11 +79,20 @@ function accountSection(): Html {
   </section>`;
 }
 
+// The personal build has no account box, so its own server's state is told here.
+function personalSync(): Html {
+  if (GENERIC || account()) return html``;
+  const s = syncStatus();
+  const word = s === 'err' ? 'сервер не принял данные' : syncWord();
+  return html`<p class="st-meta${s === 'ok' ? ' ok' : ''}" data-sync="${s}">Синхронизация: ${word}</p>`;
+}
+
 function data(): Html {
   const local = isLocal();
   return html`<section class="st-sec" aria-labelledby="st-h-data">
     <h3 class="st-h" id="st-h-data">Данные</h3>
     <p class="st-text">${local ? LOCAL_TEXT : SERVER_TEXT}</p>
+    ${personalSync()}
     ${local
       ? html`<p class="st-meta${backupDue(today()) ? ' due' : ''}">${lastExportLine()}</p>
         ${storagePersisted() ? html`<p class="st-meta ok">Браузер обещал не стирать данные</p>` : ''}`

@@ -4,13 +4,14 @@ import {
   setSkinRate, today, toggleCareStep, toggleCheckup, toggleKit, togglePost, toggleSkinFlag, type CareMode,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
 import { closeSheet, currentSheet, sheetDay, toast } from '../overlay';
 import { changed } from '../screen';
 import { ui } from '../ui';
 import { stepPopId } from './care';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './care-sheets';
-import { cssVar, pressPoint, registerTaskSheet } from './today-actions';
+import { cssVar, pressPoint } from '../../ui/dom';
+import { effects } from '../../ui/effects';
+import { registerTaskSheet } from './today-actions';
 
 // The sheets' controls act on the day the sheet was opened on, also when pressed after midnight.
 const opened = (): Date => parseKey(sheetDay());
@@ -67,7 +68,7 @@ export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
     if (r.on) {
       ui.pop = stepPopId(mode, a.id);
       const { x, y } = pressPoint(el, ev);
-      hooks.burst(x, y, cssVar('--violet', '#A88BFF'), 12);
+      effects.burst(x, y, cssVar('--violet', '#A88BFF'), 12);
       // The wait is over once it is ticked off.
       if (a.id === 'wait') ui.careTimer = 0;
     }

@@ -1,5 +1,5 @@
 // The number entry sheet: today's weight or waist, typed with a comma or a point.
-import { S } from '../../core/index';
+import { S, WAIST, WEIGHING, within } from '../../core/index';
 import { act } from '../../ui/act';
 import { html } from '../../ui/html';
 import { closeSheet, currentSheet, sheet, sheetDay, toast } from '../overlay';
@@ -50,8 +50,8 @@ export function readNumber(text: string): number {
 /** The refusal toast for a value, or null when it may be stored. */
 export function numRefusal(kind: NumKind, v: number): string | null {
   if (!v || !Number.isFinite(v)) return 'Введите число';
-  if (kind === 'weight' && (v < 35 || v > 200)) return 'Проверьте вес';
-  if (kind === 'waist' && (v < 40 || v > 160)) return 'Проверьте значение';
+  if (kind === 'weight' && !within(v, WEIGHING)) return 'Проверьте вес';
+  if (kind === 'waist' && !within(v, WAIST)) return 'Проверьте значение';
   return null;
 }
 

@@ -3,13 +3,13 @@
 import { fmt, POINTS, position } from '../../core/index';
 import { placeMarkers } from '../../map/index';
 import { html, type Html } from '../../ui/html';
+import { defineIsland } from '../../ui/island';
 import type { Handlers } from '../action-table';
 import { CREDITS } from '../credits';
-import { hooks } from '../hooks';
 import { sheet, sheetOpen } from '../overlay';
 import { commit } from '../screen';
 import { still, ui } from '../ui';
-import { pointStatus, sheetCredit } from './route-rules';
+import { markerFrom, pointStatus, sheetCredit, type WalkProps } from './route-rules';
 
 interface RouteArgs {
   point: { i: number };
@@ -46,9 +46,31 @@ export const ROUTE_ACTIONS: Handlers<keyof RouteArgs> = {
   point: (a) => pointSheet(Number(a.i)),
 };
 
-/** Start-up: the segment map's marker is placed and walked by the map module. */
+/**
+ * Start-up: the segment map's walker is an island. After every render it is placed again, and it
+ * walks from where it was last shown (or from today's start) to now.
+ */
 export function installRoute(): void {
-  hooks.placeMarkers = (root, frac, from) => placeMarkers(root, frac, from, { reduced: still() });
+  defineIsland<WalkProps>('route-walk', () => {
+    let frame: Element | null = null;
+    const place = (p: WalkProps): void => {
+      if (!frame) return;
+      const from = markerFrom(p, ui.prev.mapFrac, ui.prev.mapSeg);
+      placeMarkers(frame, p.segFrac, still() ? null : from, { reduced: still() });
+      ui.prev.mapFrac = p.segFrac;
+      ui.prev.mapSeg = p.seg;
+    };
+    return {
+      mount: (el, p) => {
+        frame = el.parentElement;
+        place(p);
+      },
+      update: place,
+      unmount: () => {
+        frame = null;
+      },
+    };
+  });
 }
 
 /** The credits file has been read: the photo header on screen names the photographer. */

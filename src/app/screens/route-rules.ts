@@ -72,6 +72,15 @@ export function phaseText(pos: Pick<Position, 'seg' | 'segName' | 'km'>): string
  * same segment; otherwise where today's walk began. A fraction of another segment would walk the
  * marker backwards from that segment's place.
  */
+/** What the segment map's walker island is given by each render. */
+export type WalkProps = Pick<Position, 'seg' | 'segFrac' | 'todayFrac'>;
+
+/** What the terrain view island is given: where on the route, and the time of day it is drawn in. */
+export interface TerrainProps {
+  km: number;
+  tod: string;
+}
+
 export function markerFrom(pos: Pick<Position, 'seg' | 'segFrac' | 'todayFrac'>, lastFrac: unknown, lastSeg: unknown): number {
   if (typeof lastFrac === 'number' && Number.isFinite(lastFrac) && lastSeg === pos.seg) return lastFrac;
   return Math.max(0, pos.segFrac - pos.todayFrac);

@@ -5,12 +5,12 @@ import { heroRoute } from '../../hero/route';
 import { mapOverlay, profile, segmentMap } from '../../map/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
+import { island, islandReady } from '../../ui/island';
 import { CREDITS } from '../credits';
-import { hooks } from '../hooks';
 import type { Screen } from '../screen';
+import type { TerrainProps, WalkProps } from './route-rules';
 import { tod } from '../theme';
-import { still, ui } from '../ui';
-import { campRows, markerFrom, phaseText, phaseTitle, placesLabel, railStops, weatherCard } from './route-rules';
+import { campRows, phaseText, phaseTitle, placesLabel, railStops, weatherCard } from './route-rules';
 import '../../styles/route.css';
 
 /** The small photograph of a point; the frame stays empty when the file is missing. */
@@ -27,7 +27,7 @@ function mapCard(pos: Position, wx: WeatherRecord): Html {
       </div>
       <p class="rt-figs">${fmt(pos.segKm, 1)} / ${fmt(SEG_KM, 1)} КМ</p>
     </div>
-    <div class="rt-map-frame">${segmentMap(pos.seg, pos.segFrac, pos.todayFrac, mapOverlay(wx))}</div>
+    <div class="rt-map-frame">${segmentMap(pos.seg, pos.segFrac, pos.todayFrac, mapOverlay(wx))}${island<WalkProps>('route-walk', 'map', { seg: pos.seg, segFrac: pos.segFrac, todayFrac: pos.todayFrac }, 'island-bare')}</div>
     <ul class="rt-legend">
       <li class="today"><i aria-hidden="true"></i>сегодня +${fmt(pos.todayKm, 1)} км</li>
       <li class="walked"><i aria-hidden="true"></i>пройдено</li>
@@ -130,9 +130,10 @@ export function screenRoute(): Html {
   const wx = weather(d);
   const ph = phase(d);
   // The particle terrain view, once it exists and can draw here, takes the map card's place.
+  const map = islandReady('terrain') ? island<TerrainProps>('terrain', 'route', { km: pos.km, tod: tod() }, 'card rt-terrain') : mapCard(pos, wx);
   return html`${heroRoute(pos, CREDITS, act('point', { i: pos.pointIdx }))}
   <div class="cols rt-cols">
-    <div class="col rt-col">${mapCard(pos, wx)}</div>
+    <div class="col rt-col">${map}</div>
     <div class="col rt-col">
       ${weatherBlock(wx)}
       ${campCard(pos)}
@@ -145,16 +146,4 @@ export function screenRoute(): Html {
   ${diary(pos)}`;
 }
 
-/** The walker moves on the segment map from where it was last shown (or today's start) to now. */
-function mount(root: HTMLElement): void {
-  const pos = position();
-  const from = markerFrom(pos, ui.prev.mapFrac, ui.prev.mapSeg);
-  hooks.placeMarkers(root, pos.segFrac, still() ? null : from);
-  ui.prev.mapFrac = pos.segFrac;
-  ui.prev.mapSeg = pos.seg;
-  const slot = root.querySelector('[data-peaks]');
-  if (slot) hooks.attach(slot, pos.km, tod());
-  else hooks.detach();
-}
-
-export const routeScreen: Screen = { view: screenRoute, mount, unmount: () => hooks.detach() };
+export const routeScreen: Screen = { view: screenRoute };

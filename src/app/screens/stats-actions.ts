@@ -8,7 +8,9 @@ import { changedOn, type Result } from '../screen';
 import { ui } from '../ui';
 import { numSheet } from './num-sheet';
 import { campSheet, daySheet } from './stats-sheets';
-import { cssVar, openTask, pressPoint } from './today-actions';
+import { cssVar, pressPoint } from '../../ui/dom';
+import { effects } from '../../ui/effects';
+import { openTask } from './today-actions';
 
 interface StatsArgs {
   day: { k: string };
@@ -44,7 +46,7 @@ function tickOnDay(k: string | undefined, id: string | undefined, el: HTMLElemen
   if (!tickPast(k, id)) return;
   if (S.days[k].done[id]) {
     const { x, y } = pressPoint(el, ev);
-    hooks.burst(x, y, cssVar('--accent', '#FF6A2B'), 10);
+    effects.burst(x, y, cssVar('--accent', '#FF6A2B'), 10);
   }
   return changedOn(k, 'place', () => {
     daySheet(k);

@@ -1,10 +1,13 @@
 // The actions of the Today tab, reused by other screens and sheets: water, tick and open-task.
-import { currentWeight, day, keyOf, parseKey, plan, S, today, waterTarget, type DateKey, type Task, type TaskAct } from '../../core/index';
+import {
+  WATER_MAX, currentWeight, day, dayIf, fmt, keyOf, parseKey, plan, S, today, waterTarget, type DateKey, type Task, type TaskAct,
+} from '../../core/index';
 import { act } from '../../ui/act';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
+import { cssVar, pressPoint } from '../../ui/dom';
+import { effects } from '../../ui/effects';
 import { html } from '../../ui/html';
-import { closeSheet, floatText, pressDay, sheet, toast } from '../overlay';
+import { closeSheet, pressDay, sheet, toast } from '../overlay';
 import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
 import { still, ui } from '../ui';
@@ -39,22 +42,10 @@ function todayTask(id: string | undefined): Task | undefined {
   return id === undefined ? undefined : plan(today()).find((t) => t.id === id);
 }
 
-export function cssVar(name: string, fallback: string): string {
-  const v = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
-  return v || fallback;
-}
-
 function burstColour(task: Task | undefined): string {
   if (task?.kind === 'food') return cssVar('--sun', '#FFC94D');
   if (task?.kind === 'skin') return cssVar('--violet', '#A88BFF');
   return accentHex();
-}
-
-/** Where the press happened; keyboard presses report 0, 0, so the control's centre stands in. */
-export function pressPoint(el: HTMLElement, ev: Event): { x: number; y: number } {
-  if (ev instanceof MouseEvent && (ev.clientX !== 0 || ev.clientY !== 0)) return { x: ev.clientX, y: ev.clientY };
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
 
 export function openTask(id: string | undefined): Result {
@@ -101,13 +92,15 @@ export function tickTask(id: string | undefined, close: boolean, el: HTMLElement
   if (rec.done[id]) {
     ui.pop = id;
     const { x, y } = pressPoint(el, ev);
-    hooks.burst(x, y, burstColour(task), 12);
-    floatText(kmShare(task, tasks), x, y);
+    effects.burst(x, y, burstColour(task), 12);
+    effects.floatText(x, y, kmShare(task, tasks));
   }
   if (close) closeSheet();
   return changedOn(k);
 }
 
+/** Beyond the most a day may hold, a press is a slip (and the restore would not keep the figure). */
+export const WATER_FULL = `За день — не больше ${fmt(WATER_MAX / 1000)} л воды`;
 const TARGET_TOAST = '💧 Норма воды выполнена! +км к маршруту';
 /** How long a toast offers to take a press back. */
 export const UNDO_MS = 5000;
@@ -177,6 +170,10 @@ function flyDrop(from: DOMRect, to: DOMRect, delay: number): void {
 export function pourWater(ml: number, el: HTMLElement): Result {
   if (!(ml > 0)) return;
   const k = keyOf(today());
+  if ((dayIf(k)?.water ?? 0) + ml > WATER_MAX) {
+    toast(WATER_FULL);
+    return;
+  }
   const { reached } = addWater(ml, k);
   const to = document.querySelector('[data-tank] .g-dial')?.getBoundingClientRect();
   const onScreen = to !== undefined && to.width > 0 && to.bottom > 0 && to.top < window.innerHeight;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJpeg, stripJpegMetadata } from './index';
+import { isJpeg, stripJpegMetadata } from './jpeg';
 
 const ascii = (t: string): number[] => [...t].map((c) => c.charCodeAt(0));
 

@@ -1,7 +1,7 @@
-// A JPEG without its metadata, for a picked file the page cannot decode and so cannot redraw:
-// walks the marker segments, keeps what drawing the picture needs and drops EXIF and XMP (the
-// GPS position, the camera, the time), IPTC, comments, embedded previews and whatever follows the
-// end of the image.
+// A JPEG without its metadata, for the page (a picked file it cannot decode and so cannot redraw)
+// and for the server (every uploaded photo): walks the marker segments, keeps what drawing the
+// picture needs and drops EXIF and XMP (the GPS position, the camera, the time), IPTC, comments,
+// embedded previews and whatever follows the end of the image.
 
 const EOI = 0xd9;
 const SOS = 0xda;

@@ -1,0 +1,144 @@
+// The records of the sync protocol: every request and reply body under /api/ and the error
+// envelope, as the server writes them and the client reads them. Both sides import this file, so a
+// renamed field fails to compile on the side that was not changed.
+import { isDateKey } from './date-key';
+
+/** Why a request failed, for code; the Russian `error` beside it is for the person. */
+export const REASONS = [
+  'server', 'badRequest', 'badJson', 'notFound', 'mediaType', 'tooLarge',
+  'login', 'password', 'nickname', 'consents', 'device', 'taken',
+  'wrongLogin', 'wrongCode', 'wrongPassword', 'locked', 'lockedDay', 'addressLimit', 'signIn', 'legacyAuth',
+  'badState', 'stateTooLarge', 'conflict', 'versionNotFound',
+  'notJpeg', 'brokenJpeg', 'photoTooLarge', 'badDay', 'photoNotFound', 'photoQuota',
+] as const;
+
+export type Reason = (typeof REASONS)[number];
+
+/** The body of every failed reply. */
+export interface ErrorReply {
+  error: string;
+  reason: Reason;
+}
+
+export const isReason = (x: unknown): x is Reason => typeof x === 'string' && (REASONS as readonly string[]).includes(x);
+
+/** The fields of a record as a body from outside holds them: any of them, of any type. */
+export type Unchecked<T> = { [K in keyof T]?: unknown };
+
+/** The envelope's parts a reply holds: the text when it is one, the reason when it is a known one. */
+export function readError(body: unknown): { error: string | null; reason: Reason | null } {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Unchecked<ErrorReply>;
+  return {
+    error: typeof b.error === 'string' && b.error ? b.error : null,
+    reason: isReason(b.reason) ? b.reason : null,
+  };
+}
+
+// Accounts: POST auth/register, auth/login, auth/recover, auth/logout, account/delete.
+
+export interface RegisterRequest {
+  login: string;
+  nickname: string;
+  password: string;
+  terms: boolean;
+  health: boolean;
+  adult: boolean;
+  /** How the device names itself in the account's list of sign-ins, e.g. "app · Android". */
+  device: string;
+}
+
+export interface RegisterReply {
+  token: string;
+  nickname: string;
+  /** The one-time recovery codes, shown once. */
+  recovery: string[];
+}
+
+export interface LoginRequest {
+  login: string;
+  password: string;
+  device: string;
+}
+
+export interface LoginReply {
+  token: string;
+  nickname: string;
+}
+
+export interface RecoverRequest {
+  login: string;
+  code: string;
+  /** The new password. */
+  password: string;
+  device: string;
+}
+
+export interface RecoverReply {
+  token: string;
+}
+
+export interface DeleteAccountRequest {
+  password: string;
+}
+
+/** The reply of a call that only succeeds: sign-out, deleting the account, deleting a photo. */
+export interface OkReply {
+  ok: true;
+}
+
+// The document: GET and PUT state; the body of a PUT and of a GET is the document itself.
+
+/** What the server reads of a document; the rest travels as the client wrote it. */
+export interface StateHead {
+  v: 1;
+  updated: number;
+}
+
+export function isStateHead(x: unknown): x is StateHead {
+  const d = x as Unchecked<StateHead> | null;
+  return typeof d === 'object' && d !== null && !Array.isArray(d) && d.v === 1 && typeof d.updated === 'number' && Number.isFinite(d.updated);
+}
+
+/** GET state of an account that has never saved. */
+export interface EmptyStateReply {
+  empty: true;
+}
+
+export interface PutStateReply {
+  ok: true;
+  updated: number;
+}
+
+// Kept versions: GET state/versions (newest first), GET state/versions/:id (the document).
+
+export interface VersionEntry {
+  id: number;
+  /** The `updated` stamp of the kept document. */
+  updated: number;
+  /** When the server kept it. */
+  saved: number;
+  /** Its size in bytes as sent. */
+  size: number;
+  /** How many days it holds records for: what the list of versions shows. */
+  days: number;
+}
+
+export type VersionsReply = VersionEntry[];
+
+/** The number of days a document holds records for: its `days` keys that are date keys. */
+export function dayCount(doc: unknown): number {
+  const days = (doc as { days?: unknown } | null)?.days;
+  if (typeof days !== 'object' || days === null || Array.isArray(days)) return 0;
+  return Object.keys(days).filter(isDateKey).length;
+}
+
+// Photos: POST photo (JPEG bytes, the day in DAY_HEADER), GET photos, GET and DELETE photo/:name.
+
+export const DAY_HEADER = 'X-Day';
+
+export interface PhotoReply {
+  name: string;
+}
+
+/** Names "{day}_{ms}.jpg", oldest day first. */
+export type PhotosReply = string[];
