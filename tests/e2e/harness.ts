@@ -95,8 +95,15 @@ export async function open(ctx: Ctx, opts: PageOpts = {}): Promise<Opened> {
     );
   }
   if (opts.at) await page.clock.setFixedTime(opts.at);
-  // After the clock, so the day written is the page's own.
-  if (!opts.splash) await page.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
+  // The splash's day reads as the page's own today, whichever clock the test installs later.
+  if (!opts.splash) {
+    await page.addInitScript((k) => {
+      const get = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string): string | null {
+        return key === k ? new Date().toDateString() : get.call(this, key);
+      };
+    }, SPLASH_KEY);
+  }
   return { page, context, errors };
 }
 

@@ -256,7 +256,7 @@ test('splash: once a day — shown, closed by a tap, not again that day, again a
     await page.goto(ctx.app.url);
     assert(await splashShown(page), 'the first start of the day shows it');
     const sp = page.locator('.splash');
-    eq(await sp.getAttribute('aria-hidden'), 'true', 'decoration for assistive technology');
+    eq(await page.getByRole('dialog', { name: 'Тарвина' }).count(), 1, 'a layer named by the word');
     eq(await sp.locator('.sp-word').textContent(), 'ТАРВИНА', 'the word');
     assert(/^день \d+ · [\d\s  ]+ м · .+/.test((await sp.locator('.sp-sub').textContent()) ?? ''), 'the day line');
     await page.waitForTimeout(700);
@@ -265,7 +265,10 @@ test('splash: once a day — shown, closed by a tap, not again that day, again a
     // A tap closes it and presses nothing beneath.
     await page.mouse.click(195, 200);
     await sp.waitFor({ state: 'detached' });
-    eq(await page.locator('.sheet').count(), 0, 'the tap opened nothing');
+    eq(await page.locator('.sheet, .layer').count(), 0, 'the tap opened nothing and the layer is gone');
+    eq(await page.locator('#app[inert], #tabs[inert]').count(), 0, 'the page is live again');
+    await page.getByRole('button', { name: '+250', exact: true }).click();
+    await page.locator('#toast.show').waitFor();
     eq(await page.evaluate((k) => localStorage.getItem(k), SPLASH_KEY), 'Wed Jan 21 2026', 'the day kept');
     await page.reload();
     assert(!(await splashShown(page)), 'a second start that day shows none');

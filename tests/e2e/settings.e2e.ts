@@ -175,8 +175,11 @@ test('settings: the sheet from the gear holds its steps in order, the accent mov
     for (const name of ['Создать аккаунт', 'Войти', 'Изменить ответы анкеты', 'Удалить всё']) {
       await sheet.getByRole('button', { name, exact: true }).waitFor();
     }
-    eq(await sheet.getByRole('button', { name: /Экспорт$/ }).textContent(), '\u2B07\uFE0E Экспорт', 'export arrow with the text selector');
-    eq(await sheet.getByText(/Импорт$/).textContent(), '\u2B06\uFE0E Импорт', 'import arrow with the text selector');
+    // The arrows (written with the text selector) are line icons.
+    eq(await sheet.getByRole('button', { name: /Экспорт$/ }).textContent(), ' Экспорт', 'export');
+    eq(await sheet.getByRole('button', { name: /Экспорт$/ }).locator('.i-down').count(), 1, 'export arrow');
+    eq(await sheet.getByText(/Импорт$/).textContent(), ' Импорт', 'import');
+    eq(await sheet.getByText(/Импорт$/).locator('.i-up').count(), 1, 'import arrow');
     eq(await sheet.locator('input[type=file]').getAttribute('accept'), '.json,application/json', 'the picker takes JSON');
     const links = await sheet.getByRole('link').evaluateAll((as) => as.map((a) => `${a.textContent}|${a.getAttribute('href')}|${a.getAttribute('target')}`));
     eq(links, ['Конфиденциальность|legal/privacy.html|_blank', 'Соглашение|legal/terms.html|_blank'], 'legal links');
@@ -371,7 +374,8 @@ test('settings: the back-up reminder on Today opens the settings, goes away for 
   await withPage(ctx, { doc: quiet({ days: eightDays }), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
     await page.goto(ctx.app.url);
     await card(page).waitFor();
-    eq((await card(page).innerText()).replace(/\s+/g, ' ').trim(), `${'\u2B07\uFE0E'} Пора сделать экспорт Данные есть только на этом устройстве. Экспорта ещё не было. ✕`, 'card text');
+    eq((await card(page).innerText()).replace(/\s+/g, ' ').trim(), 'Пора сделать экспорт Данные есть только на этом устройстве. Экспорта ещё не было. ✕', 'card text');
+    eq(await card(page).locator('.i-down').count(), 1, 'the export arrow');
     await card(page).scrollIntoViewIfNeeded();
     await sweep(page, 'today with the back-up reminder');
     await shot(page, 'settings-reminder-360');
