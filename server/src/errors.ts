@@ -1,6 +1,11 @@
 // Every failure the server answers: a status, a reason for code and a Russian message for the person.
 import type { Reason } from '../../src/shared/wire';
 
+/** The storage quota's message, with the quota in megabytes. */
+export function storageFull(mb: number): string {
+  return `Место в аккаунте закончилось: фото и версии данных занимают ${mb} МБ. Удали старые фото, чтобы добавить новые`;
+}
+
 export const MSG = {
   server: 'Ошибка сервера',
   badRequest: 'Неверный запрос',
@@ -17,10 +22,10 @@ export const MSG = {
   wrongLogin: 'Неверный логин или пароль',
   wrongCode: 'Неверный логин или код восстановления',
   wrongPassword: 'Неверный пароль',
-  locked: 'Слишком много попыток — попробуйте через 15 минут',
-  lockedDay: 'Слишком много попыток — попробуйте завтра',
-  addressLimit: 'Слишком много запросов — попробуйте позже',
-  signIn: 'Сессия закончилась — войдите снова',
+  locked: 'Слишком много попыток — попробуй через 15 минут',
+  lockedDay: 'Слишком много попыток — попробуй завтра',
+  addressLimit: 'Слишком много запросов — попробуй позже',
+  signIn: 'Сессия закончилась — войди снова',
   legacyAuth: 'Нужен пароль сервера',
   badState: 'Это не документ Тарвины: нужен объект с v = 1 и числом updated',
   stateTooLarge: 'Документ больше 5 МБ',
@@ -31,7 +36,10 @@ export const MSG = {
   photoTooLarge: 'Фото больше 4 МБ',
   badDay: 'Заголовок X-Day: нужна дата в виде ГГГГ-ММ-ДД',
   photoNotFound: 'Фото не найдено',
-  photoQuota: 'Достигнут предел: 1000 фото в аккаунте. Удалите старые, чтобы добавить новые',
+  photoQuota: 'Достигнут предел: 1000 фото в аккаунте. Удали старые, чтобы добавить новые',
+  storageFull: storageFull(512),
+  writeLimit: 'Слишком много изменений подряд — подожди минуту и попробуй снова',
+  unavailable: 'Сервер временно недоступен',
 } as const satisfies Record<Reason, string>;
 
 export class HttpError extends Error {
@@ -39,11 +47,13 @@ export class HttpError extends Error {
     readonly status: number,
     readonly reason: Reason,
     readonly headers: Record<string, string> = {},
+    /** The text when it is not the reason's usual one (a message with a setting's number in it). */
+    message: string = MSG[reason],
   ) {
-    super(MSG[reason]);
+    super(message);
   }
 }
 
-export function fail(status: number, reason: Reason, headers?: Record<string, string>): never {
-  throw new HttpError(status, reason, headers);
+export function fail(status: number, reason: Reason, headers?: Record<string, string>, message?: string): never {
+  throw new HttpError(status, reason, headers, message);
 }

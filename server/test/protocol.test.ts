@@ -113,7 +113,7 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
     expect(out.status).toBe(200);
     const dead = await h.req('GET', '/api/state', { token: a.token });
     expect(dead.status).toBe(401);
-    expect(dead.json.error).toBe('Сессия закончилась — войдите снова');
+    expect(dead.json.error).toBe('Сессия закончилась — войди снова');
     expect((await h.req('GET', '/api/state', { token: other })).status).toBe(200);
   });
 

@@ -32,7 +32,7 @@ import { TABS } from './tabs';
 import { mode } from './ui';
 
 // The photo sheet asks the photo store for its list: here an empty one, never from the network.
-vi.mock('../sync/index', async (real) => ({ ...(await real<typeof import('../sync/index')>()), listPhotos: () => Promise.resolve([]) }));
+vi.mock('../sync/index', async (real) => ({ ...(await real<typeof import('../sync/index')>()), listPhotos: () => Promise.resolve([]), readPhotos: () => Promise.resolve([]) }));
 
 function names(markup: string): string[] {
   return [...markup.matchAll(/data-act="([^"]*)"/g)].map((m) => m[1]);

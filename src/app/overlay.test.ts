@@ -2,7 +2,9 @@
 // The toast's button: pressed through the one dispatcher, its result committed, never pressable once hidden.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatch } from './actions';
-import { toast } from './overlay';
+import { closeSheet, markSheetDay, sheet, sheetDay, toast } from './overlay';
+import { asKey } from '../core/index';
+import { html } from '../ui/html';
 import { setRenderer } from './screen';
 
 const area = (): HTMLElement => document.getElementById('toast')!;
@@ -72,3 +74,30 @@ describe('toast with a button', () => {
     expect(run).not.toHaveBeenCalled();
   });
 });
+
+describe('a sheet that acts on another day than today', () => {
+  const note = (): string | null => document.querySelector('.sheet .sheet-day')?.textContent ?? null;
+
+  it.each([
+    ['a sheet of the day', false, 'За 2 марта'],
+    ['the settings, which write into no day', true, null],
+  ])('kept open past midnight: %s', (_l, settings, said) => {
+    vi.setSystemTime(new Date(2026, 2, 2, 23, 59, 30));
+    sheet('Лист', settings ? html`<div data-sheet="settings">тело</div>` : html`<div>тело</div>`);
+    markSheetDay();
+    expect(note()).toBeNull();
+    vi.setSystemTime(new Date(2026, 2, 3, 0, 0, 5));
+    markSheetDay();
+    expect(sheetDay()).toBe('2026-03-02');
+    expect(note()).toBe(said);
+    closeSheet();
+  });
+
+  it('opened for a past day, says so at once', () => {
+    vi.setSystemTime(new Date(2026, 2, 3, 9, 0));
+    sheet('Сон и отёки', html`<form data-sheet="morning"></form>`, undefined, asKey('2026-02-27'));
+    expect(note()).toBe('За 27 февраля');
+    closeSheet();
+  });
+});
+

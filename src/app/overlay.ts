@@ -1,5 +1,5 @@
 // The bottom sheet (at most one) and the toast.
-import { keyOf, today, type DateKey } from '../core/index';
+import { dayMonth, keyOf, today, type DateKey } from '../core/index';
 import { html, iconizeText, type Html } from '../ui/html';
 import type { Handlers } from './action-table';
 import { effects } from '../ui/effects';
@@ -23,7 +23,11 @@ export function currentSheet(): HTMLElement | null {
   return open;
 }
 
-export function sheet(title: string, body: Html, mount?: (el: HTMLElement) => void): HTMLElement {
+/**
+ * Opens a sheet; `day` makes it act on that date (a past day's record), else it acts on the day
+ * it is opened, or keeps the day of the sheet it replaces.
+ */
+export function sheet(title: string, body: Html, mount?: (el: HTMLElement) => void, day?: DateKey): HTMLElement {
   const replacing = open;
   if (replacing) {
     open = null;
@@ -34,7 +38,8 @@ export function sheet(title: string, body: Html, mount?: (el: HTMLElement) => vo
     returnFocus = document.activeElement;
   }
   // A sheet that takes another's place (its redraw, or the next step) keeps that sheet's day.
-  if (!replacing || openedOn === null) openedOn = keyOf(today());
+  if (day) openedOn = day;
+  else if (!replacing || openedOn === null) openedOn = keyOf(today());
   const titleId = `sheet-title-${++sheetSeq}`;
   const markup = html`<div class="sheet-bg" ${act('close')}></div>
     <div class="sheet-panel" role="dialog" aria-modal="true" aria-labelledby="${titleId}" tabindex="-1">
@@ -65,7 +70,37 @@ export function sheet(title: string, body: Html, mount?: (el: HTMLElement) => vo
   panel?.focus({ preventScroll: true });
   runAnims(el);
   mount?.(el);
+  markSheetDay();
   return el;
+}
+
+// Sheets that do not write into a day's records, so they have no day to name.
+const DAYLESS = ['settings', 'wipe', 'versions', 'shop', 'photo', 'day', 'camp', 'place'];
+
+/**
+ * A sheet that acts on another day than today says which: one kept open past midnight, or one
+ * opened for a past day. Called on opening and every second.
+ */
+export function markSheetDay(): void {
+  const el = open;
+  if (!el) return;
+  const kind = el.querySelector('[data-sheet]')?.getAttribute('data-sheet') ?? '';
+  const k = sheetDay();
+  const other = k !== keyOf(today()) && !DAYLESS.includes(kind);
+  let note = el.querySelector<HTMLElement>('.sheet-day');
+  if (!other) {
+    note?.remove();
+    return;
+  }
+  const text = `За ${dayMonth(k)}`;
+  if (note?.textContent === text) return;
+  if (!note) {
+    note = document.createElement('p');
+    note.className = 'sheet-day';
+    note.setAttribute('role', 'status');
+    el.querySelector('.sheet-body')?.prepend(note);
+  }
+  note.textContent = text;
 }
 
 export function closeSheet(): void {

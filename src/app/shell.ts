@@ -7,7 +7,7 @@ import { effects } from '../ui/effects';
 import { keepIsland, pauseIslands, resumeIslands, syncIslands } from '../ui/island';
 import { hooks } from './hooks';
 import { tickLayer } from './layer-host';
-import { sheetOpen, toast } from './overlay';
+import { markSheetDay, sheetOpen, toast } from './overlay';
 import { setRenderer, type Screen } from './screen';
 import { SCREENS } from './screens';
 import { BG, tabLabel, type TabId } from './tabs';
@@ -224,6 +224,7 @@ export function tick(): void {
     for (const f of tickers) f(t);
     SCREENS[ui.tab].tick?.(t);
     tickLayer(t);
+    markSheetDay();
   } catch (err) {
     failed(err);
   }

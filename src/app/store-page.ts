@@ -1,6 +1,7 @@
 // The local store's life on the page: writes when the browser is idle and at once on leaving,
 // a refused write tried again every second, the other tab's saves followed, trouble told.
 import { flushWrites, followStored, retryWrites, setFollowHook, setStoreFailHook, setWriteScheduler, storeKey, type StoreTrouble, type WriteScheduler } from '../core/index';
+import { followWipe } from './layers/settings-data';
 import { toast } from './overlay';
 import { commit } from './screen';
 import { addTicker } from './shell';
@@ -37,6 +38,11 @@ export function installStore(): void {
   addTicker(retryWrites);
   // Another tab of the app saved: its copy is taken in (laid under this tab's unsaved changes) and shown.
   window.addEventListener('storage', (ev) => {
+    // Only a wipe removes the document's key.
+    if (ev.key === storeKey() && ev.newValue === null && ev.oldValue !== null) {
+      followWipe();
+      return;
+    }
     if ((ev.key === null || ev.key === storeKey()) && followStored()) commit('place');
   });
   setFollowHook(() => commit('place'));

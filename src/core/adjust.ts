@@ -1,5 +1,5 @@
 // The calorie adjustment a camp makes from the weight trend of the stretch behind it.
-import { keyOf, today } from './calendar';
+import { fmt, keyOf, today } from './calendar';
 import { campStats } from './camps';
 import { KCAL_ADJ } from './ranges';
 import { S, save } from './store';
@@ -9,9 +9,9 @@ import { phase } from './yearplan';
 const STEP = 100;
 const LIMIT = KCAL_ADJ.max;
 
-/** Two decimals with a point, a minus kept for any loss. */
+/** Two decimals with the Russian comma, as every figure beside it; a minus kept for any loss. */
 function paceText(pace: number): string {
-  return (pace < 0 ? '-' : '') + Math.abs(pace).toFixed(2);
+  return fmt(pace, 2);
 }
 
 function decide(kind: string, pace: number, ref: number): AdjustResult {

@@ -153,6 +153,18 @@ describe('skin diary', () => {
     expect(skinFlags(d)).toEqual(['шелушение']);
   });
 
+  it.each([
+    ['"всё спокойно" clears the complaints', ['сухость', 'новые воспаления', 'всё спокойно'], ['всё спокойно']],
+    ['a complaint clears "всё спокойно"', ['всё спокойно', 'сухость'], ['сухость']],
+    ['"новые воспаления" too, and the complaints add up', ['всё спокойно', 'новые воспаления', 'покраснение'], ['новые воспаления', 'покраснение']],
+    ['"всё спокойно" taken back leaves nothing', ['всё спокойно', 'всё спокойно'], []],
+  ])('skin diary flags: %s', (_l, pressed, left) => {
+    withAnswers({});
+    const d = at(3);
+    for (const f of pressed) toggleSkinFlag(d, f);
+    expect(skinFlags(d)).toEqual(left);
+  });
+
   it('gives fourteen days ending today, empty where there is no rating', () => {
     withAnswers({}, {
       [keyOf(at(-13))]: dayRec({ skin: { r: 1 } }),

@@ -1,6 +1,6 @@
 // What the Care tab shows and records for a day: the routine's mode and progress, the adapalene
 // nights, the regular chores, the skin diary and the kit.
-import { KIT, SKIN_FLAGS } from '../data/care';
+import { KIT, SKIN_FLAGS, type SkinFlag } from '../data/care';
 import { A } from './answers';
 import { addDays, dateLabel, keyOf, now, WD } from './calendar';
 import { adapalene, adapStage, careDone, careSteps } from './care';
@@ -145,12 +145,17 @@ export function setSkinRate(date: Date, r: number): boolean {
   return true;
 }
 
+const CALM: SkinFlag = 'всё спокойно';
+
 export function toggleSkinFlag(date: Date, flag: string): boolean {
   if (!(SKIN_FLAGS as readonly string[]).includes(flag)) return false;
   const rec = day(keyOf(date));
   const skin = (rec.skin ??= {});
   const list = skinFlags(date);
-  skin.f = list.includes(flag) ? list.filter((x) => x !== flag) : [...list, flag];
+  if (list.includes(flag)) skin.f = list.filter((x) => x !== flag);
+  // "Всё спокойно" and any complaint contradict each other: choosing one clears the other side.
+  else if (flag === CALM) skin.f = [flag];
+  else skin.f = [...list.filter((x) => x !== CALM), flag];
   return true;
 }
 

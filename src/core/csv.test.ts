@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asKey, completion, csvCell, csvNames, csvText, dayRows, kmOn, parseKey, setRows, today } from './index';
 import { dayRec, useDoc } from './testing';
+import { readCsvRu } from '../../tests/e2e/csv-ru';
 import { fixClock } from './testing-clock';
 
 const MON = asKey('2026-03-02');
@@ -35,11 +36,12 @@ afterEach(() => {
 describe('a cell', () => {
   it.each([
     ['a plain word', 'Гоблет', 'Гоблет'],
-    ['a decimal with a point', 72.5, '72.5'],
+    ['a decimal with a comma', 72.5, '72,5'],
     ['a large number without grouping', 12500, '12500'],
     ['an empty value', null, ''],
     ['not a number', Number.NaN, ''],
-    ['a comma', 'Вес, кг', '"Вес, кг"'],
+    ['a comma in text', 'Вес, кг', 'Вес, кг'],
+    ['a semicolon', 'жим; узко', '"жим; узко"'],
     ['a quote', 'Жим "узко"', '"Жим ""узко"""'],
     ['a line break', 'две\nстроки', '"две\nстроки"'],
     ['spaces around', ' x ', '" x "'],
@@ -50,7 +52,7 @@ describe('a cell', () => {
   });
 
   it('negative numbers stay numbers', () => {
-    expect(csvCell(-2.5)).toBe('-2.5');
+    expect(csvCell(-2.5)).toBe('-2,5');
   });
 });
 
@@ -76,16 +78,32 @@ describe('the tables', () => {
     ]);
   });
 
-  it('as text: comma separated, CRLF rows, quoted only where needed, formulas defused', () => {
+  it('as text: semicolons, decimal commas, CRLF rows, quoted only where needed, formulas defused', () => {
     const text = csvText(setRows());
     expect(text.split('\r\n')).toEqual([
-      'Дата,Тренировка,Упражнение,Подход,"Вес, кг",Повторы',
-      '2026-03-02,A,Гоблет-присед,1,20,12',
-      '2026-03-02,A,Гоблет-присед,2,22.5,10',
-      '2026-03-02,A,x=1+1,1,0,30',
+      'Дата;Тренировка;Упражнение;Подход;Вес, кг;Повторы',
+      '2026-03-02;A;Гоблет-присед;1;20;12',
+      '2026-03-02;A;Гоблет-присед;2;22,5;10',
+      '2026-03-02;A;x=1+1;1;0;30',
       '',
     ]);
-    expect(csvText(dayRows()).split('\r\n')[2]).toMatch(/^2026-03-02,[\d.]+,[\d.]+,70\.4,,2250,7\.75,4,970$/);
+    expect(csvText(dayRows()).split('\r\n')[2]).toMatch(/^2026-03-02;[\d,]+;[\d,]+;70,4;;2250;7,75;4;970$/);
+  });
+
+  it('read back by a spreadsheet with Russian settings, gives every cell as it was', () => {
+    useDoc({
+      days: { [MON]: dayRec({ water: 1250.5, sleep: { bed: '23:10', wake: '06:55' } }) },
+      weights: { [MON]: 70.45 },
+      workouts: {
+        [MON]: { type: 'B', start: T, end: T + 60_000, ex: { 'жим; "узко"\nвторая': [{ w: 17.5, r: 8, t: T }], '-1': [{ w: -2.5, r: 1, t: T }] } },
+      },
+    });
+    for (const rows of [dayRows(), setRows()]) {
+      const back = readCsvRu('\uFEFF' + csvText(rows));
+      // Text a spreadsheet would run as a formula comes back with its guard.
+      expect(back).toEqual(rows.map((r) => r.map((c) => (typeof c === 'string' && /^[=+\-@]/.test(c) ? `'${c}` : c))));
+      expect(back.every((r) => r.length === rows[0].length)).toBe(true);
+    }
   });
 
   it('are only headers for a fresh document', () => {

@@ -1,5 +1,6 @@
-// The two tables for spreadsheets: one row per recorded day, one per logged set. Commas between
-// fields, points in numbers, a header row; a field is quoted only when it has to be.
+// The two tables for spreadsheets: one row per recorded day, one per logged set. Semicolons between
+// fields and decimal commas in numbers, as spreadsheets with Russian settings read them; a header
+// row; a field is quoted only when it has to be.
 import { keyOf, parseKey } from './calendar';
 import { completion } from './completion';
 import { sleepMin } from './health';
@@ -13,17 +14,20 @@ export type Cell = string | number | null;
 // A text cell a spreadsheet would take for a formula keeps its characters but loses that power.
 const FORMULA = /^[=+\-@\t\r]/;
 
-/** One field: numbers with a point and without grouping, empty for null, quoted when it holds a comma, quote or line break. */
+/** Between two fields, as spreadsheets with Russian settings expect it. */
+export const CSV_SEPARATOR = ';';
+
+/** One field: numbers with a decimal comma and without grouping, empty for null, quoted when it holds a semicolon, quote or line break. */
 export function csvCell(v: Cell): string {
   if (v === null) return '';
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v).replace('.', ',') : '';
   const t = FORMULA.test(v) ? `'${v}` : v;
-  return /[",\r\n]/.test(t) || t !== t.trim() ? `"${t.replace(/"/g, '""')}"` : t;
+  return /[";\r\n]/.test(t) || t !== t.trim() ? `"${t.replace(/"/g, '""')}"` : t;
 }
 
 /** The table as text: rows ended by CRLF, as the CSV format has it. */
 export function csvText(rows: readonly (readonly Cell[])[]): string {
-  return rows.map((r) => r.map(csvCell).join(',') + '\r\n').join('');
+  return rows.map((r) => r.map(csvCell).join(CSV_SEPARATOR) + '\r\n').join('');
 }
 
 const round = (n: number, dec: number): number => {

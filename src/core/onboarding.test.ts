@@ -3,7 +3,7 @@ import { fixClock } from './testing-clock';
 import { A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, dayType } from './answers';
 import { asKey, parseKey } from './calendar';
 import {
-  applyDiet, chipOn, chipText, commitField, finishQuestionnaire, kcalOffset, phaseLine, planLead,
+  applyDiet, chipOn, chipText, commitField, figureRefusal, finishQuestionnaire, kcalOffset, phaseLine, planLead,
   previewPlan, readFigure, setChip, startQuestionnaire, type Questionnaire,
 } from './onboarding';
 import { S } from './store';
@@ -117,7 +117,8 @@ describe('typed fields', () => {
     ['0', 0],
     ['', NaN],
     ['кг', NaN],
-    ['-5', NaN],
+    ['-5', -5],
+    ['−70,5', -70.5],
     ['1e2', 1],
   ])('"%s" reads as %s', (text, v) => {
     expect(readFigure(text)).toBe(v);
@@ -152,10 +153,10 @@ describe('the plan preview', () => {
   };
 
   it.each([
-    ['BMI alone', { height: 180, weight: 81 }, {}, 'Рассчитан по ответам. ИМТ 25.0 — заметный запас.'],
-    ['with the waist', { height: 180, weight: 81 }, { waist: 81 }, 'Рассчитан по ответам. ИМТ 25.0 · талия/рост 0.45 — средний запас.'],
-    ['a half rounds up', { height: 200, weight: 90.2 }, {}, 'Рассчитан по ответам. ИМТ 22.6 — средний запас.'],
-    ['lean by the waist', { height: 180, weight: 70 }, { waist: 72 }, 'Рассчитан по ответам. ИМТ 21.6 · талия/рост 0.40 — мало жира.'],
+    ['BMI alone', { height: 180, weight: 81 }, {}, 'Рассчитан по ответам. ИМТ 25,0 — заметный запас.'],
+    ['with the waist', { height: 180, weight: 81 }, { waist: 81 }, 'Рассчитан по ответам. ИМТ 25,0 · талия/рост 0,45 — средний запас.'],
+    ['a half rounds up', { height: 200, weight: 90.2 }, {}, 'Рассчитан по ответам. ИМТ 22,6 — средний запас.'],
+    ['lean by the waist', { height: 180, weight: 70 }, { waist: 72 }, 'Рассчитан по ответам. ИМТ 21,6 · талия/рост 0,40 — мало жира.'],
   ])('lead: %s', (_l, profile, a, lead) => {
     expect(planLead(preview(profile, a))).toBe(lead);
   });
@@ -207,6 +208,48 @@ describe('the finish', () => {
     commitField(q, 'waist', text);
     finishQuestionnaire(q);
     expect(S.profile.a?.waist).toBe(waist);
+  });
+
+  it.each([
+    ['age', '12', '11', 'Возраст — от 12 до 100 лет'],
+    ['age', '100', '101', 'Возраст — от 12 до 100 лет'],
+    ['height', '120', '99999', 'Рост — от 120 до 230 см'],
+    ['height', '230', '-175', 'Рост — от 120 до 230 см'],
+    ['weight', '35', '700', 'Вес — от 35 до 300 кг'],
+    ['weight', '300', '-70', 'Вес — от 35 до 300 кг'],
+    ['waist', '40', '39,5', 'Обхват талии — от 40 до 200 см'],
+    ['waist', '200', '-80', 'Обхват талии — от 40 до 200 см'],
+  ] as const)('%s: %s is taken, %s is refused on its step and nothing is stored', (key, ok, bad, msg) => {
+    const q = open();
+    const step = key === 'waist' ? 1 : 0;
+    commitField(q, key, ok);
+    expect(figureRefusal(q, step)).toBeNull();
+    commitField(q, key, bad);
+    expect(figureRefusal(q, step)).toEqual({ field: key, step, msg });
+    // Another step's check does not hold the user on this one.
+    expect(figureRefusal(q, 2)).toBeNull();
+    const before = JSON.stringify(S);
+    expect(finishQuestionnaire(q)).toBe(false);
+    expect(JSON.stringify(S)).toBe(before);
+  });
+
+  it('counts an empty field, 0 or text without a number as no figure', () => {
+    const q = open();
+    for (const text of ['', '0', 'много']) {
+      commitField(q, 'weight', text);
+      commitField(q, 'waist', text);
+      expect(figureRefusal(q)).toBeNull();
+    }
+  });
+
+  it('stores what the fields showed for the ones emptied in the first questionnaire of the version for all', () => {
+    useDoc({ onboarded: false, profile: { age: 20, height: 187, weight: 65 } });
+    const q = startQuestionnaire(S, true);
+    expect(figures(q)).toEqual([25, 175, 70]);
+    for (const k of ['age', 'height', 'weight'] as const) commitField(q, k, '');
+    expect(previewPlan(q).bmi).toBeCloseTo(70 / 1.75 ** 2, 6);
+    expect(finishQuestionnaire(q)).toBe(true);
+    expect([S.profile.age, S.profile.height, S.profile.weight]).toEqual([25, 175, 70]);
   });
 
   it('stores complete answers, the new start and a plan built from them', () => {

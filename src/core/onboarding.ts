@@ -27,6 +27,8 @@ export interface Questionnaire {
   p: WorkProfile;
   /** The accent when it opened, so closing without finishing gives it back. */
   accent: string | undefined;
+  /** The figures the fields first showed: an emptied field stores what was on screen. */
+  shown?: Partial<Record<Figure, number>>;
 }
 
 const FIGURES = ['height', 'age', 'weight'] as const;
@@ -52,11 +54,10 @@ export function startProfile(generic: boolean, onboarded: boolean, stored: Profi
 
 export function startQuestionnaire(doc: StateDoc = S, generic: boolean = GENERIC): Questionnaire {
   const onboarded = doc.onboarded === true;
-  return {
-    a: startAnswers(generic, onboarded, A()),
-    p: startProfile(generic, onboarded, doc.profile),
-    accent: doc.settings?.accent,
-  };
+  const p = startProfile(generic, onboarded, doc.profile);
+  const shown: Partial<Record<Figure, number>> = {};
+  for (const f of FIGURES) if (Number.isFinite(p[f]) && p[f] !== 0) shown[f] = p[f];
+  return { a: startAnswers(generic, onboarded, A()), p, accent: doc.settings?.accent, shown };
 }
 
 // ---- Chips ---------------------------------------------------------------------------------
@@ -120,9 +121,11 @@ export function isFieldKey(k: unknown): k is FieldKey {
 
 /** The leading decimal number of a typed text, its first comma read as the point; not-a-number when it has none. */
 export function readFigure(text: string): number {
-  // Digits only: a sign or an exponent is not a body figure.
-  const m = /^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(text.replace(',', '.'));
-  return m ? Number(m[1]) : NaN;
+  // A minus is read so that the range refuses the figure instead of dropping it unseen; no exponent.
+  const m = /^\s*([-\u2212]?)\s*(\d+(?:\.\d*)?|\.\d+)/.exec(text.replace(',', '.'));
+  if (!m) return NaN;
+  const v = Number(m[2]);
+  return m[1] ? -v : v;
 }
 
 /**
@@ -148,25 +151,63 @@ export function waistText(v: number | string): string {
   return typeof v === 'string' ? v : v ? figureText(v) : '';
 }
 
-/** The working answers as stored: the waist a number, 0 when empty or not a number. */
+/** The working answers as stored: the waist a number, 0 when empty, not a number or below 0. */
 export function answersOf(a: WorkAnswers): Answers {
   const w = typeof a.waist === 'number' ? a.waist : readFigure(a.waist);
-  return { ...a, waist: Number.isFinite(w) ? w : 0 };
+  return { ...a, waist: Number.isFinite(w) && w > 0 ? w : 0 };
 }
 
-/** A typed figure, or the stored one when the typed is 0 or not a number. */
-function keep(typed: number, stored: unknown): number | undefined {
+/** A typed figure, or the one the field first showed (else the stored) when the typed is 0 or not a number. */
+function keep(typed: number, shown: number | undefined, stored: unknown): number | undefined {
   if (Number.isFinite(typed) && typed !== 0) return typed;
+  if (shown !== undefined) return shown;
   return typeof stored === 'number' ? stored : undefined;
 }
 
 function figuresOf(q: Questionnaire, stored: Profile): Partial<Record<Figure, number>> {
   const out: Partial<Record<Figure, number>> = {};
   for (const f of FIGURES) {
-    const v = keep(q.p[f], stored[f]);
+    const v = keep(q.p[f], q.shown?.[f], stored[f]);
     if (v !== undefined) out[f] = v;
   }
   return out;
+}
+
+// ---- Plausible figures -----------------------------------------------------------------------
+
+/** The plausible range of each body figure, the step that asks for it and the message of a refusal. */
+export const FIGURE_RANGES = {
+  age: { min: 12, max: 100, step: 0, msg: 'Возраст — от 12 до 100 лет' },
+  height: { min: 120, max: 230, step: 0, msg: 'Рост — от 120 до 230 см' },
+  weight: { min: 35, max: 300, step: 0, msg: 'Вес — от 35 до 300 кг' },
+  waist: { min: 40, max: 200, step: 1, msg: 'Обхват талии — от 40 до 200 см' },
+} as const satisfies Record<Figure | 'waist', { min: number; max: number; step: number; msg: string }>;
+
+export type RangedField = keyof typeof FIGURE_RANGES;
+
+export interface FigureRefusal {
+  field: RangedField;
+  step: number;
+  msg: string;
+}
+
+/**
+ * The first typed figure outside its range, on the given step or (without one) on any step. An
+ * empty field, 0 or text without a number is no figure: the finish keeps what was shown.
+ */
+export function figureRefusal(q: Questionnaire, step?: number): FigureRefusal | null {
+  const typed: Record<RangedField, number> = {
+    age: q.p.age, height: q.p.height, weight: q.p.weight,
+    waist: typeof q.a.waist === 'number' ? q.a.waist : readFigure(q.a.waist),
+  };
+  for (const field of Object.keys(FIGURE_RANGES) as RangedField[]) {
+    const r = FIGURE_RANGES[field];
+    const v = typed[field];
+    if (step !== undefined && r.step !== step) continue;
+    if (!Number.isFinite(v) || v === 0 || (v >= r.min && v <= r.max)) continue;
+    return { field, step: r.step, msg: r.msg };
+  }
+  return null;
 }
 
 /** The age the plan will use: the typed one, or the stored one while the field holds no number. */
@@ -188,13 +229,13 @@ export const FAT_LABEL = {
   vhigh: 'большой запас',
 } as const satisfies Record<FatLevel, string>;
 
-/** A number with a decimal point, halves up. */
+/** A number with the Russian decimal comma, halves up. */
 function dotted(x: number, decimals: number): string {
   const f = 10 ** decimals;
-  return (Math.round(x * f + 1e-9) / f).toFixed(decimals);
+  return (Math.round(x * f + 1e-9) / f).toFixed(decimals).replace('.', ',');
 }
 
-/** "Рассчитан по ответам. ИМТ 22.9 · талия/рост 0.45 — средний запас." */
+/** "Рассчитан по ответам. ИМТ 22,9 · талия/рост 0,45 — средний запас." */
 export function planLead(plan: YearPlan): string {
   const ratio = plan.whtr !== null ? ` · талия/рост ${dotted(plan.whtr, 2)}` : '';
   return `Рассчитан по ответам. ИМТ ${dotted(plan.bmi, 1)}${ratio} — ${FAT_LABEL[plan.fat]}.`;
@@ -222,12 +263,15 @@ export function missingGymDays(a: WorkAnswers): boolean {
 /**
  * Stores the working copy and starts the year: figures, start, complete answers, a new plan,
  * no calorie adjustment (its log stays), onboarded, and the tables refreshed. False, and
- * nothing stored, when training is on without a day.
+ * nothing stored, when training is on without a day or a figure is outside its range.
  */
 export function finishQuestionnaire(q: Questionnaire, doc: StateDoc = S): boolean {
-  if (missingGymDays(q.a)) return false;
+  if (missingGymDays(q.a) || figureRefusal(q)) return false;
   const p = doc.profile;
-  Object.assign(p, figuresOf(q, p));
+  const figures = figuresOf(q, p);
+  Object.assign(p, figures);
+  // Stored now, the figures are what a field emptied later falls back to.
+  q.shown = figures;
   if (q.p.start) p.start = q.p.start;
   const a = answersOf(q.a);
   p.a = a;

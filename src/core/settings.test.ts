@@ -31,16 +31,25 @@ describe('saving the start date and weight', () => {
   type Case = [string, string, string, string, number];
   it.each<Case>([
     ['both given', '2026-02-02', '68,4', '2026-02-02', 68.4],
+    ['the ends of the weighing range', '', '35', START, 35],
+    ['the top of the weighing range', '', '200,0', START, 200],
     ['an empty date keeps the start', '', '71', START, 71],
     ['a weight of 0 keeps the weight', '2026-02-02', '0', '2026-02-02', 70],
     ['a weight of text keeps the weight', '2026-02-02', 'много', '2026-02-02', 70],
     ['an empty weight keeps the weight', '2026-02-02', '', '2026-02-02', 70],
-    ['a negative weight keeps the weight (the restore would drop it)', '', '-70', START, 70],
     ['both empty change nothing', '', '', START, 70],
     ['the first and the last day of the range', '2000-01-01', '70', '2000-01-01', 70],
   ])('%s', (_l, date, weight, start, kg) => {
     expect(saveSettings(date, weight)).toEqual({ ok: true });
     expect([S.profile.start, S.profile.weight]).toEqual([start, kg]);
+  });
+
+  it.each([
+    ['72.5 typed as 725 by mistake', '725'], ['above the weighing range', '200,1'], ['below it', '34,9'],
+    ['a negative weight', '-70'], ['a typographic minus', '−70'],
+  ])('a weight %s is refused with the weighing message and nothing changes', (_l, weight) => {
+    expect(saveSettings('2026-02-02', weight)).toEqual({ ok: false, msg: 'Проверьте вес' });
+    expect([S.profile.start, S.profile.weight]).toEqual([START, 70]);
   });
 
   it.each([['1999-12-31'], ['2101-01-01'], ['2026-02-30'], ['вчера']])('a start of "%s" is refused and nothing changes', (date) => {
@@ -123,10 +132,10 @@ describe('what an import may replace', () => {
     expect(checkImport(text)).toEqual({ ok: false, msg: WRONG_FORMAT });
   });
 
-  it('refuses a text beyond the size limit before parsing it', () => {
+  it('refuses a text beyond the size limit as too big, before parsing it', () => {
     const parse = vi.spyOn(JSON, 'parse');
     const big = `{"v":1,"pad":"${'x'.repeat(IMPORT_MAX_BYTES)}"}`;
-    expect(checkImport(big)).toEqual({ ok: false, msg: WRONG_FORMAT });
+    expect(checkImport(big)).toEqual({ ok: false, msg: 'Файл больше 5 МБ' });
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
   });

@@ -98,10 +98,14 @@ describe('the food list', () => {
     expect(row('kefir')?.amount).toBe(listed ? '1,5 л' : '1,8 л');
   });
 
-  it('sorts by the full names in Russian order and labels without the dry and raw marks', () => {
+  it('sorts by the names shown, in Russian order, and labels without the dry and raw marks', () => {
     setup();
     const rows = shopList(at('2026-01-07')).rows;
     const labels = rows.map((r) => r.label);
+    expect(labels).toEqual([...labels].sort(new Intl.Collator('ru').compare));
+    // "Филе индейки" is shown as "Индейка", so it is no longer listed among the "Ф".
+    expect(labels.indexOf('Индейка')).toBeGreaterThanOrEqual(0);
+    expect(labels.indexOf('Индейка')).toBeLessThan(labels.indexOf('Фарш говяжий 15%'));
     // "ё" sorts with "е": honey comes before milk, which plain code order would put after it.
     expect(labels.indexOf('Мёд')).toBeLessThan(labels.indexOf('Молоко 2,5%'));
     expect(labels.at(-1)).toBe('Яйца');

@@ -63,7 +63,7 @@ export interface ShopList {
 
 const byName = new Intl.Collator('ru');
 
-/** Every food of the menus of the seven days from `from`, summed, sorted by full name, with this week's ticks. */
+/** Every food of the menus of the seven days from `from`, summed, sorted by the name shown, with this week's ticks. */
 export function shopList(from: Date = today()): ShopList {
   const totals = new Map<FoodId, number>();
   for (const d of shopDays(from)) {
@@ -72,13 +72,14 @@ export function shopList(from: Date = today()): ShopList {
   const wk = weekKey(from);
   const ticks = S.shop[wk] ?? {};
   const rows = [...totals]
-    .sort(([a], [b]) => byName.compare(FOODS[a].n, FOODS[b].n))
     .map(([id, g]): ShopRow => {
       const row: ShopRow = { id, label: chipLabel(id), amount: amountText(id, g), on: ticks[id] === true };
       const br = FOODS[id].br;
       if (br) row.br = br;
       return row;
-    });
+    })
+    // By what the list shows; two foods shown alike keep the order of their full names.
+    .sort((a, b) => byName.compare(a.label, b.label) || byName.compare(FOODS[a.id].n, FOODS[b.id].n));
   const bought = rows.filter((r) => r.on).length;
   const note =
     'На 7 дней по меню, с округлением вверх. Бренды — примеры, подойдут и аналоги. ' +

@@ -69,6 +69,8 @@ export interface TodayHero {
   weather: string;
   /** What the screen last showed, so the walked fill and the marker move on from there. */
   prev: Shown;
+  /** Beside the gear: the mark that says the sync is not reaching the server. */
+  beside?: Html;
 }
 
 /** Horizontal fraction of the walked route, 0..1. */
@@ -126,7 +128,7 @@ export function heroToday(pos: Position, o: TodayHero): Html {
     <div class="hero-text" data-swap="text">
       <div class="hero-top">
         <p class="eyebrow">${o.eyebrow}</p>
-        <button class="icon-btn hero-gear" type="button" ${act('settings')} aria-label="Настройки">⚙︎</button>
+        <span class="hero-acts">${o.beside ?? ''}<button class="icon-btn hero-gear" type="button" ${act('settings')} aria-label="Настройки">⚙︎</button></span>
       </div>
       <p class="hero-greet">${o.greeting}</p>
       <p class="hero-alt"><span class="big">${o.alt}</span><span class="unit">м</span></p>

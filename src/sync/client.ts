@@ -37,6 +37,7 @@ export function createSync(w: SyncWorld): SyncClient {
     ...account,
     uploadPhoto: photos.uploadPhoto,
     listPhotos: photos.listPhotos,
+    readPhotos: photos.readPhotos,
     deletePhoto: photos.deletePhoto,
     photoUrl: photos.photoUrl,
     releasePhotoUrls: photos.releasePhotoUrls,

@@ -21,6 +21,7 @@ export const wipeDevice = (): Promise<void> => syncClient().wipeDevice();
 
 export const uploadPhoto = (photo: Uint8Array | Blob, day: string): Promise<string> => syncClient().uploadPhoto(photo, day);
 export const listPhotos = (): Promise<string[]> => syncClient().listPhotos();
+export const readPhotos = (): Promise<string[] | null> => syncClient().readPhotos();
 export const deletePhoto = (name: string): Promise<void> => syncClient().deletePhoto(name);
 export const photoUrl = (name: string): string => syncClient().photoUrl(name);
 export const releasePhotoUrls = (): void => syncClient().releasePhotoUrls();

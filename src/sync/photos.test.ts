@@ -98,6 +98,7 @@ describe('photos on the device', () => {
     const { c } = await device({ photos: broken });
     await expect(c.uploadPhoto(JPEG, '2026-03-02')).rejects.toThrow('не удалось сохранить фото на устройстве');
     expect(await c.listPhotos()).toEqual([]);
+    expect(await c.readPhotos()).toBeNull();
   });
 });
 
@@ -156,10 +157,11 @@ describe('photos on the server', () => {
     ['unreachable', (s: TestServer) => void (s.down = true)],
     ['refusing', (s: TestServer) => void (s.intercept = () => new Response('', { status: 401 }))],
     ['answering nonsense', (s: TestServer) => void (s.intercept = () => Response.json({ names: [] }))],
-  ])('a server %s lists nothing', async (_label, breakIt) => {
+  ])('a server %s lists nothing, and the reading says it failed', async (_label, breakIt) => {
     const { server, c } = await signedIn();
     breakIt(server);
     expect(await c.listPhotos()).toEqual([]);
+    expect(await c.readPhotos()).toBeNull();
   });
 
   it('a name travels as one percent-encoded path segment', async () => {
@@ -168,7 +170,7 @@ describe('photos on the server', () => {
     expect(server.sent[0]).toMatchObject({ method: 'DELETE', url: `${BASE}/api/photo/..%2Fstate%3Fx%3D1%23y` });
   });
 
-  it('delete does not look at the reply, releases the address; without a connection it raises and keeps it', async () => {
+  it('delete releases the address once the server has it gone; without a connection or with a refusal it raises and keeps it', async () => {
     const { server, w, c } = await signedIn();
     const name = await c.uploadPhoto(JPEG, '2026-03-02');
     server.down = true;
@@ -176,6 +178,12 @@ describe('photos on the server', () => {
     expect(c.photoUrl(name)).toMatch(/^blob:/);
     server.down = false;
     server.intercept = () => new Response('', { status: 500 });
+    await expect(c.deletePhoto(name)).rejects.toThrow('не удалось удалить фото');
+    server.intercept = () => Response.json({ error: 'Сервер занят' }, { status: 503 });
+    await expect(c.deletePhoto(name)).rejects.toThrow('Сервер занят');
+    expect(c.photoUrl(name)).toMatch(/^blob:/);
+    // Not found on the server: gone already, as asked.
+    server.intercept = () => new Response('', { status: 404 });
     await c.deletePhoto(name);
     expect(c.photoUrl(name)).toBe('');
     expect(w.live.size).toBe(0);

@@ -7,11 +7,14 @@ import { NO_NETWORK, ServerError, refused, replyObject, type Session } from './s
 export const UPLOAD_FAILED = 'не удалось загрузить';
 export const DEVICE_FAILED = 'не удалось сохранить фото на устройстве';
 export const DEVICE_DELETE_FAILED = 'не удалось удалить фото с устройства';
+export const DELETE_FAILED = 'не удалось удалить фото';
 
 export interface Photos {
   uploadPhoto(photo: Uint8Array | Blob, day: string): Promise<string>;
   /** Never fails: an empty list when the store cannot be read. */
   listPhotos(): Promise<string[]>;
+  /** The same list, or null when the store could not be read, so a failure is not shown as no photos. */
+  readPhotos(): Promise<string[] | null>;
   /** Rejects when the store cannot be reached; the caller then keeps the photo. */
   deletePhoto(name: string): Promise<void>;
   photoUrl(name: string): string;
@@ -59,6 +62,34 @@ export function createPhotos(s: Session): Photos {
     }
   }
 
+  async function readPhotos(): Promise<string[] | null> {
+    if (s.isLocal()) {
+      try {
+        const names = await w.photos.keys();
+        for (const name of names) {
+          if (cache.has(name)) continue;
+          const bytes = await w.photos.get(name);
+          if (bytes) remember(name, bytes);
+        }
+        return [...names].sort();
+      } catch {
+        return null;
+      }
+    }
+    let names: PhotosReply;
+    try {
+      const res = await s.send('photos', { method: 'GET', cache: 'no-store' });
+      if (!res.ok) return null;
+      const body: unknown = await res.json();
+      if (!Array.isArray(body)) return null;
+      names = body.filter((n): n is string => typeof n === 'string');
+    } catch {
+      return null;
+    }
+    if (s.token() !== null) await Promise.all(names.filter((n) => !cache.has(n)).map(fetchOne));
+    return names;
+  }
+
   return {
     async uploadPhoto(photo, day) {
       const bytes = await bytesOf(photo);
@@ -86,33 +117,9 @@ export function createPhotos(s: Session): Photos {
       return name;
     },
 
-    async listPhotos() {
-      if (s.isLocal()) {
-        try {
-          const names = await w.photos.keys();
-          for (const name of names) {
-            if (cache.has(name)) continue;
-            const bytes = await w.photos.get(name);
-            if (bytes) remember(name, bytes);
-          }
-          return [...names].sort();
-        } catch {
-          return [];
-        }
-      }
-      let names: PhotosReply;
-      try {
-        const res = await s.send('photos', { method: 'GET', cache: 'no-store' });
-        if (!res.ok) return [];
-        const body: unknown = await res.json();
-        if (!Array.isArray(body)) return [];
-        names = body.filter((n): n is string => typeof n === 'string');
-      } catch {
-        return [];
-      }
-      if (s.token() !== null) await Promise.all(names.filter((n) => !cache.has(n)).map(fetchOne));
-      return names;
-    },
+    listPhotos: async () => (await readPhotos()) ?? [],
+
+    readPhotos,
 
     async deletePhoto(name) {
       if (s.isLocal()) {
@@ -122,11 +129,14 @@ export function createPhotos(s: Session): Photos {
           throw new Error(DEVICE_DELETE_FAILED);
         }
       } else {
+        let res: Response;
         try {
-          await s.send(photoPath(name), { method: 'DELETE' });
+          res = await s.send(photoPath(name), { method: 'DELETE' });
         } catch {
           throw new ServerError(NO_NETWORK, 0);
         }
+        // Not found: gone already, which is what was asked.
+        if (!res.ok && res.status !== 404) throw refused(res, await replyObject(res), DELETE_FAILED);
       }
       forget(name);
     },

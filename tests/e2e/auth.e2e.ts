@@ -2,6 +2,7 @@
 // built app served by it), and the two legal documents it serves.
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { ACHIEVEMENTS } from '../../src/data/achievements';
 import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
 import { start, type SyncServer } from './sync-server';
 
@@ -447,5 +448,48 @@ test('auth: the two legal documents, served under the content security policy, w
       }
       eq(await page.isChecked(`${LAYER} input[name="terms"]`), false, 'following a link does not tick the consent');
     });
+  });
+});
+
+test('auth: "Восстановить из файла" on the welcome screen imports a backup on the device and goes straight to Today', async (ctx) => {
+  // Nothing to announce after the import, so no other toast takes the import's place.
+  const backup = doc({
+    profile: { height: 181, age: 31, weight: 77.5, start: '2026-01-05' }, weights: { '2026-01-20': 77.1 },
+    ach: ACHIEVEMENTS.map((a) => a.id), campSeen: 0, updated: AT.getTime() - 86_400_000,
+  });
+  await withPage(ctx, { at: AT, width: 360, height: 780 }, async ({ page, errors }) => {
+    const api: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) api.push(r.url());
+    });
+    await page.goto(ctx.app.url);
+    await modeIs(page, 'welcome');
+    // The lead keeps "с маршрутом" on one line.
+    eq(await page.locator(`${LAYER} .auth-lead .nobr`).evaluate((el) => [el.textContent, el.getClientRects().length]), ['с маршрутом', 1], 'kept together');
+    await shot(page, 'auth-welcome-restore-360');
+    const file = page.getByLabel('Восстановить из файла');
+    await file.setInputFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(`{"v":1,"pad":"${'x'.repeat(6 * 1024 * 1024)}"}`) });
+    await toastIs(page, 'Ошибка: Файл больше 5 МБ');
+    await file.setInputFiles({ name: 'other.json', mimeType: 'application/json', buffer: Buffer.from('{"v":2}') });
+    await toastIs(page, 'Ошибка: Не тот формат файла');
+    await modeIs(page, 'welcome');
+    await file.setInputFiles({ name: 'tarvina-2026-01-20.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
+    await page.waitForSelector(LAYER, { state: 'detached' });
+    await page.waitForSelector('.plan .row');
+    await toastIs(page, 'Данные загружены');
+    eq(await page.locator('.layer').count(), 0, 'no questionnaire');
+    const kept = await storedDoc<{ profile: { weight: number; height: number }; weights: Record<string, number>; onboarded: boolean }>(page);
+    eq([kept?.profile.weight, kept?.profile.height, kept?.weights['2026-01-20'], kept?.onboarded], [77.5, 181, 77.1, true], 'the backup restored');
+    eq(api, [], 'nothing sent: the device-only path');
+    eq(errors, [], 'console errors');
+  });
+  await withPage(ctx, { at: AT, width: 1280, height: 800 }, async ({ page }) => {
+    await page.goto(ctx.app.url);
+    await modeIs(page, 'welcome');
+    await shot(page, 'auth-welcome-restore-1280');
+    // A backup made before its questionnaire was finished goes on to the questionnaire.
+    await page.getByLabel('Восстановить из файла').setInputFiles({ name: 'early.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ ...backup, onboarded: false })) });
+    await page.waitForSelector('.layer[data-layer="onboarding"]');
+    eq(await page.getByLabel('Вес, кг').inputValue(), '77,5', 'the questionnaire starts from the restored figures');
   });
 });

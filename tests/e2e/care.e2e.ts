@@ -278,6 +278,14 @@ test('care: check-ups from the Today card: "Сходил ✓" twice, a cancelled
     await card().getByRole('button', { name: 'Снять отметку' }).click();
     await card().getByRole('button', { name: 'Сходил ✓' }).waitFor();
     eq((await stored(page)).checkups?.vitd, { done: null }, 'back to not done');
+    // The date taken off is offered back.
+    eq((await toastText(page)).replace(/\s+/g, ' '), 'Отметка снята: Анализ на витамин D (25-OH) Вернуть', 'the undo toast');
+    await page.locator('#toast').getByRole('button', { name: 'Вернуть' }).click();
+    await card().getByRole('button', { name: 'Снять отметку' }).waitFor();
+    eq(await card().locator('.cr-badge').textContent(), '✓ 6 января', 'the date is back');
+    eq((await stored(page)).checkups?.vitd, { done: TUESDAY }, 'stored again');
+    await card().getByRole('button', { name: 'Снять отметку' }).click();
+    await card().getByRole('button', { name: 'Сходил ✓' }).waitFor();
 
     const answers: (string | null)[] = [null, '  25-OH: 18 нг/мл, <i>пить</i> D3  '];
     const seen: string[] = [];
@@ -317,10 +325,15 @@ test('care: the skin diary, the kit and the mode switch; no adapalene without br
 
     await page.getByRole('button', { name: 'Кожа: 2 из 5' }).click();
     await page.getByRole('button', { name: 'Кожа: 4 из 5' }).click();
+    const flagsOn = (): Promise<string[]> =>
+      page.$$eval('[data-act="skin-flag"][aria-pressed="true"]', (els) => els.map((e) => e.textContent?.trim() ?? ''));
     await page.getByRole('button', { name: 'сухость' }).click();
+    await page.getByRole('button', { name: 'новые воспаления' }).click();
     await page.getByRole('button', { name: 'всё спокойно' }).click();
+    eq(await flagsOn(), ['всё спокойно'], '"всё спокойно" clears the complaints');
     await page.getByRole('button', { name: 'сухость' }).click();
-    eq((await stored(page)).days[TUESDAY].skin, { r: 4, f: ['всё спокойно'] }, 'stored diary');
+    eq(await flagsOn(), ['сухость'], 'a complaint clears "всё спокойно"');
+    eq((await stored(page)).days[TUESDAY].skin, { r: 4, f: ['сухость'] }, 'stored diary');
     eq(await page.locator('.cr-bars i.today').getAttribute('style'), '--h:80%', "today's bar");
 
     eq(await page.locator('#cr-kit-h + .cr-side').textContent(), '0/6 есть', 'kit count');
@@ -395,3 +408,22 @@ test('care: screenshots of the tab and the sheets at phone and desktop width', a
     });
   }
 });
+
+test('care: the check-ups sheet scrolled: its sticky header is opaque, nothing shows through it', async (ctx) => {
+  await withClock(ctx, TUESDAY_MORNING, async (page) => {
+    await openToday(page, ctx.app.url);
+    await page.locator('.alert', { hasText: 'Врачи и анализы' }).click();
+    const sheet = dialog(page, 'Врачи и анализы');
+    await sheet.waitFor();
+    await sheet.evaluate((el) => el.scrollTo(0, 400));
+    const head = await sheet.locator('.sheet-head').evaluate((el) => {
+      const cs = getComputedStyle(el);
+      const top = el.getBoundingClientRect().top - (el.parentElement?.getBoundingClientRect().top ?? 0);
+      return { image: cs.backgroundImage, colour: cs.backgroundColor, top: Math.round(top) };
+    });
+    eq(head.image, 'none', 'no fading gradient');
+    assert(!/rgba\(.*,\s*0?\.\d+\)$/.test(head.colour) && head.colour !== 'transparent', `an opaque colour: ${head.colour}`);
+    await shot(page, 'care-checkups-scrolled-390');
+  });
+});
+

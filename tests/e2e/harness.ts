@@ -61,7 +61,16 @@ export interface PageOpts {
   motion?: boolean;
   /** The day's splash still to come (by default it was shown today already, so it covers nothing). */
   splash?: boolean;
+  /**
+   * Whether the page may make GPU (WebGL) contexts, so the Route tab shows the terrain view; off by
+   * default, where it shows the segment map.
+   */
+  gl?: boolean;
+  /** The elevation tile address; by default a loopback port nobody listens on, never the network. */
+  tiles?: string;
 }
+
+const NO_TILES = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
 
 export interface Opened {
   page: Page;
@@ -83,6 +92,17 @@ export async function open(ctx: Ctx, opts: PageOpts = {}): Promise<Opened> {
     if (m.type() === 'error') errors.push(`${m.text()} @ ${m.location().url}`);
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(
+    ([gl, tiles]) => {
+      (window as unknown as { TARVINA_TILES: string }).TARVINA_TILES = tiles;
+      if (gl) return;
+      const make = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return /webgl/i.test(kind) ? null : (make as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      } as typeof make;
+    },
+    [opts.gl ?? false, opts.tiles ?? NO_TILES] as const,
+  );
   if (opts.doc !== undefined) {
     // Seeded once per tab, so a reload shows what the app itself kept.
     await page.addInitScript(

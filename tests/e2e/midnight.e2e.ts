@@ -1,6 +1,6 @@
 // Presses that straddle midnight act on the day they began on.
 import type { Page } from 'playwright-core';
-import { doc, eq, storedDoc, test, withPage } from './harness';
+import { doc, eq, shot, storedDoc, test, withPage } from './harness';
 
 /** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
 const msk = (m: number, d: number, h: number, min = 0, s = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min, s));
@@ -83,3 +83,27 @@ test('midnight: a workout begun at 23:40 and finished after midnight stays on th
     eq(s.days[TUESDAY]?.done.gym, undefined, 'Tuesday\'s not');
   });
 });
+
+test('midnight: a sheet kept open past midnight says which day it acts on; a new one says nothing', async (ctx) => {
+  for (const [width, height] of [[360, 800], [1280, 800]] as const) {
+    await withPage(ctx, { doc: lateDoc(), width, height }, async ({ page }) => {
+      await at(page, msk(2, 2, 23, 59));
+      await page.goto(ctx.app.url);
+      await page.waitForSelector('.plan .row');
+      await row(page, 'Взвешивание').locator('.row-main').click();
+      const sheet = page.getByRole('dialog', { name: 'Взвешивание' });
+      await sheet.waitFor();
+      eq(await sheet.locator('.sheet-day').count(), 0, 'before midnight nothing to say');
+      await pastMidnight(page, msk(2, 3, 0, 1));
+      eq(await sheet.locator('.sheet-day').textContent(), 'За 2 марта', 'after midnight it names Monday');
+      await shot(page, `midnight-sheet-day-${width}`);
+      await sheet.getByRole('textbox').fill('70,5');
+      await sheet.getByRole('button', { name: 'Сохранить' }).click();
+      eq((await stored(page)).weights, { [MONDAY]: 70.5 }, 'stored on the day it named');
+      await row(page, 'Взвешивание').locator('.row-main').click();
+      await page.getByRole('dialog', { name: 'Взвешивание' }).waitFor();
+      eq(await page.locator('.sheet .sheet-day').count(), 0, 'a sheet opened on Tuesday is Tuesday\'s');
+    });
+  }
+});
+

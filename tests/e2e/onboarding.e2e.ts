@@ -126,7 +126,7 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     await chip(page, 'Омега-3').click();
     await next(page, 'ШАГ 8 · ТВОЙ ГОД');
 
-    eq(await page.locator(`${LAYER} .ob-lead`).textContent(), 'Рассчитан по ответам. ИМТ 22.4 · талия/рост 0.44 — средний запас.', 'preview lead');
+    eq(await page.locator(`${LAYER} .ob-lead`).textContent(), 'Рассчитан по ответам. ИМТ 22,4 · талия/рост 0,44 — средний запас.', 'preview lead');
     eq(await page.$$eval(`${LAYER} .ob-phase-n`, (els) => els.map((e) => e.textContent)), [
       'Сушка · этап 1 · 10 нед · -300 ккал',
       'Перерыв · 2 нед · ±0 ккал',
@@ -309,4 +309,45 @@ test('onboarding: every step at 360 px and 1280 px, nothing wider than the scree
       }
     });
   }
+});
+
+test('onboarding: figures outside their ranges stay on their step with a message; emptied fields store what they showed', async (ctx) => {
+  await withPage(ctx, { at: MONDAY, width: 390 }, async ({ page }) => {
+    await openFresh(page, ctx.app.url);
+    const field = (name: string) => page.locator(LAYER).getByLabel(name, { exact: true });
+    eq([await field('Возраст').inputValue(), await field('Рост, см').inputValue(), await field('Вес, кг').inputValue()], ['25', '175', '70'], 'the shown defaults');
+    const cases: [string, string, string][] = [
+      ['Вес, кг', '700', 'Вес — от 35 до 300 кг'],
+      ['Вес, кг', '-70', 'Вес — от 35 до 300 кг'],
+      ['Рост, см', '99999', 'Рост — от 120 до 230 см'],
+      ['Возраст', '11', 'Возраст — от 12 до 100 лет'],
+    ];
+    for (const [name, typed, message] of cases) {
+      await field(name).fill(typed);
+      await page.getByRole('button', { name: 'Далее →' }).click();
+      eq(await toastText(page), message, `${name} ${typed}`);
+      eq(await caption(page), 'ШАГ 1 · О ТЕБЕ', `still on the first step after ${typed}`);
+      eq(await field(name).getAttribute('aria-invalid'), 'true', `${name} marked`);
+      await field(name).fill('');
+    }
+    await shot(page, 'onboarding-refused-390');
+    // Emptied, the fields keep what they showed: 25, 175 and 70.
+    await next(page, 'ШАГ 2 · ЦЕЛЬ');
+    await page.getByLabel('Обхват талии, см · по желанию').fill('39');
+    await page.getByRole('button', { name: 'Далее →' }).click();
+    eq(await toastText(page), 'Обхват талии — от 40 до 200 см', 'waist refused');
+    eq(await caption(page), 'ШАГ 2 · ЦЕЛЬ', 'still on the goal step');
+    await page.getByLabel('Обхват талии, см · по желанию').fill('79');
+    for (const c of ['ШАГ 3 · РЕЖИМ', 'ШАГ 4 · ТРЕНИРОВКИ', 'ШАГ 5 · ЕДА', 'ШАГ 6 · КОЖА', 'ШАГ 7 · ЗДОРОВЬЕ', 'ШАГ 8 · ТВОЙ ГОД']) await next(page, c);
+    // The preview counts the shown figures (70 kg, 175 cm), with decimal commas, "талия/рост" on one line.
+    eq(await page.locator(`${LAYER} .ob-lead`).textContent(), 'Рассчитан по ответам. ИМТ 22,9 · талия/рост 0,45 — средний запас.', 'preview lead');
+    const kept = await page.locator(`${LAYER} .ob-lead .nobr`).evaluate((el) => el.getClientRects().length);
+    eq(kept, 1, '"талия/рост" is not broken');
+    await shot(page, 'onboarding-preview-390');
+    await next(page, 'ШАГ 9 · ГОТОВО');
+    await page.getByRole('button', { name: 'Начать →' }).click();
+    await page.waitForSelector(LAYER, { state: 'detached' });
+    const p = (await stored(page))?.profile;
+    eq([p?.age, p?.height, p?.weight, p?.a?.waist], [25, 175, 70, 79], 'stored what was on screen');
+  });
 });

@@ -392,3 +392,52 @@ test('photos with an account on the real server: stored there without metadata, 
     await server.stop();
   }
 });
+
+test('photos with an account: a list the server cannot give says so with "Повторить"; a refused deletion is told and keeps the photo', async (ctx) => {
+  const server = await start({ staticDir: DIST });
+  try {
+    const res = await fetch(server.url + 'api/auth/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: 'cloudy', nickname: 'Туча', password: 'correct horse', terms: true, health: true, adult: true }),
+    });
+    const { token } = (await res.json()) as { token: string };
+    await withPage(ctx, { doc: photoDoc(), at: SUNDAY, width: 360, height: 800 }, async ({ page }) => {
+      await page.addInitScript((t) => localStorage.setItem('morvik.token', t), token);
+      await page.goto(server.url);
+      await taskRow(page).waitFor();
+      await openFromTask(page);
+      await pickWithButton(page, 'анфас', { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 800, 600) });
+      await toastSays(page, '📸 Сохранено');
+      await picturesShown(page, 1);
+      const recorded = (await stored(page)).photos;
+
+      // The list fails: the gallery says so instead of "Пока нет фото".
+      let failing = true;
+      await page.route('**/api/photos', (route) => (failing ? route.fulfill({ status: 503, body: '{}' }) : route.fallback()));
+      await closeSheet(page);
+      await openFromTask(page);
+      await sheet(page).getByText('Не удалось загрузить фото — проверь связь').waitFor();
+      eq(await sheet(page).locator('.ph-none', { hasText: 'Пока нет фото' }).count(), 0, 'not "no photos"');
+      await page.evaluate(() => document.getElementById('toast')?.classList.remove('show'));
+      await shot(page, 'photos-list-failed-360');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shot(page, 'photos-list-failed-1280');
+      await sweep(page, 'photo sheet, list failed', { within: '.sheet' });
+      await page.setViewportSize({ width: 360, height: 800 });
+      failing = false;
+      await sheet(page).getByRole('button', { name: 'Повторить' }).click();
+      await picturesShown(page, 1);
+
+      // The deletion is refused by the server: told, and nothing is forgotten.
+      await page.route('**/api/photo/*', (route) => (route.request().method() === 'DELETE' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback()));
+      page.once('dialog', (d) => void d.accept());
+      await sheet(page).locator('.ph-tile').click();
+      await toastSays(page, 'Не получилось: не удалось удалить фото');
+      eq((await stored(page)).photos, recorded, 'the record stays');
+      await picturesShown(page, 1);
+    });
+  } finally {
+    await server.stop();
+  }
+});

@@ -332,3 +332,22 @@ test('route: screenshots at phone and desktop width', async (ctx) => {
   await shoot(ctx, 360, 800);
   await shoot(ctx, 1280, 900);
 });
+
+test('route: one camp reached spans the camps card on a desktop, its pill at the right edge', async (ctx) => {
+  let days = 1;
+  while (positionIn(keptDoc(days)).camp < 1) days++;
+  for (const [width, height] of [[360, 800], [1280, 800]] as const) {
+    await withPage(ctx, { doc: keptDoc(days), at: AT, width, height }, async ({ page }) => {
+      await openRoute(page, ctx.app.url + '?shot#route');
+      const list = page.locator('.rt-camp-list');
+      await list.scrollIntoViewIfNeeded();
+      eq(await list.locator('.list-row').count(), 1, 'one camp');
+      const [card, row, pill] = await Promise.all([list, list.locator('.list-row'), list.locator('.rt-camp-go')].map((l) => l.boundingBox()));
+      assert(card && row && pill, 'laid out');
+      const inner = await list.evaluate((el) => el.clientWidth - parseFloat(getComputedStyle(el).paddingLeft) - parseFloat(getComputedStyle(el).paddingRight));
+      assert(Math.abs(row.width - inner) < 1, `${width} px: the row spans the card (${row.width} of ${inner})`);
+      assert(card.x + card.width - (pill.x + pill.width) < 40, `${width} px: the pill at the right edge`);
+      await shot(page, `route-one-camp-${width}`);
+    });
+  }
+});

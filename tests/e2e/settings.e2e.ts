@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Dialog, Download, Locator, Page } from 'playwright-core';
 import axe from 'axe-core';
+import { readCsvRu } from './csv-ru';
 import { ACHIEVEMENTS } from '../../src/data/achievements';
 import { assert, DOC_KEY, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
 import { start, type SyncServer } from './sync-server';
@@ -307,11 +308,13 @@ test('settings: export, wipe without an account, import on another device — ev
   }
 });
 
-test('settings: a wrong file, broken JSON, wrong field types and a 50 MB file are refused; the document stays', async (ctx) => {
+test('settings: a wrong file, broken JSON, wrong field types and files of 6 and 50 MB are refused; the document stays', async (ctx) => {
   const dir = mkdtempSync(join(tmpdir(), 'tarvina-bad-'));
   try {
     const big = join(dir, 'big.json');
     writeFileSync(big, `{"v":1,"pad":"${'x'.repeat(50 * 1024 * 1024)}"}`);
+    const six = join(dir, 'six.json');
+    writeFileSync(six, `{"v":1,"days":{},"pad":"${'x'.repeat(6 * 1024 * 1024)}"}`);
     await withPage(ctx, { doc: quiet({ weights: { '2026-03-17': 71.2 } }), at: AT }, async ({ page, errors }) => {
       await page.goto(ctx.app.url);
       await page.waitForSelector('.plan .row');
@@ -330,7 +333,8 @@ test('settings: a wrong file, broken JSON, wrong field types and a 50 MB file ar
         ['days as a list', '{"v":1,"days":[]}', 'Ошибка: Не тот формат файла'],
         ['a profile of text', '{"v":1,"profile":"я"}', 'Ошибка: Не тот формат файла'],
         ['broken JSON', '{"v":1, oops', `Ошибка: ${broken}`],
-        ['a 50 MB file', { path: big }, 'Ошибка: Не тот формат файла'],
+        ['a 6 MB export', { path: six }, 'Ошибка: Файл больше 5 МБ'],
+        ['a 50 MB file', { path: big }, 'Ошибка: Файл больше 5 МБ'],
       ];
       const sheet = await openSettings(page);
       for (const [label, content, message] of cases) {
@@ -348,7 +352,7 @@ test('settings: a wrong file, broken JSON, wrong field types and a 50 MB file ar
   }
 });
 
-test('settings: the tables download as two CSV files with headers, commas and points', async (ctx) => {
+test('settings: the tables download as two CSV files for Russian spreadsheets: semicolons, decimal commas, BOM, CRLF', async (ctx) => {
   await withPage(ctx, { doc: lived(), at: AT }, async ({ page }) => {
     await page.goto(ctx.app.url);
     const sheet = await openSettings(page);
@@ -358,13 +362,22 @@ test('settings: the tables download as two CSV files with headers, commas and po
     for (let i = 0; i < 50 && files.length < 2; i++) await page.waitForTimeout(100);
     eq(files.map((f) => f.suggestedFilename()), [`tarvina-days-${TODAY}.csv`, `tarvina-sets-${TODAY}.csv`], 'two files');
     const [days, sets] = await Promise.all(files.map(downloaded));
-    const dayLines = days.replace(/^\uFEFF/, '').split('\r\n');
-    eq(dayLines[0], 'Дата,Выполнение,Км,"Вес, кг","Талия, см","Вода, мл","Сон, ч",Настроение,Ккал вне плана', 'days header');
-    eq(dayLines.length, 1 + 21 + 1 + 1, 'the header, the 21 days lived, today, and the final line end');
-    assert(/^2026-02-26,0\.\d+,\d+\.\d+,70\.1,,1750,7\.5,2,650$/.test(dayLines[2]), `a day row: ${dayLines[2]}`);
-    const setLines = sets.replace(/^\uFEFF/, '').split('\r\n');
-    eq(setLines.slice(0, 3), ['Дата,Тренировка,Упражнение,Подход,"Вес, кг",Повторы', '2026-02-25,A,Гоблет-присед,1,20,12', '2026-02-25,A,Гоблет-присед,2,22.5,10'], 'sets');
     assert(days.startsWith('\uFEFF') && sets.startsWith('\uFEFF'), 'both start with the byte-order mark');
+    const dayLines = days.replace(/^\uFEFF/, '').split('\r\n');
+    eq(dayLines.length, 1 + 21 + 1 + 1, 'the header, the 21 days lived, today, and the final line end');
+    assert(!/[^\r]\n/.test(days), 'every row ends with CRLF');
+    // Read back as a spreadsheet with Russian settings reads it.
+    const dayTable = readCsvRu(days);
+    eq(dayTable[0], ['Дата', 'Выполнение', 'Км', 'Вес, кг', 'Талия, см', 'Вода, мл', 'Сон, ч', 'Настроение', 'Ккал вне плана'], 'days header');
+    const row = dayTable[2];
+    eq([row[0], row[3], row[4], row[5], row[6], row[7], row[8]], ['2026-02-26', 70.1, null, 1750, 7.5, 2, 650], 'a day row');
+    assert(typeof row[1] === 'number' && row[1] > 0 && row[1] < 1 && typeof row[2] === 'number' && row[2] > 0, `share and km read as numbers: ${dayLines[2]}`);
+    assert(dayTable.every((r) => r.length === 9), 'nine columns in every row');
+    eq(readCsvRu(sets).slice(0, 3), [
+      ['Дата', 'Тренировка', 'Упражнение', 'Подход', 'Вес, кг', 'Повторы'],
+      ['2026-02-25', 'A', 'Гоблет-присед', 1, 20, 12],
+      ['2026-02-25', 'A', 'Гоблет-присед', 2, 22.5, 10],
+    ], 'sets');
   });
 });
 
@@ -556,4 +569,92 @@ test('settings: a kept version of the server comes back after a confirmation and
   } finally {
     await server.stop();
   }
+});
+
+test('settings: the start weight is typed with a comma or a point; a figure outside the weighing range is refused with nothing stored', async (ctx) => {
+  await withPage(ctx, { doc: quiet(), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
+    await page.goto(ctx.app.url);
+    const sheet = await openSettings(page);
+    const weight = sheet.getByLabel('Стартовый вес, кг');
+    eq([await weight.getAttribute('type'), await weight.getAttribute('inputmode')], ['text', 'decimal'], 'text with a decimal keyboard');
+    for (const [typed, kg] of [['72,5', 72.5], ['73.5', 73.5]] as const) {
+      await weight.fill(typed);
+      await sheet.getByRole('button', { name: 'Сохранить' }).click();
+      await toastSays(page, 'Сохранено');
+      eq((await storedDoc<{ profile: { weight: number } }>(page))?.profile.weight, kg, `${typed} stored`);
+      await openSettings(page);
+    }
+    eq(await weight.inputValue(), '73,5', 'shown with a comma');
+    for (const typed of ['725', '-70', '34']) {
+      await weight.fill(typed);
+      await sheet.getByRole('button', { name: 'Сохранить' }).click();
+      await toastSays(page, 'Проверьте вес');
+      await sheet.waitFor();
+      eq((await storedDoc<{ profile: { weight: number } }>(page))?.profile.weight, 73.5, `${typed} refused`);
+    }
+    await shot(page, 'settings-weight-360');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'settings-weight-1280');
+    eq(errors, [], 'console errors');
+  });
+});
+
+test('settings: signed in, a mark beside the gear says the exchange failed or the device is offline, and leads to the status', async (ctx) => {
+  const server = await start({ staticDir: DIST });
+  try {
+    const token = await register(server, 'walker', 'correct horse');
+    await withPage(ctx, { doc: quiet({ nick: 'Путник' }), at: AT, width: 360, height: 800 }, async ({ page, context, errors }) => {
+      await signedIn(page, server, token);
+      const mark = page.getByRole('button', { name: 'нет связи — всё сохранено на телефоне' });
+      eq(await mark.count(), 0, 'no mark while the exchange works');
+      await context.setOffline(true);
+      await mark.waitFor({ timeout: 4000 });
+      // A save while offline: its upload fails, so the mark stays once the connection is back.
+      await page.getByRole('button', { name: '💧 +250' }).click();
+      await page.waitForTimeout(1800);
+      await context.setOffline(false);
+      await page.waitForTimeout(1200);
+      eq(await mark.isVisible(), true, 'the last exchange failed: still marked');
+      await shot(page, 'today-sync-mark-360');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shot(page, 'today-sync-mark-1280');
+      await sweep(page, 'today with the sync mark');
+      await page.setViewportSize({ width: 360, height: 800 });
+      await mark.click();
+      const sheet = settingsSheet(page);
+      await sheet.waitFor();
+      await toastSays(page, 'нет связи — всё сохранено на телефоне');
+      eq((await sheet.locator('.st-acc-s').textContent())?.trim(), 'синхронизация нет связи', 'the settings say the same');
+      await sheet.getByRole('button', { name: 'Закрыть' }).click();
+      // The next exchange succeeds and the mark goes.
+      const put = page.waitForResponse((r) => r.url().endsWith('/api/state') && r.request().method() === 'PUT' && r.ok());
+      await page.getByRole('button', { name: '💧 +250' }).click();
+      await put;
+      await mark.waitFor({ state: 'hidden', timeout: 4000 });
+      eq(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')), [], 'console errors');
+    });
+  } finally {
+    await server.stop();
+  }
+});
+
+test('settings: a wipe in another tab is followed there with the closing screen, and nothing comes back', async (ctx) => {
+  await withPage(ctx, { doc: quiet({ weights: { '2026-03-17': 71.2 } }), at: AT }, async ({ page, context }) => {
+    await page.goto(ctx.app.url);
+    await page.waitForSelector('.plan .row');
+    const other = await context.newPage();
+    await other.goto(ctx.app.url);
+    await other.waitForSelector('.plan .row');
+    await other.getByRole('button', { name: '💧 +250' }).click();
+    answer(page, [true]);
+    const sheet = await openSettings(page);
+    await sheet.getByRole('button', { name: 'Удалить всё' }).click();
+    await page.locator('main.wiped').waitFor();
+    await other.locator('main.wiped').waitFor({ timeout: 4000 });
+    eq(await other.locator('.wiped-h').textContent(), 'Всё удалено.', 'the other tab shows the closing screen');
+    await other.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await other.waitForTimeout(300);
+    eq(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tarvina') || k.startsWith('morvik'))), [], 'no document came back');
+    await shot(other, 'settings-wiped-elsewhere-390');
+  });
 });

@@ -259,3 +259,15 @@ test('shop: every tab at phone and desktop width, with an accessibility sweep', 
     });
   }
 });
+
+test('shop: the food list is in the order of the names it shows, in Russian collation', async (ctx) => {
+  await withPage(ctx, { doc: shopDoc(), at: WEDNESDAY, width: 360, height: 800 }, async ({ page }) => {
+    await openFromFood(page, ctx.app.url);
+    const names = await sheet(page).locator('.sh-row .sh-name').evaluateAll((els) =>
+      els.map((e) => (e.firstChild?.textContent ?? '').trim()),
+    );
+    assert(names.length > 5, `a list: ${names.join(', ')}`);
+    eq(names, [...names].sort(new Intl.Collator('ru').compare), 'sorted by the shown names');
+    await shot(page, 'shop-food-sorted-360');
+  });
+});

@@ -280,3 +280,28 @@ test('stats: crossing 92.31 km today opens "Привал · Холмы Солу"
     });
   }
 });
+
+test('stats: a forgotten morning is recorded from the day sheet: "Сон и отёки" opens the morning sheet of that date, which says so', async (ctx) => {
+  for (const [width, height] of [[360, 800], [1280, 800]] as const) {
+    await withPage(ctx, { doc: doc({ ach: ALL_ANNOUNCED, campSeen: 0 }), at: AT, width, height }, async ({ page, errors }) => {
+      await openStats(page, ctx.app.url);
+      await dayCell(page, SATURDAY).click();
+      await sheetPanel(page).getByRole('heading', { name: 'Сб · 17 января' }).waitFor();
+      await planRow(page, 'Сон и отёки').click();
+      const sheet = page.getByRole('dialog', { name: 'Сон и отёки' });
+      await sheet.waitFor();
+      eq(await sheet.locator('.sheet-day').textContent(), 'За 17 января', 'the sheet names its day');
+      await shot(page, `stats-past-morning-${width}`);
+      if (width === 360) await sweep(page, 'morning sheet of a past day', { within: '.sheet' });
+      await sheet.getByLabel('Лёг вчера').fill('23:20');
+      await sheet.getByLabel('Встал').fill('07:10');
+      await sheet.getByRole('button', { name: /^Нет/ }).click();
+      await page.getByRole('dialog', { name: 'Сон и отёки' }).getByRole('button', { name: 'Сохранить' }).click();
+      await page.locator('.sheet').waitFor({ state: 'detached' });
+      const kept = await storedDoc<{ days: Record<string, { sleep?: unknown; puff?: number }> }>(page);
+      eq(kept?.days[SATURDAY]?.sleep, { bed: '23:20', wake: '07:10' }, 'stored on Saturday');
+      eq(kept?.days['2026-01-21']?.sleep, undefined, 'not today');
+      eq(errors.filter((e) => !noise(e)), [], 'console errors');
+    });
+  }
+});

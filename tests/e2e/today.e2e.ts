@@ -163,7 +163,7 @@ test('today: the weighing row takes a weight, refusing what cannot be one', asyn
     assert(!(await weigh.evaluate((el) => el.classList.contains('done'))), 'not done by the tick');
     const field = sheet.getByRole('textbox', { name: 'Взвешивание' });
     eq(await field.inputValue(), '70', 'prefilled with the current weight');
-    for (const bad of ['34', '201']) {
+    for (const bad of ['34', '201', '-70', '−70,5']) {
       await field.fill(bad);
       await sheet.getByRole('button', { name: 'Сохранить' }).click();
       eq(await toastText(page), 'Проверьте вес', `refuses ${bad}`);

@@ -2,6 +2,7 @@
 import { fmt } from '../../core/index';
 import { act } from '../../ui/act';
 import { html, raw, type Html } from '../../ui/html';
+import { together } from '../../ui/together';
 import { legalUrl } from '../legal';
 import { backTarget, type AuthForm, type AuthMode } from './auth-rules';
 
@@ -35,7 +36,7 @@ const ART = html`<div class="auth-art" aria-hidden="true">
 interface Head {
   cap: string;
   title: string;
-  lead?: string;
+  lead?: string | Html;
 }
 
 function head(h: Head): Html {
@@ -99,11 +100,13 @@ function frame(key: string, body: Html, foot: Html, asForm: boolean): Html {
 }
 
 function welcome(): Html {
-  const body = html`${head({ cap: 'MORVIK · ТАРВИНА', title: 'Год пути к вершине', lead: 'Режим, еда, тренировки, уход и сон — с маршрутом на Эверест.' })}
+  const lead = together('Режим, еда, тренировки, уход и сон — с маршрутом на Эверест.', 'с маршрутом');
+  const body = html`${head({ cap: 'MORVIK · ТАРВИНА', title: 'Год пути к вершине', lead })}
     <div class="auth-choices">
       <button class="btn auth-wide" type="button" ${act('auth', { m: 'register' })}>Создать аккаунт</button>
       <button class="btn ghost auth-wide" type="button" ${act('auth', { m: 'login' })}>У меня есть аккаунт</button>
       <button class="auth-link" type="button" ${act('no-account')}>Продолжить без аккаунта</button>
+      <label class="auth-link auth-file">Восстановить из файла<input class="auth-file-in" type="file" accept=".json,application/json" data-auth-import></label>
       <p class="auth-note">Без аккаунта всё хранится только на этом устройстве.</p>
     </div>`;
   return frame('welcome', body, html``, false);

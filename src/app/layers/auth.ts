@@ -17,6 +17,7 @@ import {
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
 import { closeLayer, defineLayer, layerEl, openLayer } from '../layer-host';
+import { importFile, replaced } from './settings-data';
 import '../../styles/auth.css';
 
 interface AuthArgs {
@@ -51,6 +52,21 @@ function bind(el: HTMLElement): void {
     ev.preventDefault();
     after.focus();
   });
+  el.addEventListener('change', (ev) => {
+    const input = ev.target;
+    if (!(input instanceof HTMLInputElement) || !input.hasAttribute('data-auth-import')) return;
+    const file = input.files?.[0];
+    // The same file chosen again must start another import.
+    input.value = '';
+    if (file) void importFile(file, restored);
+  });
+}
+
+/** A backup restored on the welcome screen, on the device only: an onboarded one goes straight to its tab. */
+function restored(message: string): void {
+  replaced(message);
+  if (S.onboarded) closeLayer('auth');
+  else onboarding(0);
 }
 
 // What the layer shows, and the screen it showed last, so a redraw of the same screen keeps the focus.

@@ -5,6 +5,7 @@ import {
 } from '../../core/index';
 import { act } from '../../ui/act';
 import { html, raw, type Html, type Part } from '../../ui/html';
+import { together } from '../../ui/together';
 import { ACCENTS, accentHex } from '../theme';
 
 type Options = readonly (readonly [string | number | boolean, string])[];
@@ -17,7 +18,7 @@ const CAPTIONS = [
   'ШАГ 6 · КОЖА', 'ШАГ 7 · ЗДОРОВЬЕ', 'ШАГ 8 · ТВОЙ ГОД', 'ШАГ 9 · ГОТОВО',
 ] as const;
 
-function head(step: number, title: string, lead?: string): Html {
+function head(step: number, title: string, lead?: string | Html): Html {
   return html`<p class="ob-cap">${CAPTIONS[step]}</p>
     <h1 class="ob-h" id="${TITLE_ID}" tabindex="-1">${title}</h1>
     ${lead ? html`<p class="ob-lead">${lead}</p>` : ''}`;
@@ -178,7 +179,7 @@ function planBar(plan: YearPlan): Html {
 
 function step8(q: Questionnaire): Html {
   const plan = previewPlan(q);
-  return html`${head(7, 'План на 12 месяцев', planLead(plan))}
+  return html`${head(7, 'План на 12 месяцев', together(planLead(plan), 'талия/рост'))}
     <section class="ob-plan" aria-label="Фазы года">
       ${planBar(plan)}
       <ol class="ob-phases">${plan.phases.map((ph) => html`<li class="ob-phase" style="${`--c:${PHASE_COLORS[ph.id]}`}">

@@ -1,7 +1,7 @@
 // The questionnaire layer: its working copy, the step shown, collecting the typed fields, and its actions.
 import {
-  GENERIC, S, STEPS, applyDiet, commitField, finishQuestionnaire, isChipKey, isFieldKey, setChip,
-  startQuestionnaire, type ChipKey, type Diet, type Questionnaire,
+  GENERIC, S, STEPS, applyDiet, commitField, figureRefusal, finishQuestionnaire, isChipKey, isFieldKey, setChip,
+  startQuestionnaire, type ChipKey, type Diet, type FigureRefusal, type Questionnaire,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { hooks } from '../hooks';
@@ -80,6 +80,7 @@ function bindFields(el: HTMLElement): void {
     if (!(input instanceof HTMLInputElement) || !ui.ob || !open()) return;
     const key = input.dataset.obField;
     if (!isFieldKey(key)) return;
+    input.removeAttribute('aria-invalid');
     commitField(ui.ob, key, input.value);
     if (key === 'age') draw();
   });
@@ -131,6 +132,19 @@ function close(): void {
   closeLayer('onboarding', FADE_MS);
 }
 
+/** A figure outside its range: its step is shown with the message, and its field takes the focus. */
+function refuse(r: FigureRefusal): void {
+  toast(r.msg);
+  if (ui.obStep !== r.step) {
+    ui.obDir = r.step < ui.obStep ? -1 : 1;
+    ui.obStep = r.step;
+    draw();
+  }
+  const input = document.querySelector<HTMLInputElement>(`.layer[data-layer] [data-ob-field="${r.field}"]`);
+  input?.setAttribute('aria-invalid', 'true');
+  input?.focus({ preventScroll: false });
+}
+
 export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
   'q-set': (a) => {
     if (!ui.ob || !isChipKey(a.k) || a.v === undefined) return;
@@ -148,6 +162,11 @@ export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
     if (!ui.ob) return;
     collect();
     const dir = a.d === '-1' ? -1 : 1;
+    const refused = dir === 1 ? figureRefusal(ui.ob, ui.obStep) : null;
+    if (refused) {
+      refuse(refused);
+      return;
+    }
     ui.obDir = dir;
     const next = ui.obStep + dir;
     if (next < 0 || next >= STEPS) return;
@@ -159,6 +178,11 @@ export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
     const q = ui.ob;
     if (!q) return;
     collect();
+    const refused = figureRefusal(q);
+    if (refused) {
+      refuse(refused);
+      return;
+    }
     if (!finishQuestionnaire(q)) {
       toast('Выбери дни тренировок');
       ui.obDir = ui.obStep > 3 ? -1 : 1;

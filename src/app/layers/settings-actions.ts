@@ -11,6 +11,7 @@ import { closeSheet, currentSheet, sheet, toast } from '../overlay';
 import { changed, commit } from '../screen';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, applyAccent, type AccentId } from '../theme';
+import { SYNC_OFF } from '../screens/today-rules';
 import { settingsSheet } from './settings';
 import { download, wipeGo } from './settings-data';
 
@@ -25,6 +26,7 @@ interface SettingsArgs {
   wipe: Record<never, never>;
   'wipe-go': Record<never, never>;
   'backup-later': Record<never, never>;
+  'sync-mark': Record<never, never>;
 }
 
 declare module '../../ui/act' {
@@ -121,5 +123,11 @@ export const SETTINGS_ACTIONS: Handlers<keyof SettingsArgs> = {
   'backup-later': () => {
     putBackupAway(today());
     return changed('place');
+  },
+  'sync-mark': () => {
+    settingsSheet();
+    const status = currentSheet()?.querySelector<HTMLElement>('.st-acc');
+    status?.scrollIntoView({ block: 'center' });
+    toast(SYNC_OFF);
   },
 };

@@ -1,7 +1,7 @@
 // The user's data leaving and entering the page: downloads, the import from a file, replacing the
 // document, deleting everything with the closing screen, and the request to keep the site's storage.
 import {
-  GENERIC, IMPORT_MAX_BYTES, S, WRONG_FORMAT, checkImport, importData, sealStore, storeKeys,
+  GENERIC, IMPORT_MAX_BYTES, S, TOO_BIG, checkImport, importData, sealStore, storeKeys,
 } from '../../core/index';
 import { deleteAccount, isLocal, wipeDevice } from '../../sync/index';
 import { html } from '../../ui/html';
@@ -35,10 +35,10 @@ export function replaced(message: string): void {
   commit({ redraw: 'fresh', after: () => toast(message) });
 }
 
-/** Reads a chosen file and imports it; any failure leaves the document as it was. */
-export async function importFile(file: File): Promise<void> {
+/** Reads a chosen file and imports it; any failure leaves the document as it was. `done` follows a success. */
+export async function importFile(file: File, done: (message: string) => void = replaced): Promise<void> {
   if (file.size > IMPORT_MAX_BYTES) {
-    toast(`Ошибка: ${WRONG_FORMAT}`, ERROR_MS);
+    toast(`Ошибка: ${TOO_BIG}`, ERROR_MS);
     return;
   }
   let text: string;
@@ -59,7 +59,7 @@ export async function importFile(file: File): Promise<void> {
     toast(`Ошибка: ${errorText(err)}`, ERROR_MS);
     return;
   }
-  replaced('Данные загружены');
+  done('Данные загружены');
 }
 
 /** The sheet's file picker: choosing a file starts the import. */
@@ -131,6 +131,19 @@ export async function wipeGo(password: string | null, button?: HTMLButtonElement
   sealStore();
   await wipeDevice().catch(() => undefined);
   removeDocumentKeys();
+  closingScreen();
+}
+
+/**
+ * Another tab deleted everything: this one follows at once, so its next save cannot bring the
+ * document back, and shows the same closing screen.
+ */
+export function followWipe(): void {
+  if (wiping) return;
+  wiping = true;
+  sealStore();
+  // Stops this tab's sync and lets go of its photo database, which the other tab is deleting.
+  void wipeDevice().catch(() => undefined);
   closingScreen();
 }
 

@@ -9,6 +9,7 @@ import { sheet } from '../overlay';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, accentHex } from '../theme';
 import { mode } from '../ui';
+import { syncTrouble } from '../screens/today-rules';
 import { bindImport, storagePersisted } from './settings-data';
 import '../../styles/settings.css';
 
@@ -31,7 +32,7 @@ function startFields(): Html {
       <label class="st-field"><span>Дата старта экспедиции</span>
         <input class="st-input" type="date" min="${START_MIN}" max="${START_MAX}" value="${f.start}" data-st-start></label>
       <label class="st-field"><span>Стартовый вес, кг</span>
-        <input class="st-input" type="number" step="0.1" min="0" inputmode="decimal" value="${String(f.weight)}" data-st-weight></label>
+        <input class="st-input" type="text" inputmode="decimal" autocomplete="off" value="${String(f.weight).replace('.', ',')}" data-st-weight></label>
     </div>
     <button class="btn st-save" type="button" ${act('settings-save')}>Сохранить</button>`;
 }
@@ -52,7 +53,9 @@ function look(): Html {
 
 function syncWord(): string {
   const s = syncStatus();
-  return s === 'ok' ? 'работает ✓' : s === 'off' ? 'нет связи' : '…';
+  // The same rule as the Today header's mark, which leads here.
+  if (syncTrouble(account(), s, typeof navigator === 'undefined' || navigator.onLine !== false)) return 'нет связи';
+  return s === 'ok' ? 'работает ✓' : '…';
 }
 
 function accountSection(): Html {

@@ -109,4 +109,25 @@ describe('sheets redrawn by their own choices', () => {
     expect(S.checkups.vitd).toEqual({ done: null });
     vi.unstubAllGlobals();
   });
+
+  it('"Снять отметку" offers the date back: «Вернуть» restores it and the sheet shows it again', () => {
+    S.checkups = { vitd: { done: asKey('2026-01-02'), note: 'было 18' } };
+    checkupsSheet();
+    press('[data-act="ck-done"][data-id="vitd"]', currentSheet()!);
+    expect(S.checkups.vitd).toEqual({ done: null, note: 'было 18' });
+    expect(toastText()).toMatch(/^Отметка снята: Анализ на витамин D/);
+    const back = document.querySelector<HTMLElement>('#toast button');
+    expect(back?.textContent).toBe('Вернуть');
+    back!.click();
+    expect(S.checkups.vitd).toEqual({ done: '2026-01-02', note: 'было 18' });
+    expect(currentSheet()?.textContent).toContain('✓ 2 января');
+  });
+
+  it('marking a check-up done needs no way back', () => {
+    checkupsSheet();
+    press('[data-act="ck-done"][data-id="vitd"]', currentSheet()!);
+    expect(S.checkups?.vitd?.done).toBe(keyOf(today()));
+    expect(document.querySelector('#toast button')).toBeNull();
+  });
 });
+

@@ -11,7 +11,7 @@ import { stepPopId } from './care';
 import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './care-sheets';
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
-import { registerTaskSheet } from './today-actions';
+import { UNDO_MS, registerTaskSheet } from './today-actions';
 
 // The sheets' controls act on the day the sheet was opened on, also when pressed after midnight.
 const opened = (): Date => parseKey(sheetDay());
@@ -143,7 +143,26 @@ export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
   checkups: () => checkupsSheet(),
 
   'ck-done': (a) => {
-    if (toggleCheckup(a.id ?? '', opened())) return changed('place', () => checkupsSheet());
+    const id = a.id ?? '';
+    const was = S.checkups?.[id]?.done ?? null;
+    if (!toggleCheckup(id, opened())) return;
+    if (!was) return changed('place', () => checkupsSheet());
+    const name = checkupRows().find((r) => r.c.id === id)?.c.n ?? '';
+    // The date taken off is offered back, as every removal is.
+    return changed('place', () => {
+      checkupsSheet();
+      toast(`Отметка снята: ${name}`, UNDO_MS, {
+        label: 'Вернуть',
+        run: () => {
+          const rec = S.checkups?.[id];
+          if (!rec || rec.done) return;
+          rec.done = was;
+          return changed('place', () => {
+            if (currentSheet()?.querySelector('[data-sheet="checkups"]')) checkupsSheet();
+          });
+        },
+      });
+    });
   },
 
   'ck-note': (a) => {

@@ -2,6 +2,7 @@
 // posture exercises and the check-ups.
 import {
   EVE_NOTE_MAX, FACES, PUFF, checkupRows, eveOf, morningTimes, parseKey, postureRows, postureSheetTitle, puffOf,
+  type DateKey,
 } from '../../core/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
@@ -18,9 +19,12 @@ export interface TypedTimes {
   wake: string;
 }
 
-/** Opens "Сон и отёки"; `typed` keeps the times typed so far instead of the stored ones. */
-export function morningSheet(typed?: TypedTimes): void {
-  const d = parseKey(sheetDay());
+/**
+ * Opens "Сон и отёки"; `typed` keeps the times typed so far instead of the stored ones, and `k`
+ * makes it the sheet of that day (a forgotten morning), else of the sheet's day.
+ */
+export function morningSheet(typed?: TypedTimes, k?: DateKey): void {
+  const d = parseKey(k ?? sheetDay());
   const t = typed ?? morningTimes(d);
   const puff = puffOf(d);
   const mount = keepPlace('morning');
@@ -41,6 +45,7 @@ export function morningSheet(typed?: TypedTimes): void {
       <button class="btn cr-wide" type="submit" ${act('morning-save')}>Сохранить</button>
     </form>`,
     mount,
+    k,
   );
 }
 

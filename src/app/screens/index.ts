@@ -7,10 +7,10 @@ import { screenGym } from './gym';
 import { gymTick } from './gym-live';
 import { routeScreen } from './route';
 import { screenStats } from './stats';
-import { screenToday } from './today';
+import { screenToday, todayTick } from './today';
 
 export const SCREENS: Record<TabId, Screen> = {
-  today: { view: screenToday },
+  today: { view: screenToday, tick: todayTick },
   route: routeScreen,
   gym: { view: screenGym, tick: gymTick, ownClock: true },
   food: { view: screenFood },

@@ -14,6 +14,8 @@ describe('readNumber', () => {
     ['an exponent', '1e2', NaN],
     ['two commas', '65,4,3', NaN],
     ['a unit', '65 кг', NaN],
+    ['a minus', '-70', -70],
+    ['a typographic minus with a comma', '−70,5', -70.5],
   ])('%s', (_label, text, want) => {
     expect(readNumber(text)).toBe(want);
   });
@@ -32,5 +34,15 @@ describe('numRefusal', () => {
     ['waist below 40', 'waist', 39.9, 'Проверьте значение'],
   ] as const)('%s', (_label, kind, v, want) => {
     expect(numRefusal(kind, v)).toBe(want);
+  });
+});
+
+describe('a typed figure refused as the user sees it', () => {
+  it.each([
+    ['a negative weight is a wrong weight, not a missing number', 'weight', '-70', 'Проверьте вес'],
+    ['a negative waist is a wrong value', 'waist', '−80', 'Проверьте значение'],
+    ['a sign alone is no number', 'weight', '-', 'Введите число'],
+  ] as const)('%s', (_label, kind, text, want) => {
+    expect(numRefusal(kind, readNumber(text))).toBe(want);
   });
 });

@@ -39,12 +39,13 @@ export function numSheet(title: string, kind: NumKind, initial: number | null | 
 
 /**
  * The field read as a decimal; a comma counts as the decimal point. Only digits with one
- * separator: Number() alone would take "0x41" as 65 and "1e2" as 100.
+ * separator: Number() alone would take "0x41" as 65 and "1e2" as 100. A minus is read, so that
+ * the range refuses the figure rather than calling it no number.
  */
 export function readNumber(text: string): number {
-  const t = text.trim().replace(/\s/g, '').replace(',', '.');
+  const t = text.trim().replace(/\s/g, '').replace(',', '.').replace('\u2212', '-');
   if (t === '') return 0;
-  return /^\d+\.?\d*$|^\.\d+$/.test(t) ? Number(t) : NaN;
+  return /^-?(?:\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : NaN;
 }
 
 /** The refusal toast for a value, or null when it may be stored. */

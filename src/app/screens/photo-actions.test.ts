@@ -12,7 +12,7 @@ import { installPhotos, takePhoto } from './photo-actions';
 import { photoSheet } from './photo-sheet';
 
 const store = vi.hoisted(() => ({
-  listed: [] as string[],
+  listed: [] as string[] | null,
   uploaded: [] as Uint8Array[],
   upload: null as null | (() => Promise<string>),
   remove: null as null | (() => Promise<void>),
@@ -22,7 +22,8 @@ const store = vi.hoisted(() => ({
 vi.mock('../../sync/index', async (real) => ({
   ...(await real<typeof import('../../sync/index')>()),
   isLocal: () => true,
-  listPhotos: () => Promise.resolve(store.listed),
+  listPhotos: () => Promise.resolve(store.listed ?? []),
+  readPhotos: () => Promise.resolve(store.listed),
   photoUrl: (name: string) => `blob:test/${name}`,
   releasePhotoUrls: () => void store.released++,
   uploadPhoto: async (bytes: Uint8Array) => {
@@ -116,6 +117,20 @@ describe('the gallery', () => {
     expect(texts('.ph-gallery')).toEqual(['Загружаю…']);
     await settle();
     expect(texts('.ph-gallery')).toEqual(['Пока нет фото. Первое станет точкой отсчёта.']);
+  });
+
+  it('a list that cannot be read says so, not "no photos", and "Повторить" asks again', async () => {
+    useDoc({ photos: { 'f1.jpg': rec('front', '2026-03-01') } });
+    store.listed = null;
+    await opened();
+    expect(texts('.ph-gallery p')).toEqual(['Не удалось загрузить фото — проверь связь']);
+    const retry = inSheet('.ph-retry');
+    expect(texts('.ph-retry')).toEqual(['Повторить']);
+    store.listed = ['f1.jpg'];
+    retry[0].click();
+    await settle();
+    expect(inSheet('.ph-tile')).toHaveLength(1);
+    expect(inSheet('.ph-retry')).toHaveLength(0);
   });
 
   it('a sheet closed before the list arrives draws nothing and lets the pictures go', async () => {

@@ -16,6 +16,7 @@ interface PhotoArgs {
   pose: { pose: PoseId };
   'ph-pick': Record<never, never>;
   'ph-del': { name: string };
+  'ph-retry': Record<never, never>;
 }
 
 declare module '../../ui/act' {
@@ -80,6 +81,8 @@ export const PHOTO_ACTIONS: Handlers<keyof PhotoArgs> = {
     ui.pose = a.pose ?? null;
     photoSheet();
   },
+
+  'ph-retry': () => photoSheet(),
 
   'ph-pick': (_a, el) => {
     el.closest('.sheet')?.querySelector<HTMLInputElement>('.ph-file')?.click();

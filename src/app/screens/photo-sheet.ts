@@ -3,7 +3,7 @@
 import {
   S, chosenPose, comparedPair, knownPhotos, photoDate, photoDays, poseName, posesOffered, type PhotoDay, type PoseId,
 } from '../../core/index';
-import { isLocal, listPhotos, photoUrl, releasePhotoUrls } from '../../sync/index';
+import { isLocal, photoUrl, readPhotos, releasePhotoUrls } from '../../sync/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { currentSheet, sheet } from '../overlay';
@@ -17,6 +17,7 @@ const ON_SERVER = 'Фото хранятся на сервере в зашифр
 const WAIT = 'Загружаю…';
 const NONE = 'Пока нет фото. Первое станет точкой отсчёта.';
 const HINT = 'Нажми на фото, чтобы удалить.';
+const FAILED = 'Не удалось загрузить фото — проверь связь';
 
 /** The photo sheet is the one on screen. */
 export function photoSheetOpen(): boolean {
@@ -82,15 +83,20 @@ function dayGroup(g: PhotoDay): Html {
 
 /** Fills the comparison and the gallery of the sheet `el` from the store's list, unless it has gone. */
 async function drawGallery(el: HTMLElement, pose: PoseId, keep: (el: HTMLElement) => void): Promise<void> {
-  const listed = await listPhotos();
+  const listed = await readPhotos();
   if (currentSheet() !== el) {
     releaseUnlessShown();
     return;
   }
-  const names = knownPhotos(listed);
   const compare = el.querySelector<HTMLElement>('.ph-compare');
   const gallery = el.querySelector<HTMLElement>('.ph-gallery');
   if (!compare || !gallery) return;
+  if (listed === null) {
+    gallery.innerHTML = html`<div class="ph-failed" role="alert"><p class="ph-none">${FAILED}</p>
+      <button class="btn ghost ph-retry" type="button" ${act('ph-retry')}>Повторить</button></div>`.toString();
+    return;
+  }
+  const names = knownPhotos(listed);
   if (!names.length) {
     gallery.innerHTML = html`<p class="ph-none">${NONE}</p>`.toString();
     return;

@@ -75,11 +75,8 @@ export function phaseText(pos: Pick<Position, 'seg' | 'segName' | 'km'>): string
 /** What the segment map's walker island is given by each render. */
 export type WalkProps = Pick<Position, 'seg' | 'segFrac' | 'todayFrac'>;
 
-/** What the terrain view island is given: where on the route, and the time of day it is drawn in. */
-export interface TerrainProps {
-  km: number;
-  tod: string;
-}
+/** What the terrain view island is given: where on the route, and the time of day. */
+export type { TerrainProps } from '../../peaks/index';
 
 export function markerFrom(pos: Pick<Position, 'seg' | 'segFrac' | 'todayFrac'>, lastFrac: unknown, lastSeg: unknown): number {
   if (typeof lastFrac === 'number' && Number.isFinite(lastFrac) && lastSeg === pos.seg) return lastFrac;

@@ -90,6 +90,23 @@ describe('the day sheet', () => {
     expect(sheetTitle()).toBe('Взвешивание');
   });
 
+  it('a forgotten morning of a past day opens its morning sheet, which names that day and records it there', () => {
+    press(`.cal-day[data-k="${SATURDAY}"]`);
+    press('.ds-row[data-id="morning"]');
+    expect(sheetTitle()).toBe('Сон и отёки');
+    expect(currentSheet()?.querySelector('.sheet-day')?.textContent).toBe('За 17 января');
+    const sheet = currentSheet()!;
+    sheet.querySelector<HTMLInputElement>('#cr-bed')!.value = '23:10';
+    sheet.querySelector<HTMLInputElement>('#cr-wake')!.value = '07:05';
+    press('[data-act="puff"][data-v="1"]', sheet);
+    // Redrawn by its own choice, the sheet still acts on Saturday.
+    expect(currentSheet()?.querySelector('.sheet-day')?.textContent).toBe('За 17 января');
+    press('[data-act="morning-save"]', currentSheet()!);
+    expect(S.days[SATURDAY].sleep).toEqual({ bed: '23:10', wake: '07:05' });
+    expect(S.days[SATURDAY].puff).toBe(1);
+    expect(S.days['2026-01-21' as typeof SATURDAY]?.sleep).toBeUndefined();
+  });
+
   it.each([
     ['a future date', '2026-01-22', 'move'],
     ['a task of another day', SATURDAY, 'gym'],

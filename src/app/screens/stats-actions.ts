@@ -7,6 +7,7 @@ import { toast } from '../overlay';
 import { changedOn, type Result } from '../screen';
 import { ui } from '../ui';
 import { numSheet } from './num-sheet';
+import { morningSheet } from './care-sheets';
 import { campSheet, daySheet } from './stats-sheets';
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
@@ -43,6 +44,8 @@ function tickOnDay(k: string | undefined, id: string | undefined, el: HTMLElemen
   const byRecord = BY_RECORD.includes(task.act);
   // Today's weighing, waist, morning and evening are entered in their own sheets.
   if (byRecord && k === keyOf(today())) return openTask(id);
+  // A forgotten morning is recorded afterwards in its own sheet, which acts on that day.
+  if (task.act === 'morning') return morningSheet(undefined, k);
   if (!tickPast(k, id)) return;
   if (S.days[k].done[id]) {
     const { x, y } = pressPoint(el, ev);

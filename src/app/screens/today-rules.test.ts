@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asKey, type Checkup, type SupplyAlert, type SupplyItem, type Task } from '../../core/index';
-import { checkupLine, currentTask, eyebrow, kmShare, lowerName, showReel, supplyCard } from './today-rules';
+import { checkupLine, currentTask, eyebrow, kmShare, lowerName, showReel, supplyCard, syncTrouble } from './today-rules';
 
 const K = asKey('2026-01-05');
 
@@ -145,5 +145,18 @@ describe('lowerName', () => {
     ['a vitamin', 'Витамин D3', 'витамин D3'],
   ])('%s', (_label, n, want) => {
     expect(lowerName(n)).toBe(want);
+  });
+});
+
+describe('the sync mark beside the gear', () => {
+  it.each([
+    ['signed in, the last exchange failed', true, 'off', true, true],
+    ['signed in, the server refused the last upload', true, 'err', true, true],
+    ['signed in, the device offline after a good exchange', true, 'ok', false, true],
+    ['signed in, the exchange succeeded', true, 'ok', true, false],
+    ['signed in, nothing exchanged yet', true, 'idle', true, false],
+    ['device only, offline', false, 'local', false, false],
+  ])('%s', (_l, signedIn, status, online, shown) => {
+    expect(syncTrouble(signedIn, status, online)).toBe(shown);
   });
 });

@@ -81,3 +81,11 @@ export function showReel(clock: TimeOfDay, mood: number | null | undefined, dayI
 export function eyebrow(label: string, dayIdx: number): string {
   return dayIdx >= 0 ? `${label} · день ${dayIdx + 1}` : `${label} · старт через ${-dayIdx} дн`;
 }
+
+/** The accessible name of the Today header's sync mark, also told when it is tapped. */
+export const SYNC_OFF = 'нет связи — всё сохранено на телефоне';
+
+/** The sync mark shows while signed in and the last exchange failed or the device is offline. */
+export function syncTrouble(signedIn: boolean, status: string, online: boolean): boolean {
+  return signedIn && (status === 'off' || status === 'err' || !online);
+}

@@ -4,11 +4,12 @@ import { heroToday, segmentTicks } from '../../hero/today';
 import { act } from '../../ui/act';
 import { check, num } from '../blocks';
 import { ring, tank } from '../gauges';
-import { html, type Html } from '../../ui/html';
+import { html, raw, type Html } from '../../ui/html';
+import { account, syncStatus } from '../../sync/index';
 import { backupCard } from '../layers/settings';
 import { greet } from '../theme';
 import { ui } from '../ui';
-import { checkupLine, currentTask, eyebrow, showReel, supplyCard } from './today-rules';
+import { SYNC_OFF, checkupLine, currentTask, eyebrow, showReel, supplyCard, syncTrouble } from './today-rules';
 import '../../styles/today.css';
 
 /** Colour of a task kind, as the stylesheet names it. */
@@ -116,6 +117,27 @@ function planList(d: Date, tasks: readonly Task[], done: ReadonlySet<string>): H
   </section>`;
 }
 
+// A cloud crossed out, drawn by the code itself.
+const CLOUD_OFF = raw(
+  '<svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">' +
+    '<path d="M7 18h10.5a3.5 3.5 0 0 0 .6-6.95A6 6 0 0 0 6.3 9.6 4.2 4.2 0 0 0 7 18z"/><path d="M4 4l16 16"/></svg>',
+);
+
+function syncTroubleNow(): boolean {
+  return syncTrouble(account(), syncStatus(), typeof navigator === 'undefined' || navigator.onLine !== false);
+}
+
+/** Always in the header, hidden while the sync is fine, so the tick can show it without a redraw. */
+function syncMark(): Html {
+  return html`<button class="icon-btn hero-sync" type="button" ${act('sync-mark')} aria-label="${SYNC_OFF}" title="${SYNC_OFF}"${syncTroubleNow() ? '' : html` hidden`}>${CLOUD_OFF}</button>`;
+}
+
+/** Every second while Today is shown: the sync mark follows the last exchange and the connection. */
+export function todayTick(): void {
+  const mark = document.querySelector<HTMLElement>('.hero-today .hero-sync');
+  if (mark) mark.hidden = !syncTroubleNow();
+}
+
 export function screenToday(): Html {
   const d = today();
   day(keyOf(d));
@@ -131,6 +153,7 @@ export function screenToday(): Html {
     ticks: segmentTicks(pos.seg),
     weather: weatherLabel(wx),
     prev: ui.prev,
+    beside: syncMark(),
   });
   return html`<h1 class="sr-only">Сегодня</h1>
   <div class="cols today">
