@@ -408,7 +408,7 @@ test('photos with an account: a list the server cannot give says so with "Пов
       await taskRow(page).waitFor();
       await openFromTask(page);
       await pickWithButton(page, 'анфас', { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 800, 600) });
-      await toastSays(page, '📸 Сохранено');
+      await toastSays(page, 'Сохранено');
       await picturesShown(page, 1);
       const recorded = (await stored(page)).photos;
 

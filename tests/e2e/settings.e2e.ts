@@ -610,7 +610,7 @@ test('settings: signed in, a mark beside the gear says the exchange failed or th
       await context.setOffline(true);
       await mark.waitFor({ timeout: 4000 });
       // A save while offline: its upload fails, so the mark stays once the connection is back.
-      await page.getByRole('button', { name: '💧 +250' }).click();
+      await page.getByRole('button', { name: '+250', exact: true }).click();
       await page.waitForTimeout(1800);
       await context.setOffline(false);
       await page.waitForTimeout(1200);
@@ -628,7 +628,7 @@ test('settings: signed in, a mark beside the gear says the exchange failed or th
       await sheet.getByRole('button', { name: 'Закрыть' }).click();
       // The next exchange succeeds and the mark goes.
       const put = page.waitForResponse((r) => r.url().endsWith('/api/state') && r.request().method() === 'PUT' && r.ok());
-      await page.getByRole('button', { name: '💧 +250' }).click();
+      await page.getByRole('button', { name: '+250', exact: true }).click();
       await put;
       await mark.waitFor({ state: 'hidden', timeout: 4000 });
       eq(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')), [], 'console errors');
@@ -645,7 +645,7 @@ test('settings: a wipe in another tab is followed there with the closing screen,
     const other = await context.newPage();
     await other.goto(ctx.app.url);
     await other.waitForSelector('.plan .row');
-    await other.getByRole('button', { name: '💧 +250' }).click();
+    await other.getByRole('button', { name: '+250', exact: true }).click();
     answer(page, [true]);
     const sheet = await openSettings(page);
     await sheet.getByRole('button', { name: 'Удалить всё' }).click();
