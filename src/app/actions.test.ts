@@ -10,24 +10,25 @@ import { authScreen, installAuth } from './layers/auth';
 import { AUTH_MODES } from './layers/auth-rules';
 import { codesView } from './layers/auth-views';
 import { dropQuestionnaire, installOnboarding, onboarding } from './layers/onboarding';
+import { installReel, reel } from './layers/reel';
 import { closeLayer } from './layer-host';
-import { settingsSheet } from './layers/settings';
-import { wipeSheet } from './layers/settings-actions';
-import { versionsSheet } from './layers/versions';
+import { settingsSheet } from './sheets/settings';
+import { logoutSheet, wipeSheet } from './sheets/settings-actions';
+import { versionsSheet } from './sheets/versions';
 import { closeSheet } from './overlay';
 import { SCREENS } from './screens';
-import { extraSheet, junkSheet, mealSheet, prepSheet } from './screens/food-sheets';
+import { extraSheet, junkSheet, mealSheet, prepSheet } from './sheets/food-sheets';
 import { installFood } from './screens/food-actions';
 import { installCare } from './screens/care-actions';
-import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './screens/care-sheets';
-import { installPhotos } from './screens/photo-actions';
-import { photoSheet } from './screens/photo-sheet';
+import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './sheets/care-sheets';
+import { installPhotos } from './sheets/photo-actions';
+import { photoSheet } from './sheets/photo-sheet';
 import { workoutSummary } from './screens/gym';
-import { shopSheet } from './screens/shop-sheet';
+import { shopSheet } from './sheets/shop-sheet';
 import { pointSheet } from './screens/route-actions';
 import { openTask } from './screens/today-actions';
 import { installStats } from './screens/stats-actions';
-import { campSheet, daySheet } from './screens/stats-sheets';
+import { campSheet, daySheet } from './sheets/stats-sheets';
 import { TABS } from './tabs';
 import { mode } from './ui';
 
@@ -79,6 +80,7 @@ beforeEach(() => {
   installPhotos();
   installOnboarding();
   installAuth();
+  installReel();
 });
 
 afterEach(() => {
@@ -122,6 +124,7 @@ describe('every control names a handled action', () => {
     POINTS.forEach((p, i) => open(`point ${p.id}`, () => pointSheet(i)));
     open('settings', settingsSheet);
     open('wipe', wipeSheet);
+    open('logout', logoutSheet);
     open('versions', versionsSheet);
     expect(opened.length).toBeGreaterThan(3);
   });
@@ -150,6 +153,15 @@ describe('every control names a handled action', () => {
     const codes = codesView(['aaaaa-11111', 'bbbbb-22222'], true).toString();
     expect(names(codes)).toEqual(['codes-copy', 'codes-ok']);
     expect(unhandled(codes)).toEqual([]);
+  });
+
+  it.each(STATES)('in the daily reel with %s', (_l, setup) => {
+    setup();
+    reel();
+    const markup = document.querySelector('.layer')?.innerHTML ?? '';
+    expect(names(markup).sort()).toEqual(['reel-close', 'reel-pause', 'reel-save']);
+    expect(unhandled(markup)).toEqual([]);
+    closeLayer('reel');
   });
 });
 

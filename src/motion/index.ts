@@ -9,6 +9,7 @@ import { reveal } from './reveal';
 import { startSmoke } from './smoke';
 import { readReducedMotion } from './switches';
 import { riseText, rollNumber } from './text';
+import { installEffects } from '../ui/effects';
 
 export { EASE } from './ease';
 
@@ -24,10 +25,15 @@ export interface MotionKit {
   smoke(): void;
 }
 
-/** Start-up: reads reduced motion once, publishes the springs, installs the press and hover effects. */
+/**
+ * Start-up: reads reduced motion once, publishes the springs, installs the press spring and the
+ * hover light, and fills the effects port with the kit.
+ */
 export function installMotionKit(): MotionKit {
   readReducedMotion();
   publishEases(document.documentElement);
   installPress();
-  return { reveal, enter, flood, morphFrom, riseText, rollNumber, burst, floatText, smoke: startSmoke };
+  const kit: MotionKit = { reveal, enter, flood, morphFrom, riseText, rollNumber, burst, floatText, smoke: startSmoke };
+  installEffects(kit);
+  return kit;
 }

@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 import { TABS } from '../../src/app/tabs';
-import { ACHIEVEMENTS } from '../../src/data/achievements';
-import { doc, test, withPage, type Ctx } from './harness';
+import { ACHIEVEMENTS } from '../../src/core/index';
+import { doc, test, withPage, type Ctx, msk } from './harness';
 import { audit, report, type Finding, type SweepOpts } from './sweep';
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
 
 // Both inside the winter exams stretch, so Today shows its event card.
 const WEDNESDAY = msk(0, 21, 14, 10); // a gym day with the preparation task
@@ -100,6 +97,20 @@ test('a11y: every tab at phone and desktop width, with a history and with none',
     await page.goto(ctx.app.url);
     await everyTab(page, (where) => check(`${where}, no history`));
   }, doc({ ach: ['start'], campSeen: 0 }));
+});
+
+test('a11y: every scene of the daily reel, playing and paused', async (ctx) => {
+  await atBothWidths(ctx, msk(0, 21, 21, 0), async (page, check) => {
+    await page.goto(ctx.app.url);
+    await page.locator('.card.reel').click();
+    await page.getByRole('dialog', { name: 'Ролик дня' }).waitFor();
+    await check('reel playing');
+    await page.getByRole('button', { name: 'Пауза' }).click();
+    for (let i = 1; i <= 6; i++) {
+      await check(`reel scene ${i}, paused`);
+      await page.keyboard.press('ArrowRight');
+    }
+  });
 });
 
 test('a11y: every sheet the Today plan opens, the number sheets among them', async (ctx) => {

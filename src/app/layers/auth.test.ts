@@ -5,9 +5,9 @@ import { S } from '../../core/index';
 import { useDoc } from '../../core/testing';
 import { NO_NETWORK, ServerError } from '../../sync/index';
 import { installDispatcher } from '../actions';
-import { mode, ui } from '../ui';
-import { authScreen, installAuth } from './auth';
-import { installOnboarding } from './onboarding';
+import { mode } from '../ui';
+import { authScreen, authState, installAuth } from './auth';
+import { installOnboarding, obView } from './onboarding';
 import { layerName } from '../layer-host';
 
 const sync = vi.hoisted(() => ({
@@ -16,6 +16,8 @@ const sync = vi.hoisted(() => ({
   recover: vi.fn(),
   pull: vi.fn(),
   push: vi.fn(),
+  foreignData: vi.fn(),
+  takeNotice: vi.fn(),
 }));
 
 vi.mock('../../sync/index', async (real) => ({ ...(await real<object>()), ...sync }));
@@ -57,8 +59,8 @@ beforeEach(() => {
   mode.reduced = true;
   document.body.innerHTML = '<main id="content"></main><nav id="tabs"></nav><div id="toast"></div>';
   useDoc({ onboarded: false });
-  ui.ob = null;
-  ui.codes = null;
+  obView.work = null;
+  authState.codes = null;
   for (const f of Object.values(sync)) f.mockReset();
   sync.pull.mockResolvedValue(false);
 });
@@ -107,10 +109,50 @@ describe('sign-in', () => {
     expect(sync.login).toHaveBeenCalledWith('Walker', ' secret ');
     expect(S.nick).toBe('Путник');
     expect(S.updated).toBe(stamp);
+    // The download uploads what this device holds itself.
     expect(sync.pull).toHaveBeenCalledOnce();
-    expect(sync.push).toHaveBeenCalledWith(true);
+    expect(sync.push).not.toHaveBeenCalled();
     expect(toastText()).toBe('Привет, Путник!');
     expect(layerName()).toBe('onboarding');
+  });
+
+  it('a merge of this device\'s data with the account\'s is the one toast', async () => {
+    sync.pull.mockImplementation(async () => {
+      sync.takeNotice.mockReturnValueOnce('Данные с этого устройства объединены с аккаунтом');
+      return true;
+    });
+    press('.auth-go');
+    await settle();
+    expect(toastText()).toBe('Данные с этого устройства объединены с аккаунтом');
+  });
+
+  it.each([
+    ['going on and keeping a file', [true, true], true, true],
+    ['going on without a file', [true, false], true, false],
+    ['staying as things are', [false], false, false],
+  ])('another account\'s data on the device asks first: %s', async (_l, answers, signs, file) => {
+    sync.foreignData.mockReturnValue(true);
+    const asked: string[] = [];
+    const left = [...answers];
+    vi.stubGlobal('confirm', (q: string) => {
+      asked.push(q);
+      return left.shift();
+    });
+    const clicks: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.download);
+    });
+    try {
+      press('.auth-go');
+      await settle();
+    } finally {
+      vi.unstubAllGlobals();
+      click.mockRestore();
+    }
+    expect(sync.foreignData).toHaveBeenCalledWith('Walker');
+    expect(asked).toHaveLength(answers.length);
+    expect(sync.login).toHaveBeenCalledTimes(signs ? 1 : 0);
+    expect(clicks).toEqual(file ? ['tarvina-2026-01-21.json'] : []);
   });
 
   it('takes no upload after the server\'s copy replaced the document, and lands on the tab once it is onboarded', async () => {
@@ -192,10 +234,10 @@ describe('registration', () => {
     expect(sync.push).toHaveBeenLastCalledWith(true);
     expect(shown()).toBe('auth-codes');
     expect([...document.querySelectorAll('.auth-code-t')].map((e) => e.textContent)).toEqual(['aaaaa-11111', 'bbbbb-22222']);
-    expect(ui.codes).toEqual(['aaaaa-11111', 'bbbbb-22222']);
+    expect(authState.codes).toEqual(['aaaaa-11111', 'bbbbb-22222']);
 
     press('[data-act="codes-ok"]');
-    expect(ui.codes).toBeNull();
+    expect(authState.codes).toBeNull();
     expect(layerName()).toBe('onboarding');
   });
 
@@ -227,11 +269,11 @@ describe('recovery and going on without an account', () => {
 
   it('"Продолжить без аккаунта" drops the questionnaire in progress and starts it afresh', () => {
     authScreen('welcome');
-    ui.ob = { a: {}, p: {} } as never;
-    ui.obStep = 4;
+    obView.work = { a: {}, p: {} } as never;
+    obView.step = 4;
     press('[data-act="no-account"]');
     expect(layerName()).toBe('onboarding');
-    expect(ui.obStep).toBe(0);
-    expect(ui.ob).not.toEqual({ a: {}, p: {} });
+    expect(obView.step).toBe(0);
+    expect(obView.work).not.toEqual({ a: {}, p: {} });
   });
 });

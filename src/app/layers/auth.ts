@@ -1,24 +1,29 @@
 // The account layer: welcome, sign-in, registration, recovery and the one-time codes, their
 // submissions against the sync client, and their actions.
-import { S, refreshProfile } from '../../core/index';
-import { ServerError, login, pull, push, recover, register } from '../../sync/index';
+import { S, exportData, exportName, refreshProfile, today } from '../../core/index';
+import { ServerError, foreignData, login, pull, push, recover, register, takeNotice } from '../../sync/index';
 import type { Html } from '../../ui/html';
 import { effects } from '../../ui/effects';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
 import { closeSheet, toast } from '../overlay';
 import { changed, commit } from '../screen';
 import { applyAccent } from '../theme';
-import { ui } from '../ui';
 import {
   isAuthForm, isAuthTarget, loginFields, recoverFields, registerFields, registerProblem,
   type AuthForm, type AuthTarget, type RegisterForm,
 } from './auth-rules';
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
+import { defineOpener } from '../nav';
+import { download } from '../sheets/settings-data';
 import { closeLayer, defineLayer, layerEl, openLayer } from '../layer-host';
-import { importFile, replaced } from './settings-data';
+import { importFile, replaced } from '../sheets/settings-data';
 import '../../styles/auth.css';
+
+/** The account layer's view state: the recovery codes while their screen is up. */
+export const authState = {
+  codes: null as string[] | null,
+};
 
 interface AuthArgs {
   auth: { m: AuthTarget };
@@ -159,20 +164,34 @@ function land(message: string, ms?: number): void {
   toast(message, ms);
 }
 
+export const FOREIGN_Q =
+  'На этом устройстве — данные другого аккаунта. После входа их здесь не будет, и в этот аккаунт они не попадут. Продолжить?';
+export const EXPORT_Q = 'Сохранить копию тех данных в файл, прежде чем они уйдут с устройства?';
+
+/**
+ * Before a sign-in to another account than the one the device's document belongs to: asked, with
+ * a file of that document offered; false when the user keeps things as they are.
+ */
+function leaveOtherAccount(login: string): boolean {
+  if (!foreignData(login)) return true;
+  if (!confirm(FOREIGN_Q)) return false;
+  if (confirm(EXPORT_Q)) download(exportName(today()), exportData(), 'application/json');
+  return true;
+}
+
 async function signIn(): Promise<void> {
   const f = loginFields(text('login'), text('password'));
+  if (!leaveOtherAccount(f.login)) return;
   const reply = await login(f.login, f.password);
-  // In memory only: a save now would stamp the document newer than the server's copy.
+  // The download merges what this device holds with the account's copy, or takes that copy.
   keepNick(reply.nickname);
+  takeNotice();
   if (await pull()) {
     tookServerCopy();
     // A copy saved before the account had a nickname on it still belongs to this account.
     keepNick(reply.nickname);
-  } else if (S.updated !== undefined) {
-    // A never-saved document is not sent: the server holds nothing older to replace.
-    push(true);
   }
-  land(`Привет, ${reply.nickname}!`);
+  land(takeNotice() ?? `Привет, ${reply.nickname}!`);
 }
 
 async function signUp(): Promise<void> {
@@ -182,16 +201,19 @@ async function signUp(): Promise<void> {
     toast(problem, ERROR_MS);
     return;
   }
-  const reply = await register(registerFields(form));
+  const fields = registerFields(form);
+  if (!leaveOtherAccount(fields.login)) return;
+  const reply = await register(fields);
   keepNick(reply.nickname);
   commit(changed('none'));
   push(true);
-  ui.codes = reply.recovery;
+  authState.codes = reply.recovery;
   show(codesView(reply.recovery, typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function'));
 }
 
 async function recoverPassword(): Promise<void> {
   const f = recoverFields(text('login'), text('code'), text('password'));
+  if (!leaveOtherAccount(f.login)) return;
   await recover(f.login, f.code, f.password);
   if (await pull()) tookServerCopy();
   else refreshProfile();
@@ -220,7 +242,7 @@ export async function authSubmit(mode: AuthForm): Promise<void> {
 }
 
 function copyCodes(): void {
-  const codes = ui.codes;
+  const codes = authState.codes;
   const clip = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
   if (!codes || typeof clip?.writeText !== 'function') return;
   clip.writeText(codes.join('\n')).then(
@@ -239,7 +261,7 @@ export const AUTH_ACTIONS: Handlers<keyof AuthArgs> = {
   'codes-copy': () => copyCodes(),
   'codes-ok': () => {
     // Shown once: nothing keeps them after this.
-    ui.codes = null;
+    authState.codes = null;
     if (!S.onboarded) {
       onboarding(0);
       return;
@@ -265,5 +287,5 @@ export function installAuth(): void {
       shownKey = undefined;
     },
   });
-  hooks.authScreen = authScreen;
+  defineOpener('account', authScreen);
 }

@@ -2,7 +2,7 @@
 // and the route's start-up wiring (the marker walk, a redraw when the credits arrive).
 import { fmt, POINTS, position } from '../../core/index';
 import { placeMarkers } from '../../map/index';
-import { isOverview, prepare, resetView, setOverview, supported, terrainIsland, tiltFrom, zoomBy } from '../../peaks/index';
+import { isOverview, prepare, resetView, setOverview, supported, terrainIsland, tiltFrom, zoomBy, type TerrainProps } from '../../peaks/index';
 import { tiltPair } from '../../hero/tilt';
 import { html, type Html } from '../../ui/html';
 import { defineIsland } from '../../ui/island';
@@ -11,7 +11,7 @@ import { CREDITS } from '../credits';
 import { sheet, sheetOpen } from '../overlay';
 import { commit } from '../screen';
 import { still, ui } from '../ui';
-import { markerFrom, pointStatus, sheetCredit, type TerrainProps, type WalkProps } from './route-rules';
+import { markerFrom, pointStatus, sheetCredit, type WalkProps } from '../../core/index';
 
 interface RouteArgs {
   point: { i: number };

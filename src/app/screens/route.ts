@@ -3,15 +3,14 @@
 import { fmt, KM_PER_DAY, phase, POINTS, position, ROUTE_KM, SEG_KM, today, weather, PHASE_COLORS, type DatePhase, type Position, type WeatherRecord } from '../../core/index';
 import { heroRoute } from '../../hero/route';
 import { mapOverlay, profile, segmentMap } from '../../map/index';
-import { isOverview } from '../../peaks/index';
+import { isOverview, type TerrainProps } from '../../peaks/index';
 import { act } from '../../ui/act';
 import { html, raw, type Html } from '../../ui/html';
 import { island, islandReady } from '../../ui/island';
 import { CREDITS } from '../credits';
 import type { Screen } from '../screen';
-import type { TerrainProps, WalkProps } from './route-rules';
 import { tod } from '../theme';
-import { campRows, phaseText, phaseTitle, placesLabel, railStops, weatherCard } from './route-rules';
+import { campRows, phaseText, phaseTitle, placesLabel, railStops, weatherCard, type WalkProps } from '../../core/index';
 import '../../styles/route.css';
 import '../../styles/peaks.css';
 
