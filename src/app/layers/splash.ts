@@ -45,15 +45,21 @@ function animate(el: HTMLElement): void {
     fill: 'both',
   });
   el.querySelector('.sp-fill')?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 700, delay: DRAW_MS, fill: 'both' });
+  // Letters and line come in by clip and movement, not by fading: text is never shown half-transparent.
   el.querySelectorAll('.sp-ch').forEach((ch, i) => {
-    ch.animate([{ opacity: 0, transform: 'translateY(40%)' }, { opacity: 1, transform: 'none' }], {
+    ch.animate([{ clipPath: 'inset(0 0 100% 0)', transform: 'translateY(40%)' }, { clipPath: 'inset(-20% -10% -20% -10%)', transform: 'none' }], {
       duration: 520,
       delay: 200 + i * LETTER_MS,
       easing: 'cubic-bezier(.16, 1, .3, 1)',
       fill: 'both',
     });
   });
-  el.querySelector('.sp-sub')?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 600, delay: 200 + WORD.length * LETTER_MS + 200, fill: 'both' });
+  el.querySelector('.sp-sub')?.animate([{ clipPath: 'inset(0 0 100% 0)', transform: 'translateY(8px)' }, { clipPath: 'inset(-20% -5% -20% -5%)', transform: 'none' }], {
+    duration: 600,
+    delay: 200 + WORD.length * LETTER_MS + 200,
+    easing: 'cubic-bezier(.16, 1, .3, 1)',
+    fill: 'both',
+  });
 }
 
 const onKey = (): void => close();
