@@ -25,6 +25,7 @@ import { installFood } from './screens/food-actions';
 import { installStats } from './screens/stats-actions';
 import { creditsArrived, installRoute } from './screens/route-actions';
 import { installPhotos } from './sheets/photo-actions';
+import { remindTick } from './sheets/reminders';
 import { addTicker, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
@@ -55,6 +56,7 @@ function installModules(): void {
   installRoute();
   installPhotos();
   addTicker(careTimerTick);
+  addTicker(remindTick);
   installPersistence();
   addTicker(askPersistence);
   installMotion();
