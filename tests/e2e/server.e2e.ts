@@ -13,7 +13,7 @@ test('sync server: the app passes its content security policy on every tab, at 3
         const res = await page.goto(server.url);
         const csp = res?.headers()['content-security-policy'] ?? '';
         assert(csp.includes("script-src 'self'") && !csp.includes("script-src 'self' 'unsafe-inline'"), `policy sent: ${csp}`);
-        eq(await page.evaluate(() => (window as { TARVINA_GENERIC?: boolean }).TARVINA_GENERIC), true, 'build flag from its file');
+        eq(await page.evaluate(() => (window as { TARVINA_GENERIC?: boolean }).TARVINA_GENERIC), true, 'build flag from the page');
         for (const tab of TABS) {
           await page.click(`#tabs [data-tab="${tab}"]`);
           await page.waitForSelector(`#content > .screen[data-screen="${tab}"]`);
