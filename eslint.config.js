@@ -8,10 +8,10 @@ const impure = ['window', 'document', 'localStorage', 'sessionStorage', 'navigat
 
 const DRAWING = ['hero', 'map', 'map3d', 'peaks', 'motion', 'icons', 'ambient', 'charts'];
 
-// Outside the core, the core is reached through its public surface only.
+// Outside the core, the core and its data tables are reached through its public surface only.
 const coreThroughIndex = {
-  group: ['**/core/*', '!**/core/index', '!**/core/testing', '!**/core/full-plan-score'],
-  message: 'Import the core through src/core/index.',
+  group: ['**/core/*', '!**/core/index', '!**/core/testing', '!**/core/full-plan-score', '**/data/*'],
+  message: 'Import the core and the data tables through src/core/index.',
 };
 
 // A control names its action through act(), whose name the compiler checks against the table.
@@ -66,7 +66,7 @@ export default tseslint.config(
     ignores: ['src/sync/install.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/app/**', '../app/*'], message: 'The sync client reaches the shell only through its hooks, in install.ts.' },
+        { group: ['**/app/**', '../app/*'], message: 'The sync client reaches the shell only through the sync port, in install.ts.' },
         { group: ['../core/*', '!../core/index'], message: 'Import the core through src/core/index.' },
       ] }],
     },

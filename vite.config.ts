@@ -33,6 +33,20 @@ function preloadFirstFaces(): Plugin {
   };
 }
 
+// The elevation tile address, a setting of the build: the page carries it in a meta tag, which the
+// app reads and the server turns into its content security policy.
+const TILES = process.env.VITE_TILES || 'https://s3.amazonaws.com/elevation-tiles-prod/terrarium/{z}/{x}/{y}.png';
+
+function tileAddress(): Plugin {
+  if (!/^https?:\/\/[^\s"<>]+$/.test(TILES) || !['{z}', '{x}', '{y}'].every((p) => TILES.includes(p))) {
+    throw new Error(`VITE_TILES must be an http(s) address with {z}, {x} and {y}, not "${TILES}"`);
+  }
+  return {
+    name: 'tile-address',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'tarvina-tiles', content: TILES }, injectTo: 'head' }],
+  };
+}
+
 // The worker keeps the app shell for offline use; a new version waits until the user agrees to it.
 // Route pictures are kept as they are first shown; the API is never answered by the worker.
 function offline(): Plugin[] {
@@ -42,7 +56,6 @@ function offline(): Plugin[] {
     manifest: false,
     includeManifestIcons: false,
     workbox: {
-      // The trail file joins the precache once it exists.
       globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico,webmanifest}', '{img/route/credits,data/trail}.json'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -50,6 +63,17 @@ function offline(): Plugin[] {
       clientsClaim: true,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
+        {
+          // Elevation tiles shown once draw again offline: any address ending in /{z}/{x}/{y}.png.
+          urlPattern: /^https?:\/\/.+\/\d{1,2}\/\d+\/\d+\.png(\?.*)?$/,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'relief-tiles',
+            // Two windows of nine tiles per place, for a few dozen places; a tile is kept 60 days.
+            expiration: { maxEntries: 400, maxAgeSeconds: 60 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
         {
           urlPattern: /\/img\/route\/[^/]+\.(jpg|webp)$/,
           handler: 'CacheFirst',
@@ -116,7 +140,8 @@ export default defineConfig(({ mode }) => {
   const personal = mode === 'personal';
   return {
     base: './',
-    plugins: [preloadFirstFaces(), ...(personal ? [personalFlag()] : []), offline(), precompress()],
+    plugins: [tileAddress(), preloadFirstFaces(), ...(personal ? [personalFlag()] : []), offline(), precompress()],
+    worker: { format: 'es' },
     build: { outDir: personal ? OUT_DIRS.personal : OUT_DIRS.generic, target: 'es2022', sourcemap: false },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 8080 },

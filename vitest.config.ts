@@ -6,5 +6,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     isolate: true,
     setupFiles: ['src/core/test-setup.ts'],
+    globalSetup: ['server/test/global-setup.ts'],
   },
 });

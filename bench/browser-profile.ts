@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { DOC_KEY, launch } from '../tests/e2e/harness';
 import { serve } from '../tests/e2e/server';
+import { serveTiles } from '../tests/e2e/tiles';
 import { keyOf, parseKey } from '../src/core/index';
 import { isTab, type TabId } from '../src/app/tabs';
 import { PRESSES, SWITCHES, step, type PressCase } from './browser-cases';
@@ -185,11 +186,14 @@ async function main(): Promise<void> {
   const label = c ? c.name : `switch to ${tab}`;
 
   const app = await serve(dist);
+  const tiles = await serveTiles();
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ru-RU', reducedMotion: 'reduce' });
     await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     await context.addInitScript(probe);
+    // The terrain view's tiles come from loopback, never the network.
+    await context.addInitScript({ content: `window.TARVINA_TILES = ${JSON.stringify(tiles.template)};` });
     const page = await context.newPage();
     page.on('dialog', (d) => void d.accept());
     await page.goto(`${app.url}bench-seed`);
@@ -237,6 +241,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
+    await tiles.close();
   }
 }
 

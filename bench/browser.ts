@@ -15,6 +15,11 @@ import { PRESSES, SWITCHES, step, type PressCase } from './browser-cases';
 import { pressOn, probe, settle, startedAt } from './browser-probe';
 import { printTable, type Config, type Figures } from './browser-table';
 import { benchDoc } from './doc';
+import { longTasks, peaksFigures } from './peaks-browser';
+import { serveTiles } from '../tests/e2e/tiles';
+
+/** Elevation tiles made up and served on loopback, so the terrain view never reaches the network. */
+let tileTemplate = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -29,7 +34,7 @@ export interface BrowserBenchOpts {
   json?: string;
   /** Configurations run side by side, each in its own browser. */
   jobs: number;
-  parts: Set<'presses' | 'switches' | 'start'>;
+  parts: Set<'presses' | 'switches' | 'start' | 'peaks'>;
   /** Only the presses of these names (all when empty). */
   press: string[];
 }
@@ -68,6 +73,8 @@ async function newContext(browser: Browser, motion: boolean): Promise<BrowserCon
   // tsx keeps function names with a helper the page lacks; page-side code calls it.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await context.addInitScript(probe);
+  await context.addInitScript(longTasks);
+  await context.addInitScript({ content: `window.TARVINA_TILES = ${JSON.stringify(tileTemplate)};` });
   return context;
 }
 
@@ -161,6 +168,8 @@ async function seeded(browser: Browser, app: Served, cfg: Config, o: BrowserBenc
   throw new Error('the document did not reach the local store');
 }
 
+const peakBytes: { cfg: Config; bytes: Record<string, number> }[] = [];
+
 async function interactive(browser: Browser, app: Served, cfg: Config, o: BrowserBenchOpts): Promise<Figures> {
   const out: Figures = {};
   const context = await seeded(browser, app, cfg, o);
@@ -177,6 +186,15 @@ async function interactive(browser: Browser, app: Served, cfg: Config, o: Browse
         } catch (err) {
           console.error(`  ${cfg.rate}×, ${cfg.days} d, ${c.name}: ${(err as Error).message.split('\n')[0]}`);
         }
+      }
+    }
+    if (o.parts.has('peaks')) {
+      try {
+        const p = await peaksFigures(page, o.runs);
+        Object.assign(out, p.ms);
+        peakBytes.push({ cfg, bytes: p.bytes });
+      } catch (err) {
+        console.error(`  ${cfg.rate}×, ${cfg.days} d, terrain view: ${(err as Error).message.split('\n')[0]}`);
       }
     }
     if (o.parts.has('switches')) {
@@ -211,6 +229,8 @@ interface Run {
 
 export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
   if (!o.dist.length) buildIfNeeded();
+  const tiles = await serveTiles();
+  tileTemplate = tiles.template;
   const builds = o.dist.length ? o.dist : [join(root, 'dist')];
   const apps = await Promise.all(builds.map((d) => serve(d)));
   const configs: Config[] = o.rates.flatMap((rate) => o.days.map((days) => ({ rate, days })));
@@ -221,7 +241,7 @@ export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
   try {
     // Presses and switches mostly wait on timers, so the configurations run side by side, each in
     // a browser of its own; cold starts load and compile at full speed, so they run one at a time.
-    if (o.parts.has('presses') || o.parts.has('switches')) {
+    if (o.parts.has('presses') || o.parts.has('switches') || o.parts.has('peaks')) {
       let next = 0;
       const job = async (): Promise<void> => {
         const browser = await launch();
@@ -257,10 +277,14 @@ export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
     }
   } finally {
     await Promise.all(apps.map((a) => a.close()));
+    await tiles.close();
   }
   for (const build of builds) {
     if (builds.length > 1) console.log(`\n${build}`);
     printTable(runs.filter((r) => r.build === build), o);
+  }
+  for (const { cfg, bytes } of peakBytes) {
+    console.log(`terrain view ${cfg.rate}×, ${cfg.days} d: ${Object.entries(bytes).map(([k, v]) => `${k} ${(v / 1048576).toFixed(2)} MB`).join(', ')}`);
   }
   if (o.json) {
     const out = runs.map(({ build, cfg, figures }) => ({ build, cfg, figures }));
@@ -273,7 +297,7 @@ const USAGE = `npm run bench:browser -- [options]
   --days 7,365,1460    document sizes in days of history (default 7,365,1460)
   --runs 20            presses, switches and starts per figure (default 20)
   --press NAME         only this press of bench/browser-cases.ts (repeatable)
-  --only presses,switches,start
+  --only presses,switches,start,peaks   (peaks: the terrain view's load, frames, heap and buffers)
   --motion             animations on (default: reduced motion, each press redraws within its event)
   --jobs 6             configurations measured side by side (cold starts always one at a time)
   --dist DIR           drive another build (no build is made); repeat it to compare builds,
@@ -281,7 +305,7 @@ const USAGE = `npm run bench:browser -- [options]
   --json FILE          also write every run's figures`;
 
 function parseArgs(argv: string[]): BrowserBenchOpts {
-  const o: BrowserBenchOpts = { rates: [1, 4], days: [7, 365, 1460], runs: 20, motion: false, jobs: 6, parts: new Set(['presses', 'switches', 'start']), press: [], dist: [] };
+  const o: BrowserBenchOpts = { rates: [1, 4], days: [7, 365, 1460], runs: 20, motion: false, jobs: 6, parts: new Set(['presses', 'switches', 'start', 'peaks']), press: [], dist: [] };
   const list = (s: string | undefined): number[] => (s ?? '').split(',').map(Number).filter((n) => n > 0);
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -296,7 +320,7 @@ function parseArgs(argv: string[]): BrowserBenchOpts {
     else if (a === '--help') {
       console.log(USAGE);
       process.exit(0);
-    } else if (a === '--only') o.parts = new Set((argv[++i] ?? '').split(',') as ('presses' | 'switches' | 'start')[]);
+    } else if (a === '--only') o.parts = new Set((argv[++i] ?? '').split(',') as ('presses' | 'switches' | 'start' | 'peaks')[]);
   }
   return o;
 }

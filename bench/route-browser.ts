@@ -4,6 +4,7 @@
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launch } from '../tests/e2e/harness';
+import { serveTiles } from '../tests/e2e/tiles';
 import { serve } from '../tests/e2e/server';
 import { keyOf, parseKey } from '../src/core/index';
 import { benchDoc } from './doc';
@@ -49,6 +50,7 @@ const row = (label: string, a: number[], b: number[]): string =>
 
 export async function benchRouteBrowser(): Promise<void> {
   const app = await serve(dist);
+  const tiles = await serveTiles();
   const browser = await launch();
   try {
     console.log(`days | CPU | Route tab: switch, render / layout, median / worst of ${RUNS} (ms) | after a tick on Today, render / layout (ms)`);
@@ -61,6 +63,8 @@ export async function benchRouteBrowser(): Promise<void> {
           timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
           reducedMotion: 'no-preference',
         });
+        // The terrain view's tiles come from loopback, never the network.
+        await context.addInitScript({ content: `window.TARVINA_TILES = ${JSON.stringify(tiles.template)};` });
         const page = await context.newPage();
         await page.addInitScript(([k, text]) => localStorage.setItem(k, text), [KEY, doc] as const);
         await page.goto(app.url);
@@ -97,6 +101,7 @@ export async function benchRouteBrowser(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
+    await tiles.close();
   }
 }
 

@@ -1,8 +1,11 @@
-// `npm run bench:server`: GET and PUT of a 300 KB state document at 50 connections against the real
-// server process, beside a bare Fastify route measured in the same run. Prints figures, never fails.
+// `npm run bench:server`: GET, 304 and PUT of a 300 KB state document at 50 connections against the
+// real server process, beside bare Fastify routes measured in the same run: one that sends the same
+// bytes and one that answers an empty 304. Prints figures, never fails.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
-import { cpus } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { start } from '../tests/e2e/sync-server';
@@ -40,32 +43,40 @@ interface Row {
   p50: number;
   p99: number;
   bad: number;
+  /** The bare route this row is compared with. */
+  base?: string;
 }
 
-async function measure(name: string, opts: autocannon.Options): Promise<Row> {
+async function measure(name: string, opts: autocannon.Options, expect = 200, base?: string): Promise<Row> {
   const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, workers: CLIENT_THREADS, ...opts });
-  return { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx + r.errors + r.timeouts };
+  const answered = (r.statusCodeStats as Record<string, { count: number }> | undefined)?.[String(expect)]?.count ?? (expect === 200 ? r['2xx'] : 0);
+  return { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.requests.total - answered + r.errors + r.timeouts, base };
 }
 
 // A document of about 300 KB: the seeded history of a diligent user, a bit over a year long.
 let body = '';
 for (let days = 400; body.length < 300_000; days += 20) body = JSON.stringify({ ...benchDoc({ days }), updated: Date.UTC(2026, 11, 31) });
 
+const tmp = mkdtempSync(join(tmpdir(), 'tarvina-bench-'));
+writeFileSync(join(tmp, 'doc.json'), body);
 const barePort = await freePort();
 const bare = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./bare-server.ts', import.meta.url))], {
-  env: { ...process.env, PORT: String(barePort) },
+  env: { ...process.env, PORT: String(barePort), BARE_DOC: join(tmp, 'doc.json') },
   stdio: 'inherit',
 });
 
 interface Target {
   url: string;
   auth: Record<string, string>;
+  etag: string;
   stop(): Promise<void>;
 }
 
 /** The real server process with `workers` processes, one account and the document stored. */
 async function target(workers: number): Promise<Target> {
-  const server = await start({ env: { TARVINA_STATIC: '', TARVINA_SCRYPT_LOG_N: '17', LOG_LEVEL: 'warn', TARVINA_WORKERS: String(workers) } });
+  const server = await start({
+    env: { TARVINA_STATIC: '', TARVINA_SCRYPT_LOG_N: '17', LOG_LEVEL: 'warn', TARVINA_WORKERS: String(workers), TARVINA_WRITE_LIMIT: '0' },
+  });
   const reg = (await (await fetch(new URL('api/auth/register', server.url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -75,18 +86,20 @@ async function target(workers: number): Promise<Target> {
   const url = new URL('api/state', server.url).href;
   const first = await fetch(url, { method: 'PUT', headers: { ...auth, 'content-type': 'application/json' }, body });
   if (first.status !== 200) throw new Error(`PUT state: ${first.status}`);
-  return { url, auth, stop: () => server.stop() };
+  return { url, auth, etag: first.headers.get('etag') ?? '', stop: () => server.stop() };
 }
 
 async function stateRows(workers: number): Promise<Row[]> {
   const t = await target(workers);
   const label = workers === 1 ? '1 process' : `${workers} workers`;
   try {
-    return [
-      await measure(`GET state, ${label}`, { url: t.url, headers: t.auth }),
+    const rows = [
+      await measure(`GET state, ${label}`, { url: t.url, headers: t.auth }, 200, 'bare GET, same bytes'),
+      await measure(`GET 304, ${label}`, { url: t.url, headers: { ...t.auth, 'if-none-match': t.etag } }, 304, 'bare 304'),
       // The same `updated` every time: each PUT is accepted, sealed, stored and kept as a version.
       await measure(`PUT state, ${label}`, { url: t.url, method: 'PUT', headers: { ...t.auth, 'content-type': 'application/json' }, body }),
     ];
+    return workers === 1 ? rows : rows.slice(2);
   } finally {
     await t.stop();
   }
@@ -94,17 +107,22 @@ async function stateRows(workers: number): Promise<Row[]> {
 
 try {
   await waitFor(`http://127.0.0.1:${barePort}/bare`);
-  const rows = [await measure('bare Fastify GET', { url: `http://127.0.0.1:${barePort}/bare` }), ...(await stateRows(1))];
+  const bareUrl = `http://127.0.0.1:${barePort}`;
+  const rows = [
+    await measure('bare GET, same bytes', { url: `${bareUrl}/bare-doc` }),
+    await measure('bare 304', { url: `${bareUrl}/bare-304` }, 304),
+    ...(await stateRows(1)),
+  ];
   if (WORKERS > 1) rows.push(...(await stateRows(WORKERS)));
-  const base = rows[0].rps;
   console.log(`state document ${(body.length / 1024).toFixed(0)} KB, ${CONNECTIONS} connections, ${SECONDS} s each, SQLite, node ${process.version}, ${cpus().length} cores`);
   console.log('case                   |    req/s | p50 ms | p99 ms | of bare | failed');
   for (const r of rows) {
-    console.log(
-      `${r.name.padEnd(22)} | ${r.rps.toFixed(0).padStart(8)} | ${String(r.p50).padStart(6)} | ${String(r.p99).padStart(6)} | ${((100 * r.rps) / base).toFixed(1).padStart(6)} % | ${r.bad}`,
-    );
+    const base = r.base ? rows.find((b) => b.name === r.base)?.rps : undefined;
+    const share = base ? `${((100 * r.rps) / base).toFixed(1).padStart(6)} %` : '       —';
+    console.log(`${r.name.padEnd(22)} | ${r.rps.toFixed(0).padStart(8)} | ${String(r.p50).padStart(6)} | ${String(r.p99).padStart(6)} | ${share} | ${r.bad}`);
   }
-  console.log('targets: PUT p99 under 50 ms; throughput at least 20 % of the bare route');
+  console.log(`targets: PUT ≥ 550/s in one process and ≥ 1000/s with four workers; GET ≥ 80 % of the bare same-bytes route; a 304 ≥ 80 % of the bare 304`);
 } finally {
   bare.kill('SIGTERM');
+  rmSync(tmp, { recursive: true, force: true });
 }

@@ -60,6 +60,8 @@ export async function benchStatsBrowser(): Promise<void> {
           timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
           reducedMotion: 'no-preference',
         });
+        // The Stats tab draws no relief; a dead loopback address keeps any tile request off the network.
+        await context.addInitScript({ content: "window.TARVINA_TILES = 'http://127.0.0.1:9/{z}/{x}/{y}.png';" });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await page.addInitScript(([k, t]) => localStorage.setItem(k, t), [KEY, text] as const);

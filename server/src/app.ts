@@ -4,16 +4,18 @@ import type { Writable } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ErrorReply, Reason } from '../../src/shared/wire';
 import type { Ctx } from './context';
 import { HttpError, MSG } from './errors';
+import { DbUnavailable } from './storage/db';
 import { accountRoutes } from './routes/account';
 import { basicAuth } from './routes/guard';
 import { photoRoutes } from './routes/photos';
 import { stateRoutes } from './routes/state';
+import { tileSources } from './tiles';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -44,8 +46,9 @@ const PERMISSIONS = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'b
 /** Trusts the `n` proxies nearest to this server. */
 const hops = (n: number) => (_addr: string, i: number): boolean => i < n;
 
-function failure(err: FastifyError | HttpError, tooLarge: Reason | undefined): { status: number; reason: Reason } {
-  if (err instanceof HttpError) return { status: err.status, reason: err.reason };
+function failure(err: FastifyError | HttpError | DbUnavailable, tooLarge: Reason | undefined): { status: number; reason: Reason; message?: string } {
+  if (err instanceof HttpError) return { status: err.status, reason: err.reason, message: err.message };
+  if (err instanceof DbUnavailable) return { status: 503, reason: 'unavailable' };
   const status = err.statusCode ?? 500;
   if (status >= 500) return { status: 500, reason: 'server' };
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, reason: tooLarge ?? 'tooLarge' };
@@ -53,7 +56,18 @@ function failure(err: FastifyError | HttpError, tooLarge: Reason | undefined): {
   return { status, reason: 'badRequest' };
 }
 
-const envelope = (reason: Reason): ErrorReply => ({ error: MSG[reason], reason });
+const envelope = (reason: Reason, message: string = MSG[reason]): ErrorReply => ({ error: message, reason });
+
+/** The headers helmet sets with these options, taken from one answer of a bare app. */
+async function securityHeaders(opts: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, opts);
+  probe.get('/', async () => 'ok');
+  const res = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const skip = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  return Object.fromEntries(Object.entries(res.headers).filter(([k]) => !skip.has(k)).map(([k, v]) => [k, String(v)]));
+}
 
 export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
@@ -68,11 +82,13 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
     forceCloseConnections: true,
   });
 
-  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    const { status, reason } = failure(err, req.routeOptions.config?.tooLarge);
-    if (status >= 500) req.log.error({ err }, 'request failed');
+  app.setErrorHandler((err: FastifyError | HttpError | DbUnavailable, req, reply) => {
+    const { status, reason, message } = failure(err, req.routeOptions.config?.tooLarge);
+    if (status === 503) req.log.warn({ err: (err as Error).cause ?? err }, 'database unavailable');
+    else if (status >= 500) req.log.error({ err }, 'request failed');
     if (err instanceof HttpError) reply.headers(err.headers);
-    return reply.code(status).type('application/json; charset=utf-8').send(envelope(reason));
+    if (status === 503) reply.header('retry-after', '5');
+    return reply.code(status).type('application/json; charset=utf-8').send(envelope(reason, message));
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('notFound')));
 
@@ -84,7 +100,11 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
     // A quick brotli level: the state document is compressed on every request.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(helmet, {
+  // The relief tiles are read pixel by pixel, so the page fetches them and draws them.
+  const tiles = tileSources(settings.staticDir);
+  // The security headers never change, so they are worked out once (helmet would do it on every
+  // request) and set in one step on every answer.
+  const security = await securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -93,9 +113,9 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
         styleSrc: ["'self'"],
         // Screens set custom properties and transforms through style attributes.
         styleSrcAttr: ["'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...tiles],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...settings.connectSrc],
+        connectSrc: [...new Set(["'self'", ...tiles, ...settings.connectSrc])],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
@@ -106,8 +126,10 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
     },
     xFrameOptions: { action: 'deny' },
   });
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('permissions-policy', PERMISSIONS);
+  security['permissions-policy'] = PERMISSIONS;
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(security);
+    done();
   });
   if (settings.allowedOrigin) {
     await app.register(cors, {
@@ -120,6 +142,17 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   // Answers of the API, failures and unknown paths included, are never kept by a cache.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+  // A body its Content-Length says is over the route's limit is refused before a byte of it is read.
+  // The connection stays open and the body is read into nothing, so the client can finish sending
+  // and then read the answer (closing at once would break its upload); a body far over the limit
+  // ends the connection instead.
+  app.addHook('onRequest', async (req, reply) => {
+    const length = Number(req.headers['content-length']);
+    const limit = req.routeOptions.bodyLimit ?? JSON_LIMIT;
+    if (!(length > limit)) return;
+    if (length > 4 * limit + 1024 * 1024) reply.header('connection', 'close');
+    throw new HttpError(413, req.routeOptions.config?.tooLarge ?? 'tooLarge');
   });
   if (settings.legacyPassword !== null) app.addHook('onRequest', basicAuth(ctx, settings.legacyPassword));
 

@@ -1,6 +1,11 @@
 // Every failure the server answers: a status, a reason for code and a Russian message for the person.
 import type { Reason } from '../../src/shared/wire';
 
+/** The storage quota's message, with the quota in megabytes. */
+export function storageFull(mb: number): string {
+  return `Место в аккаунте закончилось: фото и версии данных занимают ${mb} МБ. Удали старые фото, чтобы добавить новые`;
+}
+
 export const MSG = {
   server: 'Ошибка сервера',
   badRequest: 'Неверный запрос',
@@ -32,6 +37,9 @@ export const MSG = {
   badDay: 'Заголовок X-Day: нужна дата в виде ГГГГ-ММ-ДД',
   photoNotFound: 'Фото не найдено',
   photoQuota: 'Достигнут предел: 1000 фото в аккаунте. Удали старые, чтобы добавить новые',
+  storageFull: storageFull(512),
+  writeLimit: 'Слишком много изменений подряд — подожди минуту и попробуй снова',
+  unavailable: 'Сервер временно недоступен',
 } as const satisfies Record<Reason, string>;
 
 export class HttpError extends Error {
@@ -39,11 +47,13 @@ export class HttpError extends Error {
     readonly status: number,
     readonly reason: Reason,
     readonly headers: Record<string, string> = {},
+    /** The text when it is not the reason's usual one (a message with a setting's number in it). */
+    message: string = MSG[reason],
   ) {
-    super(MSG[reason]);
+    super(message);
   }
 }
 
-export function fail(status: number, reason: Reason, headers?: Record<string, string>): never {
-  throw new HttpError(status, reason, headers);
+export function fail(status: number, reason: Reason, headers?: Record<string, string>, message?: string): never {
+  throw new HttpError(status, reason, headers, message);
 }

@@ -5,28 +5,38 @@ import { mkdirSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { buildApp } from './app';
 import { makeCtx, PERSONAL } from './context';
-import { loadKey, sealer } from './crypto/seal';
+import { loadKeys, sealer, type Keyring } from './crypto/seal';
 import { scheduleDaily } from './jobs';
+import { exposed } from './modes';
 import { ensurePersonalAccount } from './repo/accounts';
 import { readSettings, SettingsError, type Settings } from './settings';
+import type { Db } from './storage/db';
 import { openDb } from './storage/open';
 
+type Log = (level: 'info' | 'warn' | 'error', msg: string, data?: unknown) => void;
+
+const consoleLog: Log = (level, msg, data) => {
+  const line = JSON.stringify({ level, pid: process.pid, msg, ...(data as object) });
+  if (level === 'info') console.log(line);
+  else console.error(line);
+};
+
+const openLogged = (settings: Settings, log: Log): Promise<Db> =>
+  openDb(settings, (err, attempt, delay) =>
+    log('warn', `database not reachable (attempt ${attempt}); trying again in ${delay} ms`, { err: err instanceof Error ? err.message : String(err) }));
+
 /** Data directory, key file, migrations and the personal account: done once, before any worker starts. */
-async function prepare(settings: Settings): Promise<Buffer> {
+async function prepare(settings: Settings, log: Log): Promise<{ keys: Keyring; db: Db }> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const key = loadKey(settings.keyFile);
-  const db = await openDb(settings);
-  try {
-    if (settings.legacyPassword !== null) await ensurePersonalAccount(db, PERSONAL, randomBytes(16), Date.now());
-  } finally {
-    await db.close();
-  }
-  return key;
+  const keys = loadKeys(settings.keyFile);
+  const db = await openLogged(settings, log);
+  for (const w of exposed(settings)) log('warn', w);
+  if (settings.legacyPassword !== null) await ensurePersonalAccount(db, PERSONAL, randomBytes(16), Date.now());
+  return { keys, db };
 }
 
-async function serve(settings: Settings, key: Buffer, runsJobs: boolean): Promise<void> {
-  const db = await openDb(settings);
-  const ctx = await makeCtx(db, sealer(key), settings);
+async function serve(settings: Settings, keys: Keyring, db: Db, runsJobs: boolean): Promise<void> {
+  const ctx = await makeCtx(db, sealer(keys), settings);
   const app = await buildApp(ctx);
   let stopJobs = (): void => undefined;
 
@@ -43,13 +53,12 @@ async function serve(settings: Settings, key: Buffer, runsJobs: boolean): Promis
   process.on('SIGINT', () => void stop());
 
   await app.listen({ host: settings.host, port: settings.port });
-  if (runsJobs) stopJobs = scheduleDaily(db, (msg, data) => app.log.info(data ?? {}, msg));
+  if (runsJobs) stopJobs = scheduleDaily(db, settings.purgeShare, (level, msg, data) => app.log[level](data ?? {}, msg));
 }
 
 /** Forks the workers and keeps them running; the daily clean-up runs here, once for all of them. */
-async function supervise(settings: Settings): Promise<void> {
-  const db = await openDb(settings);
-  const stopJobs = scheduleDaily(db, (msg, data) => console.log(JSON.stringify({ msg, ...(data as object) })));
+function supervise(settings: Settings, db: Db): void {
+  const stopJobs = scheduleDaily(db, settings.purgeShare, consoleLog);
   let stopping = false;
   for (let i = 0; i < settings.workers; i++) cluster.fork();
   cluster.on('exit', (w, code, signal) => {
@@ -71,9 +80,10 @@ async function supervise(settings: Settings): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (cluster.isWorker) return serve(settings, loadKey(settings.keyFile), false);
-  const key = await prepare(settings);
-  return settings.workers > 1 ? supervise(settings) : serve(settings, key, true);
+  if (cluster.isWorker) return serve(settings, loadKeys(settings.keyFile), await openLogged(settings, consoleLog), false);
+  const { keys, db } = await prepare(settings, consoleLog);
+  if (settings.workers > 1) return supervise(settings, db);
+  return serve(settings, keys, db, true);
 }
 
 main().catch((e: unknown) => {

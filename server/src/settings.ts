@@ -13,8 +13,8 @@ export interface Settings {
   keyFile: string;
   /** The one other origin allowed to call the API from a browser, or null for same origin only. */
   allowedOrigin: string | null;
-  /** Fastify's trustProxy: false, true, a hop count, or a list of proxy addresses. */
-  trustProxy: boolean | number | string;
+  /** Proxies whose X-Forwarded-For is believed: none (false), that many hops nearest this server, or a list of addresses. */
+  trustProxy: false | number | string;
   /** The personal server: no accounts, HTTP basic authentication with this password. */
   legacyPassword: string | null;
   /** The built app to serve, or null when there is none. */
@@ -25,6 +25,14 @@ export interface Settings {
   workers: number;
   /** Account calls allowed per address in 15 minutes. */
   addressLimit: number;
+  /** State and photo writes allowed per account in a minute (0: no limit). */
+  writeLimit: number;
+  /** Bytes of photos and kept versions an account may hold, in MB. */
+  accountQuotaMb: number;
+  /** The share of all accounts the daily clean-up may delete in one run (1: no bound). */
+  purgeShare: number;
+  /** How long to keep trying to reach PostgreSQL at start, in seconds. */
+  connectWaitS: number;
   scrypt: ScryptCost;
   logLevel: string;
 }
@@ -53,11 +61,24 @@ function origin(raw: string | undefined): string | null {
   return raw;
 }
 
-function trustProxy(raw: string | undefined): boolean | number | string {
+function trustProxy(raw: string | undefined): false | number | string {
   if (!raw || raw === '0' || raw === 'false') return false;
-  if (raw === '1' || raw === 'true') return true;
-  if (/^\d+$/.test(raw)) return Number(raw);
+  // Trusting every hop would let a caller name its own address; "true" means the one proxy in front.
+  if (raw === 'true') return 1;
+  if (/^\d+$/.test(raw)) {
+    const n = Number(raw);
+    if (n > 16) throw new SettingsError(`TARVINA_TRUST_PROXY: a number is the count of proxies in front (1 to 16), not "${raw}"`);
+    return n;
+  }
   return raw;
+}
+
+function share(env: NodeJS.ProcessEnv, name: string, dflt: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return dflt;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0 || n > 1) throw new SettingsError(`${name} must be a share above 0 and at most 1, not "${raw}"`);
+  return n;
 }
 
 function sources(raw: string | undefined): string[] {
@@ -90,6 +111,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     connectSrc: sources(env.TARVINA_CONNECT_SRC),
     workers: int(env, 'TARVINA_WORKERS', 1, 1, 256),
     addressLimit: int(env, 'TARVINA_ADDRESS_LIMIT', 100, 1, 1_000_000),
+    writeLimit: int(env, 'TARVINA_WRITE_LIMIT', 120, 0, 1_000_000),
+    accountQuotaMb: int(env, 'TARVINA_ACCOUNT_QUOTA_MB', 512, 1, 1_000_000),
+    purgeShare: share(env, 'TARVINA_PURGE_SHARE', 0.1),
+    connectWaitS: int(env, 'DATABASE_CONNECT_WAIT', 60, 0, 3600),
     scrypt: { ...PRODUCTION_COST, logN },
     logLevel: env.LOG_LEVEL || 'info',
   };

@@ -118,10 +118,61 @@ describe.each(ADAPTERS)('accounts on %s', (adapter) => {
     expect((await h.req('GET', '/api/state', { token: a.token })).status).toBe(200);
     t += 179 * DAY;
     expect((await h.req('GET', '/api/state', { token: a.token })).status).toBe(200);
-    t += 181 * DAY;
+    // Someone else uses the server the day before, so the clock is plausible.
+    const b = await register(h);
+    t += 180 * DAY;
+    expect((await h.req('GET', '/api/state', { token: b.token })).status).toBe(200);
+    t += 1 * DAY;
     expect((await h.req('GET', '/api/state', { token: a.token })).status).toBe(401);
     const left = await h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.login = ?', [a.login]);
     expect(left!.n).toBe(0);
+  });
+});
+
+describe('a lock made by someone else', () => {
+  const OWNER = '198.51.100.10';
+  let t: number;
+  let h: Harness;
+  beforeEach(async () => {
+    t = Date.UTC(2026, 2, 2, 9, 0);
+    h = await harness({ env: { TARVINA_TRUST_PROXY: '1' }, now: () => t });
+  });
+  afterEach(async () => {
+    await h.close();
+  });
+  const from = (addr: string, path: string, json: unknown) => h.req('POST', path, { json, headers: { 'x-forwarded-for': addr } });
+
+  it("lets the owner's clean address sign in and recover while a stranger's guesses lock the login", async () => {
+    const a = await register(h);
+    for (let i = 0; i < 10; i++) expect((await from('203.0.113.5', '/api/auth/login', { login: a.login, password: `guess ${i}` })).status).toBe(401);
+    expect((await from('203.0.113.5', '/api/auth/login', { login: a.login, password: a.password })).status).toBe(429);
+    expect((await from(OWNER, '/api/auth/login', { login: a.login, password: a.password })).status).toBe(200);
+    expect((await from('192.0.2.77', '/api/auth/recover', { login: a.login, code: a.codes[0], password: 'новый пароль 7' })).status).toBe(200);
+    // The stranger's own address stays locked.
+    expect((await from('203.0.113.5', '/api/auth/login', { login: a.login, password: 'новый пароль 7' })).status).toBe(429);
+  });
+
+  it('an address that failed itself in the last day does not pass', async () => {
+    const a = await register(h);
+    expect((await from(OWNER, '/api/auth/login', { login: a.login, password: 'typo' })).status).toBe(401);
+    for (let i = 0; i < 10; i++) await from('203.0.113.5', '/api/auth/login', { login: a.login, password: `guess ${i}` });
+    expect((await from(OWNER, '/api/auth/login', { login: a.login, password: a.password })).status).toBe(429);
+  });
+
+  it('guessing from many addresses stays bounded at 100 a day; then only an address that signed in before passes', async () => {
+    const a = await register(h);
+    const start = t;
+    expect((await from(OWNER, '/api/auth/login', { login: a.login, password: a.password })).status).toBe(200);
+    let wrong = 0;
+    for (let i = 0; i < 300; i++) {
+      const r = await from(`10.0.${i >> 8}.${i & 255}`, '/api/auth/login', { login: a.login, password: `guess ${i}` });
+      if (r.status === 401) wrong++;
+      else expect(r.json.error).toBe(MSG.lockedDay);
+    }
+    expect(wrong).toBe(100);
+    expect((await from('192.0.2.200', '/api/auth/login', { login: a.login, password: a.password })).status).toBe(429);
+    expect((await from(OWNER, '/api/auth/login', { login: a.login, password: a.password })).status).toBe(200);
+    expect(t).toBe(start);
   });
 });
 
@@ -143,6 +194,25 @@ describe('per-address limit on account calls', () => {
 });
 
 describe('behind a proxy', () => {
+  // One proxy in front appends the address it saw to whatever the caller sent.
+  it.each([
+    ['1'], ['true'],
+  ])('TARVINA_TRUST_PROXY=%s: a caller naming its own X-Forwarded-For is still limited by its real address', async (trust) => {
+    const h = await harness({ env: { TARVINA_ADDRESS_LIMIT: '3', TARVINA_TRUST_PROXY: trust } });
+    try {
+      const got = [];
+      for (let i = 0; i < 5; i++) {
+        const r = await h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': `10.9.8.${i}, 198.51.100.7` } });
+        got.push(r.status);
+      }
+      expect(got).toEqual([401, 401, 401, 429, 429]);
+      const other = await h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': '10.9.8.1, 198.51.100.8' } });
+      expect(other.status).toBe(401);
+    } finally {
+      await h.close();
+    }
+  });
+
   const login = (h: Harness, from: string) =>
     h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': from } });
 

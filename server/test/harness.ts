@@ -8,18 +8,30 @@ import type { Writable } from 'node:stream';
 import { PGlite } from '@electric-sql/pglite';
 import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildApp } from '../src/app';
 import { makeCtx, PERSONAL, type Ctx } from '../src/context';
-import { loadKey, sealer } from '../src/crypto/seal';
+import { loadKeys, sealer } from '../src/crypto/seal';
 import { ensurePersonalAccount } from '../src/repo/accounts';
 import { readSettings, type Settings } from '../src/settings';
 import type { Db } from '../src/storage/db';
 import { openPostgres } from '../src/storage/postgres';
 import { openSqlite } from '../src/storage/sqlite';
 
-export type Adapter = 'sqlite' | 'postgres';
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The throwaway PostgreSQL server's address (see global-setup.ts), or the empty text. */
+    pgUrl: string;
+  }
+}
+
+/** SQLite, PGlite (in-process PostgreSQL, one connection), and a real PostgreSQL server when there is one. */
+export type Adapter = 'sqlite' | 'pglite' | 'postgres';
 export type Transport = 'inject' | 'http';
-export const ADAPTERS: Adapter[] = ['sqlite', 'postgres'];
+/** The throwaway PostgreSQL server of this run, or the empty text. */
+export const PG_SERVER = inject('pgUrl');
+export const ADAPTERS: Adapter[] = PG_SERVER ? ['sqlite', 'pglite', 'postgres'] : ['sqlite', 'pglite'];
 
 export const TINY_JPEG = readFileSync(new URL('./fixtures/tiny.jpg', import.meta.url)); // 16×12, from Chromium's canvas
 
@@ -48,10 +60,29 @@ export async function stopPglite(): Promise<void> {
   if (p) await (await p).stop();
 }
 
-export async function openAdapter(adapter: Adapter, dataDir: string): Promise<Db> {
-  return adapter === 'sqlite'
-    ? openSqlite(join(dataDir, 'tarvina.db'))
-    : openPostgres({ url: await pgliteUrl(), poolSize: 1 });
+let fileDb: Promise<string> | null = null;
+
+/** A database of its own on the real PostgreSQL server for this test file. */
+export function pgServerUrl(): Promise<string> {
+  fileDb ??= (async () => {
+    if (!PG_SERVER) throw new Error('no PostgreSQL server in this run');
+    const name = `t_${randomBytes(6).toString('hex')}`;
+    const c = new pg.Client({ connectionString: PG_SERVER });
+    await c.connect();
+    try {
+      await c.query(`CREATE DATABASE ${name}`);
+    } finally {
+      await c.end();
+    }
+    return PG_SERVER.replace(/\/postgres$/, `/${name}`);
+  })();
+  return fileDb;
+}
+
+export async function openAdapter(adapter: Adapter, dataDir: string, poolSize = 4): Promise<Db> {
+  if (adapter === 'sqlite') return openSqlite(join(dataDir, 'tarvina.db'));
+  if (adapter === 'pglite') return openPostgres({ url: await pgliteUrl(), poolSize: 1 });
+  return openPostgres({ url: await pgServerUrl(), poolSize });
 }
 
 export interface Res {
@@ -113,7 +144,7 @@ export async function harness(o: HarnessOpts = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvina-test-'));
   const settings = readSettings({ ...TEST_ENV, TARVINA_DATA: dataDir, ...o.env });
   const db = await openAdapter(adapter, dataDir);
-  const ctx = await makeCtx(db, sealer(loadKey(settings.keyFile)), settings, o.now);
+  const ctx = await makeCtx(db, sealer(loadKeys(settings.keyFile)), settings, o.now);
   if (settings.legacyPassword !== null) await ensurePersonalAccount(db, PERSONAL, randomBytes(16), ctx.now());
   const app = await buildApp(ctx, { logStream: o.logStream });
   let base = '';

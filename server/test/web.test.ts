@@ -1,11 +1,13 @@
 // What every response carries: security headers, CORS for one origin, the built app, JSON failures, clean logs.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingsError } from '../src/settings';
+import { MSG } from '../src/errors';
 import { doc, harness, register } from './harness';
 
 function builtApp(): string {
@@ -126,6 +128,38 @@ describe('compression', () => {
   });
 });
 
+describe('the elevation tiles', () => {
+  it('join the policy from the built page, whatever address it was built with', async () => {
+    for (const [meta, origin] of [
+      ['https://s3.amazonaws.com/elevation-tiles-prod/terrarium/{z}/{x}/{y}.png', 'https://s3.amazonaws.com'],
+      ['http://127.0.0.1:9100/t/{z}/{x}/{y}.png?k=1&amp;v=2', 'http://127.0.0.1:9100'],
+    ]) {
+      const dir = builtApp();
+      writeFileSync(join(dir, 'index.html'), `<!doctype html><meta name="tarvina-tiles" content="${meta}"><title>Тарвина</title>`);
+      const h = await harness({ env: { TARVINA_STATIC: dir, TARVINA_CONNECT_SRC: 'https://sync.example.com' } });
+      try {
+        const csp = (await h.req('GET', '/')).headers['content-security-policy'];
+        const directive = (name: string) => csp.split(';').find((d) => d.startsWith(name + ' '));
+        expect(directive('img-src')).toBe(`img-src 'self' data: blob: ${origin}`);
+        expect(directive('connect-src')).toBe(`connect-src 'self' ${origin} https://sync.example.com`);
+      } finally {
+        await h.close();
+      }
+    }
+  });
+
+  it('add nothing when the page names none', async () => {
+    const h = await harness({ env: { TARVINA_STATIC: builtApp() } });
+    try {
+      const csp = (await h.req('GET', '/')).headers['content-security-policy'];
+      expect(csp).toContain("img-src 'self' data: blob:;");
+      expect(csp).toContain("connect-src 'self';");
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('CORS', () => {
   const preflight = (h: Awaited<ReturnType<typeof harness>>, origin: string) =>
     h.req('OPTIONS', '/api/state', { headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' } });
@@ -153,6 +187,58 @@ describe('CORS', () => {
     const h = await harness();
     try {
       expect((await preflight(h, 'https://app.example.com')).headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('a body over the limit', () => {
+  /** Sends the whole request on a raw socket and reads one full answer; a broken upload is an error. */
+  function send(port: number, head: string, body: Buffer): Promise<{ status: number; body: string }> {
+    return new Promise((ok, fail) => {
+      const s = connect(port, '127.0.0.1');
+      let got = Buffer.alloc(0);
+      let answer: { status: number; body: string } | null = null;
+      let sent = false;
+      const settle = (): void => {
+        if (answer && sent) {
+          s.destroy();
+          ok(answer);
+        }
+      };
+      s.on('error', fail);
+      s.on('data', (c: Buffer) => {
+        got = Buffer.concat([got, c]);
+        const end = got.indexOf('\r\n\r\n');
+        const length = Number(/content-length: (\d+)/i.exec(got.toString('latin1', 0, end))?.[1]);
+        if (end >= 0 && got.length >= end + 4 + length) {
+          answer = { status: Number(got.toString('latin1', 9, 12)), body: got.subarray(end + 4, end + 4 + length).toString('utf8') };
+          settle();
+        }
+      });
+      s.write(`${head}Content-Length: ${body.length}\r\n\r\n`);
+      s.write(body, (err) => {
+        if (err) return fail(err);
+        sent = true;
+        settle();
+      });
+    });
+  }
+
+  it.each([
+    ['state', 'PUT /api/state', 'application/json', 6, 'stateTooLarge'],
+    ['photo', 'POST /api/photo', 'image/jpeg', 5, 'photoTooLarge'],
+    ['account call', 'POST /api/auth/login', 'application/json', 1, 'tooLarge'],
+  ] as const)('%s: answered 413 with its message from Content-Length, and the client can send its body and read it', async (_n, line, type, mb, reason) => {
+    const h = await harness({ transport: 'http' });
+    try {
+      const a = await register(h);
+      const port = (h.app.server.address() as AddressInfo).port;
+      const head = `${line} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${a.token}\r\nContent-Type: ${type}\r\nX-Day: 2026-01-01\r\n`;
+      const r = await send(port, head, Buffer.alloc(mb * 1024 * 1024, 0x20));
+      expect(r.status).toBe(413);
+      expect(JSON.parse(r.body)).toEqual({ error: MSG[reason], reason });
     } finally {
       await h.close();
     }
@@ -208,8 +294,17 @@ describe('settings', () => {
   });
 
   it.each([
-    ['1', true], ['true', true], ['0', false], ['2', 2], ['10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
+    ['1', 1], ['true', 1], ['0', false], ['2', 2], ['10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
   ])('trust proxy %s', (raw, want) => {
     expect(readSettings({ TARVINA_TRUST_PROXY: raw }).trustProxy).toEqual(want);
+  });
+
+  it.each([
+    ['a negative write limit', { TARVINA_WRITE_LIMIT: '-1' }],
+    ['a quota of none', { TARVINA_ACCOUNT_QUOTA_MB: '0' }],
+    ['a purge share above all', { TARVINA_PURGE_SHARE: '1.5' }],
+    ['a proxy hop count no one runs', { TARVINA_TRUST_PROXY: '99' }],
+  ])('refuse %s', (_n, env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
   });
 });

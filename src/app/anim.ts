@@ -12,6 +12,16 @@ export function forgetAnims(): void {
   if (mapSeg !== undefined) ui.prev.mapSeg = mapSeg;
 }
 
+/**
+ * A handler's after-effect: the elements marked `data-pop="<id>"` take the class `cls` once the
+ * redraw is on screen, so their one-off animation runs; the next redraw takes it away again.
+ */
+export function pop(id: string, cls = 'pop'): () => void {
+  return () => {
+    for (const el of document.querySelectorAll(`[data-pop="${CSS.escape(id)}"]`)) el.classList.add(cls);
+  };
+}
+
 export function runAnims(root: ParentNode): void {
   const values = [...root.querySelectorAll<HTMLElement>('[data-anim]')];
   for (const el of values) {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asKey, S } from '../core/index';
-import { useDoc } from '../core/testing';
+import { S } from '../core/index';
+import { START, useDoc } from '../core/testing';
 import { runEventCheck, type EventWorld } from './events';
 import { mode, ui } from './ui';
 
-const START = asKey('2026-01-05');
 
 function world(reached: string[], camp = 0) {
   const all = ['start', 's7', 'w1', 'pr', 'water'];

@@ -1,7 +1,7 @@
 // The event check after every render: newly reached achievements and the arrival at a camp.
 import { achievements, autoAdjust, position, S, save, type AdjustResult } from '../core/index';
 import { effects } from '../ui/effects';
-import { hooks } from './hooks';
+import { open } from './nav';
 import { sheetOpen, toast } from './overlay';
 import { accentHex } from './theme';
 import { mode, ui } from './ui';
@@ -60,7 +60,7 @@ const WORLD: EventWorld = {
     toast(`🏅 Достижение: ${name}`, 3200);
     effects.burst(window.innerWidth / 2, window.innerHeight - 140, accentHex(), 18);
   },
-  openCamp: (c) => hooks.campSheet(c),
+  openCamp: (c) => open.camp(c),
 };
 
 export function checkEvents(): void {

@@ -1,19 +1,19 @@
 // Start-up, in its order: each step is named, and every module is wired by an explicit install().
 import './flag';
 import '../styles/index.css';
-import { GENERIC, S, installProfile } from '../core/index';
+import { GENERIC, S, installProfile, loadStore } from '../core/index';
 import { installDispatcher } from './actions';
-import { installAmbient } from './ambient';
 import { loadCredits } from './credits';
 import { loadTrail } from '../peaks/legs';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
 import { installSync } from '../sync/install';
 import { effects } from '../ui/effects';
-import { hooks } from './hooks';
+import { open } from './nav';
+import { syncPort } from './sync-port';
 import { installAuth } from './layers/auth';
 import { installOnboarding } from './layers/onboarding';
-import { askPersistence, installPersistence } from './layers/settings-data';
+import { askPersistence, installPersistence } from './sheets/settings-data';
 import { installOffline } from './offline';
 import { toast } from './overlay';
 import { careTimerTick } from './screens/care';
@@ -21,7 +21,7 @@ import { installCare } from './screens/care-actions';
 import { installFood } from './screens/food-actions';
 import { installStats } from './screens/stats-actions';
 import { creditsArrived, installRoute } from './screens/route-actions';
-import { installPhotos } from './screens/photo-actions';
+import { installPhotos } from './sheets/photo-actions';
 import { openLayer } from './layer-host';
 import { addTicker, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
@@ -29,11 +29,19 @@ import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
 import { mode, ui } from './ui';
 
-/** The document is loaded when the store is imported; here the tables that follow it and the other modules' own start-up work. */
-function loadDocument(): void {
+function readPlatform(): void {
   mode.reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The stored document, the tables that follow its answers, and the page's side of the store. */
+function loadDocument(): void {
+  loadStore();
   installProfile();
   installStore();
+}
+
+/** Every module's own start-up work: its actions, openers, layers, islands and tickers. */
+function installModules(): void {
   installSync();
   installShell();
   installFood();
@@ -42,13 +50,11 @@ function loadDocument(): void {
   installCare();
   installStats();
   installRoute();
-  installAmbient();
   installPhotos();
   addTicker(careTimerTick);
   installPersistence();
   addTicker(askPersistence);
   installMotion();
-  hooks.boot();
 }
 
 /** The route's static files: photo credits and the trail lines. */
@@ -103,15 +109,15 @@ function applyLook(): void {
 
 function startSync(): void {
   if (mode.demo || mode.shot) return;
-  void hooks.startSync(() => render()).then((newer) => {
+  void syncPort.start(() => render()).then((newer) => {
     if (newer) render();
   });
 }
 
 function onSignedOut(): void {
-  hooks.whenSignedOut(() => {
+  syncPort.whenSignedOut(() => {
     toast('Сессия закончилась — войди снова', 3600);
-    if (GENERIC) hooks.authScreen('login');
+    if (GENERIC) open.account('login');
   });
 }
 
@@ -120,8 +126,8 @@ function offerQuestionnaire(): void {
   setTimeout(
     () => {
       if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;
-      if (GENERIC && !hooks.account()) hooks.authScreen('welcome');
-      else hooks.onboarding(0);
+      if (GENERIC && !syncPort.account()) open.account('welcome');
+      else open.questionnaire(0);
     },
     GENERIC ? 400 : 2600,
   );
@@ -131,7 +137,9 @@ function offerSplash(): void {
   if (!mode.shot) openLayer('splash');
 }
 
+readPlatform();
 loadDocument();
+installModules();
 requestRouteFiles();
 installListeners();
 readParameters();

@@ -130,6 +130,9 @@ export function pressDay(el: Element): DateKey {
   return open && open.contains(el) ? sheetDay() : keyOf(today());
 }
 
+/** How long a toast offers to take a press back. */
+export const UNDO_MS = 5000;
+
 /** A button in the toast: its label and what it does, returned like a handler's result. */
 export interface ToastAction {
   label: string;

@@ -11,14 +11,15 @@ vi.mock('./screens', async () => {
   return { SCREENS: { today: { view }, route: { view }, gym: own, food: { view }, care: own, stats: { view } } };
 });
 vi.mock('./screens/gym-actions', () => ({ GYM_ACTIONS: {} }));
+const backdrop = vi.hoisted(() => ({ setBackdrop: (_file: string): void => undefined }));
+vi.mock('../ambient/backdrop', () => backdrop);
 
 const { bar, num } = await import('./blocks');
 const { addTicker, installShell, render, startTicking, switchTab, tick, viewportChanged } = await import('./shell');
 const { splashLine } = await import('./splash-line');
-const { careTimerTick } = await import('./screens/care');
+const { careTimerTick, careView } = await import('./screens/care');
 installShell();
 addTicker(careTimerTick);
-const { hooks } = await import('./hooks');
 const { S, keyOf, position } = await import('../core/index');
 const { closeSheet, sheet, sheetOpen, toast } = await import('./overlay');
 const { dispatch, ACTIONS } = await import('./actions');
@@ -183,7 +184,7 @@ describe('route position in the shell', () => {
     ['gym has its own', 'gym', (): string => 'lhotseface'],
     ['stats has its own', 'stats', (): string => 'kalapatthar'],
   ] as const)('backdrop: %s', (_l, tab, id) => {
-    const set = vi.spyOn(hooks, 'setBackdrop');
+    const set = vi.spyOn(backdrop, 'setBackdrop');
     ui.tab = tab;
     render(true);
     expect(set).toHaveBeenCalledWith(`img/route/${id()}.jpg`);
@@ -355,10 +356,10 @@ describe('tick', () => {
     ui.tab = 'food';
     vi.setSystemTime(new Date(2026, 0, 5, 12, 0, 0));
     tick();
-    ui.careTimer = Date.now() + 1500;
+    careView.timer = Date.now() + 1500;
     vi.setSystemTime(new Date(2026, 0, 5, 12, 0, 2));
     tick();
-    expect(ui.careTimer).toBe(0);
+    expect(careView.timer).toBe(0);
     expect(document.getElementById('toast')!.textContent).toBe('⏳ 10 минут прошло — можно наносить адапален');
   });
 });

@@ -1,11 +1,11 @@
 // The one render routine, tab switching, the one-second tick and the event check.
 import morphdom from 'morphdom';
+import { setBackdrop } from '../ambient/backdrop';
 import { now, position } from '../core/index';
 import { forgetAnims, runAnims } from './anim';
 import { checkEvents } from './events';
 import { effects } from '../ui/effects';
 import { keepIsland, pauseIslands, resumeIslands, syncIslands } from '../ui/island';
-import { hooks } from './hooks';
 import { tickLayer } from './layer-host';
 import { markSheetDay, sheetOpen, toast } from './overlay';
 import { setRenderer, type Screen } from './screen';
@@ -91,7 +91,7 @@ export function render(fresh = false): void {
     root = old;
   }
 
-  hooks.setBackdrop(`img/route/${BG[ui.tab] ?? position().point.id}.jpg`);
+  setBackdrop(`img/route/${BG[ui.tab] ?? position().point.id}.jpg`);
   effects.reveal([...root.querySelectorAll(REVEAL)], fresh);
   markTabs();
   placeTabInd(fresh);
@@ -107,8 +107,6 @@ export function render(fresh = false): void {
   } catch (err) {
     failed(err);
   }
-  ui.pop = null;
-  ui.newSet = null;
   // Both coordinates: a scroll to (0, 0) needs no layout, so none is forced here.
   if (fresh) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   if (!mode.shot) setTimeout(checkEvents, 900);

@@ -1,7 +1,7 @@
 // The local store's life on the page: writes when the browser is idle and at once on leaving,
 // a refused write tried again every second, the other tab's saves followed, trouble told.
 import { flushWrites, followStored, retryWrites, setFollowHook, setStoreFailHook, setWriteScheduler, storeKey, type StoreTrouble, type WriteScheduler } from '../core/index';
-import { followWipe } from './layers/settings-data';
+import { followWipe } from './sheets/settings-data';
 import { toast } from './overlay';
 import { commit } from './screen';
 import { addTicker } from './shell';

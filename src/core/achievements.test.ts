@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { ACHIEVEMENTS } from '../data/achievements';
 import { PT_KM } from './route';
@@ -36,9 +36,6 @@ beforeEach(() => {
   fixClock(new Date(2026, 3, 1, 9, 0));
   doc();
   setComp(() => 0);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('achievements', () => {

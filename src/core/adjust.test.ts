@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { autoAdjust } from './adjust';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
@@ -33,9 +33,6 @@ function setup(kind: PhaseKind, a: number | null, b: number | null, kcalAdj?: nu
 
 beforeEach(() => {
   fixClock(new Date(2026, 2, 22, 9, 0));
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('autoAdjust', () => {

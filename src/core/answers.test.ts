@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import {
   A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, PROFILE_DEFAULT, WDS, bedFor, dayType, has, isOff,
@@ -10,10 +10,9 @@ import { PROGRAM } from './program';
 import { BASE_PROGRAM } from '../data/program';
 import { blank } from './restore';
 import { S, cacheGet, cacheSet, replaceState, save } from './store';
-import { useDoc } from './testing';
+import { START, useDoc } from './testing';
 import type { Answers } from './types';
 
-const START = '2026-01-05';
 // 2026-01-05 is a Monday.
 const MON = parseKey('2026-01-05');
 const TUE = parseKey('2026-01-06');
@@ -27,10 +26,6 @@ function withAnswers(a: Partial<Answers>): void {
 
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('defaults', () => {

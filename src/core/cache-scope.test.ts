@@ -1,6 +1,6 @@
 // A save that names the one date it changed keeps earlier completions cached; every value read
 // afterwards must equal what a full clearing would give.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { addDays, asKey, keyOf, parseKey, rng } from './calendar';
 import { completion } from './completion';
@@ -42,10 +42,6 @@ function cached(): { comp: number[]; km: number[]; pos: ReturnType<typeof positi
 beforeEach(() => {
   fixClock(new Date(2026, 4, 4, 12, 0));
   history();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 type Change = [string, (k: DateKey, d: Date) => void];

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import {
   addDays, dateLabel, diffDays, esc, fmt, fromMin, hm, keyOf, mmss, parseKey, plural, rng, toMin, today,
@@ -7,7 +7,6 @@ import {
 const zone = process.env.TZ;
 afterEach(() => {
   process.env.TZ = zone;
-  vi.useRealTimers();
 });
 
 describe('date keys and arithmetic', () => {

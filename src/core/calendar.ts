@@ -141,3 +141,13 @@ export function mmss(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
   return `${Math.floor(s / 60)}:${pad(s % 60)}`;
 }
+
+/**
+ * At most `max` UTF-16 code units. A cut that would split a surrogate pair drops the whole
+ * character, so the stored text never ends in half an emoji.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const hi = text.charCodeAt(max - 1);
+  return text.slice(0, hi >= 0xd800 && hi <= 0xdbff ? max - 1 : max);
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { campStats } from './camps';
@@ -24,9 +24,6 @@ beforeEach(() => {
   fixClock(new Date(2026, 5, 15, 9, 0)); // day 105
   doc();
   setComp(() => 1);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('campStats', () => {

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { adapStage, adapalene, careDone, careSteps } from './care';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { KIT, SKIN_FLAGS } from '../data/care';
 import { S } from './store';
-import { dayRec, useDoc } from './testing';
+import { dayRec, START, useDoc } from './testing';
 import type { Answers, DayRecord } from './types';
 
 // 2026-01-05 is a Monday; Monday, Wednesday and Friday are gym days by default.
-const START = asKey('2026-01-05');
 const at = (i: number): Date => addDays(parseKey(START), i);
 
 function withAnswers(a: Partial<Answers>, days: Record<string, DayRecord> = {}): void {
@@ -19,10 +18,6 @@ const ids = (date: Date, mode: string): string[] => careSteps(date, mode).map((s
 
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('adapalene schedule', () => {

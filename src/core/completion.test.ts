@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { refreshProfile } from './profile';
 import { addDays, asKey, keyOf, parseKey, rng } from './calendar';
@@ -8,10 +8,9 @@ import { plan } from './dayplan';
 import { postureList } from './health';
 import { S, cacheClear, cacheGet, cacheSet, day, replaceState, save } from './store';
 import { fullPlanScore } from './full-plan-score';
-import { dayRec, useDoc, type DocOver } from './testing';
+import { dayRec, type DocOver, START, useDoc } from './testing';
 import type { Answers, DayRecord, StateDoc, Task } from './types';
 
-const START = '2026-01-05';
 // 2026-01-05 is a Monday, day index 0.
 const MON = parseKey('2026-01-05');
 const TUE = parseKey('2026-01-06');
@@ -31,10 +30,6 @@ const totalWeight = (date: Date): number => plan(date).reduce((s, t) => s + t.w,
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   doc();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('isDone', () => {

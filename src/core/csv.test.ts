@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { asKey, completion, csvCell, csvNames, csvText, dayRows, kmOn, parseKey, setRows, today } from './index';
 import { dayRec, useDoc } from './testing';
 import { readCsvRu } from '../../tests/e2e/csv-ru';
@@ -28,9 +28,6 @@ beforeEach(() => {
       [MON]: { type: 'A', start: T, end: T + 3000_000, ex: { goblet: [{ w: 20, r: 12, t: T }, { w: 22.5, r: 10, t: T }], 'x=1+1': [{ w: 0, r: 30, t: T }] } },
     },
   });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('a cell', () => {

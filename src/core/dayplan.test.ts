@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { asKey, parseKey } from './calendar';
 import { plan } from './dayplan';
-import { useDoc } from './testing';
+import { START, useDoc } from './testing';
 import type { Answers, Task } from './types';
 
-const START = '2026-01-05';
 // 2026-01-05 is a Monday, day index 0.
 const MON = parseKey('2026-01-05');
 const TUE = parseKey('2026-01-06');
@@ -29,10 +28,6 @@ const task = (date: Date, id: string): Task => {
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   withAnswers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the full plan with the personal defaults', () => {

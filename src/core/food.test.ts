@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { waterTarget } from './completion';
@@ -24,7 +24,7 @@ import {
 } from './food';
 import { eaten, menu, menuTotal } from './menu';
 import { S, dayIf } from './store';
-import { dayRec, useDoc } from './testing';
+import { dayRec, START, useDoc } from './testing';
 import type { Answers, DayRecord, FoodId, YearPlan } from './types';
 
 // Exact calorie targets keep the fitted amounts and the advice figures predictable.
@@ -34,7 +34,6 @@ vi.mock('./targets', async (importOriginal) => {
   return { ...orig, targets: () => ({ kcal: T.kcal, maint: 2480, p: 130, f: 78, c: 300 }) };
 });
 
-const START = asKey('2026-01-05'); // a Monday: week 1 (A)
 const MON = parseKey(START);
 const NBSP = '\u00A0';
 
@@ -46,10 +45,6 @@ beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   T.kcal = 2600;
   setup();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('kcalSub', () => {

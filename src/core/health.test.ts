@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkupsDue, checkupsFor, postureList, sleepMin, suppliesFor, supplyAlerts, supplyStatus } from './health';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { CHECKUPS, POSTURE, SUPPLIES, SUPPLY_CATS } from '../data/health';
-import { dayRec, useDoc, type DocOver } from './testing';
+import { dayRec, type DocOver, START, useDoc } from './testing';
 import type { Answers, SupplyItem, SupplyStatus } from './types';
 
 // 2026-01-05 is a Monday; Monday, Wednesday and Friday are gym days by default.
-const START = asKey('2026-01-05');
 const at = (i: number): Date => addDays(parseKey(START), i);
 const key = (i: number): string => keyOf(at(i));
 

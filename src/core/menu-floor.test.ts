@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { asKey, parseKey } from './calendar';
 import { menu } from './menu';
@@ -20,10 +20,6 @@ vi.mock('./targets', async (importOriginal) => ({
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   useDoc({ profile: { start: asKey('2026-01-05') } });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 it('a scaled item never drops below 5 g, even below the fixed part', () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { MENUS } from '../data/menus';
 import { asKey, parseKey } from './calendar';
 import { eaten, excluded, isFood, itemLabel, macro, menu, menuTotal, substitute, swapOptions } from './menu';
-import { dayRec, useDoc } from './testing';
+import { dayRec, START, useDoc } from './testing';
 import type { Answers, DayKind, DayRecord, FoodExcl, FoodId, Meal, MealTemplate } from './types';
 
 // The fitting is checked against exact calorie targets, not the ones the body figures give.
@@ -13,7 +13,6 @@ vi.mock('./targets', async (importOriginal) => {
   return { ...orig, targets: () => ({ kcal: T.kcal, maint: T.kcal, p: 0, f: 0, c: 0 }) };
 });
 
-const START = '2026-01-05'; // a Monday: week 1 (A)
 const MON_A = parseKey('2026-01-05');
 const TUE_A = parseKey('2026-01-06');
 const SAT_A = parseKey('2026-01-10');
@@ -57,10 +56,6 @@ beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   T.kcal = 2600;
   setup();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('macro', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, dayType } from './answers';
 import { asKey, parseKey } from './calendar';
@@ -13,10 +13,6 @@ import { PLAN_NOTES } from '../data/yearplan';
 
 beforeEach(() => {
   fixClock(new Date(2026, 2, 2, 9, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const figures = (q: Questionnaire): [number, number, number] => [q.p.age, q.p.height, q.p.weight];

@@ -1,17 +1,16 @@
 // The program module comes first on purpose: loading it before the answers must not trip the
 // refresh that the answers module runs while it loads.
 import { PROGRAM, exerciseById, lastSets, rebuildProgram, setsFor, suggest } from './program';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { BASE_PROGRAM, HOME_SWAP, WARMUP } from '../data/program';
 import { A, GYM_DAYS, dayType } from './answers';
 import { asKey } from './calendar';
 import { blank } from './restore';
 import { replaceState } from './store';
-import { START_MONDAY, useDoc } from './testing';
+import { START, useDoc } from './testing';
 import type { Answers, DateKey, Exercise, ExerciseId, SetRecord, Workout } from './types';
 
-const START = START_MONDAY; // week 1
 const key = (s: string): DateKey => asKey(s);
 
 function setup(a: Partial<Answers> = {}, workouts: Record<string, Workout> = {}): void {
@@ -35,10 +34,6 @@ function wk(type: Workout['type'], exs: Partial<Record<ExerciseId, SetRecord[]>>
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   setup();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('declared program', () => {

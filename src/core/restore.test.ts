@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 // What the user sees of a repaired document: every screen is drawn from it like from any other.
 import { SCREENS } from '../app/screens/index';
@@ -16,9 +16,6 @@ const T = new Date(2026, 2, 2, 7, 0).getTime();
 beforeEach(() => {
   fixClock(new Date(2026, 2, 2, 9, 0));
   importData(JSON.stringify({ v: 1 }));
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const stored = (): StateDoc => JSON.parse(exportData()) as StateDoc;

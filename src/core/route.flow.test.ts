@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { addDays, asKey, keyOf, parseKey, today } from './calendar';
 import { completion } from './completion';
@@ -13,9 +13,6 @@ const start = parseKey(START);
 beforeEach(() => {
   fixClock(new Date(2026, 2, 4, 9, 0));
   useDoc({ profile: { start: START } });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 it('walks on the real completions and moves with every tick', () => {

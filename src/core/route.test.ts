@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { POINTS, ROUTE_KM, SEG_KM, SUMMIT } from '../data/route';
 import { addDays, asKey, parseKey } from './calendar';
@@ -28,9 +28,6 @@ beforeEach(() => {
   fixClock(new Date(2026, 5, 15, 9, 0));
   useDoc({ profile: { start: START, plan: plan([['gain', 52]]) } });
   setComp(() => 0);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('tables', () => {

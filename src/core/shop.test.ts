@@ -6,11 +6,10 @@ import {
   stockTag, toggleShop, toggleSkip, untilText, weekKey,
 } from './shop';
 import { S } from './store';
-import { dayRec, useDoc, type DocOver } from './testing';
+import { dayRec, type DocOver, START, useDoc } from './testing';
 import type { Answers, FoodId, StockRecord, SupplyStatus } from './types';
 
 // Monday 5 January 2026 starts week 1 (A); Monday the 12th starts week 2 (B).
-const START = asKey('2026-01-05');
 const at = (k: string): Date => parseKey(k);
 const NBSP = '\u00A0';
 

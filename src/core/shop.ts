@@ -2,9 +2,8 @@
 // menus with its bought ticks, and the supply cards with the pack records behind them.
 import { FOODS } from '../data/foods';
 import { SHOP_TABS, type ShopTabId } from '../data/shop';
-import { MONTHS, addDays, fmt, isDateKey, keyOf, today } from './calendar';
+import { MONTHS, addDays, cutText, fmt, isDateKey, keyOf, today } from './calendar';
 import { chipLabel } from './food';
-import { cutText } from './health-day';
 import { suppliesFor, supplyAlerts, supplyStatus } from './health';
 import { isFood, menu } from './menu';
 import { S } from './store';

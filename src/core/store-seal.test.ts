@@ -20,7 +20,6 @@ function fakeStorage(): Storage {
 }
 
 afterEach(() => {
-  vi.useRealTimers();
   delete (globalThis as { localStorage?: unknown }).localStorage;
 });
 
@@ -31,6 +30,7 @@ describe('the sealed store', () => {
     const ls = fakeStorage();
     (globalThis as { localStorage?: unknown }).localStorage = ls;
     const store = await import('./store');
+    store.loadStore();
     store.save();
     expect(ls.getItem(KEY)).not.toBeNull();
 

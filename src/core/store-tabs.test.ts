@@ -14,7 +14,9 @@ let ls: FakeStorage;
 /** A tab: a store module of its own over the shared local store. */
 async function tab(): Promise<Store> {
   vi.resetModules();
-  return import('./store');
+  const st = await import('./store');
+  st.loadStore();
+  return st;
 }
 
 /** Writes wait until the test lets them through, as they wait for the idle browser in the page. */

@@ -13,14 +13,15 @@ async function boot(stored?: string): Promise<Store> {
   ls = new FakeStorage();
   if (stored !== undefined) ls.map.set(KEY, stored);
   (globalThis as { localStorage?: unknown }).localStorage = ls;
-  return import('./store');
+  const st = await import('./store');
+  st.loadStore();
+  return st;
 }
 
 beforeEach(() => {
   fixClock(new Date(2026, 2, 2, 8, 0));
 });
 afterEach(() => {
-  vi.useRealTimers();
   delete (globalThis as { localStorage?: unknown }).localStorage;
 });
 
@@ -127,6 +128,7 @@ describe('save', () => {
   it('runs without any local store, in memory', async () => {
     vi.resetModules();
     const st = await import('./store');
+    st.loadStore();
     st.day(asKey('2026-03-02')).water = 250;
     expect(() => st.save()).not.toThrow();
     expect(st.S.days[asKey('2026-03-02')].water).toBe(250);
@@ -181,6 +183,7 @@ describe('storage failures', () => {
   it('a store missing altogether is told once, when the page asks to be told', async () => {
     vi.resetModules();
     const st = await import('./store');
+    st.loadStore();
     const fail = vi.fn();
     st.setStoreFailHook(fail);
     st.save();

@@ -123,7 +123,15 @@ function load(): StateDoc {
   return d;
 }
 
-export const S: StateDoc = load();
+// A fresh document until the start-up step reads the stored one, so importing the store reads nothing.
+export const S: StateDoc = blank();
+baseText = JSON.stringify(S);
+
+/** Start-up: the stored document (or a fresh one) takes the place of the fresh one, in place. */
+export function loadStore(): void {
+  refill(load());
+  cacheClear();
+}
 
 const completionCache = new Map<string, number>();
 

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { addDays, asKey, parseKey } from './calendar';
 import { S, save } from './store';
 import { ACTIVITY, currentWeight, targets, weekAvgWeight } from './targets';
-import { useDoc, type DocOver } from './testing';
+import { type DocOver, START, useDoc } from './testing';
 import type { Phase, YearPlan } from './types';
 
-const START = '2026-01-05';
 const start = parseKey(START);
 
 function planOf(...phases: [Phase['id'], number, number][]): YearPlan {
@@ -22,10 +21,6 @@ function doc(over: DocOver = {}): void {
 
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('current weight', () => {

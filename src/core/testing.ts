@@ -6,7 +6,7 @@ import { cacheClear, importData } from './store';
 import type { Answers, DateKey, DayRecord, StateDoc } from './types';
 
 /** A Monday to start plans on: day index 0 and week 1 fall on 2026-01-05. */
-export const START_MONDAY: DateKey = asKey('2026-01-05');
+export const START: DateKey = asKey('2026-01-05');
 
 /** A complete answers record: the defaults with the case's own answers over them. */
 export function answers(over: Partial<Answers> = {}): Answers {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { asKey, keyOf } from './calendar';
 import { PROGRAM, exerciseById } from './program';
 import { S } from './store';
-import { useDoc } from './testing';
+import { START, useDoc } from './testing';
 import type { Exercise, SetRecord, Workout } from './types';
 import {
   doneSets, durMin, entryDefaults, firstOpen, gymHistory, isRecord, liveKey, liveWorkout, nextGymDay, pace,
@@ -11,7 +11,6 @@ import {
 } from './workout';
 
 // Monday 2 March 2026 is in week 9 of a plan started on Monday 5 January.
-const START = asKey('2026-01-05');
 const TODAY = asKey('2026-03-02');
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const MIN = 60000;
@@ -38,9 +37,6 @@ const firstSetsOfA = (total: number): Workout['ex'] => {
 
 beforeEach(() => {
   fixClock(new Date(2026, 2, 2, 10, 0));
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('volume and duration', () => {

@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { A } from './answers';
 import { addDays, asKey, parseKey } from './calendar';
 import { S, importData } from './store';
-import { useDoc, answers } from './testing';
+import { answers, START, useDoc } from './testing';
 import type { Answers, FatLevel, Goal, YearPlan } from './types';
 import {
   DEFICIT, GAIN_WEEKS, PHASE_COLORS, SURPLUS, bodyStats, buildPlan, dayIndex, phase, startDate,
   weekNo, yearPlan,
 } from './yearplan';
 
-const START = '2026-01-05';
 const start = parseKey(START);
 
 beforeEach(() => {
   fixClock(new Date(2026, 0, 5, 9, 0));
   useDoc({ profile: { start: asKey(START) } });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const ans = answers;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asKey, position, type Position } from '../core/index';
+import { asKey, POINTS, position, type Position } from '../core/index';
 import { useDoc } from '../core/testing';
-import { POINTS } from '../data/route';
 import { raw } from '../ui/html';
 import { creditLine, heroRoute, type CreditMap } from './route';
 

@@ -1,7 +1,6 @@
 // The Today scene: the whole route's altitude profile over layered ridges, the walked part in the
 // accent colour and the walker's marker, with the day's figures above.
-import { ROUTE_KM, SUMMIT } from '../data/route';
-import { altAt, fmt, rng, type Position } from '../core/index';
+import { altAt, fmt, rng, ROUTE_KM, SUMMIT, type Position } from '../core/index';
 import { act } from '../ui/act';
 import { html, raw, type Html, type Part } from '../ui/html';
 import { shownText, type Shown } from '../ui/shown';

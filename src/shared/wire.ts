@@ -10,6 +10,7 @@ export const REASONS = [
   'wrongLogin', 'wrongCode', 'wrongPassword', 'locked', 'lockedDay', 'addressLimit', 'signIn', 'legacyAuth',
   'badState', 'stateTooLarge', 'conflict', 'versionNotFound',
   'notJpeg', 'brokenJpeg', 'photoTooLarge', 'badDay', 'photoNotFound', 'photoQuota',
+  'storageFull', 'writeLimit', 'unavailable',
 ] as const;
 
 export type Reason = (typeof REASONS)[number];

@@ -1,10 +1,12 @@
-// Fills the shell's sync hooks at start-up; the client reads its token here.
-import { hooks } from '../app/hooks';
+// Fills the shell's sync port at start-up; the client reads its token here.
+import { installSyncPort } from '../app/sync-port';
 import { syncClient } from './world';
 
 export function installSync(): void {
   const c = syncClient();
-  hooks.startSync = (rerender) => c.startSync(rerender);
-  hooks.whenSignedOut = (cb) => c.whenSignedOut(cb);
-  hooks.account = () => c.account();
+  installSyncPort({
+    start: (rerender) => c.startSync(rerender),
+    whenSignedOut: (cb) => c.whenSignedOut(cb),
+    account: () => c.account(),
+  });
 }

@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 import { TABS } from '../../src/app/tabs';
-import { ACHIEVEMENTS } from '../../src/data/achievements';
-import { doc, test, withPage, type Ctx } from './harness';
+import { ACHIEVEMENTS } from '../../src/core/index';
+import { doc, test, withPage, type Ctx, msk } from './harness';
 import { audit, report, type Finding, type SweepOpts } from './sweep';
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
 
 // Both inside the winter exams stretch, so Today shows its event card.
 const WEDNESDAY = msk(0, 21, 14, 10); // a gym day with the preparation task

@@ -2,8 +2,8 @@
 // built app served by it), and the two legal documents it serves.
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { ACHIEVEMENTS } from '../../src/data/achievements';
-import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
+import { ACHIEVEMENTS } from '../../src/core/index';
+import { assert, doc, eq, shot, storedDoc, sweep, test, toastText, withPage } from './harness';
 import { start, type SyncServer } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -45,7 +45,6 @@ async function makeAccount(server: SyncServer, login: string, nickname: string, 
 
 const caption = async (page: Page): Promise<string> => ((await page.locator(`${LAYER} .auth-cap`).textContent()) ?? '').trim();
 const heading = async (page: Page): Promise<string> => ((await page.locator(`${LAYER} .auth-h`).textContent()) ?? '').trim();
-const toastText = async (page: Page): Promise<string> => ((await page.locator('#toast').textContent()) ?? '').trim();
 
 async function toastIs(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, text, { timeout: 5000 });

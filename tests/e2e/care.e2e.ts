@@ -1,8 +1,5 @@
 import type { Dialog, Locator, Page } from 'playwright-core';
-import { assert, doc, eq, shot, storedText, test, withPage, type Ctx } from './harness';
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year), whatever the runner's zone. */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
+import { assert, doc, eq, msk, savedDoc, shot, shownToast as toastText, test, withPage, type Ctx } from './harness';
 
 // The plan starts on Monday 5 January with the personal build's answers: breakouts, a back and
 // flat feet, the gym on Monday, Wednesday and Friday.
@@ -30,11 +27,7 @@ interface Stored {
 // "Первый шаг" and the start camp already announced, so nothing covers the sheets under test.
 const careDoc = (over: Record<string, unknown> = {}): Record<string, unknown> => doc({ ach: ['start'], campSeen: 0, ...over });
 
-async function stored(page: Page): Promise<Stored> {
-  const text = await storedText(page);
-  assert(text, 'document saved');
-  return JSON.parse(text) as Stored;
-}
+const stored = (page: Page): Promise<Stored> => savedDoc<Stored>(page);
 
 /** Every text the toast area shows, in order, from now on. */
 async function logToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -45,11 +38,6 @@ async function logToasts(page: Page): Promise<() => Promise<string[]>> {
     if (area) new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.slice());
-}
-
-async function toastText(page: Page): Promise<string> {
-  await page.waitForSelector('#toast.show');
-  return (await page.locator('#toast').textContent())?.trim() ?? '';
 }
 
 function row(page: Page, title: string | RegExp): Locator {

@@ -1,8 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert, doc, eq, shot, storedText, test, withPage, type Ctx } from './harness';
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year), whatever the runner's zone. */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
+import { assert, doc, eq, msk, savedDoc, shot, shownToast as toastText, test, withPage, type Ctx } from './harness';
 
 // Monday 2 March 2026, week 9 of a plan started on 5 January: workout A with three-set exercises.
 const MONDAY = msk(2, 2, 18);
@@ -29,18 +26,9 @@ function gymDoc(over: Record<string, unknown> = {}, answers: Record<string, unkn
   return doc({ profile: { height: 180, age: 30, weight: 70, start: '2026-01-05', a: answers }, ...over });
 }
 
-async function stored(page: Page): Promise<Stored> {
-  const text = await storedText(page);
-  assert(text, 'document saved');
-  return JSON.parse(text) as Stored;
-}
+const stored = (page: Page): Promise<Stored> => savedDoc<Stored>(page);
 
 const card = (page: Page, name: string) => page.locator('.gym-ex', { has: page.getByRole('button', { name }) });
-
-async function toastText(page: Page): Promise<string> {
-  await page.waitForSelector('#toast.show');
-  return (await page.locator('#toast').textContent())?.trim() ?? '';
-}
 
 /** A page whose clock (Date and timers) the test moves by hand. */
 async function withClock(ctx: Ctx, d: Record<string, unknown>, width: number, body: (page: Page) => Promise<void>): Promise<void> {

@@ -5,7 +5,29 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import type { Served } from './server';
 
+export { freePort } from './port';
 export { sweep } from './sweep';
+
+/** A wall time in Moscow (UTC+3 all year) in 2026; `m` counts from 0 as in Date. */
+export const msk = (m: number, d: number, h: number, min = 0, s = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min, s));
+
+/** The toast's text as it is now, trimmed. */
+export async function toastText(page: Page): Promise<string> {
+  return ((await page.locator('#toast').textContent()) ?? '').trim();
+}
+
+/** The text of the toast once one is shown, trimmed. */
+export async function shownToast(page: Page): Promise<string> {
+  await page.waitForSelector('#toast.show');
+  return toastText(page);
+}
+
+/** Switches to a tab with its button and waits for its screen. */
+export async function showTab(page: Page, tab: string): Promise<void> {
+  await page.locator(`#tabs .tab[data-tab="${tab}"]`).click();
+  await page.locator(`#content > .screen[data-screen="${tab}"]`).waitFor();
+}
+
 
 export interface Ctx {
   app: Served;
@@ -58,7 +80,16 @@ export interface PageOpts {
   /** The clock shown to the page (timers still run). */
   at?: Date;
   motion?: boolean;
+  /**
+   * Whether the page may make GPU (WebGL) contexts, so the Route tab shows the terrain view; off by
+   * default, where it shows the segment map.
+   */
+  gl?: boolean;
+  /** The elevation tile address; by default a loopback port nobody listens on, never the network. */
+  tiles?: string;
 }
+
+const NO_TILES = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
 
 export interface Opened {
   page: Page;
@@ -80,6 +111,17 @@ export async function open(ctx: Ctx, opts: PageOpts = {}): Promise<Opened> {
     if (m.type() === 'error') errors.push(`${m.text()} @ ${m.location().url}`);
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(
+    ([gl, tiles]) => {
+      (window as unknown as { TARVINA_TILES: string }).TARVINA_TILES = tiles;
+      if (gl) return;
+      const make = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return /webgl/i.test(kind) ? null : (make as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      } as typeof make;
+    },
+    [opts.gl ?? false, opts.tiles ?? NO_TILES] as const,
+  );
   if (opts.doc !== undefined) {
     // Seeded once per tab, so a reload shows what the app itself kept.
     await page.addInitScript(
@@ -132,6 +174,13 @@ export async function storedDoc<T = Record<string, unknown>>(page: Page, key = D
  * Console errors, leaving out the failed loads of route pictures and credits that the served
  * tree does not hold: a missing picture shows an empty frame and is no fault of the page.
  */
+/** The stored document, which must be there (the page has saved). */
+export async function savedDoc<T = Record<string, unknown>>(page: Page, key = DOC_KEY): Promise<T> {
+  const d = await storedDoc<T>(page, key);
+  assert(d, 'document saved');
+  return d;
+}
+
 export function appErrors(ctx: Ctx, errors: readonly string[]): string[] {
   return errors.filter((e) => {
     const m = /^Failed to load resource: .* @ (\S+)$/.exec(e);

@@ -1,9 +1,7 @@
 // Presses that straddle midnight act on the day they began on.
 import type { Page } from 'playwright-core';
-import { doc, eq, shot, storedDoc, test, withPage } from './harness';
+import { doc, eq, msk, shot, storedDoc, test, withPage } from './harness';
 
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
-const msk = (m: number, d: number, h: number, min = 0, s = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min, s));
 const MONDAY = '2026-03-02';
 const TUESDAY = '2026-03-03';
 const ANSWERS = { gym: true, gymDays: [1, 3, 5], gymTime: '18:00', place: 'gym', bed: '23:30' };

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appErrors, assert, doc, eq, shot, storedDoc, test, withPage } from './harness';
+import { appErrors, assert, doc, eq, shot, storedDoc, test, withPage, toastText } from './harness';
 
 // A Monday morning in Moscow: a weekday, so a non-training user's plan has the walk on no gym day.
 const MONDAY = new Date(Date.UTC(2026, 2, 2, 10 - 3, 0));
@@ -37,10 +37,6 @@ function chip(page: Page, name: string) {
 
 async function pressed(page: Page, selector = '.ob-chip'): Promise<string[]> {
   return page.$$eval(`${LAYER} ${selector}[aria-pressed="true"]`, (els) => els.map((e) => e.textContent?.trim() ?? ''));
-}
-
-async function toastText(page: Page): Promise<string> {
-  return ((await page.locator('#toast').textContent()) ?? '').trim();
 }
 
 /** A first start: the welcome screen, then going on without an account. */

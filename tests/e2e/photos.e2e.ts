@@ -2,13 +2,10 @@
 // database without an account and on the real server with one; compared, grouped and deleted.
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
+import { assert, doc, eq, shot, sweep, test, withPage, msk, savedDoc } from './harness';
 import { start } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year), whatever the runner's zone. */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
 
 // The plan starts on Monday 5 January: Sundays of even weeks ask for photos.
 const SUNDAY = msk(0, 18, 11);
@@ -184,11 +181,7 @@ async function closeSheet(page: Page): Promise<void> {
   await page.locator('.sheet').waitFor({ state: 'detached' });
 }
 
-async function stored(page: Page): Promise<StoredPhotos> {
-  const d = await storedDoc<StoredPhotos>(page);
-  assert(d, 'document saved');
-  return d;
-}
+const stored = (page: Page): Promise<StoredPhotos> => savedDoc<StoredPhotos>(page);
 
 test('photos, device only: a big upright picture is stored shrunk, compared, grouped by day and deleted', async (ctx) => {
   await withPage(ctx, { doc: photoDoc(), at: SUNDAY, width: 360, height: 800 }, async ({ page, errors }) => {

@@ -1,10 +1,8 @@
 // Presses in flight and taken back: water stored at the press, a double tap on a removal, the
 // toast's "Вернуть" by pointer, keyboard and shortcut.
 import type { Page } from 'playwright-core';
-import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
+import { assert, doc, eq, shot, storedDoc, sweep, test, withPage, msk } from './harness';
 
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
 // Monday 2 March 2026, a gym day (A) of a plan started on 5 January.
 const AT = msk(2, 2, 14, 10);
 const TODAY = '2026-03-02';

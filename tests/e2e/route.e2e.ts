@@ -2,10 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import {
   ACHIEVEMENTS, POINTS, S, SEG_KM, addDays, fmt, importData, keyOf, parseKey, plan, pointKm, position, type Position,
 } from '../../src/core/index';
-import { DOC_KEY, appErrors, assert, doc, eq, shot, storedDoc, sweep, test, withPage, type Ctx } from './harness';
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
+import { DOC_KEY, appErrors, assert, doc, eq, shot, storedDoc, sweep, test, withPage, type Ctx, msk } from './harness';
 
 // A Wednesday afternoon: the demo's history ends on this day, its ticks up to 13:00 done.
 const AT = msk(2, 4, 15, 10);

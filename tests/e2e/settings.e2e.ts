@@ -8,14 +8,12 @@ import { fileURLToPath } from 'node:url';
 import type { Dialog, Download, Locator, Page } from 'playwright-core';
 import axe from 'axe-core';
 import { readCsvRu } from './csv-ru';
-import { ACHIEVEMENTS } from '../../src/data/achievements';
-import { assert, DOC_KEY, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
+import { ACHIEVEMENTS } from '../../src/core/index';
+import { assert, DOC_KEY, doc, eq, msk, shot, storedDoc, sweep, test, withPage } from './harness';
 import { start, type SyncServer } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
 const AT = msk(2, 18, 10); // Wednesday 18 March
 const TODAY = '2026-03-18';
 const keyAt = (t: number): string => new Date(t + 3 * 3600_000).toISOString().slice(0, 10);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appErrors, assert, DOC_KEY, doc, eq, shot, test, withPage } from './harness';
+import { appErrors, assert, DOC_KEY, doc, eq, msk, shot, test, withPage } from './harness';
 
 const TABS = [
   ['today', 'Сегодня'],
@@ -11,8 +11,7 @@ const TABS = [
 ] as const;
 
 // The pages run in Moscow time (UTC+3 all year), whatever the zone of this process.
-const msk = (h: number, m = 0): Date => new Date(Date.UTC(2026, 0, 5, h - 3, m));
-const MORNING = msk(9);
+const MORNING = msk(0, 5, 9);
 
 async function screenId(page: Page): Promise<string | null> {
   return page.locator('#content > .screen').getAttribute('data-screen');
@@ -108,10 +107,10 @@ test('time of day: forced by "tod", else from the clock', async (ctx) => {
   const cases: [string, Date, string][] = [
     ['?tod=night', MORNING, 'night'],
     ['?tod=dusk', MORNING, 'dusk'],
-    ['', msk(6, 30), 'dawn'],
+    ['', msk(0, 5, 6, 30), 'dawn'],
     ['', MORNING, 'day'],
-    ['', msk(18, 0), 'dusk'],
-    ['', msk(23, 0), 'night'],
+    ['', msk(0, 5, 18, 0), 'dusk'],
+    ['', msk(0, 5, 23, 0), 'night'],
   ];
   for (const [query, at, want] of cases) {
     await withPage(ctx, { doc: doc(), at }, async ({ page }) => {

@@ -1,8 +1,5 @@
 import type { Dialog, Locator, Page } from 'playwright-core';
-import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year), whatever the runner's zone. */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
+import { assert, doc, eq, shot, sweep, test, withPage, msk, savedDoc } from './harness';
 
 // The plan starts on Monday 5 January with the personal build's answers: creatine, omega-3 and
 // collagen, breakouts (so the adapalene tube), no food excluded but fish.
@@ -31,11 +28,7 @@ function shopDoc(stock: Record<string, StockRec> = {}, over: Record<string, unkn
 /** Every supply opened on the date, so only the items a case changes raise an alert. */
 const allOpen = (k: string): Record<string, StockRec> => Object.fromEntries(SUPPLY_IDS.map((id) => [id, { opened: k }]));
 
-async function stored(page: Page): Promise<Stored> {
-  const d = await storedDoc<Stored>(page);
-  assert(d, 'document saved');
-  return d;
-}
+const stored = (page: Page): Promise<Stored> => savedDoc<Stored>(page);
 
 const sheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Покупки и запасы' });
 const tab = (page: Page, name: string): Locator => sheet(page).locator('.sh-tab', { hasText: name });

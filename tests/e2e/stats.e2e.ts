@@ -3,10 +3,7 @@ import {
   ACHIEVEMENTS, addDays, asKey, completion, day, exportData, importData, installProfile, keyOf, parseKey, plan, position,
   save, totalKm,
 } from '../../src/core/index';
-import { assert, doc, eq, shot, storedDoc, sweep, test, withPage } from './harness';
-
-/** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
-const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
+import { assert, doc, eq, shot, storedDoc, sweep, test, withPage, msk, shownToast as toastText } from './harness';
 
 // Wednesday 21 January, day 16 of a plan that starts on Monday 5 January.
 const AT = msk(0, 21, 14, 10);
@@ -85,11 +82,6 @@ function campDoc(): Record<string, unknown> {
 }
 
 const sheetPanel = (page: Page): Locator => page.locator('.sheet .sheet-panel').last();
-
-async function toastText(page: Page): Promise<string> {
-  await page.waitForSelector('#toast.show');
-  return (await page.locator('#toast').textContent())?.trim() ?? '';
-}
 
 async function openStats(page: Page, url: string): Promise<void> {
   await page.goto(url + '#stats');

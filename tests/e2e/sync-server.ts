@@ -2,10 +2,10 @@
 // directory, for browser tests and for tests that kill the process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from './port';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const SERVER_ENTRY = join(ROOT, 'server', 'src', 'main.ts');
@@ -29,17 +29,6 @@ export interface SyncServer {
   stop(): Promise<void>;
   /** SIGKILL, as a crash would; the data directory stays. */
   kill(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
 }
 
 const exited = (p: ChildProcess): Promise<void> =>

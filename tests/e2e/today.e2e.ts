@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appErrors, assert, DOC_KEY, doc, eq, shot, storedDoc, test, withPage } from './harness';
+import { appErrors, assert, DOC_KEY, doc, eq, shot, storedDoc, test, withPage, toastText } from './harness';
 
 // A Wednesday afternoon in Moscow.
 const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
@@ -38,10 +38,6 @@ interface StoredDoc {
 
 async function stored(page: Page, key = DOC_KEY): Promise<StoredDoc> {
   return (await storedDoc<StoredDoc>(page, key)) as StoredDoc;
-}
-
-async function toastText(page: Page): Promise<string> {
-  return ((await page.locator('#toast').textContent()) ?? '').trim();
 }
 
 async function openToday(page: Page, url: string): Promise<void> {

@@ -100,7 +100,7 @@ export class TestServer {
 
   private async stored(h: Harness, id: string): Promise<Record<string, unknown> | undefined> {
     const row = await getState(h.db, id);
-    return row ? JSON.parse(h.ctx.sealer.open(id, 'doc', row.doc).toString('utf8')) : undefined;
+    return row ? JSON.parse(h.ctx.sealer.open(id, 'doc', String(row.version_id), row.doc).toString('utf8')) : undefined;
   }
 
   /** Saves a document as another device of the account would. */

@@ -71,6 +71,9 @@ export async function sessionAccount(db: Db, tokenHash: Buffer, now: number): Pr
   );
   if (!row) return null;
   if (row.last_used < now - SESSION_IDLE_MS) {
+    // Under a clock far ahead of everything recorded, no session is ended (nor its use recorded).
+    const seen = await db.get<{ t: number | null }>('SELECT MAX(last_seen) AS t FROM accounts');
+    if (now - Number(seen?.t ?? 0) > CLOCK_SLACK_MS) return row.account_id;
     await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
     return null;
   }
@@ -115,17 +118,44 @@ export function deleteAccount(db: Db, accountId: string): Promise<void> {
   });
 }
 
-/** The daily clean-up: sessions unused for 180 days, accounts unused for two years. */
-export async function purgeIdle(db: Db, now: number, keep: readonly string[] = []): Promise<{ sessions: number; accounts: number }> {
+/** A clock this far past the newest activity recorded is taken for a wrong one. */
+export const CLOCK_SLACK_MS = 30 * 24 * 3600 * 1000;
+
+/** The newest `last seen` or `saved` of any account (0 for an empty database). */
+export async function newestActivity(db: Db): Promise<number> {
+  const seen = await db.get<{ t: number | null }>('SELECT MAX(last_seen) AS t FROM accounts');
+  const saved = await db.get<{ t: number | null }>('SELECT MAX(saved_at) AS t FROM states');
+  return Math.max(Number(seen?.t ?? 0), Number(saved?.t ?? 0));
+}
+
+export interface Purge {
+  sessions: number;
+  accounts: number;
+  /** Why nothing or not everything was deleted. */
+  held?: 'clock' | 'share';
+  /** Accounts idle long enough that were left for later runs. */
+  left?: number;
+}
+
+/**
+ * The daily clean-up: sessions unused for 180 days, accounts unused for two years. Nothing is deleted
+ * when "now" lies more than 30 days past the newest activity in the database (the clock is wrong, or
+ * no one has used the server for that long), and at most `share` of all accounts go in one run.
+ */
+export async function purgeIdle(db: Db, now: number, keep: readonly string[] = [], share = 1): Promise<Purge> {
+  const newest = await newestActivity(db);
+  if (newest > 0 && now - newest > CLOCK_SLACK_MS) return { sessions: 0, accounts: 0, held: 'clock' };
   const sessions = await db.run('DELETE FROM sessions WHERE last_used < ?', [now - SESSION_IDLE_MS]);
-  const idle = await db.all<{ id: string }>('SELECT id FROM accounts WHERE last_seen < ?', [now - ACCOUNT_IDLE_MS]);
+  const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts'))?.n ?? 0;
+  const idle = (await db.all<{ id: string }>('SELECT id FROM accounts WHERE last_seen < ? ORDER BY last_seen', [now - ACCOUNT_IDLE_MS]))
+    .filter(({ id }) => !keep.includes(id));
+  const bound = share >= 1 ? idle.length : Math.max(1, Math.floor(total * share));
   let accounts = 0;
-  for (const { id } of idle) {
-    if (keep.includes(id)) continue;
+  for (const { id } of idle.slice(0, bound)) {
     await deleteAccount(db, id);
     accounts++;
   }
-  return { sessions, accounts };
+  return idle.length > bound ? { sessions, accounts, held: 'share', left: idle.length - bound } : { sessions, accounts };
 }
 
 /** The one account of the personal server, which has no sign-in of its own. */

@@ -3,17 +3,37 @@ import type { Db } from '../storage/db';
 
 export const PHOTO_QUOTA = 1000;
 
-/** Stores the photo under a fresh name; null when the account already holds the quota. */
-export function addPhoto(db: Db, accountId: string, day: string, now: number, sealed: Buffer): Promise<string | null> {
+export type AddPhoto = { name: string } | { full: 'count' | 'bytes' };
+
+export interface NewPhoto {
+  day: string;
+  now: number;
+  size: number;
+  /** Seals the photo for the name it is stored under. */
+  seal: (name: string) => Buffer;
+}
+
+/**
+ * Stores the photo under a fresh name, unless the account already holds the count quota or the new
+ * photo would take its photos and versions past `quotaBytes`.
+ */
+export function addPhoto(db: Db, accountId: string, p: NewPhoto, quotaBytes: number): Promise<AddPhoto> {
   return db.tx(async (t) => {
-    const n = (await t.get<{ n: number }>('SELECT COUNT(*) AS n FROM photos WHERE account_id = ?', [accountId]))?.n ?? 0;
-    if (n >= PHOTO_QUOTA) return null;
-    for (let ms = now; ; ms++) {
-      const name = `${day}_${ms}.jpg`;
-      const added = await t.run('INSERT INTO photos (account_id, name, saved_at, data) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING', [
-        accountId, name, now, sealed,
+    // Locks the account's row, so parallel uploads of one account count one after another.
+    await t.run('UPDATE accounts SET last_seen = last_seen WHERE id = ?', [accountId]);
+    const held = await t.get<{ n: number; bytes: number }>(
+      'SELECT COUNT(*) AS n, CAST(COALESCE(SUM(size), 0) AS BIGINT) AS bytes FROM photos WHERE account_id = ?',
+      [accountId],
+    );
+    if ((held?.n ?? 0) >= PHOTO_QUOTA) return { full: 'count' };
+    const versions = await t.get<{ bytes: number }>('SELECT CAST(COALESCE(SUM(size), 0) AS BIGINT) AS bytes FROM versions WHERE account_id = ?', [accountId]);
+    if ((held?.bytes ?? 0) + (versions?.bytes ?? 0) + p.size > quotaBytes) return { full: 'bytes' };
+    for (let ms = p.now; ; ms++) {
+      const name = `${p.day}_${ms}.jpg`;
+      const added = await t.run('INSERT INTO photos (account_id, name, saved_at, size, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING', [
+        accountId, name, p.now, p.size, p.seal(name),
       ]);
-      if (added === 1) return name;
+      if (added === 1) return { name };
     }
   });
 }

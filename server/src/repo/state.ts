@@ -4,44 +4,62 @@ import type { Db } from '../storage/db';
 
 export const KEEP_LAST = 30;
 export const KEEP_DAYS = 30;
+/** Kept versions of one account never hold more than this many bytes; the current one always stays. */
+export const VERSION_BYTES = 64 * 1024 * 1024;
 const DAY_MS = 24 * 3600 * 1000;
 
 export interface StoredState {
   doc: Buffer;
   updated: number;
+  version_id: number;
+}
+
+export interface StateHead {
+  updated: number;
+  version_id: number;
 }
 
 export interface StatePut {
   updated: number;
   /** Days with records, for the list of versions. */
   days: number;
-  /** The document as sent, sealed. */
-  sealed: Buffer;
   size: number;
   now: number;
+  /** Seals the document as sent for the version id it is stored under. */
+  seal: (versionId: number) => Buffer;
 }
 
 class Refused extends Error {}
 
+/** The id the next version will have; taken inside the write transaction, so no one else takes it. */
+async function nextVersionId(t: Db): Promise<number> {
+  const row = t.dialect === 'postgres'
+    ? await t.get<{ id: number }>("SELECT nextval(pg_get_serial_sequence('versions', 'id')) AS id")
+    : await t.get<{ id: number }>(
+      "SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'versions'), 0), COALESCE((SELECT MAX(id) FROM versions), 0)) + 1 AS id",
+    );
+  return Number(row!.id);
+}
+
 /**
  * Keeps the document as a version and makes it the current one, unless the current one has a later
- * `updated` (an equal one is replaced); false when refused. The decision is one conditional upsert,
- * so servers sharing the database agree.
+ * `updated` (an equal one is replaced); yields the new version id, or null when refused. The decision
+ * is one conditional upsert, so servers sharing the database agree.
  */
-export async function putState(db: Db, accountId: string, p: StatePut): Promise<boolean> {
+export async function putState(db: Db, accountId: string, p: StatePut): Promise<number | null> {
   try {
-    await db.tx(async (t) => {
+    return await db.tx(async (t) => {
       const day = Math.floor(p.now / DAY_MS);
-      const version = await t.get<{ id: number }>(
-        'INSERT INTO versions (account_id, updated, saved_at, day, size, days, doc) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-        [accountId, p.updated, p.now, day, p.size, p.days, p.sealed],
-      );
+      const id = await nextVersionId(t);
+      await t.run('INSERT INTO versions (id, account_id, updated, saved_at, day, size, days, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+        id, accountId, p.updated, p.now, day, p.size, p.days, p.seal(id),
+      ]);
       const won = await t.get(
         `INSERT INTO states (account_id, updated, saved_at, version_id) VALUES (?, ?, ?, ?)
          ON CONFLICT (account_id) DO UPDATE SET updated = excluded.updated, saved_at = excluded.saved_at, version_id = excluded.version_id
          WHERE states.updated <= excluded.updated
          RETURNING account_id`,
-        [accountId, p.updated, p.now, version!.id],
+        [accountId, p.updated, p.now, id],
       );
       if (!won) throw new Refused(); // rolls the version back
       // The last 30, and the last of each of the last 30 days; the current one is always the newest.
@@ -51,26 +69,37 @@ export async function putState(db: Db, accountId: string, p: StatePut): Promise<
            AND id NOT IN (SELECT MAX(id) FROM versions WHERE account_id = ? AND day > ? GROUP BY day)`,
         [accountId, accountId, accountId, day - KEEP_DAYS],
       );
+      // Then the oldest go until the rest fit in the byte budget.
+      await t.run(
+        `DELETE FROM versions WHERE account_id = ? AND id < ? AND id IN (
+           SELECT id FROM (SELECT id, SUM(size) OVER (ORDER BY id DESC) AS total FROM versions WHERE account_id = ?) kept WHERE total > ?)`,
+        [accountId, id, accountId, VERSION_BYTES],
+      );
+      return id;
     });
-    return true;
   } catch (e) {
-    if (e instanceof Refused) return false;
+    if (e instanceof Refused) return null;
     throw e;
   }
 }
 
 export function getState(db: Db, accountId: string): Promise<StoredState | undefined> {
   return db.get<StoredState>(
-    'SELECT v.doc, s.updated FROM states s JOIN versions v ON v.id = s.version_id WHERE s.account_id = ?',
+    'SELECT v.doc, s.updated, s.version_id FROM states s JOIN versions v ON v.id = s.version_id WHERE s.account_id = ?',
     [accountId],
   );
+}
+
+/** The current version's id and stamp, without reading the document. */
+export function stateHead(db: Db, accountId: string): Promise<StateHead | undefined> {
+  return db.get<StateHead>('SELECT updated, version_id FROM states WHERE account_id = ?', [accountId]);
 }
 
 /**
  * Newest first. Versions kept before their day count was stored get it from their document once,
  * through `countDays`, and keep it.
  */
-export async function listVersions(db: Db, accountId: string, countDays: (doc: Buffer) => number): Promise<VersionEntry[]> {
+export async function listVersions(db: Db, accountId: string, countDays: (doc: Buffer, id: number) => number): Promise<VersionEntry[]> {
   const rows = await db.all<Omit<VersionEntry, 'days'> & { days: number | null }>(
     'SELECT id, updated, saved_at AS saved, size, days FROM versions WHERE account_id = ? ORDER BY id DESC',
     [accountId],
@@ -82,7 +111,7 @@ export async function listVersions(db: Db, accountId: string, countDays: (doc: B
       const doc = await getVersion(db, accountId, r.id);
       let counted: number | null = null;
       try {
-        counted = doc ? countDays(doc) : 0;
+        counted = doc ? countDays(doc, r.id) : 0;
       } catch {
         // an unreadable copy is listed all the same; its own fetch reports the failure
       }
@@ -96,4 +125,9 @@ export async function listVersions(db: Db, accountId: string, countDays: (doc: B
 
 export async function getVersion(db: Db, accountId: string, id: number): Promise<Buffer | undefined> {
   return (await db.get<{ doc: Buffer }>('SELECT doc FROM versions WHERE account_id = ? AND id = ?', [accountId, id]))?.doc;
+}
+
+/** Bytes an account's kept versions hold. */
+export async function versionBytes(db: Db, accountId: string): Promise<number> {
+  return (await db.get<{ n: number }>('SELECT CAST(COALESCE(SUM(size), 0) AS BIGINT) AS n FROM versions WHERE account_id = ?', [accountId]))?.n ?? 0;
 }

@@ -30,6 +30,9 @@ export interface Lock {
 // Longer text cannot be a login; it is counted under its start rather than stored whole.
 const key = (login: string): string => login.slice(0, 64);
 
+/** An address that signed in to a login within this time, with no failure since, passes its day lock. */
+export const KNOWN_MS = 30 * DAY_MS;
+
 export async function loginLock(db: Db, login: string, now: number): Promise<Lock | null> {
   const row = await db.get<{ locked_until: number; day_start: number; day_count: number }>(
     'SELECT locked_until, day_start, day_count FROM login_guard WHERE login = ?',
@@ -39,8 +42,26 @@ export async function loginLock(db: Db, login: string, now: number): Promise<Loc
   return { until: row.locked_until, day: row.day_count >= DAY_LIMIT && row.day_start > now - DAY_MS };
 }
 
+/**
+ * Whether a lock of the login holds for this address. An address with no failed attempt at this login
+ * in the last day passes a 15-minute lock, so guesses by a stranger do not lock the owner out; once a
+ * login has taken its 100 failures of the day, only an address that signed in to it within 30 days
+ * (and has failed none since) passes, so guessing from many addresses stays bounded.
+ */
+export async function lockHolds(db: Db, login: string, addr: string, lock: Lock, now: number): Promise<boolean> {
+  const row = await db.get<{ last_fail: number; last_ok: number }>('SELECT last_fail, last_ok FROM login_addr WHERE login = ? AND addr = ?', [key(login), addr]);
+  const clean = !row || row.last_fail <= now - DAY_MS || row.last_fail < row.last_ok;
+  if (!clean) return true;
+  if (!lock.day) return false;
+  return !row || row.last_ok <= now - KNOWN_MS;
+}
+
+const ADDR_UPSERT = `INSERT INTO login_addr (login, addr, last_fail, last_ok) VALUES (?, ?, ?, ?)
+  ON CONFLICT (login, addr) DO UPDATE SET`;
+
 /** Records a failed sign-in or recovery; the tenth in a row locks the login for 15 minutes. */
-export async function loginFailed(db: Db, login: string, now: number): Promise<void> {
+export async function loginFailed(db: Db, login: string, now: number, addr?: string): Promise<void> {
+  if (addr !== undefined) await db.run(`${ADDR_UPSERT} last_fail = excluded.last_fail`, [key(login), addr, now, 0]);
   const old = now - DAY_MS;
   const row = await db.get<{ in_row: number; day_start: number; day_count: number }>(
     `INSERT INTO login_guard (login, in_row, locked_until, day_start, day_count) VALUES (?, 1, 0, ?, 1)
@@ -58,14 +79,16 @@ export async function loginFailed(db: Db, login: string, now: number): Promise<v
   if (until) await db.run('UPDATE login_guard SET locked_until = ?, in_row = 0 WHERE login = ?', [until, key(login)]);
 }
 
-export async function loginSucceeded(db: Db, login: string): Promise<void> {
+export async function loginSucceeded(db: Db, login: string, now: number, addr?: string): Promise<void> {
   await db.run('UPDATE login_guard SET in_row = 0 WHERE login = ?', [key(login)]);
+  if (addr !== undefined) await db.run(`${ADDR_UPSERT} last_ok = excluded.last_ok`, [key(login), addr, 0, now]);
 }
 
 /** Drops counters that no longer hold anything back. */
 export async function purgeThrottle(db: Db, now: number): Promise<void> {
   await db.run('DELETE FROM rate_windows WHERE window_start < ?', [now - DAY_MS]);
   await db.run('DELETE FROM login_guard WHERE locked_until < ? AND day_start < ?', [now, now - DAY_MS]);
+  await db.run('DELETE FROM login_addr WHERE last_fail < ? AND last_ok < ?', [now - DAY_MS, now - KNOWN_MS]);
 }
 
 /** The count of the current window for `key`, without counting a call. */

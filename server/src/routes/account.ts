@@ -13,14 +13,14 @@ import { fail } from '../errors';
 import {
   accountById, accountByLogin, addSession, createAccount, deleteAccount, deleteSession, hasCode, recoverAccount,
 } from '../repo/accounts';
-import { loginFailed, loginLock, loginSucceeded } from '../repo/throttle';
+import { lockHolds, loginFailed, loginLock, loginSucceeded } from '../repo/throttle';
 import { limitAddress, requireAccount } from './guard';
 import { readJson } from './json';
 
-/** 429 while the login is locked, whatever the password. */
-async function checkLock(ctx: Ctx, login: string): Promise<void> {
+/** 429 while the login is locked for this address, whatever the password. */
+async function checkLock(ctx: Ctx, login: string, addr: string): Promise<void> {
   const lock = await loginLock(ctx.db, login, ctx.now());
-  if (lock) fail(429, lock.day ? 'lockedDay' : 'locked');
+  if (lock && (await lockHolds(ctx.db, login, addr, lock, ctx.now()))) fail(429, lock.day ? 'lockedDay' : 'locked');
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -44,6 +44,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       { tokenHash: tokenHash(token), device: r.device },
     );
     if (!made) fail(409, 'taken');
+    await loginSucceeded(db, r.login, ctx.now(), req.ip);
     return { token, nickname: r.nickname, recovery: codes } satisfies RegisterReply;
   });
 
@@ -53,14 +54,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const login = loginKey(f.login);
     const password = text(f.password);
     const label = device(f.device);
-    await checkLock(ctx, login);
+    await checkLock(ctx, login, req.ip);
     const acc = await accountByLogin(db, login);
     const ok = await verifyPassword(password, acc?.pw_hash ?? ctx.dummyHash);
     if (!acc || !ok) {
-      await loginFailed(db, login, ctx.now());
+      await loginFailed(db, login, ctx.now(), req.ip);
       fail(401, 'wrongLogin');
     }
-    await loginSucceeded(db, login);
+    await loginSucceeded(db, login, ctx.now(), req.ip);
     const token = newToken();
     await addSession(db, acc.id, { tokenHash: tokenHash(token), device: label }, ctx.now());
     return { token, nickname: acc.nickname } satisfies LoginReply;
@@ -73,21 +74,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const typed = text(f.code);
     const password = newPassword(f.password);
     const label = device(f.device);
-    await checkLock(ctx, login);
+    await checkLock(ctx, login, req.ip);
     const acc = await accountByLogin(db, login);
     const code = normalizeCode(typed);
     const hash = await derive(code ?? typed, acc?.code_salt ?? ctx.dummySalt, codeCost(ctx.settings));
     if (!acc || !code || !(await hasCode(db, acc.id, hash))) {
-      await loginFailed(db, login, ctx.now());
+      await loginFailed(db, login, ctx.now(), req.ip);
       fail(401, 'wrongCode');
     }
     const pwHash = await hashPassword(password, ctx.settings.scrypt);
     const token = newToken();
     if (!(await recoverAccount(db, acc.id, hash, pwHash, { tokenHash: tokenHash(token), device: label }, ctx.now()))) {
-      await loginFailed(db, login, ctx.now());
+      await loginFailed(db, login, ctx.now(), req.ip);
       fail(401, 'wrongCode');
     }
-    await loginSucceeded(db, login);
+    await loginSucceeded(db, login, ctx.now(), req.ip);
     return { token } satisfies RecoverReply;
   });
 
@@ -102,9 +103,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = text(object<DeleteAccountRequest>(readJson(req)).password);
     const acc = await accountById(db, req.accountId);
     if (!acc) fail(401, 'signIn');
-    await checkLock(ctx, acc.login);
+    await checkLock(ctx, acc.login, req.ip);
     if (!(await verifyPassword(password, acc.pw_hash))) {
-      await loginFailed(db, acc.login, ctx.now());
+      await loginFailed(db, acc.login, ctx.now(), req.ip);
       fail(403, 'wrongPassword');
     }
     await deleteAccount(db, acc.id);

@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { isDateKey } from '../../../src/shared/date-key';
 import { DAY_HEADER, type OkReply, type PhotoReply, type PhotosReply } from '../../../src/shared/wire';
 import type { Ctx } from '../context';
-import { fail } from '../errors';
+import { fail, storageFull } from '../errors';
 import { isJpeg, stripJpeg } from '../photos/jpeg';
 import { addPhoto, deletePhoto, getPhoto, listPhotos } from '../repo/photos';
 import { requireAccount } from './guard';
+import { limitWrites } from './limits';
 
 export const PHOTO_LIMIT = 4 * 1024 * 1024;
 
@@ -21,17 +22,24 @@ function photoName(name: string): string | null {
 export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, sealer } = ctx;
   const onRequest = requireAccount(ctx);
+  const writes = [onRequest, limitWrites(ctx)];
+  const quotaMb = ctx.settings.accountQuotaMb;
 
-  app.post('/photo', { onRequest, bodyLimit: PHOTO_LIMIT, config: { tooLarge: 'photoTooLarge' } }, async (req) => {
+  app.post('/photo', { onRequest: writes, bodyLimit: PHOTO_LIMIT, config: { tooLarge: 'photoTooLarge' } }, async (req) => {
     const day = req.headers[DAY_HEADER.toLowerCase()];
     if (!isDateKey(day)) fail(400, 'badDay');
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     if (!isJpeg(body)) fail(400, 'notJpeg');
     const clean = stripJpeg(body);
     if (!clean) fail(400, 'brokenJpeg');
-    const name = await addPhoto(db, req.accountId, day, ctx.now(), sealer.seal(req.accountId, 'photo', clean));
-    if (!name) fail(413, 'photoQuota');
-    return { name } satisfies PhotoReply;
+    const added = await addPhoto(db, req.accountId, {
+      day, now: ctx.now(), size: clean.length, seal: (name) => sealer.seal(req.accountId, 'photo', name, clean),
+    }, quotaMb * 1024 * 1024);
+    if ('full' in added) {
+      if (added.full === 'count') fail(413, 'photoQuota');
+      fail(413, 'storageFull', {}, storageFull(quotaMb));
+    }
+    return { name: added.name } satisfies PhotoReply;
   });
 
   app.get('/photos', { onRequest }, async (req): Promise<PhotosReply> => listPhotos(db, req.accountId));
@@ -39,11 +47,11 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { name: string } }>('/photo/:name', { onRequest }, async (req, reply) => {
     const name = photoName(req.params.name);
     const data = name ? await getPhoto(db, req.accountId, name) : undefined;
-    if (!data) fail(404, 'photoNotFound');
-    return reply.type('image/jpeg').send(sealer.open(req.accountId, 'photo', data));
+    if (!name || !data) fail(404, 'photoNotFound');
+    return reply.type('image/jpeg').send(sealer.open(req.accountId, 'photo', name, data));
   });
 
-  app.delete<{ Params: { name: string } }>('/photo/:name', { onRequest }, async (req) => {
+  app.delete<{ Params: { name: string } }>('/photo/:name', { onRequest: writes }, async (req) => {
     const name = photoName(req.params.name);
     if (!name || !(await deletePhoto(db, req.accountId, name))) fail(404, 'photoNotFound');
     return { ok: true } satisfies OkReply;

@@ -22,3 +22,10 @@ export class UniqueViolation extends Error {
     super('unique constraint', { cause });
   }
 }
+
+/** Raised by the adapters when the database cannot be reached (or is busy past waiting); answered 503. */
+export class DbUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('database unavailable', { cause });
+  }
+}

@@ -92,6 +92,22 @@ CREATE TABLE rate_windows (
 ALTER TABLE versions ADD COLUMN days BIGINT;
 `,
   },
+  {
+    id: 3,
+    name: 'photo sizes for the storage quota; failed sign-ins per login and address',
+    sql: `
+ALTER TABLE photos ADD COLUMN size BIGINT NOT NULL DEFAULT 0;
+UPDATE photos SET size = length(data);
+
+CREATE TABLE login_addr (
+  login TEXT NOT NULL,
+  addr TEXT NOT NULL,
+  last_fail BIGINT NOT NULL,
+  last_ok BIGINT NOT NULL,
+  PRIMARY KEY (login, addr)
+);
+`,
+  },
 ];
 
 const WORDS = {

@@ -7,7 +7,7 @@ import { openSqlite } from './sqlite';
 
 export const SQLITE_FILE = 'tarvina.db';
 
-export function openDb(s: Settings): Promise<Db> {
-  if (s.databaseUrl) return openPostgres({ url: s.databaseUrl, poolSize: s.poolSize });
+export function openDb(s: Settings, onRetry?: (err: unknown, attempt: number, delayMs: number) => void): Promise<Db> {
+  if (s.databaseUrl) return openPostgres({ url: s.databaseUrl, poolSize: s.poolSize, waitMs: s.connectWaitS * 1000, onRetry });
   return Promise.resolve(openSqlite(join(s.dataDir, SQLITE_FILE)));
 }

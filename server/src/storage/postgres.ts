@@ -1,6 +1,6 @@
 // PostgreSQL, for many stateless servers on one database. Same SQL as SQLite, `?` becoming `$n`.
 import pg from 'pg';
-import { UniqueViolation, type Db, type Param } from './db';
+import { DbUnavailable, UniqueViolation, type Db, type Param } from './db';
 import { MIGRATIONS, migrationSql } from './migrations';
 
 // BIGINT and COUNT come back as numbers; every value kept here (milliseconds, sizes) fits a double.
@@ -24,12 +24,27 @@ function toPg(sql: string): string {
 
 type Runner = pg.Pool | pg.PoolClient;
 
+const GONE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300']);
+
+/** A failure that says the database is not there (refused, dropped, shutting down, out of connections). */
+export function isGone(e: unknown): boolean {
+  const code = (e as { code?: string } | null)?.code;
+  if (code && (GONE_CODES.has(code) || code.startsWith('08'))) return true;
+  const msg = e instanceof Error ? e.message : '';
+  return /Connection terminated|timeout exceeded when trying to connect|not queryable|connect ECONNREFUSED/.test(msg);
+}
+
+function translate(e: unknown): unknown {
+  if ((e as { code?: string }).code === '23505') return new UniqueViolation(e);
+  if (isGone(e)) return new DbUnavailable(e);
+  return e;
+}
+
 async function q<T>(on: Runner, sql: string, params: readonly Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
   try {
     return await on.query<T & pg.QueryResultRow>(toPg(sql), params as Param[]);
   } catch (e) {
-    if ((e as { code?: string }).code === '23505') throw new UniqueViolation(e);
-    throw e;
+    throw translate(e);
   }
 }
 
@@ -72,19 +87,49 @@ async function migrate(pool: pg.Pool): Promise<void> {
 export interface PostgresOptions {
   url: string;
   poolSize: number;
+  /** How long to keep trying to reach the database at start, in milliseconds (0: once). */
+  waitMs?: number;
+  /** Told about each failed attempt at start. */
+  onRetry?: (err: unknown, attempt: number, delayMs: number) => void;
 }
 
-/** Connects a pool to DATABASE_URL and runs the migrations. */
-export async function openPostgres({ url, poolSize }: PostgresOptions): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: TYPES });
+/** Runs the migrations, retrying with backoff (0.25 s doubling to 5 s) while the database is not there. */
+async function migrateWhenUp(pool: pg.Pool, waitMs: number, onRetry: PostgresOptions['onRetry']): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  for (let attempt = 1, delay = 250; ; attempt++, delay = Math.min(delay * 2, 5000)) {
+    try {
+      await migrate(pool);
+      return;
+    } catch (e) {
+      if (!isGone(e) || Date.now() + delay > deadline) throw e;
+      onRetry?.(e, attempt, delay);
+      await new Promise((ok) => setTimeout(ok, delay));
+    }
+  }
+}
+
+/** Connects a pool to DATABASE_URL and runs the migrations; the same pool then serves the requests. */
+export async function openPostgres({ url, poolSize, waitMs = 0, onRetry }: PostgresOptions): Promise<Db> {
+  // A request waits at most 5 s for a connection, then gets a 503 instead of hanging.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: TYPES, connectionTimeoutMillis: 5000 });
   pool.on('error', () => undefined); // an idle client's broken connection; the next query reconnects
-  await migrate(pool);
+  try {
+    await migrateWhenUp(pool, waitMs, onRetry);
+  } catch (e) {
+    await pool.end().catch(() => undefined);
+    throw e;
+  }
 
   const close = async (): Promise<void> => {
     await pool.end();
   };
   const tx: Db['tx'] = async (fn) => {
-    const c = await pool.connect();
+    let c: pg.PoolClient;
+    try {
+      c = await pool.connect();
+    } catch (e) {
+      throw translate(e);
+    }
     const inner = over(c, (f) => f(inner), close);
     let broken = false;
     try {
@@ -96,7 +141,7 @@ export async function openPostgres({ url, poolSize }: PostgresOptions): Promise<
       await c.query('ROLLBACK').catch(() => {
         broken = true;
       });
-      throw e;
+      throw translate(e);
     } finally {
       c.release(broken);
     }

@@ -2,8 +2,10 @@
 import { closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
-import { UniqueViolation, type Db, type Param } from './db';
+import { DbUnavailable, UniqueViolation, type Db, type Param } from './db';
 import { MIGRATIONS, migrationSql } from './migrations';
+
+const BUSY_MS = 5000;
 
 /** Serialises access: an open transaction must not see another request's statements slip into it. */
 class Queue {
@@ -22,6 +24,7 @@ function wrap<T>(fn: () => T): T {
   } catch (e) {
     const code = (e as { code?: string }).code;
     if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') throw new UniqueViolation(e);
+    if (code === 'SQLITE_BUSY') throw new DbUnavailable(e);
     throw e;
   }
 }
@@ -46,7 +49,9 @@ export function openSqlite(file: string): Db {
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
+  raw.pragma(`busy_timeout = ${BUSY_MS}`);
+  // Fewer, larger checkpoints: each one syncs the database file, and a 300 KB document fills 75 pages.
+  raw.pragma('wal_autocheckpoint = 4000');
   migrate(raw);
 
   const cache = new Map<string, Statement>();
@@ -59,7 +64,6 @@ export function openSqlite(file: string): Db {
     return s;
   };
   const queue = new Queue();
-  let depth = 0;
 
   const direct: Db = {
     dialect: 'sqlite',
@@ -70,26 +74,95 @@ export function openSqlite(file: string): Db {
     close: async () => undefined,
   };
 
+  // Group commit: transactions asked for in the same turn of the event loop run one after another
+  // inside one BEGIN … COMMIT, each in its own savepoint, so they share one sync to disk. Each one's
+  // promise settles only after that COMMIT.
+  interface Job {
+    fn: (db: Db) => Promise<unknown>;
+    ok: (v: unknown) => void;
+    fail: (e: unknown) => void;
+  }
+  let pending: Job[] = [];
+  let scheduled = false;
+  const MAX_GROUP = 64;
+
+  /**
+   * Takes the write lock. Another process holding it is waited for without blocking this one (SQLite's
+   * own busy wait would stop the event loop), so requests keep arriving and join the group.
+   */
+  const begin = async (): Promise<void> => {
+    const deadline = Date.now() + BUSY_MS;
+    raw.pragma('busy_timeout = 0');
+    try {
+      for (;;) {
+        try {
+          prepare('BEGIN IMMEDIATE').run();
+          return;
+        } catch (e) {
+          if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) wrap(() => { throw e; });
+        }
+        await new Promise((ok) => setTimeout(ok, 0));
+      }
+    } finally {
+      raw.pragma(`busy_timeout = ${BUSY_MS}`);
+    }
+  };
+
+  const runGroup = async (jobs: Job[]): Promise<void> => {
+    const done: { job: Job; ok: boolean; value: unknown }[] = [];
+    try {
+      await begin();
+    } catch (e) {
+      for (const j of jobs) j.fail(e);
+      return;
+    }
+    // Those that arrived while the lock was taken join too.
+    if (jobs.length < MAX_GROUP && pending.length) jobs = jobs.concat(pending.splice(0, MAX_GROUP - jobs.length));
+    try {
+      for (const job of jobs) {
+        prepare('SAVEPOINT job').run();
+        try {
+          done.push({ job, ok: true, value: await job.fn(direct) });
+          prepare('RELEASE job').run();
+        } catch (e) {
+          if (!raw.inTransaction) throw e; // SQLite gave the whole transaction up
+          prepare('ROLLBACK TO job').run();
+          prepare('RELEASE job').run();
+          done.push({ job, ok: false, value: e });
+        }
+      }
+      wrap(() => prepare('COMMIT').run());
+    } catch (e) {
+      if (raw.inTransaction) raw.prepare('ROLLBACK').run();
+      for (const j of jobs) j.fail(e);
+      return;
+    }
+    for (const d of done) (d.ok ? d.job.ok : d.job.fail)(d.value);
+  };
+
+  const flush = (): void => {
+    scheduled = false;
+    const jobs = pending.slice(0, MAX_GROUP);
+    pending = pending.slice(MAX_GROUP);
+    if (pending.length) schedule();
+    void queue.run(() => runGroup(jobs));
+  };
+  const schedule = (): void => {
+    if (!scheduled) {
+      scheduled = true;
+      setImmediate(flush);
+    }
+  };
+
   return {
     dialect: 'sqlite',
     all: (sql, params) => queue.run(() => direct.all(sql, params)),
     get: (sql, params) => queue.run(() => direct.get(sql, params)),
     run: (sql, params) => queue.run(() => direct.run(sql, params)),
-    tx: (fn) =>
-      queue.run(async () => {
-        if (depth > 0) return fn(direct);
-        depth++;
-        raw.prepare('BEGIN IMMEDIATE').run();
-        try {
-          const out = await fn(direct);
-          raw.prepare('COMMIT').run();
-          return out;
-        } catch (e) {
-          if (raw.inTransaction) raw.prepare('ROLLBACK').run();
-          throw e;
-        } finally {
-          depth--;
-        }
+    tx: <T>(fn: (db: Db) => Promise<T>) =>
+      new Promise<T>((ok, fail) => {
+        pending.push({ fn, ok: ok as (v: unknown) => void, fail });
+        schedule();
       }),
     close: () =>
       queue.run(() => {

@@ -5,9 +5,9 @@ import { S } from '../../core/index';
 import { useDoc } from '../../core/testing';
 import { NO_NETWORK, ServerError } from '../../sync/index';
 import { installDispatcher } from '../actions';
-import { mode, ui } from '../ui';
-import { authScreen, installAuth } from './auth';
-import { installOnboarding } from './onboarding';
+import { mode } from '../ui';
+import { authScreen, authState, installAuth } from './auth';
+import { installOnboarding, obView } from './onboarding';
 import { layerName } from '../layer-host';
 
 const sync = vi.hoisted(() => ({
@@ -57,8 +57,8 @@ beforeEach(() => {
   mode.reduced = true;
   document.body.innerHTML = '<main id="content"></main><nav id="tabs"></nav><div id="toast"></div>';
   useDoc({ onboarded: false });
-  ui.ob = null;
-  ui.codes = null;
+  obView.work = null;
+  authState.codes = null;
   for (const f of Object.values(sync)) f.mockReset();
   sync.pull.mockResolvedValue(false);
 });
@@ -192,10 +192,10 @@ describe('registration', () => {
     expect(sync.push).toHaveBeenLastCalledWith(true);
     expect(shown()).toBe('auth-codes');
     expect([...document.querySelectorAll('.auth-code-t')].map((e) => e.textContent)).toEqual(['aaaaa-11111', 'bbbbb-22222']);
-    expect(ui.codes).toEqual(['aaaaa-11111', 'bbbbb-22222']);
+    expect(authState.codes).toEqual(['aaaaa-11111', 'bbbbb-22222']);
 
     press('[data-act="codes-ok"]');
-    expect(ui.codes).toBeNull();
+    expect(authState.codes).toBeNull();
     expect(layerName()).toBe('onboarding');
   });
 
@@ -227,11 +227,11 @@ describe('recovery and going on without an account', () => {
 
   it('"Продолжить без аккаунта" drops the questionnaire in progress and starts it afresh', () => {
     authScreen('welcome');
-    ui.ob = { a: {}, p: {} } as never;
-    ui.obStep = 4;
+    obView.work = { a: {}, p: {} } as never;
+    obView.step = 4;
     press('[data-act="no-account"]');
     expect(layerName()).toBe('onboarding');
-    expect(ui.obStep).toBe(0);
-    expect(ui.ob).not.toEqual({ a: {}, p: {} });
+    expect(obView.step).toBe(0);
+    expect(obView.work).not.toEqual({ a: {}, p: {} });
   });
 });

@@ -5,20 +5,24 @@ import { ServerError, login, pull, push, recover, register } from '../../sync/in
 import type { Html } from '../../ui/html';
 import { effects } from '../../ui/effects';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
 import { closeSheet, toast } from '../overlay';
 import { changed, commit } from '../screen';
 import { applyAccent } from '../theme';
-import { ui } from '../ui';
 import {
   isAuthForm, isAuthTarget, loginFields, recoverFields, registerFields, registerProblem,
   type AuthForm, type AuthTarget, type RegisterForm,
 } from './auth-rules';
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
+import { defineOpener } from '../nav';
 import { closeLayer, defineLayer, layerEl, openLayer } from '../layer-host';
-import { importFile, replaced } from './settings-data';
+import { importFile, replaced } from '../sheets/settings-data';
 import '../../styles/auth.css';
+
+/** The account layer's view state: the recovery codes while their screen is up. */
+export const authState = {
+  codes: null as string[] | null,
+};
 
 interface AuthArgs {
   auth: { m: AuthTarget };
@@ -186,7 +190,7 @@ async function signUp(): Promise<void> {
   keepNick(reply.nickname);
   commit(changed('none'));
   push(true);
-  ui.codes = reply.recovery;
+  authState.codes = reply.recovery;
   show(codesView(reply.recovery, typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function'));
 }
 
@@ -220,7 +224,7 @@ export async function authSubmit(mode: AuthForm): Promise<void> {
 }
 
 function copyCodes(): void {
-  const codes = ui.codes;
+  const codes = authState.codes;
   const clip = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
   if (!codes || typeof clip?.writeText !== 'function') return;
   clip.writeText(codes.join('\n')).then(
@@ -239,7 +243,7 @@ export const AUTH_ACTIONS: Handlers<keyof AuthArgs> = {
   'codes-copy': () => copyCodes(),
   'codes-ok': () => {
     // Shown once: nothing keeps them after this.
-    ui.codes = null;
+    authState.codes = null;
     if (!S.onboarded) {
       onboarding(0);
       return;
@@ -265,5 +269,5 @@ export function installAuth(): void {
       shownKey = undefined;
     },
   });
-  hooks.authScreen = authScreen;
+  defineOpener('account', authScreen);
 }

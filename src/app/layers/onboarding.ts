@@ -4,15 +4,21 @@ import {
   startQuestionnaire, type ChipKey, type Diet, type FigureRefusal, type Questionnaire,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
 import { closeSheet, toast } from '../overlay';
 import { changed } from '../screen';
 import { ACCENTS, applyAccent, type AccentId } from '../theme';
 import { effects } from '../../ui/effects';
-import { ui } from '../ui';
+import { defineOpener } from '../nav';
 import { closeLayer, defineLayer, layerName, openLayer } from '../layer-host';
 import { TITLE_ID, panel } from './onboarding-steps';
 import '../../styles/onboarding.css';
+
+/** The questionnaire's view state: its working copy, the step shown and the way it went. */
+export const obView = {
+  work: null as Questionnaire | null,
+  step: 0,
+  dir: 1,
+};
 
 interface OnboardingArgs {
   'q-set': { k: ChipKey; v: string; m?: 1 };
@@ -32,8 +38,8 @@ const FADE_MS = 250;
 
 /** The working copy, created on the first opening. */
 function work(): Questionnaire {
-  if (!ui.ob) ui.ob = startQuestionnaire();
-  return ui.ob;
+  if (!obView.work) obView.work = startQuestionnaire();
+  return obView.work;
 }
 
 /** The first questionnaire of the version for all cannot be closed. */
@@ -77,11 +83,11 @@ function bindFields(el: HTMLElement): void {
   bound = el;
   el.addEventListener('change', (ev) => {
     const input = ev.target;
-    if (!(input instanceof HTMLInputElement) || !ui.ob || !open()) return;
+    if (!(input instanceof HTMLInputElement) || !obView.work || !open()) return;
     const key = input.dataset.obField;
     if (!isFieldKey(key)) return;
     input.removeAttribute('aria-invalid');
-    commitField(ui.ob, key, input.value);
+    commitField(obView.work, key, input.value);
     if (key === 'age') draw();
   });
   // The keyboard's "next" key goes on to the next field, and leaves the last one.
@@ -98,7 +104,7 @@ function bindFields(el: HTMLElement): void {
 
 /** Every field of the panel commits its current value, so nothing typed is lost by a press. */
 function collect(): void {
-  const q = ui.ob;
+  const q = obView.work;
   if (!q || !open()) return;
   for (const input of document.querySelectorAll<HTMLInputElement>('.layer[data-layer] [data-ob-field]')) {
     const key = input.dataset.obField;
@@ -110,19 +116,19 @@ function collect(): void {
 export function onboarding(step = 0): void {
   closeSheet();
   work();
-  ui.obStep = Math.min(STEPS - 1, Math.max(0, Math.trunc(step) || 0));
-  ui.obDir = 1;
+  obView.step = Math.min(STEPS - 1, Math.max(0, Math.trunc(step) || 0));
+  obView.dir = 1;
   draw();
 }
 
 /** Drops any questionnaire in progress (a new opening starts from the stored values). */
 export function dropQuestionnaire(): void {
-  ui.ob = null;
+  obView.work = null;
 }
 
 function close(): void {
-  const q = ui.ob;
-  ui.ob = null;
+  const q = obView.work;
+  obView.work = null;
   // An accent tried on step 9 is given back: closing stores nothing.
   if (q && S.settings?.accent !== q.accent) {
     if (q.accent === undefined) delete S.settings?.accent;
@@ -135,9 +141,9 @@ function close(): void {
 /** A figure outside its range: its step is shown with the message, and its field takes the focus. */
 function refuse(r: FigureRefusal): void {
   toast(r.msg);
-  if (ui.obStep !== r.step) {
-    ui.obDir = r.step < ui.obStep ? -1 : 1;
-    ui.obStep = r.step;
+  if (obView.step !== r.step) {
+    obView.dir = r.step < obView.step ? -1 : 1;
+    obView.step = r.step;
     draw();
   }
   const input = document.querySelector<HTMLInputElement>(`.layer[data-layer] [data-ob-field="${r.field}"]`);
@@ -147,35 +153,35 @@ function refuse(r: FigureRefusal): void {
 
 export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
   'q-set': (a) => {
-    if (!ui.ob || !isChipKey(a.k) || a.v === undefined) return;
+    if (!obView.work || !isChipKey(a.k) || a.v === undefined) return;
     collect();
-    setChip(ui.ob.a, a.k, a.v, a.m === '1');
+    setChip(obView.work.a, a.k, a.v, a.m === '1');
     draw();
   },
   'q-diet': (a) => {
-    if (!ui.ob || (a.d !== 'veg' && a.d !== 'vegan' && a.d !== 'none')) return;
+    if (!obView.work || (a.d !== 'veg' && a.d !== 'vegan' && a.d !== 'none')) return;
     collect();
-    ui.ob.a.excl = applyDiet(ui.ob.a.excl, a.d);
+    obView.work.a.excl = applyDiet(obView.work.a.excl, a.d);
     draw();
   },
   'q-step': (a) => {
-    if (!ui.ob) return;
+    if (!obView.work) return;
     collect();
     const dir = a.d === '-1' ? -1 : 1;
-    const refused = dir === 1 ? figureRefusal(ui.ob, ui.obStep) : null;
+    const refused = dir === 1 ? figureRefusal(obView.work, obView.step) : null;
     if (refused) {
       refuse(refused);
       return;
     }
-    ui.obDir = dir;
-    const next = ui.obStep + dir;
+    obView.dir = dir;
+    const next = obView.step + dir;
     if (next < 0 || next >= STEPS) return;
-    ui.obStep = next;
+    obView.step = next;
     draw();
   },
   'q-close': () => close(),
   'q-done': () => {
-    const q = ui.ob;
+    const q = obView.work;
     if (!q) return;
     collect();
     const refused = figureRefusal(q);
@@ -185,12 +191,12 @@ export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
     }
     if (!finishQuestionnaire(q)) {
       toast('Выбери дни тренировок');
-      ui.obDir = ui.obStep > 3 ? -1 : 1;
-      ui.obStep = 3;
+      obView.dir = obView.step > 3 ? -1 : 1;
+      obView.step = 3;
       draw();
       return;
     }
-    ui.ob = null;
+    obView.work = null;
     closeLayer('onboarding', FADE_MS);
     return changed('fresh', () => toast('Экспедиция началась. Удачи на тропе!'));
   },
@@ -210,12 +216,12 @@ export const ONBOARDING_ACTIONS: Handlers<keyof OnboardingArgs> = {
 /** Start-up: the questionnaire becomes a layer; the shell's and the account screens' calls open it. */
 export function installOnboarding(): void {
   defineLayer('onboarding', {
-    view: () => panel(work(), ui.obStep, ui.obDir, closable()),
+    view: () => panel(work(), obView.step, obView.dir, closable()),
     labelledBy: TITLE_ID,
     mount,
     unmount: () => {
       shownKey = undefined;
     },
   });
-  hooks.onboarding = onboarding;
+  defineOpener('questionnaire', onboarding);
 }

@@ -7,8 +7,8 @@ import { installDispatcher } from '../actions';
 import { closeSheet, currentSheet } from '../overlay';
 import { installShell, render } from '../shell';
 import { mode, ui } from '../ui';
-import { careTimerTick } from './care';
-import { checkupsSheet, morningSheet } from './care-sheets';
+import { careTimerTick, careView } from './care';
+import { checkupsSheet, morningSheet } from '../sheets/care-sheets';
 
 function press(selector: string, root: ParentNode = document): void {
   const el = root.querySelector<HTMLElement>(selector);
@@ -32,8 +32,8 @@ beforeEach(() => {
   mode.reduced = true;
   mode.shot = true;
   ui.tab = 'care';
-  ui.careMode = null;
-  ui.careTimer = 0;
+  careView.mode = null;
+  careView.timer = 0;
   document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
   render(true);
 });
@@ -46,20 +46,20 @@ afterEach(() => {
 describe('the care timer', () => {
   it('starts on the first press and stops on the second', () => {
     press('[data-act="care-timer"]');
-    expect(ui.careTimer).toBe(Date.now() + 600_000);
+    expect(careView.timer).toBe(Date.now() + 600_000);
     expect(document.querySelector('[data-tick="care-left"]')?.textContent).toBe('10:00');
     vi.setSystemTime(Date.now() + 61_000);
     careTimerTick(Date.now());
     expect(document.querySelector('[data-tick="care-left"]')?.textContent).toBe('8:59');
     press('[data-act="care-timer"]');
-    expect(ui.careTimer).toBe(0);
+    expect(careView.timer).toBe(0);
     expect(document.querySelector('.cr-timer')?.textContent).toBe('▶ Запустить 10:00');
   });
 
   it('stops without a word when the wait step is ticked', () => {
     press('[data-act="care-timer"]');
     press('[data-act="care-step"][data-id="wait"]');
-    expect(ui.careTimer).toBe(0);
+    expect(careView.timer).toBe(0);
     expect(S.days[keyOf(today())].care?.pm).toEqual({ wait: true });
     careTimerTick(Date.now() + 700_000);
     expect(toastText()).toBe('');
@@ -70,7 +70,7 @@ describe('the routine', () => {
   it('opens on the evening after 14:00 and switches on a press, storing nothing', () => {
     expect(document.querySelectorAll('.cr-step')).toHaveLength(5);
     press('[data-act="care-mode"][data-m="am"]');
-    expect(ui.careMode).toBe('am');
+    expect(careView.mode).toBe('am');
     expect(document.querySelector('.hero-sub')?.textContent).toBe('Утренний уход');
     expect(S.days[keyOf(today())]?.care).toBeUndefined();
   });

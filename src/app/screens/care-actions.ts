@@ -4,14 +4,14 @@ import {
   setSkinRate, today, toggleCareStep, toggleCheckup, toggleKit, togglePost, toggleSkinFlag, type CareMode,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { closeSheet, currentSheet, sheetDay, toast } from '../overlay';
+import { closeSheet, currentSheet, sheetDay, toast, UNDO_MS } from '../overlay';
 import { changed } from '../screen';
-import { ui } from '../ui';
-import { stepPopId } from './care';
-import { checkupsSheet, eveSheet, morningSheet, postureSheet } from './care-sheets';
+import { pop } from '../anim';
+import { careView, stepPopId } from './care';
+import { checkupsSheet, eveSheet, morningSheet, postureSheet } from '../sheets/care-sheets';
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
-import { UNDO_MS, registerTaskSheet } from './today-actions';
+import { defineTaskSheet } from '../nav';
 
 // The sheets' controls act on the day the sheet was opened on, also when pressed after midnight.
 const opened = (): Date => parseKey(sheetDay());
@@ -42,9 +42,9 @@ const NOTE_PROMPT = 'Что сказал врач / результат анал�
 
 /** Start-up: the Today plan's morning, evening and posture tasks open these sheets. */
 export function installCare(): void {
-  registerTaskSheet('morning', () => morningSheet());
-  registerTaskSheet('eve', () => eveSheet());
-  registerTaskSheet('posture', () => postureSheet());
+  defineTaskSheet('morning', () => morningSheet());
+  defineTaskSheet('eve', () => eveSheet());
+  defineTaskSheet('posture', () => postureSheet());
 }
 
 /** The value of a field of the open sheet. */
@@ -56,7 +56,7 @@ function field(id: string): string {
 export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
   'care-mode': (a) => {
     if (!isCareMode(a.m)) return;
-    ui.careMode = a.m;
+    careView.mode = a.m;
     return 'place';
   },
 
@@ -66,21 +66,22 @@ export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
     const r = toggleCareStep(today(), mode, a.id);
     if (!r) return;
     if (r.on) {
-      ui.pop = stepPopId(mode, a.id);
       const { x, y } = pressPoint(el, ev);
       effects.burst(x, y, cssVar('--violet', '#A88BFF'), 12);
       // The wait is over once it is ticked off.
-      if (a.id === 'wait') ui.careTimer = 0;
+      if (a.id === 'wait') careView.timer = 0;
     }
+    const popped = r.on ? pop(stepPopId(mode, a.id)) : undefined;
     return changed('place', () => {
+      popped?.();
       if (r.ready) toast(careReadyToast(mode));
     });
   },
 
   'care-timer': (a) => {
     const s = Number(a.s);
-    if (ui.careTimer) ui.careTimer = 0;
-    else if (Number.isFinite(s) && s > 0) ui.careTimer = now() + s * 1000;
+    if (careView.timer) careView.timer = 0;
+    else if (Number.isFinite(s) && s > 0) careView.timer = now() + s * 1000;
     else return;
     return 'place';
   },

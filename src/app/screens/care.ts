@@ -16,6 +16,12 @@ import { ui } from '../ui';
 import '../../styles/care.css';
 import '../../styles/care-sections.css';
 
+/** The Care tab's view state: the routine shown (none until picked: the clock decides) and the end of its running timer. */
+export const careView = {
+  mode: null as CareMode | null,
+  timer: 0,
+};
+
 const REASSURE = 'Небольшое обострение в первые 4–6 недель — это кожа привыкает, а не повод бросать.';
 const DIARY_HINT = 'Отмечайте раз в день — через месяц будет видно, как кожа реагирует на сон, соль и срывы.';
 const DONT =
@@ -52,16 +58,15 @@ function modeSwitch(mode: CareMode): Html {
 
 function timerButton(step: CareStep): Html {
   const s = step.timer ?? 0;
-  if (ui.careTimer) {
-    return html`<button class="pill cr-timer on" type="button" ${act('care-timer', { s })}>⏳ <span data-tick="care-left">${mmss(ui.careTimer - now())}</span><span class="sr-only"> — остановить</span></button>`;
+  if (careView.timer) {
+    return html`<button class="pill cr-timer on" type="button" ${act('care-timer', { s })}>⏳ <span data-tick="care-left">${mmss(careView.timer - now())}</span><span class="sr-only"> — остановить</span></button>`;
   }
   return html`<button class="pill cr-timer" type="button" ${act('care-timer', { s })}>▶ Запустить ${mmss(s * 1000)}</button>`;
 }
 
 function stepCard(mode: CareMode, step: CareStep, on: boolean, i: number): Html {
   const title = `cr-step-${mode}-${step.id}`;
-  const pop = on && ui.pop === stepPopId(mode, step.id);
-  return html`<li class="card cr-step${on ? ' done' : ''}${pop ? ' pop' : ''}">
+  return html`<li class="card cr-step${on ? ' done' : ''}" data-pop="${stepPopId(mode, step.id)}">
     <span class="cr-no" aria-hidden="true">${on ? icon('check') : i + 1}</span>
     <div class="cr-step-main">
       <h3 class="cr-step-n" id="${title}"><span class="cr-step-ic" aria-hidden="true">${step.ic}</span> <span class="cr-name">${step.n}</span></h3>
@@ -163,7 +168,7 @@ function dontCard(): Html {
 
 export function screenCare(): Html {
   const d = today();
-  const mode = careMode(ui.careMode);
+  const mode = careMode(careView.mode);
   const p = careProgress(d, mode);
   const all = p.total > 0 && p.done === p.total;
   return html`${header(mode, p.done, p.total, p.steps.map((s) => s.on))}
@@ -186,15 +191,15 @@ export function screenCare(): Html {
 
 /** The care countdown runs whatever the tab: the end is announced anywhere, the screen redrawn only here. */
 export function careTimerTick(t: number): void {
-  if (!ui.careTimer) return;
-  if (t >= ui.careTimer) {
-    ui.careTimer = 0;
+  if (!careView.timer) return;
+  if (t >= careView.timer) {
+    careView.timer = 0;
     toast('⏳ 10 минут прошло — можно наносить адапален');
     if (ui.tab === 'care') commit('place');
     return;
   }
   const el = document.querySelector('[data-tick="care-left"]');
-  const left = mmss(ui.careTimer - t);
+  const left = mmss(careView.timer - t);
   if (el && el.textContent !== left) el.textContent = left;
 }
 

@@ -1,12 +1,11 @@
 // What the Food tab's controls do: open a meal, swap a food, log junk and off-plan food, remove entries.
 import { junkPreset, logExtra, readEntry, removeEntry, restoreEntry, setSwap } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { closeSheet, currentSheet, pressDay, sheetDay, toast } from '../overlay';
+import { closeSheet, currentSheet, pressDay, sheetDay, toast, UNDO_MS } from '../overlay';
 import { repeatTap } from '../repeat-tap';
 import { changedOn } from '../screen';
-import { UNDO_MS } from './today-actions';
-import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from './food-sheets';
-import { registerTaskSheet } from './today-actions';
+import { addJunk, extraSheet, junkSheet, mealSheet, prepSheet } from '../sheets/food-sheets';
+import { defineTaskSheet } from '../nav';
 
 interface FoodArgs {
   meal: { id: string };
@@ -25,10 +24,10 @@ declare module '../../ui/act' {
 
 /** Start-up: the Today plan's meal and preparation tasks open this tab's sheets. */
 export function installFood(): void {
-  registerTaskSheet('meal', (task) => {
+  defineTaskSheet('meal', (task) => {
     if (task.meal) mealSheet(task.meal);
   });
-  registerTaskSheet('prep', () => prepSheet());
+  defineTaskSheet('prep', () => prepSheet());
 }
 
 /** The value of a field of the open sheet. */

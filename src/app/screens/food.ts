@@ -4,7 +4,6 @@ import { heroPage } from '../../hero/page';
 import { act } from '../../ui/act';
 import { bar, check, num } from '../blocks';
 import { html, join, type Html } from '../../ui/html';
-import { ui } from '../ui';
 import '../../styles/food.css';
 
 function tickButton(id: string, on: boolean): Html {
@@ -65,8 +64,8 @@ function entries(rec: DayRecord | undefined): Html | null {
 
 function mealCard(m: Meal, done: boolean): Html {
   const id = `meal:${m.id}`;
-  const cls = `card fd-meal${done ? ' done' : ''}${ui.pop === id ? ' pop' : ''}`;
-  return html`<article class="${cls}">
+  const cls = `card fd-meal${done ? ' done' : ''}`;
+  return html`<article class="${cls}" data-pop="${id}">
     <button class="fd-meal-open" type="button" ${act('meal', { id: m.id })} aria-label="${m.n} · ${m.t}"></button>
     <div class="fd-meal-head">
       <span class="fd-time">${m.t}</span>

@@ -1,13 +1,13 @@
 // What the Gym tab's controls do: start, log and undo sets, rest, finish, cancel, summary.
 import { asKey, type DateKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveKey, now, parseSet, S, setsFor, today, type SetRecord } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { toast } from '../overlay';
+import { toast, UNDO_MS } from '../overlay';
 import { repeatTap } from '../repeat-tap';
 import { changedOn, changedToday } from '../screen';
-import { still, ui } from '../ui';
+import { pop } from '../anim';
+import { still } from '../ui';
 import { workoutSummary } from './gym';
-import { openIndex, setOpen } from './gym-live';
-import { UNDO_MS } from './today-actions';
+import { gymView, openIndex, setOpen } from './gym-live';
 
 interface GymArgs {
   'w-start': { type: string };
@@ -58,7 +58,7 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
     if (S.workouts[k]?.end != null && !confirm('Сегодня уже есть тренировка. Записать новую вместо неё?')) return;
     S.workouts[k] = { type, start: now(), ex: {} };
     setOpen(null);
-    ui.restUntil = 0;
+    gymView.restUntil = 0;
     return changedToday('fresh');
   },
 
@@ -85,15 +85,16 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
     const list = w.ex[e.id] ?? (w.ex[e.id] = []);
     list.push({ w: set.w, r: set.r, t: now() });
     consume(`w-${e.id}`, `r-${e.id}`);
-    ui.newSet = e.id;
     const moved = list.length >= setsFor(e, k);
     if (moved) setOpen(firstOpen(w, k));
     if (e.rest > 0) {
-      ui.restTotal = e.rest;
-      ui.restUntil = now() + e.rest * 1000;
+      gymView.restTotal = e.rest;
+      gymView.restUntil = now() + e.rest * 1000;
     }
     // The next exercise opens below the finished one: bring it into view on a phone.
+    const flash = pop(`set:${e.id}:${list.length}`, 'flash');
     return changedOn(k, 'place', () => {
+      flash();
       if (moved) document.querySelector('.gym-ex.open')?.scrollIntoView({ block: 'nearest', behavior: still() ? 'instant' : 'smooth' });
     });
   },
@@ -112,14 +113,14 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
   },
 
   'rest-add': () => {
-    if (!ui.restUntil) return;
-    ui.restUntil += 30000;
-    ui.restTotal += 30;
+    if (!gymView.restUntil) return;
+    gymView.restUntil += 30000;
+    gymView.restTotal += 30;
     return 'place';
   },
 
   'rest-skip': () => {
-    ui.restUntil = 0;
+    gymView.restUntil = 0;
     return 'place';
   },
 
@@ -132,7 +133,7 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
     w.end = now();
     // Finished after midnight, it is still the workout of the day it started on.
     day(k).done.gym = true;
-    ui.restUntil = 0;
+    gymView.restUntil = 0;
     setOpen(null);
     return changedOn(k, 'place', () => workoutSummary(k));
   },
@@ -142,7 +143,7 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
     if (!k) return;
     if (!confirm('Удалить эту тренировку?')) return;
     delete S.workouts[k];
-    ui.restUntil = 0;
+    gymView.restUntil = 0;
     setOpen(null);
     return changedOn(k);
   },

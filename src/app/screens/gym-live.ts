@@ -5,30 +5,35 @@ import { num } from '../blocks';
 import { html, type Html } from '../../ui/html';
 import { toast } from '../overlay';
 import { commit } from '../screen';
-import { ui } from '../ui';
+/** The live workout's view state: the exercise unfolded, and the rest running (its end and length). */
+export const gymView = {
+  openEx: null as string | null,
+  restUntil: 0,
+  restTotal: 90,
+};
 
 /** Circumference of the rest ring (radius 34). */
 const RING = 213.6;
 
 /** The open card's index: null = let the next render choose, −1 = none. */
 export function openIndex(): number | null {
-  if (ui.openEx === null || ui.openEx === '') return null;
-  const i = Number(ui.openEx);
+  if (gymView.openEx === null || gymView.openEx === '') return null;
+  const i = Number(gymView.openEx);
   return Number.isInteger(i) ? i : null;
 }
 
 export function setOpen(i: number | null): void {
-  ui.openEx = i === null ? null : String(i);
+  gymView.openEx = i === null ? null : String(i);
 }
 
 function ringOffset(left: number): string {
-  const total = Math.max(1, ui.restTotal) * 1000;
+  const total = Math.max(1, gymView.restTotal) * 1000;
   const frac = Math.min(1, Math.max(0, left / total));
   return (RING * (1 - frac)).toFixed(1);
 }
 
 function restCard(t: number): Html {
-  const left = ui.restUntil - t;
+  const left = gymView.restUntil - t;
   if (left <= 0) return html``;
   return html`<section class="card gym-rest" aria-label="Отдых">
     <svg class="gym-ring" viewBox="0 0 80 80" aria-hidden="true">
@@ -79,7 +84,6 @@ function entryRow(e: Exercise, row: PlanRow, sets: readonly SetRecord[], sg: Sug
 
 function exTable(e: Exercise, sets: readonly SetRecord[], need: number, sg: Suggestion): Html {
   const rows = planRows(e, sets, need, sg);
-  const fresh = ui.newSet === e.id ? sets.length : -1;
   return html`<table class="gym-table">
     <thead><tr><th scope="col">#</th><th scope="col">План</th><th scope="col">Факт</th><th scope="col"><span class="sr-only">Отметка</span></th></tr></thead>
     <tbody>${rows.map((r) => {
@@ -87,8 +91,7 @@ function exTable(e: Exercise, sets: readonly SetRecord[], need: number, sg: Sugg
       if (r.kind === 'later') {
         return html`<tr class="gym-later"><td class="gym-no">${r.no}</td>${planCell(r.plan)}<td class="gym-fact">—</td><td></td></tr>`;
       }
-      const cls = `gym-done${r.no === fresh ? ' flash' : ''}`;
-      return html`<tr class="${cls}"><td class="gym-no">${r.no}</td>${planCell(r.plan)}<td class="gym-fact">${r.fact}</td>
+      return html`<tr class="gym-done" data-pop="${`set:${e.id}:${r.no}`}"><td class="gym-no">${r.no}</td>${planCell(r.plan)}<td class="gym-fact">${r.fact}</td>
         <td class="gym-mark ${r.mark === '✓' ? 'gym-good' : 'gym-bad'}">${markText(r)}</td></tr>`;
     })}</tbody>
   </table>`;
@@ -175,14 +178,14 @@ export function gymTick(t: number = now()): void {
   }
   setText('[data-tick="w-clock"]', mmss(t - w.start));
   const rest = document.querySelector('[data-tick="rest"]');
-  if (!rest || !ui.restUntil) return;
-  const left = ui.restUntil - t;
+  if (!rest || !gymView.restUntil) return;
+  const left = gymView.restUntil - t;
   if (left > 0) {
     if (rest.textContent !== mmss(left)) rest.textContent = mmss(left);
     document.querySelector('[data-tick="rest-ring"]')?.setAttribute('stroke-dashoffset', ringOffset(left));
     return;
   }
-  ui.restUntil = 0;
+  gymView.restUntil = 0;
   try {
     navigator.vibrate?.(300);
   } catch {

@@ -1,6 +1,5 @@
 // The Gym tab: today's plan or the rest day, the warm-up, the history and the summary sheet.
-import { A, dateLabel, durMin, fmt, GYM_DAYS, gymHistory, keyOf, liveKey, nextGymDay, parseKey, phase, planLine, planOf, plural, PROGRAM, recentCount, S, suggest, summaryData, today, vol, WD, weekNo, type DateKey, type GymLetter, type Workout } from '../../core/index';
-import { WARMUP } from '../../data/program';
+import { A, dateLabel, durMin, fmt, GYM_DAYS, gymHistory, keyOf, liveKey, nextGymDay, parseKey, phase, planLine, planOf, plural, PROGRAM, recentCount, S, suggest, summaryData, today, vol, WD, weekNo, type DateKey, type GymLetter, type Workout, WARMUP } from '../../core/index';
 import { heroPage } from '../../hero/page';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';

@@ -2,6 +2,7 @@
 // and the route's start-up wiring (the marker walk, a redraw when the credits arrive).
 import { fmt, POINTS, position } from '../../core/index';
 import { placeMarkers } from '../../map/index';
+import { isOverview, prepare, resetView, setOverview, supported, terrainIsland, zoomBy, type TerrainProps } from '../../peaks/index';
 import { html, type Html } from '../../ui/html';
 import { defineIsland } from '../../ui/island';
 import type { Handlers } from '../action-table';
@@ -9,10 +10,13 @@ import { CREDITS } from '../credits';
 import { sheet, sheetOpen } from '../overlay';
 import { commit } from '../screen';
 import { still, ui } from '../ui';
-import { markerFrom, pointStatus, sheetCredit, type WalkProps } from './route-rules';
+import { markerFrom, pointStatus, sheetCredit, type WalkProps } from '../../core/index';
 
 interface RouteArgs {
   point: { i: number };
+  'pk-all': Record<never, never>;
+  'pk-zoom': { f: number };
+  'pk-reset': Record<never, never>;
 }
 
 declare module '../../ui/act' {
@@ -44,6 +48,22 @@ export function pointSheet(i: number): void {
 
 export const ROUTE_ACTIONS: Handlers<keyof RouteArgs> = {
   point: (a) => pointSheet(Number(a.i)),
+  'pk-all': () => {
+    setOverview(!isOverview());
+    return 'place';
+  },
+  'pk-zoom': (a) => {
+    const f = Number(a.f);
+    if (f > 0 && Number.isFinite(f)) zoomBy(f);
+  },
+  'pk-reset': () => {
+    if (!isOverview()) {
+      resetView();
+      return 'none';
+    }
+    setOverview(false);
+    return 'place';
+  },
 };
 
 /**
@@ -71,6 +91,8 @@ export function installRoute(): void {
       },
     };
   });
+  defineIsland<TerrainProps>('terrain', terrainIsland, { supported });
+  void prepare();
 }
 
 /** The credits file has been read: the photo header on screen names the photographer. */

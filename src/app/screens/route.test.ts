@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asKey, fmt, POINTS } from '../../core/index';
-import { setComp, useDoc } from '../../core/testing';
+import { fmt, POINTS } from '../../core/index';
+import { setComp, START, useDoc } from '../../core/testing';
 import { CREDITS } from '../credits';
 import { closeSheet } from '../overlay';
 import { mode } from '../ui';
@@ -10,7 +10,6 @@ import { pointSheet } from './route-actions';
 
 vi.mock('../../core/completion', async (orig) => (await import('../../core/testing')).stubCompletion(await orig<typeof import('../../core/completion')>()));
 
-const START = asKey('2026-01-05');
 
 function view(): HTMLElement {
   const root = document.createElement('div');

@@ -3,15 +3,16 @@
 import { fmt, KM_PER_DAY, phase, POINTS, position, ROUTE_KM, SEG_KM, today, weather, PHASE_COLORS, type DatePhase, type Position, type WeatherRecord } from '../../core/index';
 import { heroRoute } from '../../hero/route';
 import { mapOverlay, profile, segmentMap } from '../../map/index';
+import { isOverview, type TerrainProps } from '../../peaks/index';
 import { act } from '../../ui/act';
-import { html, type Html } from '../../ui/html';
+import { html, raw, type Html } from '../../ui/html';
 import { island, islandReady } from '../../ui/island';
 import { CREDITS } from '../credits';
 import type { Screen } from '../screen';
-import type { TerrainProps, WalkProps } from './route-rules';
 import { tod } from '../theme';
-import { campRows, phaseText, phaseTitle, placesLabel, railStops, weatherCard } from './route-rules';
+import { campRows, phaseText, phaseTitle, placesLabel, railStops, weatherCard, type WalkProps } from '../../core/index';
 import '../../styles/route.css';
+import '../../styles/peaks.css';
 
 /** The small photograph of a point; the frame stays empty when the file is missing. */
 export function smallPhoto(id: string): Html {
@@ -33,6 +34,31 @@ function mapCard(pos: Position, wx: WeatherRecord): Html {
       <li class="walked"><i aria-hidden="true"></i>пройдено</li>
       <li class="ahead"><i aria-hidden="true"></i>впереди</li>
     </ul>
+  </section>`;
+}
+
+// "＋" and "－" drawn, since many system fonts lack the full-width signs.
+const PLUS = raw('<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M8 2.5v11M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>');
+const MINUS = raw('<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>');
+
+/** The terrain view's card; its slot is the view's island, which holds the labels and the loading text. */
+function peaksCard(pos: Position): Html {
+  const all = isOverview();
+  return html`<section class="card rt-peaks" aria-labelledby="rt-peaks-h">
+    <div class="rt-head">
+      <div class="rt-head-main">
+        <h2 class="rt-h" id="rt-peaks-h">${pos.segName}</h2>
+        <p class="eyebrow">ЛИДАР · ${all ? 'ВЕСЬ ПУТЬ ДО ЭВЕРЕСТА' : 'ОКРЕСТНОСТИ ~50 КМ'}</p>
+      </div>
+      <p class="rt-figs">${fmt(pos.segKm, 1)} / ${fmt(SEG_KM, 1)} КМ</p>
+    </div>
+    ${island<TerrainProps>('terrain', 'route', { km: pos.km, tod: tod() }, 'pk-slot')}
+    <div class="pk-btns">
+      <button class="pill pk-btn" type="button" aria-pressed="${all ? 'true' : 'false'}" ${act('pk-all')}><span aria-hidden="true">⤢ </span>Весь путь</button>
+      <button class="pill pk-btn pk-sym" type="button" aria-label="Приблизить" ${act('pk-zoom', { f: 0.8 })}>${PLUS}</button>
+      <button class="pill pk-btn pk-sym" type="button" aria-label="Отдалить" ${act('pk-zoom', { f: 1.25 })}>${MINUS}</button>
+      <button class="pill pk-btn" type="button" aria-pressed="${all ? 'false' : 'true'}" ${act('pk-reset')}><span aria-hidden="true">◎ </span>Я</button>
+    </div>
   </section>`;
 }
 
@@ -129,8 +155,8 @@ export function screenRoute(): Html {
   const pos = position(d);
   const wx = weather(d);
   const ph = phase(d);
-  // The particle terrain view, once it exists and can draw here, takes the map card's place.
-  const map = islandReady('terrain') ? island<TerrainProps>('terrain', 'route', { km: pos.km, tod: tod() }, 'card rt-terrain') : mapCard(pos, wx);
+  // The terrain view takes the map card's place wherever a GPU context can be made.
+  const map = islandReady('terrain') ? peaksCard(pos) : mapCard(pos, wx);
   return html`${heroRoute(pos, CREDITS, act('point', { i: pos.pointIdx }))}
   <div class="cols rt-cols">
     <div class="col rt-col">${map}</div>

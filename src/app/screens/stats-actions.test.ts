@@ -3,16 +3,16 @@
 // the achievement toasts and the camp sheet.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, asKey, cacheGet, completion, parseKey } from '../../core/index';
-import { dayRec, useDoc } from '../../core/testing';
+import { dayRec, START, useDoc } from '../../core/testing';
 import { installDispatcher } from '../actions';
-import { hooks } from '../hooks';
+import { open, opener } from '../nav';
 import { closeSheet, currentSheet } from '../overlay';
 import { installShell, render } from '../shell';
 import { mode, ui } from '../ui';
+import { statsView } from './stats';
 import { STATS_ACTIONS, installStats } from './stats-actions';
-import { campSheet } from './stats-sheets';
+import { campSheet } from '../sheets/stats-sheets';
 
-const START = asKey('2026-01-05');
 const SATURDAY = asKey('2026-01-17');
 const THURSDAY = asKey('2026-01-15');
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   mode.reduced = true;
   mode.shot = true;
   ui.tab = 'stats';
-  ui.month = null;
+  statsView.month = null;
   ui.adj = null;
   document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
   render(true);
@@ -122,7 +122,7 @@ describe('the month', () => {
     press('.st-nav[data-d="-1"]');
     expect(document.querySelector('.st-h')?.textContent).toBe('Декабрь 2025');
     expect(STATS_ACTIONS.month({ d: '3' }, document.body, new Event('click'))).toBeUndefined();
-    expect(ui.month).toBe('2025-12-01');
+    expect(statsView.month).toBe('2025-12-01');
     press('.st-nav[data-d="1"]');
     press('.st-nav[data-d="1"]');
     expect(document.querySelector('.st-h')?.textContent).toBe('Февраль 2026');
@@ -145,8 +145,8 @@ describe('achievements', () => {
 
 describe('camps', () => {
   it('opens the sheet of a stretch entered, tells of one not reached, ignores what is no camp', () => {
-    expect(hooks.campSheet).toBe(campSheet);
-    hooks.campSheet(0);
+    expect(opener('camp')).toBe(campSheet);
+    open.camp(0);
     expect(sheetTitle()).toBe('Привал · Холмы Солу');
     closeSheet();
     STATS_ACTIONS.camp({ c: '3' }, document.body, new Event('click'));
@@ -159,7 +159,7 @@ describe('camps', () => {
   });
 
   it('measures the waist into today from its button', () => {
-    hooks.campSheet(0);
+    open.camp(0);
     press('[data-act="camp-waist"]', currentSheet()!);
     expect(sheetTitle()).toBe('Замер талии');
     expect(currentSheet()?.querySelector('.num-hint')?.textContent).toBe('Сантиметр на уровне пупка, на спокойном выдохе.');

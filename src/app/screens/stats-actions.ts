@@ -2,15 +2,15 @@
 // past, tell an achievement, open a camp and what its buttons lead to.
 import { achievements, keyOf, openableDay, parseKey, plan, S, shiftMonth, tickPast, today, type TaskAct } from '../../core/index';
 import type { Handlers } from '../action-table';
-import { hooks } from '../hooks';
+import { defineOpener, open } from '../nav';
 import { toast } from '../overlay';
 import { changedOn, type Result } from '../screen';
-import { ui } from '../ui';
-import { numSheet } from './num-sheet';
-import { morningSheet } from './care-sheets';
-import { campSheet, daySheet } from './stats-sheets';
+import { numSheet } from '../sheets/num-sheet';
+import { morningSheet } from '../sheets/care-sheets';
+import { campSheet, daySheet } from '../sheets/stats-sheets';
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
+import { statsView } from './stats';
 import { openTask } from './today-actions';
 
 interface StatsArgs {
@@ -34,7 +34,7 @@ const BY_RECORD: readonly (TaskAct | undefined)[] = ['weigh', 'waist', 'morning'
 
 /** Start-up: the event check opens the camp sheet on arrival. */
 export function installStats(): void {
-  hooks.campSheet = campSheet;
+  defineOpener('camp', campSheet);
 }
 
 function tickOnDay(k: string | undefined, id: string | undefined, el: HTMLElement, ev: Event): Result {
@@ -65,7 +65,7 @@ export const STATS_ACTIONS: Handlers<keyof StatsArgs> = {
   month: (a) => {
     const d = Number(a.d);
     if (d !== 1 && d !== -1) return;
-    ui.month = shiftMonth(ui.month, d);
+    statsView.month = shiftMonth(statsView.month, d);
     return 'place';
   },
 
@@ -86,5 +86,5 @@ export const STATS_ACTIONS: Handlers<keyof StatsArgs> = {
   },
 
   // The photo sheet arrives with the progress photos; until then the hook does nothing.
-  'camp-photo': () => hooks.photoSheet(),
+  'camp-photo': () => open.photos(),
 };

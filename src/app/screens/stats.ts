@@ -12,9 +12,13 @@ import { inkOn, mix } from '../../ui/colour';
 import { html, type Html } from '../../ui/html';
 import { num } from '../blocks';
 import { accentHex } from '../theme';
-import { ui } from '../ui';
 import { achievementsCard, healthCardView, photoCard, planCardView, weekTable } from './stats-cards';
 import '../../styles/stats.css';
+
+/** The Stats tab's view state: the month its calendar shows (unset: this month). */
+export const statsView = {
+  month: null as string | null,
+};
 
 /** The fill of an active day with nothing done; completion mixes the accent over it. */
 const CELL = '#1D1D22';
@@ -62,7 +66,7 @@ function cell(c: CalDay): Html {
 }
 
 function calendarCard(d: Date): Html {
-  const m = calendarMonth(monthStart(ui.month, d), d);
+  const m = calendarMonth(monthStart(statsView.month, d), d);
   return html`<section class="card st-cal" aria-labelledby="st-cal-h">
     <div class="st-cal-head">
       <button class="st-nav" type="button" aria-label="Предыдущий месяц" ${act('month', { d: -1 })}>‹</button>

@@ -7,12 +7,15 @@ import type { Handlers } from '../action-table';
 import { cssVar, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
 import { html } from '../../ui/html';
-import { closeSheet, pressDay, sheet, toast } from '../overlay';
+import { closeSheet, pressDay, sheet, toast, UNDO_MS } from '../overlay';
+import { openTaskSheet } from '../nav';
 import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
+import { pop } from '../anim';
 import { still, ui } from '../ui';
-import { numSave, numSheet } from './num-sheet';
-import { kmShare } from './today-rules';
+import { careView } from './care';
+import { numSave, numSheet } from '../sheets/num-sheet';
+import { kmShare } from '../../core/index';
 
 interface TodayArgs {
   water: { ml: number };
@@ -23,13 +26,6 @@ interface TodayArgs {
 
 declare module '../../ui/act' {
   interface ActionArgs extends TodayArgs {}
-}
-
-// Sheets of tasks that other screens own; each screen's install() registers its own at start-up.
-const taskSheets: Partial<Record<TaskAct, (task: Task) => Result>> = {};
-
-export function registerTaskSheet(kind: TaskAct, open: (task: Task) => Result): void {
-  taskSheets[kind] = open;
 }
 
 // Completed by their records, not by a tick.
@@ -63,7 +59,7 @@ export function openTask(id: string | undefined): Result {
       ui.tab = 'gym';
       return 'fresh';
     case 'care':
-      ui.careMode = task.mode ?? 'am';
+      careView.mode = task.mode ?? 'am';
       ui.tab = 'care';
       return 'fresh';
     case undefined: {
@@ -73,7 +69,7 @@ export function openTask(id: string | undefined): Result {
       return;
     }
     default:
-      return taskSheets[task.act]?.(task);
+      return openTaskSheet(task);
   }
 }
 
@@ -89,21 +85,19 @@ export function tickTask(id: string | undefined, close: boolean, el: HTMLElement
   if (BY_RECORD.includes(task?.act)) return openTask(id);
   if (rec.done[id]) delete rec.done[id];
   else rec.done[id] = true;
-  if (rec.done[id]) {
-    ui.pop = id;
+  const on = rec.done[id] === true;
+  if (on) {
     const { x, y } = pressPoint(el, ev);
     effects.burst(x, y, burstColour(task), 12);
     effects.floatText(x, y, kmShare(task, tasks));
   }
   if (close) closeSheet();
-  return changedOn(k);
+  return changedOn(k, 'place', on ? pop(id) : undefined);
 }
 
 /** Beyond the most a day may hold, a press is a slip (and the restore would not keep the figure). */
 export const WATER_FULL = `За день — не больше ${fmt(WATER_MAX / 1000)} л воды`;
 const TARGET_TOAST = '💧 Норма воды выполнена! +км к маршруту';
-/** How long a toast offers to take a press back. */
-export const UNDO_MS = 5000;
 let sloshTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Adds water to day k's record (today's unless told); the press saves it at once. True in `reached` when this crossed the target. */

@@ -6,10 +6,10 @@ import { check, num } from '../blocks';
 import { ring, tank } from '../gauges';
 import { html, raw, type Html } from '../../ui/html';
 import { account, syncStatus } from '../../sync/index';
-import { backupCard } from '../layers/settings';
+import { backupCard } from '../sheets/settings';
 import { greet } from '../theme';
 import { ui } from '../ui';
-import { SYNC_OFF, checkupLine, currentTask, eyebrow, showReel, supplyCard, syncTrouble } from './today-rules';
+import { SYNC_OFF, checkupLine, currentTask, eyebrow, showReel, supplyCard, syncTrouble } from '../../core/index';
 import '../../styles/today.css';
 
 /** Colour of a task kind, as the stylesheet names it. */
@@ -91,10 +91,9 @@ function eventCard(w: WeatherRecord): Html | null {
 
 /** One plan row; title and subtitle are escaped like every other value. */
 export function planRow(t: Task, done: boolean, now: boolean): Html {
-  const cls = ['row', `k-${t.kind}`, done ? 'done' : '', now ? 'now' : '', done && ui.pop === t.id ? 'pop' : '']
-    .filter(Boolean).join(' ');
+  const cls = ['row', `k-${t.kind}`, done ? 'done' : '', now ? 'now' : ''].filter(Boolean).join(' ');
   const titleId = `task-${t.id.replace(/[^a-z0-9_-]/gi, '-')}`;
-  return html`<li class="${cls}" style="--kind:${KIND_COLOUR[t.kind]}" ${act('open-task', { id: t.id })}>
+  return html`<li class="${cls}" style="--kind:${KIND_COLOUR[t.kind]}" data-pop="${t.id}" ${act('open-task', { id: t.id })}>
     <span class="row-time">${t.t}</span>
     <span class="row-ic" aria-hidden="true">${t.ic}</span>
     <button class="row-main" type="button"${now ? html` aria-current="time"` : ''}>
