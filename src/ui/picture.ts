@@ -1,8 +1,10 @@
 // Route pictures: each is kept as WebP (preferred) and JPEG (for browsers without WebP and the credits page).
 import { html, type Html } from './html';
 
-const file = (id: string, small: boolean, ext: 'jpg' | 'webp'): string =>
-  `img/route/${encodeURIComponent(id)}${small ? '-s' : ''}.${ext}`;
+// Quotes and brackets are escaped too, so a name stays inside a CSS url('…').
+const safe = (id: string): string => encodeURIComponent(id).replace(/['()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+const file = (id: string, small: boolean, ext: 'jpg' | 'webp'): string => `img/route/${safe(id)}${small ? '-s' : ''}.${ext}`;
 
 /** An `<img>` of a route point inside a `<picture>` that offers the WebP first. */
 export function routePicture(id: string, small: boolean, attrs: Html): Html {
