@@ -93,7 +93,7 @@ function offline(): Plugin[] {
 const OUT_DIRS = { generic: 'dist', personal: 'dist-personal' } as const;
 
 /** The build flag is a meta element of the page (no request, no inline script); the personal build drops it. */
-const FLAG_META = /\s*<meta name="tarvina-build" content="generic" \/>/;
+const FLAG_META = /\s*<meta name="tarvina-flag" content="generic" \/>/;
 
 function personalFlag(): Plugin {
   return {

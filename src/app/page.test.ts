@@ -22,7 +22,7 @@ describe('index.html', () => {
     ['touch icon', /<link rel="apple-touch-icon" href="img\/app\/icon-180.png"/],
     ['page icon', /<link rel="icon" type="image\/png" href="img\/app\/icon-192.png"/],
     ['description', /<meta name="description" content="[^"]{50,}"/],
-    ['build flag', /<meta name="tarvina-build" content="generic" \/>/],
+    ['build flag', /<meta name="tarvina-flag" content="generic" \/>/],
   ])('%s', (_l, re) => {
     expect(page).toMatch(re);
   });

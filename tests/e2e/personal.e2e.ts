@@ -135,7 +135,7 @@ test('personal: the server in legacy mode serves the personal build, and only wi
       assert(r.headers.get('www-authenticate')?.startsWith('Basic '), `${path || '/'} asks for basic authentication`);
     }
     const served = await (await fetch(server.url + 'index.html', { headers: { Authorization: `Basic ${Buffer.from(`x:${PASSWORD}`).toString('base64')}` } })).text();
-    assert(served.includes('<title>Тарвина</title>') && !served.includes('tarvina-build'), 'the personal build\'s page sets no flag');
+    assert(served.includes('<title>Тарвина</title>') && !served.includes('tarvina-flag'), 'the personal build\'s page sets no flag');
 
     for (const password of [null, 'не тот']) {
       const { context, page } = await device(ctx.browser, { password, at: AFTERNOON });
@@ -162,7 +162,7 @@ test('personal: the server in legacy mode serves the personal build, and only wi
         }
         return null;
       });
-      assert(kept !== null && kept.includes('<title>Тарвина</title>') && !kept.includes('tarvina-build'), 'the worker keeps the personal page, without the flag');
+      assert(kept !== null && kept.includes('<title>Тарвина</title>') && !kept.includes('tarvina-flag'), 'the worker keeps the personal page, without the flag');
       eq(appErrors(ctx, errors), [], 'console errors');
     } finally {
       await context.close();
