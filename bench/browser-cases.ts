@@ -17,6 +17,12 @@ export interface PressCase {
   after?: (page: Page) => Promise<void>;
   /** Once after the series: leave the tab as it was found. */
   teardown?: (page: Page) => Promise<void>;
+  /** The layer the press opens or works in, which is not closed as a missed press's would be. */
+  layer?: string;
+  /** Also keep the press to its first painted frame (`· frame`). */
+  frame?: boolean;
+  /** Made just before the press, settles when the press's work is done: its time is kept (`· done`). */
+  done?: (page: Page) => Promise<unknown>;
 }
 
 /** A press outside the measurement, waited out before the next step. */
@@ -28,6 +34,11 @@ export async function step(page: Page, selector: string): Promise<void> {
 }
 
 const OPEN_EX = '.gym-exs .gym-ex:first-child';
+
+async function closeReel(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('.layer', { state: 'detached' });
+}
 
 export const PRESSES: PressCase[] = [
   { name: 'Today tick', tab: 'today', press: '.plan [data-act="tick"][data-id="wake"]' },
@@ -51,6 +62,20 @@ export const PRESSES: PressCase[] = [
     },
     after: (page) => step(page, `${OPEN_EX} .gym-undo`),
     teardown: (page) => step(page, '[data-act="w-cancel"]'),
+  },
+  // The card shows in the evening or once the day has a mood: the bench document has today's mood.
+  { name: 'Reel opened', tab: 'today', press: '.card.reel', layer: 'reel', frame: true, after: closeReel },
+  {
+    name: 'Reel picture',
+    tab: 'today',
+    press: '.rl-save',
+    layer: 'reel',
+    setup: async (page) => {
+      await step(page, '.card.reel');
+      await step(page, '.rl-pause');
+    },
+    done: (page) => page.waitForEvent('download'),
+    teardown: closeReel,
   },
 ];
 

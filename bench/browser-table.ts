@@ -35,7 +35,7 @@ export function printTable(results: Run[], o: { runs: number; motion: boolean })
   const line = (cells: string[]): string => `| ${cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ')} |`;
 
   console.log(`\nmedian / worst of ${o.runs}, ms · 390 × 844 at DPR 2 · motion ${o.motion ? 'on' : 'reduced'}`);
-  console.log('presses: Event Timing duration · free: press to the first idle period · → tab: press to its first painted frame');
+  console.log('presses: Event Timing duration · free: press to the first idle period · frame, → tab: press to its first painted frame · done: press to its work done');
   console.log(line(['figure', ...heads]));
   console.log(`|${widths.map((w, i) => (i ? '-'.repeat(w + 1) + ':' : '-'.repeat(w + 2))).join('|')}|`);
   for (const r of rows) console.log(line(r));
@@ -66,6 +66,12 @@ function printTargets(results: Run[]): void {
   if (f1460) {
     for (const n of Object.keys(f1460).filter((x) => x.endsWith(' · free'))) {
       out.push(`${mark(mid(f1460[n]) <= 120)} ${n} at 1460 d: ${cell(f1460[n])} (median ≤ 120)`);
+    }
+    for (const n of Object.keys(f1460).filter((x) => x.endsWith(' · frame'))) {
+      out.push(`${mark(mid(f1460[n]) <= 100)} ${n} at 1460 d: ${cell(f1460[n])} (median ≤ 100)`);
+    }
+    for (const n of Object.keys(f1460).filter((x) => x.endsWith(' · done'))) {
+      out.push(`${mark(worst(f1460[n]) <= 1000)} ${n} at 1460 d: ${cell(f1460[n])} (worst ≤ 1000)`);
     }
   }
   for (const [days, f] of [[7, f7], [365, f365], [1460, f1460]] as const) {

@@ -55,10 +55,17 @@ function buildIfNeeded(): void {
   if (r.status !== 0) throw new Error('the build failed');
 }
 
-/** The document of `days` days ending today on the real clock, with no workout today so one can be started. */
+/**
+ * The document of `days` days ending today on the real clock, with no workout today so one can be
+ * started, and today's mood, so the reel's card shows at any hour.
+ */
 function docText(days: number): string {
   const doc = benchDoc({ days, end: parseKey(keyOf(new Date())) });
-  delete doc.workouts[keyOf(new Date())];
+  const k = keyOf(new Date());
+  delete doc.workouts[k];
+  const rec = doc.days[k];
+  if (rec) rec.eve = { ...rec.eve, mood: rec.eve?.mood ?? 4 };
+  else doc.days[k] = { done: {}, water: 0, junk: [], extra: [], eve: { mood: 4 } };
   return JSON.stringify(doc);
 }
 
@@ -87,9 +94,9 @@ async function throttled(context: BrowserContext, rate: number): Promise<Page> {
 }
 
 /** A sheet or layer the press was not meant to open (a press that missed) is closed and told. */
-async function recover(page: Page): Promise<void> {
+async function recover(page: Page, keep?: string): Promise<void> {
   const what = await page.evaluate(() => document.querySelector('[data-layer]')?.getAttribute('data-layer') ?? (document.querySelector('.sheet') ? 'a sheet' : null));
-  if (!what) return;
+  if (!what || what === keep) return;
   console.error(`  closed ${what} a press opened`);
   await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
@@ -108,13 +115,22 @@ async function pressSeries(page: Page, c: PressCase, runs: number, out: Figures)
   await settle(page);
   const event: number[] = [];
   const free: number[] = [];
+  const frame: number[] = [];
+  const done: number[] = [];
   for (let i = 0; i < runs; i++) {
     await c.before?.(page);
+    const finished = c.done?.(page);
+    const t0 = Date.now();
     const f = await pressOn(page, c.press);
     event.push(f.event);
     free.push(f.free);
+    frame.push(f.frame);
+    if (finished) {
+      await finished;
+      done.push(Date.now() - t0);
+    }
     await settle(page);
-    await recover(page);
+    await recover(page, c.layer);
     if (c.after) {
       await c.after(page);
       await settle(page);
@@ -124,6 +140,8 @@ async function pressSeries(page: Page, c: PressCase, runs: number, out: Figures)
   await settle(page);
   out[c.name] = event;
   out[`${c.name} · free`] = free;
+  if (c.frame) out[`${c.name} · frame`] = frame;
+  if (c.done) out[`${c.name} · done`] = done;
 }
 
 async function switchSeries(page: Page, runs: number, out: Figures): Promise<void> {

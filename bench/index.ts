@@ -3,6 +3,7 @@ import { addDays, cacheClear, completion, dayIndex, keyOf, plan } from '../src/c
 import { fullPlanScore as fromFullPlan } from '../src/core/full-plan-score';
 import { BENCH_END, benchDoc } from './doc';
 import { benchRoute } from './route';
+import { benchSyncBytes } from './sync-bytes';
 import { time } from './timing';
 import { benchStatsBrowser } from './stats-browser';
 import { benchRouteBrowser } from './route-browser';
@@ -34,6 +35,7 @@ for (const n of SIZES) {
 }
 
 benchRoute();
+benchSyncBytes();
 
 console.log('\nToday tick in Chromium, built app (every press, switch and start: npm run bench:browser)');
 const why = browserSkipReason();

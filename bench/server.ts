@@ -37,6 +37,10 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not answer`);
 }
 
+/** Idle devices in the foreground poll every 30 s. */
+const IDLE_DEVICES = 10_000;
+const POLL_S = 30;
+
 interface Row {
   name: string;
   rps: number;
@@ -122,6 +126,13 @@ try {
     console.log(`${r.name.padEnd(22)} | ${r.rps.toFixed(0).padStart(8)} | ${String(r.p50).padStart(6)} | ${String(r.p99).padStart(6)} | ${share} | ${r.bad}`);
   }
   console.log(`targets: PUT ≥ 550/s in one process and ≥ 1000/s with four workers; GET ≥ 80 % of the bare same-bytes route; a 304 ≥ 80 % of the bare 304`);
+  // An idle device in the foreground asks every 30 s with the version it has: one 304 each time.
+  const need = IDLE_DEVICES / POLL_S;
+  for (const p of rows.filter((r) => r.name.startsWith('GET 304') && r.bad === 0 && r.rps > 0)) {
+    console.log(
+      `idle polling (${p.name}): ${IDLE_DEVICES} devices every ${POLL_S} s = ${need.toFixed(0)} req/s, ${((100 * need) / p.rps).toFixed(1)} % of what it answers; about ${Math.floor((p.rps * POLL_S) / 1000) * 1000} idle devices at full load`,
+    );
+  }
 } finally {
   bare.kill('SIGTERM');
   rmSync(tmp, { recursive: true, force: true });

@@ -14,7 +14,7 @@ import { DbUnavailable } from './storage/db';
 import { accountRoutes } from './routes/account';
 import { basicAuth } from './routes/guard';
 import { photoRoutes } from './routes/photos';
-import { stateRoutes } from './routes/state';
+import { MERGE_PATCH, stateRoutes } from './routes/state';
 import { tileSources } from './tiles';
 
 declare module 'fastify' {
@@ -134,30 +134,29 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   if (settings.allowedOrigin) {
     await app.register(cors, {
       origin: [settings.allowedOrigin],
-      methods: ['GET', 'PUT', 'POST', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'X-Day'],
+      methods: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'X-Day', 'If-Match', 'If-None-Match'],
+      exposedHeaders: ['ETag'],
       maxAge: 600,
     });
   }
   // Answers of the API, failures and unknown paths included, are never kept by a cache.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-  });
   // A body its Content-Length says is over the route's limit is refused before a byte of it is read.
   // The connection stays open and the body is read into nothing, so the client can finish sending
   // and then read the answer (closing at once would break its upload); a body far over the limit
   // ends the connection instead.
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     const length = Number(req.headers['content-length']);
     const limit = req.routeOptions.bodyLimit ?? JSON_LIMIT;
-    if (!(length > limit)) return;
+    if (!(length > limit)) return done();
     if (length > 4 * limit + 1024 * 1024) reply.header('connection', 'close');
-    throw new HttpError(413, req.routeOptions.config?.tooLarge ?? 'tooLarge');
+    done(new HttpError(413, req.routeOptions.config?.tooLarge ?? 'tooLarge'));
   });
   if (settings.legacyPassword !== null) app.addHook('onRequest', basicAuth(ctx, settings.legacyPassword));
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser(['application/json', MERGE_PATCH], { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('image/jpeg', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   await app.register(

@@ -103,7 +103,7 @@ const CASES: Case[] = [
   { name: 'photo: delete without a token', method: 'DELETE', path: `/api/photo/${GOOD_NAME}`, status: 401, reason: 'signIn' },
   // anything else
   { name: 'an unknown API path', method: 'GET', path: '/api/nothing', status: 404, reason: 'notFound' },
-  { name: 'a known path with another method', method: 'PATCH', path: '/api/state', as: 'owner', opts: json(doc(5)), status: 404, reason: 'notFound' },
+  { name: 'a known path with another method', method: 'DELETE', path: '/api/state', as: 'owner', opts: json(doc(5)), status: 404, reason: 'notFound' },
 ];
 
 afterAll(stopPglite);
@@ -142,7 +142,7 @@ describe.each(ADAPTERS)('bad input on %s', (adapter) => {
     const before = await counts(h.db);
     const r = await h.req('PUT', '/api/state', { token: a.token, json: doc(999, { note: 'older' }) });
     expect(r.status).toBe(409);
-    expect(r.json).toEqual({ error: MSG.conflict, reason: 'conflict' });
+    expect(r.json).toEqual({ error: MSG.conflict, reason: 'conflict', version: expect.stringMatching(/^\d+$/) });
     expect(await counts(h.db)).toEqual(before);
     expect((await h.req('GET', '/api/state', { token: a.token })).text).toBe(stored);
   });

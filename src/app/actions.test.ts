@@ -10,9 +10,10 @@ import { authScreen, installAuth } from './layers/auth';
 import { AUTH_MODES } from './layers/auth-rules';
 import { codesView } from './layers/auth-views';
 import { dropQuestionnaire, installOnboarding, onboarding } from './layers/onboarding';
+import { installReel, reel } from './layers/reel';
 import { closeLayer } from './layer-host';
 import { settingsSheet } from './sheets/settings';
-import { wipeSheet } from './sheets/settings-actions';
+import { logoutSheet, wipeSheet } from './sheets/settings-actions';
 import { versionsSheet } from './sheets/versions';
 import { closeSheet } from './overlay';
 import { SCREENS } from './screens';
@@ -79,6 +80,7 @@ beforeEach(() => {
   installPhotos();
   installOnboarding();
   installAuth();
+  installReel();
 });
 
 afterEach(() => {
@@ -122,6 +124,7 @@ describe('every control names a handled action', () => {
     POINTS.forEach((p, i) => open(`point ${p.id}`, () => pointSheet(i)));
     open('settings', settingsSheet);
     open('wipe', wipeSheet);
+    open('logout', logoutSheet);
     open('versions', versionsSheet);
     expect(opened.length).toBeGreaterThan(3);
   });
@@ -150,6 +153,15 @@ describe('every control names a handled action', () => {
     const codes = codesView(['aaaaa-11111', 'bbbbb-22222'], true).toString();
     expect(names(codes)).toEqual(['codes-copy', 'codes-ok']);
     expect(unhandled(codes)).toEqual([]);
+  });
+
+  it.each(STATES)('in the daily reel with %s', (_l, setup) => {
+    setup();
+    reel();
+    const markup = document.querySelector('.layer')?.innerHTML ?? '';
+    expect(names(markup).sort()).toEqual(['reel-close', 'reel-pause', 'reel-save']);
+    expect(unhandled(markup)).toEqual([]);
+    closeLayer('reel');
   });
 });
 

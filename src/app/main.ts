@@ -13,6 +13,7 @@ import { open } from './nav';
 import { syncPort } from './sync-port';
 import { installAuth } from './layers/auth';
 import { installOnboarding } from './layers/onboarding';
+import { installReel } from './layers/reel';
 import { askPersistence, installPersistence } from './sheets/settings-data';
 import { installOffline } from './offline';
 import { toast } from './overlay';
@@ -47,6 +48,7 @@ function installModules(): void {
   installFood();
   installOnboarding();
   installAuth();
+  installReel();
   installCare();
   installStats();
   installRoute();

@@ -2,16 +2,12 @@
 // screen arrives; the screen then moves the name into its own table (a name in both fails at load).
 import type { Handlers } from './action-table';
 
-interface PendingArgs {
-  reel: Record<never, never>;
-}
+// Empty until a control names an action whose screen is still to come.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface PendingArgs {}
 
 declare module '../ui/act' {
   interface ActionArgs extends PendingArgs {}
 }
 
-const later = (): void => undefined;
-
-export const PENDING_ACTIONS: Handlers<keyof PendingArgs> = {
-  reel: later,
-};
+export const PENDING_ACTIONS: Handlers<keyof PendingArgs> = {};

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mergeDocs } from './merge';
+import { joinDocs, mergeDocs } from './merge';
 import { restore } from './restore';
 import type { StateDoc } from './types';
 
@@ -100,5 +100,78 @@ describe('two copies changed since a common one keep the changes of both', () =>
     const copies = structuredClone([b, o, t]);
     mergeDocs(b, o, t);
     expect([b, o, t]).toEqual(copies);
+  });
+});
+
+describe('two devices of one account: the server copy merged with this device\'s unsent changes', () => {
+  const H = 3600_000;
+  const K2 = '2026-03-03';
+  const twoDays = (a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> => ({
+    days: { [K]: { done: {}, water: 0, junk: [], extra: [], ...a }, [K2]: { done: {}, water: 0, junk: [], extra: [], ...b } },
+  });
+  type Case = [string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, (m: StateDoc) => void];
+  it.each<Case>([
+    ['both offline with different entries: a tick and a weighing here, water and a snack there',
+      twoDays({}, {}), { ...twoDays({ done: { wake: true } }, {}), weights: { [K]: 71.2 } },
+      { ...twoDays({ water: 500 }, { junk: [junk('чипсы', T + 5)] }) }, (m) => {
+        expect(m.days[K as never]).toMatchObject({ done: { wake: true }, water: 500 });
+        expect(m.days[K2 as never].junk.map((j) => j.n)).toEqual(['чипсы']);
+        expect(m.weights[K as never]).toBe(71.2);
+      }],
+    ['the same day\'s water from both devices adds both', dayOf({ water: 250 }), dayOf({ water: 750 }), dayOf({ water: 500 }), (m) => {
+      expect(m.days[K as never].water).toBe(1000);
+    }],
+    ['a weighing changed on both devices takes this device\'s', { weights: { [K]: 70 } }, { weights: { [K]: 69.5 } }, { weights: { [K]: 70.5 } }, (m) => {
+      expect(m.weights[K as never]).toBe(69.5);
+    }],
+    ['a weighing removed here and changed there is kept with the change', { weights: { [K]: 70 } }, { weights: {} }, { weights: { [K]: 70.5 } }, (m) => {
+      expect(m.weights[K as never]).toBe(70.5);
+    }],
+    ['a workout removed there while a set was logged here stays with the set', live([set(20, T + 1)]), live([set(20, T + 1), set(22, T + 2)]), {}, (m) => {
+      expect(m.workouts[K as never].ex.goblet.map((s) => s.w)).toEqual([20, 22]);
+    }],
+    ['a snack removed here and another logged there', dayOf({ junk: [junk('a', T)] }), dayOf({ junk: [] }), dayOf({ junk: [junk('a', T), junk('b', T + 9)] }), (m) => {
+      expect(m.days[K as never].junk.map((j) => j.n)).toEqual(['b']);
+    }],
+  ])('%s', (_label, base, ours, theirs, check) => {
+    check(mergeDocs(d(base), d(ours), d(theirs)));
+    // A clock hours ahead on either device changes nothing that is kept.
+    for (const [o, t] of [[T + 3 * H, T], [T, T + 3 * H], [T - 3 * H, T + H]]) {
+      const m = mergeDocs(d({ ...base, updated: T - 5 * H }), d({ ...ours, updated: o }), d({ ...theirs, updated: t }));
+      check(m);
+      expect(m.updated).toBe(Math.max(o, t));
+    }
+  });
+});
+
+describe('joining a device\'s own data with an account\'s, with no common copy', () => {
+  const onboarded = { onboarded: true, profile: { start: '2026-01-05', height: 180, weight: 80 } };
+  type Case = [string, Record<string, unknown>, Record<string, unknown>, (m: StateDoc) => void];
+  it.each<Case>([
+    ['days of both, and entries of both on a shared day', { ...onboarded, ...dayOf({ done: { wake: true }, junk: [junk('a', T)] }), weights: { '2026-03-01': 80 } },
+      { ...onboarded, days: { [K]: { done: { move: true }, water: 0, junk: [junk('b', T + 1)], extra: [] }, '2026-02-01': { done: { wake: true }, water: 500, junk: [], extra: [] } } }, (m) => {
+        expect(m.days[K as never].done).toEqual({ wake: true, move: true });
+        expect(m.days[K as never].junk.map((j) => j.n)).toEqual(['a', 'b']);
+        expect(m.days['2026-02-01' as never].water).toBe(500);
+        expect(m.weights['2026-03-01' as never]).toBe(80);
+      }],
+    ['an entry both hold is kept once', { ...onboarded, ...dayOf({ junk: [junk('a', T)] }) }, { ...onboarded, ...dayOf({ junk: [junk('a', T)] }) }, (m) => {
+      expect(m.days[K as never].junk).toHaveLength(1);
+    }],
+    ['a day\'s water is the larger of the two, never a double count', { ...onboarded, ...dayOf({ water: 750 }) }, { ...onboarded, ...dayOf({ water: 500 }) }, (m) => {
+      expect(m.days[K as never].water).toBe(750);
+    }],
+    ['a value both hold differently takes the device\'s', { ...onboarded, weights: { [K]: 70 }, nick: 'тут' }, { ...onboarded, weights: { [K]: 72 }, nick: 'там' }, (m) => {
+      expect(m.weights[K as never]).toBe(70);
+      expect(m.nick).toBe('тут');
+    }],
+    ['a device that never finished the questionnaire takes the account\'s answers', dayOf({ water: 250 }),
+      { onboarded: true, profile: { start: '2026-02-01', height: 170, weight: 60 } }, (m) => {
+        expect(m.onboarded).toBe(true);
+        expect(m.profile).toMatchObject({ start: '2026-02-01', height: 170, weight: 60 });
+        expect(m.days[K as never].water).toBe(250);
+      }],
+  ])('%s', (_label, device, acc, check) => {
+    check(joinDocs(d(device), d(acc)));
   });
 });

@@ -73,8 +73,13 @@ function mergeList(base: readonly unknown[], ours: readonly unknown[], theirs: r
   return out;
 }
 
+// Without a common copy (two histories joined at sign-in) there is no telling how much of a count
+// both sides share, so the larger one stands rather than a sum that could count presses twice.
+let joining = false;
+
 function mergeValue(base: unknown, ours: unknown, theirs: unknown, path: Path): unknown {
   if (isCounter(path) && typeof ours === 'number' && typeof theirs === 'number') {
+    if (joining) return Math.max(ours, theirs);
     const b = typeof base === 'number' ? base : 0;
     return Math.max(0, ours + theirs - b);
   }
@@ -114,4 +119,32 @@ export function mergeDocs(base: StateDoc, ours: StateDoc, theirs: StateDoc): Sta
   merged.updated = Math.max(ours.updated ?? 0, theirs.updated ?? 0);
   const r = restore(merged);
   return r.ok ? r.doc : ours;
+}
+
+/**
+ * Two documents with no common copy (a device's own data and an account's, at sign-in): every day
+ * and entry of either; a value both hold differently takes `ours`, the device's (the account's when
+ * only it finished the questionnaire); a day's water the larger of the two. `updated` is the later of the two.
+ */
+export function joinDocs(ours: StateDoc, theirs: StateDoc): StateDoc {
+  // A device that never finished the questionnaire holds only defaults where the account holds answers.
+  const [first, second] = ours.onboarded !== true && theirs.onboarded === true ? [theirs, ours] : [ours, theirs];
+  joining = true;
+  try {
+    return mergeDocs({ v: 1 } as StateDoc, first, second);
+  } finally {
+    joining = false;
+  }
+}
+
+/** The document holds something the user entered: the questionnaire finished, or any dated record. */
+export function hasRecords(d: StateDoc): boolean {
+  if (d.onboarded === true) return true;
+  const maps: (object | undefined)[] = [d.days, d.weights, d.waist, d.workouts, d.photos, d.checkups, d.stock];
+  return maps.some((m) => m !== undefined && Object.keys(m).length > 0);
+}
+
+/** Equal documents, apart from the stamp of their last save and the order of keys. */
+export function sameDoc(a: StateDoc, b: StateDoc): boolean {
+  return canon({ ...a, updated: 0 }) === canon({ ...b, updated: 0 });
 }

@@ -8,7 +8,7 @@ export const REASONS = [
   'server', 'badRequest', 'badJson', 'notFound', 'mediaType', 'tooLarge',
   'login', 'password', 'nickname', 'consents', 'device', 'taken',
   'wrongLogin', 'wrongCode', 'wrongPassword', 'locked', 'lockedDay', 'addressLimit', 'signIn', 'legacyAuth',
-  'badState', 'stateTooLarge', 'conflict', 'versionNotFound',
+  'badState', 'stateTooLarge', 'conflict', 'versionNotFound', 'badIfMatch', 'patchNeedsBase', 'badPatch',
   'notJpeg', 'brokenJpeg', 'photoTooLarge', 'badDay', 'photoNotFound', 'photoQuota',
   'storageFull', 'writeLimit', 'unavailable',
 ] as const;
@@ -105,10 +105,26 @@ export interface EmptyStateReply {
   empty: true;
 }
 
+/**
+ * Every accepted document is a version; its id is also the reply's ETag ("42"). Uploads name the
+ * version they were made from in If-Match; a GET naming the current one in If-None-Match gets 304.
+ */
 export interface PutStateReply {
   ok: true;
   updated: number;
+  /** The id of the version this write became. */
+  version: string;
 }
+
+/** 409 to a PUT or PATCH: the version named is no longer the current one (or the stamp is older). */
+export interface ConflictReply extends ErrorReply {
+  reason: 'conflict';
+  /** The current version, null when the account holds none. */
+  version: string | null;
+}
+
+/** The body type of PATCH state: a JSON merge patch (RFC 7396) against the version in If-Match. */
+export const MERGE_PATCH_TYPE = 'application/merge-patch+json';
 
 // Kept versions: GET state/versions (newest first), GET state/versions/:id (the document).
 

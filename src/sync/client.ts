@@ -1,6 +1,6 @@
 // The sync client: one object over the ports of the page, as the shell and the screens see it.
 import { flushWrites } from '../core/index';
-import { createAccount, type Account } from './account';
+import { SIGN_OUT_KEY, createAccount, type Account } from './account';
 import { createPhotos, type Photos } from './photos';
 import { createSession } from './session';
 import { createStateSync, type StateSync } from './state';
@@ -8,13 +8,15 @@ import type { SyncStatus, SyncWorld } from './types';
 import { createVersions, type Versions } from './versions';
 
 export interface SyncClient
-  extends Omit<StateSync, 'flush' | 'cancel' | 'stop'>, Account, Omit<Photos, 'wipe'>, Versions {
+  extends Omit<StateSync, 'flush' | 'cancel' | 'stop' | 'signedInAs' | 'claimOwner'>, Account, Omit<Photos, 'wipe'>, Versions {
   /** Signed in: a token is held. */
   account(): boolean;
   /** Device-only mode: the version for all without an account. */
   isLocal(): boolean;
   syncStatus(): SyncStatus;
   wipeDevice(): Promise<void>;
+  /** Like a wipe, but sign-outs still to reach the server stay to be sent. */
+  forgetDevice(): Promise<void>;
 }
 
 /** Keys of the local store that a wipe removes: the documents, the splash dates, the token. */
@@ -25,15 +27,27 @@ export function isOwnKey(key: string): boolean {
 export function createSync(w: SyncWorld): SyncClient {
   const s = createSession(w);
   const state = createStateSync(s);
-  const account = createAccount(s, state);
   const photos = createPhotos(s);
+  const account = createAccount(s, state, () => photos.wipe());
   const versions = createVersions(s);
+  let retrying = false;
 
-  return {
-    startSync: state.startSync,
+  const client: SyncClient = {
+    startSync(rerender) {
+      if (!retrying) {
+        retrying = true;
+        void account.retrySignOuts();
+        w.onOnline?.(() => void account.retrySignOuts());
+      }
+      return state.startSync(rerender);
+    },
     push: state.push,
     pull: state.pull,
     whenSignedOut: state.whenSignedOut,
+    whenNotice: state.whenNotice,
+    owner: state.owner,
+    unsent: state.unsent,
+    takeNotice: state.takeNotice,
     ...account,
     uploadPhoto: photos.uploadPhoto,
     listPhotos: photos.listPhotos,
@@ -46,26 +60,31 @@ export function createSync(w: SyncWorld): SyncClient {
     isLocal: () => s.isLocal(),
     syncStatus: () => s.status(),
 
-    async wipeDevice() {
-      state.stop();
-      s.drop();
-      s.setStatus('local');
-      // A document write still waiting would bring its key back after the removal.
-      flushWrites();
-      let keys: string[] = [];
-      try {
-        keys = w.store.keys();
-      } catch {
-        // storage unreachable: nothing to remove
-      }
-      for (const k of keys.filter(isOwnKey)) {
-        try {
-          w.store.remove(k);
-        } catch {
-          // ignored, as every storage failure of a wipe
-        }
-      }
-      await photos.wipe();
-    },
+    wipeDevice: () => wipe([]),
+    forgetDevice: () => wipe([SIGN_OUT_KEY]),
   };
+
+  async function wipe(spare: string[]): Promise<void> {
+    state.stop();
+    s.drop();
+    s.setStatus('local');
+    // A document write still waiting would bring its key back after the removal.
+    flushWrites();
+    let keys: string[] = [];
+    try {
+      keys = w.store.keys();
+    } catch {
+      // storage unreachable: nothing to remove
+    }
+    for (const k of keys.filter((k) => isOwnKey(k) && !spare.includes(k))) {
+      try {
+        w.store.remove(k);
+      } catch {
+        // ignored, as every storage failure of a wipe
+      }
+    }
+    await photos.wipe();
+  }
+
+  return client;
 }

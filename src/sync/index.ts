@@ -10,12 +10,16 @@ export const isLocal = (): boolean => syncClient().isLocal();
 export const syncStatus = (): SyncStatus => syncClient().syncStatus();
 export const pull = (): Promise<boolean> => syncClient().pull();
 export const push = (now?: boolean): void => syncClient().push(now);
+/** What the last exchange told the user (a merge at sign-in), once. */
+export const takeNotice = (): string | null => syncClient().takeNotice();
 
 export const register = (f: RegisterFields): Promise<RegisterReply> => syncClient().register(f);
 export const login = (login: string, password: string): Promise<LoginReply> => syncClient().login(login, password);
 export const recover = (login: string, code: string, password: string): Promise<RecoverReply> =>
   syncClient().recover(login, code, password);
-export const logout = (): Promise<void> => syncClient().logout();
+export const logout = (keep?: boolean): Promise<void> => syncClient().logout(keep);
+export const foreignData = (login: string): boolean => syncClient().foreignData(login);
+export const forgetDevice = (): Promise<void> => syncClient().forgetDevice();
 export const deleteAccount = (password: string): Promise<void> => syncClient().deleteAccount(password);
 export const wipeDevice = (): Promise<void> => syncClient().wipeDevice();
 

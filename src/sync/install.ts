@@ -1,5 +1,6 @@
 // Fills the shell's sync port at start-up; the client reads its token here.
 import { installSyncPort } from '../app/sync-port';
+import { toast } from '../app/overlay';
 import { syncClient } from './world';
 
 export function installSync(): void {
@@ -9,4 +10,5 @@ export function installSync(): void {
     whenSignedOut: (cb) => c.whenSignedOut(cb),
     account: () => c.account(),
   });
+  c.whenNotice((text) => toast(text, 3600));
 }

@@ -3,7 +3,7 @@ import { S, blank, replaceState, save, setSaveHook } from '../core/index';
 import { createSync, type SyncClient } from './client';
 import { fakeWorld, memoryStore, type FakeWorld } from '../../tests/sync/ports';
 import { BASE, TestServer, settle } from '../../tests/sync/server';
-import { KEEPALIVE_LIMIT } from './state';
+import { FLUSH_WAIT, KEEPALIVE_LIMIT } from './state';
 import type { SyncWorld } from './types';
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
@@ -89,7 +89,7 @@ describe('the request', () => {
     expect(get.headers).toEqual({ Authorization: `Bearer ${r.token}` });
   });
 
-  it('uploads the whole document as JSON with the bearer token', async () => {
+  it('the first upload: the whole document as JSON with the bearer token, only creating the account\'s copy', async () => {
     const r = await rig();
     await started(r);
     S.nick = 'Аня';
@@ -98,7 +98,7 @@ describe('the request', () => {
     await settle();
     const [put] = r.server.requests('PUT', 'state');
     expect(put.url).toBe(`${BASE}/api/state`);
-    expect(put.headers).toEqual({ Authorization: `Bearer ${r.token}`, 'Content-Type': 'application/json' });
+    expect(put.headers).toEqual({ Authorization: `Bearer ${r.token}`, 'Content-Type': 'application/json', 'If-None-Match': '*' });
     expect(JSON.parse(put.body as string)).toEqual(JSON.parse(JSON.stringify(S)));
     expect((await r.server.state('anya'))?.nick).toBe('Аня');
     expect(r.c.syncStatus()).toBe('ok');
@@ -131,7 +131,7 @@ describe('the download', () => {
     expect(r.server.requests('PUT')).toEqual([]);
   });
 
-  it('changes made offline carry a later stamp: the next download uploads them instead', async () => {
+  it('changes made offline carry a later stamp: the next download merges them in and uploads them', async () => {
     const r = await rig();
     await r.server.setState('anya', serverDoc(T0 - 60_000));
     local({ nick: 'офлайн', updated: T0 - 1000 });
@@ -139,7 +139,7 @@ describe('the download', () => {
     expect(S.nick).toBe('офлайн');
     await vi.advanceTimersByTimeAsync(0);
     await settle();
-    expect(r.server.requests('PUT')).toHaveLength(1);
+    expect(r.server.sent.filter((q) => q.method !== 'GET')).toHaveLength(1);
     expect((await r.server.state('anya'))?.nick).toBe('офлайн');
   });
 
@@ -156,14 +156,14 @@ describe('the download', () => {
     expect(r.c.syncStatus()).toBe('ok');
   });
 
-  it('equal stamps: nothing moves', async () => {
+  it('equal stamps on a device synced before merge bases were kept: the same save, so the server\'s copy is taken and nothing sent', async () => {
     const r = await rig();
     await r.server.setState('anya', serverDoc(T0 - 5000));
     local({ nick: 'здесь', updated: T0 - 5000 });
-    expect(await started(r)).toBe(false);
+    expect(await started(r)).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(r.server.sent.map((q) => q.method)).toEqual(['GET']);
-    expect(S.nick).toBe('здесь');
+    expect(S.nick).toBe('с сервера');
   });
 
   it.each([
@@ -209,11 +209,15 @@ describe('the download', () => {
     c.whenSignedOut(signedOut);
     local({ nick: 'моё', updated: T0 - 1000 });
     const newer = c.startSync(() => undefined);
-    await c.logout();
+    // The sign-out waits a while for the last upload, never for ever.
+    const out = c.logout();
+    await vi.advanceTimersByTimeAsync(FLUSH_WAIT);
+    await out;
     await c.login('boris', 'пароль-бориса');
     open();
     expect(await newer).toBe(false);
-    expect(S.nick).toBe('моё');
+    // Anya's document left the device at Boris's sign-in, and her late reply was not laid over his.
+    expect(S.nick).toBeUndefined();
     expect(c.account()).toBe(true);
     expect(signedOut).not.toHaveBeenCalled();
   });
@@ -362,7 +366,7 @@ describe('the server refuses', () => {
     ['unreachable', 'off', (s: TestServer) => void (s.down = true)],
     ['answering 500', 'err', (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? new Response('', { status: 500 }) : undefined))],
     ['refusing the body', 'err', (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? Response.json({ error: 'x' }, { status: 413 }) : undefined))],
-  ])('an upload to a server %s sets "%s" and is not retried by itself', async (_label, status, breakIt) => {
+  ])('an upload to a server %s sets "%s"; only the next poll tries again', async (_label, status, breakIt) => {
     const r = await rig();
     await started(r);
     breakIt(r.server);
@@ -371,8 +375,12 @@ describe('the server refuses', () => {
     await settle();
     expect(r.c.syncStatus()).toBe(status);
     const n = r.server.sent.length;
-    await vi.advanceTimersByTimeAsync(60_000);
+    // The poll started with the sync, 30 s after it.
+    await vi.advanceTimersByTimeAsync(28_000);
     expect(r.server.sent.length).toBe(n);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await settle();
+    expect(r.server.sent.length).toBeGreaterThan(n);
   });
 });
 
@@ -386,31 +394,37 @@ describe('the personal build without an account', () => {
     await r.server.setLegacyState(serverDoc(T0 - 1000, { nick: 'домашний сервер' }));
     expect(await started(r)).toBe(true);
     expect(S.nick).toBe('домашний сервер');
+    S.nick = 'дома';
     save();
     await vi.advanceTimersByTimeAsync(1200);
     await settle();
+    // The change goes as a merge patch on the version the download carried.
     expect(r.server.sent.map((q) => [q.method, q.url, q.headers])).toEqual([
       ['GET', 'api/state', {}],
-      ['PUT', 'api/state', { 'Content-Type': 'application/json' }],
+      ['PATCH', 'api/state', { 'Content-Type': 'application/merge-patch+json', 'If-Match': expect.stringMatching(/^"\d+"$/) }],
     ]);
+    expect((await r.server.legacyState())?.nick).toBe('дома');
     expect(r.c.isLocal()).toBe(false);
     expect(r.c.syncStatus()).toBe('ok');
   });
 
-  it('a 401 signs nobody out: the download sets "off", the upload "err"', async () => {
+  it('a 401 signs nobody out: nothing is sent over a copy it could not read, and the next save asks again', async () => {
     const r = await legacy();
     r.server.legacyRefuses = true;
     await started(r);
     expect(r.c.syncStatus()).toBe('off');
+    S.nick = 'дома';
     save();
     await vi.advanceTimersByTimeAsync(1200);
     await settle();
-    expect(r.c.syncStatus()).toBe('err');
+    expect(r.c.syncStatus()).toBe('off');
     expect(r.signedOut).not.toHaveBeenCalled();
+    expect(r.server.requests('PUT')).toHaveLength(0);
     // still syncing: the next save tries again
     save();
     await vi.advanceTimersByTimeAsync(1200);
-    expect(r.server.requests('PUT')).toHaveLength(2);
+    await settle();
+    expect(r.server.requests('GET')).toHaveLength(3);
   });
 
   it('a setting for the server address does not move the relative paths', async () => {

@@ -54,6 +54,17 @@ export interface SyncWorld {
   photos: PhotoDb;
   urls: PhotoUrls;
   now(): number;
+  /** False while the platform knows it has no network; absent: always online. */
+  online?(): boolean;
+  /** Called when the network comes back. */
+  onOnline?(f: () => void): void;
+  /** Called when the page takes the focus again. */
+  onFocus?(f: () => void): void;
+  /**
+   * Runs `f` while no other tab of this origin runs its own (the platform's web locks); absent:
+   * at once. Two tabs share one document, so only one of them may send what is unsent at a time.
+   */
+  exclusive?<T>(f: () => Promise<T>): Promise<T>;
 }
 
 export type SyncStatus = 'idle' | 'local' | 'ok' | 'err' | 'off';

@@ -79,6 +79,13 @@ export function browserWorld(): SyncWorld {
       revoke: (url) => URL.revokeObjectURL(url),
     },
     now,
+    online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    onOnline: (f) => globalThis.addEventListener?.('online', f),
+    onFocus: (f) => globalThis.addEventListener?.('focus', f),
+    exclusive: (f) => {
+      const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+      return locks ? locks.request('tarvina.sync', () => f()) : f();
+    },
   };
 }
 

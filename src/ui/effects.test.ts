@@ -22,6 +22,7 @@ describe('the effects port', () => {
       effects.enter(el);
       effects.riseText(el);
       effects.rollNumber(el);
+      effects.springIn(el);
       effects.burst(0, 0);
       effects.smoke();
     }).not.toThrow();

@@ -14,6 +14,8 @@ export interface Effects {
   morphFrom(panel: Element, origin: Element): boolean;
   riseText(el: Element, delay?: number, step?: number): void;
   rollNumber(el: Element, delay?: number): void;
+  /** A big line springs into place from a slightly smaller size. */
+  springIn(el: Element, delay?: number): void;
   burst(x: number, y: number, colour?: string, count?: number): void;
   /** A short text rising from a screen point. */
   floatText(x: number, y: number, text: string): void;
@@ -43,6 +45,7 @@ const DEFAULTS: Effects = {
   morphFrom: () => false,
   riseText: nothing,
   rollNumber: nothing,
+  springIn: nothing,
   burst: nothing,
   floatText,
   smoke: nothing,
@@ -70,6 +73,7 @@ export const effects: Effects = {
   morphFrom: (panel, origin) => (still() ? false : impl.morphFrom(panel, origin)),
   riseText: (el, delay, step) => (still() ? undefined : impl.riseText(el, delay, step)),
   rollNumber: (el, delay) => (still() ? undefined : impl.rollNumber(el, delay)),
+  springIn: (el, delay) => (still() ? undefined : impl.springIn(el, delay)),
   burst: (x, y, colour, count) => (still() ? undefined : impl.burst(x, y, colour, count)),
   floatText: (x, y, text) => (still() ? undefined : impl.floatText(x, y, text)),
   // The smoke layer decides for itself what it shows when still (a resting frame, or nothing).

@@ -99,6 +99,20 @@ test('a11y: every tab at phone and desktop width, with a history and with none',
   }, doc({ ach: ['start'], campSeen: 0 }));
 });
 
+test('a11y: every scene of the daily reel, playing and paused', async (ctx) => {
+  await atBothWidths(ctx, msk(0, 21, 21, 0), async (page, check) => {
+    await page.goto(ctx.app.url);
+    await page.locator('.card.reel').click();
+    await page.getByRole('dialog', { name: 'Ролик дня' }).waitFor();
+    await check('reel playing');
+    await page.getByRole('button', { name: 'Пауза' }).click();
+    for (let i = 1; i <= 6; i++) {
+      await check(`reel scene ${i}, paused`);
+      await page.keyboard.press('ArrowRight');
+    }
+  });
+});
+
 test('a11y: every sheet the Today plan opens, the number sheets among them', async (ctx) => {
   await atBothWidths(ctx, SUNDAY, async (page, check) => {
     await page.goto(ctx.app.url);

@@ -271,7 +271,7 @@ test('auth: registration sends the login in lower case and the password with its
   });
 });
 
-test('auth: signing in on a page that holds a newer document uploads it instead of taking the server\'s copy', async (ctx) => {
+test('auth: signing in on a page that holds its own data joins it with the account\'s copy, and says so', async (ctx) => {
   await withServer(async (server) => {
     const made = await makeAccount(server, 'walker', 'Путник');
     const older = doc({ ach: ['start'], campSeen: 0, nick: 'Путник', weights: { '2026-01-19': 80 }, updated: Date.UTC(2026, 0, 19) });
@@ -289,20 +289,19 @@ test('auth: signing in on a page that holds a newer document uploads it instead 
       await fillLogin(page, ' Walker ', PASSWORD);
       await page.getByRole('button', { name: 'Войти', exact: true }).click();
       await page.waitForSelector('.layer', { state: 'detached' });
-      await toastIs(page, 'Привет, Путник!');
+      await toastIs(page, 'Данные с этого устройства объединены с аккаунтом');
       eq([sent[0]?.login, sent[0]?.password], ['Walker', PASSWORD], 'sign-in sends the login trimmed and the password as typed');
       await page.waitForFunction(() => document.querySelector('#content > .screen[data-screen="today"]') !== null);
-      // The upload is sent at once; wait for the server to hold it.
+      // The joined copy is sent at once; wait for the server to hold it.
       let theirs: Record<string, unknown> = {};
       for (let i = 0; i < 40 && !(theirs.weights as Record<string, number> | undefined)?.['2026-01-20']; i++) {
         await page.waitForTimeout(100);
         theirs = (await api(server, 'state', { token: made.token })).body;
       }
-      eq(theirs.weights, { '2026-01-20': 71.5 }, 'the server now holds the page\'s document');
+      eq(theirs.weights, { '2026-01-19': 80, '2026-01-20': 71.5 }, 'the server holds both sides\' weighings');
       eq(theirs.nick, 'Путник', 'with the account\'s nickname on it');
-      eq(theirs.updated, Date.UTC(2026, 0, 20), 'sign-in does not stamp the document');
       const mine = await storedDoc(page);
-      eq(mine?.weights, { '2026-01-20': 71.5 }, 'the page kept its own document');
+      eq(mine?.weights, { '2026-01-19': 80, '2026-01-20': 71.5 }, 'and so does the page');
       eq(errors, [], 'console errors');
     });
   });

@@ -305,11 +305,9 @@ test('offline: back online, a change an account made offline reaches the real se
       await page.waitForTimeout(1600);
       assert(!(await onServer()), 'nothing reached the server while offline');
 
+      // Back online, with no other press: the change goes up by itself, as a patch of the tick.
+      const upload = page.waitForRequest((r) => r.url().endsWith('/api/state') && ['PUT', 'PATCH'].includes(r.method()), { timeout: 8000 });
       await offline(context, false);
-      const upload = page.waitForRequest((r) => r.url().endsWith('/api/state') && r.method() === 'PUT', { timeout: 8000 });
-      // Coming back to the app downloads, finds the local copy newer and uploads it.
-      await setHidden(page, true);
-      await setHidden(page, false);
       await upload;
       for (let i = 0; i < 40 && !(await onServer()); i++) await page.waitForTimeout(100);
       assert(await onServer(), 'the offline tick is on the server');

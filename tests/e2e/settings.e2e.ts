@@ -441,7 +441,7 @@ test('settings: in device-only mode the browser is asked once, after the first s
   });
 });
 
-test('settings: with an account, "Выйти" asks, signs out, and the sheet offers the account buttons again', async (ctx) => {
+test('settings: with an account, "Выйти" asks whether to keep the data, signs out, and the sheet offers the account buttons again', async (ctx) => {
   const server = await start({ staticDir: DIST });
   try {
     const token = await register(server, 'leaver', 'correct horse');
@@ -454,13 +454,19 @@ test('settings: with an account, "Выйти" asks, signs out, and the sheet off
       eq(await sheet.locator('.st-note').textContent(), 'Аккаунт, данные и фото на сервере и всё на этом устройстве. Без возможности восстановить.', 'note');
       await sweep(page, 'settings sheet, signed in', { within: '.sheet' });
       await shot(page, 'settings-account-360');
-      const asked = answer(page, [false, true]);
       await sheet.getByRole('button', { name: 'Выйти' }).click();
+      let question = page.getByRole('dialog', { name: 'Выход из аккаунта' });
+      await question.getByText('Оставить данные на этом устройстве?').waitFor();
+      await sweep(page, 'sign-out question', { within: '.sheet' });
+      await shot(page, 'settings-signout-360');
+      // Closing the question signs nobody out.
+      await question.getByRole('button', { name: 'Закрыть' }).click();
       await page.waitForTimeout(300);
       eq(await page.evaluate(() => localStorage.getItem('morvik.token') !== null), true, 'refused: still signed in');
-      await settingsSheet(page).getByRole('button', { name: 'Выйти' }).click();
+      await (await openSettings(page)).getByRole('button', { name: 'Выйти' }).click();
+      question = page.getByRole('dialog', { name: 'Выход из аккаунта' });
+      await question.getByRole('button', { name: 'Оставить на устройстве' }).click();
       await toastSays(page, 'Ты вышел из аккаунта');
-      eq(asked, Array(2).fill('Выйти из аккаунта? Данные на этом устройстве останутся, но перестанут синхронизироваться.'), 'asked each time');
       eq(await page.evaluate(() => localStorage.getItem('morvik.token')), null, 'token dropped');
       eq((await api(server, token, 'GET', 'state')).status, 401, 'the session ended on the server');
       assert(await storedDoc(page), 'the local document stays');
@@ -546,7 +552,8 @@ test('settings: a kept version of the server comes back after a confirmation and
       await sheet.getByRole('button', { name: /16 марта/ }).click();
       await page.waitForTimeout(500);
       eq((await storedDoc<{ profile: Json }>(page))?.profile.weight, 90, 'refused: nothing changed');
-      const upload = page.waitForRequest((r) => r.url().endsWith('/api/state') && r.method() === 'PUT', { timeout: 8000 });
+      // The restored copy goes up as the changes against the server's current version.
+      const upload = page.waitForRequest((r) => r.url().endsWith('/api/state') && ['PUT', 'PATCH'].includes(r.method()), { timeout: 8000 });
       await sheet.getByRole('button', { name: /16 марта/ }).click();
       await toastSays(page, 'Копия восстановлена');
       eq(asked[1], 'Вернуть копию от 16 марта, 20:00? В ней 1 день с записями, последний — 10 марта. Данные на этом устройстве заменятся ею.', 'the question');
@@ -603,12 +610,10 @@ test('settings: signed in, a mark beside the gear says the exchange failed or th
       eq(await mark.count(), 0, 'no mark while the exchange works');
       await context.setOffline(true);
       await mark.waitFor({ timeout: 4000 });
-      // A save while offline: its upload fails, so the mark stays once the connection is back.
+      // A save while offline: its upload fails, and the mark stays.
       await page.getByRole('button', { name: '💧 +250' }).click();
       await page.waitForTimeout(1800);
-      await context.setOffline(false);
-      await page.waitForTimeout(1200);
-      eq(await mark.isVisible(), true, 'the last exchange failed: still marked');
+      eq(await mark.isVisible(), true, 'the exchange failed: marked');
       await shot(page, 'today-sync-mark-360');
       await page.setViewportSize({ width: 1280, height: 800 });
       await shot(page, 'today-sync-mark-1280');
@@ -620,10 +625,10 @@ test('settings: signed in, a mark beside the gear says the exchange failed or th
       await toastSays(page, 'нет связи — всё сохранено на телефоне');
       eq((await sheet.locator('.st-acc-s').textContent())?.trim(), 'синхронизация нет связи', 'the settings say the same');
       await sheet.getByRole('button', { name: 'Закрыть' }).click();
-      // The next exchange succeeds and the mark goes.
-      const put = page.waitForResponse((r) => r.url().endsWith('/api/state') && r.request().method() === 'PUT' && r.ok());
-      await page.getByRole('button', { name: '💧 +250' }).click();
-      await put;
+      // Back online, the change made offline goes up by itself and the mark goes.
+      const sent = page.waitForResponse((r) => r.url().endsWith('/api/state') && ['PUT', 'PATCH'].includes(r.request().method()) && r.ok());
+      await context.setOffline(false);
+      await sent;
       await mark.waitFor({ state: 'hidden', timeout: 4000 });
       eq(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')), [], 'console errors');
     });

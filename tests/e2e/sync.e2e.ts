@@ -86,6 +86,8 @@ test('sync: with a token the app downloads from its own origin at start, takes a
     eq(sentDoc.nick, 'с сервера', 'the uploaded document is the merged one');
     assert(sentDoc.days['2026-01-21'].done.wake === true, 'the upload carries the tick');
 
+    // A change still waiting for its upload goes at once when the page is hidden.
+    await tickWake(page);
     await setHidden(page, true);
     await page.waitForTimeout(200);
     eq(seen.filter((s) => s.method === 'PUT').length, 2, 'hiding uploads at once');

@@ -19,8 +19,17 @@ export interface StateHead {
   version_id: number;
 }
 
+/**
+ * What a write asks of the current copy: to be version `match` (If-Match), that there is none yet
+ * (If-None-Match: *), or, without either, an `updated` stamp not later than the new one.
+ */
+export type Precondition = { match: number } | 'absent' | 'stamp';
+
+export type PutOutcome = { ok: true; version: number } | { ok: false; current: number | null };
+
 export interface StatePut {
   updated: number;
+  cond: Precondition;
   /** Days with records, for the list of versions. */
   days: number;
   size: number;
@@ -41,27 +50,43 @@ async function nextVersionId(t: Db): Promise<number> {
   return Number(row!.id);
 }
 
+// One conditional statement decides each write, so servers sharing the database agree on one winner.
+function claim(t: Db, accountId: string, p: StatePut, version: number): Promise<unknown> {
+  if (p.cond === 'stamp') {
+    return t.get(
+      `INSERT INTO states (account_id, updated, saved_at, version_id) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id) DO UPDATE SET updated = excluded.updated, saved_at = excluded.saved_at, version_id = excluded.version_id
+       WHERE states.updated <= excluded.updated
+       RETURNING account_id`,
+      [accountId, p.updated, p.now, version],
+    );
+  }
+  if (p.cond === 'absent') {
+    return t.get(
+      `INSERT INTO states (account_id, updated, saved_at, version_id) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id) DO NOTHING RETURNING account_id`,
+      [accountId, p.updated, p.now, version],
+    );
+  }
+  return t.get(
+    'UPDATE states SET updated = ?, saved_at = ?, version_id = ? WHERE account_id = ? AND version_id = ? RETURNING account_id',
+    [p.updated, p.now, version, accountId, p.cond.match],
+  );
+}
+
 /**
- * Keeps the document as a version and makes it the current one, unless the current one has a later
- * `updated` (an equal one is replaced); yields the new version id, or null when refused. The decision
- * is one conditional upsert, so servers sharing the database agree.
+ * Keeps the document as a version and makes it the current one when the precondition holds;
+ * otherwise nothing is kept and the outcome names the current version (null: none yet).
  */
-export async function putState(db: Db, accountId: string, p: StatePut): Promise<number | null> {
+export async function putState(db: Db, accountId: string, p: StatePut): Promise<PutOutcome> {
   try {
-    return await db.tx(async (t) => {
+    const version = await db.tx(async (t) => {
       const day = Math.floor(p.now / DAY_MS);
       const id = await nextVersionId(t);
       await t.run('INSERT INTO versions (id, account_id, updated, saved_at, day, size, days, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
         id, accountId, p.updated, p.now, day, p.size, p.days, p.seal(id),
       ]);
-      const won = await t.get(
-        `INSERT INTO states (account_id, updated, saved_at, version_id) VALUES (?, ?, ?, ?)
-         ON CONFLICT (account_id) DO UPDATE SET updated = excluded.updated, saved_at = excluded.saved_at, version_id = excluded.version_id
-         WHERE states.updated <= excluded.updated
-         RETURNING account_id`,
-        [accountId, p.updated, p.now, id],
-      );
-      if (!won) throw new Refused(); // rolls the version back
+      if (!(await claim(t, accountId, p, id))) throw new Refused(); // rolls the version back
       // The last 30, and the last of each of the last 30 days; the current one is always the newest.
       await t.run(
         `DELETE FROM versions WHERE account_id = ?
@@ -77,8 +102,9 @@ export async function putState(db: Db, accountId: string, p: StatePut): Promise<
       );
       return id;
     });
+    return { ok: true, version };
   } catch (e) {
-    if (e instanceof Refused) return null;
+    if (e instanceof Refused) return { ok: false, current: (await stateHead(db, accountId))?.version_id ?? null };
     throw e;
   }
 }

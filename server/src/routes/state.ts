@@ -1,18 +1,26 @@
-// The state document and its kept versions.
+// The state document and its kept versions. Every accepted document is a version, and its id is
+// the document's ETag: a write names the version it was made from (If-Match) and is refused with
+// 409 and the current version when that is no longer the current one; a download that names the
+// current version (If-None-Match) is answered 304 without reading the document.
 import { isUtf8 } from 'node:buffer';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { applyPatch } from '../../../src/shared/merge-patch';
 import { isDateKey } from '../../../src/shared/date-key';
-import { dayCount, type EmptyStateReply, type PutStateReply, type VersionsReply } from '../../../src/shared/wire';
+import {
+  MERGE_PATCH_TYPE, dayCount, isStateHead, type ConflictReply, type EmptyStateReply, type PutStateReply, type VersionsReply,
+} from '../../../src/shared/wire';
 import type { Ctx } from '../context';
-import { fail } from '../errors';
-import { getState, getVersion, listVersions, putState, stateHead } from '../repo/state';
+import { MSG, fail } from '../errors';
+import { getState, getVersion, listVersions, putState, stateHead, type Precondition } from '../repo/state';
 import { requireAccount } from './guard';
 import { DocCache } from './doc-cache';
-import { bodyBytes } from './json';
+import { bodyBytes, readJson } from './json';
 import { limitWrites } from './limits';
 import { scanDoc } from './scan';
 
 export const STATE_LIMIT = 5 * 1024 * 1024;
+
+export const MERGE_PATCH = MERGE_PATCH_TYPE;
 /** Opened documents kept in memory per server process. */
 const DOC_CACHE_BYTES = 32 * 1024 * 1024;
 
@@ -39,6 +47,29 @@ export function docStamp(req: FastifyRequest): { updated: number; days: number }
   return { updated: s.updated, days: s.days };
 }
 
+const ONE_TAG = /^\s*"(\d{1,15})"\s*$/;
+
+/** The version an If-Match names; undefined without the header. */
+function ifMatch(req: FastifyRequest): number | undefined {
+  const h = req.headers['if-match'];
+  if (h === undefined) return undefined;
+  const m = typeof h === 'string' ? ONE_TAG.exec(h) : null;
+  if (!m) fail(400, 'badIfMatch');
+  return Number(m[1]);
+}
+
+function precondition(req: FastifyRequest): Precondition {
+  const match = ifMatch(req);
+  if (match !== undefined) return { match };
+  return req.headers['if-none-match']?.trim() === '*' ? 'absent' : 'stamp';
+}
+
+function conflict(reply: FastifyReply, current: number | null): FastifyReply {
+  if (current !== null) reply.header('etag', etagOf(current));
+  const body: ConflictReply = { error: MSG.conflict, reason: 'conflict', version: current === null ? null : String(current) };
+  return reply.code(409).type('application/json; charset=utf-8').send(body);
+}
+
 export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, sealer } = ctx;
   const onRequest = requireAccount(ctx);
@@ -63,15 +94,41 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, row.version_id, doc);
   });
 
-  app.put('/state', { onRequest: writes, bodyLimit: STATE_LIMIT, config: { tooLarge: 'stateTooLarge' } }, async (req, reply) => {
-    const { updated, days } = docStamp(req);
-    const plain = bodyBytes(req);
-    const id = await putState(db, req.accountId, {
-      updated, days, size: plain.length, now: ctx.now(), seal: (vid) => sealer.seal(req.accountId, 'doc', String(vid), plain),
+  async function store(req: FastifyRequest, reply: FastifyReply, plain: Buffer, head: { updated: number; days: number }, cond: Precondition): Promise<FastifyReply> {
+    const out = await putState(db, req.accountId, {
+      ...head, cond, size: plain.length, now: ctx.now(), seal: (vid) => sealer.seal(req.accountId, 'doc', String(vid), plain),
     });
-    if (id === null) fail(409, 'conflict');
-    cache.set(req.accountId, id, plain);
-    return reply.header('etag', etagOf(id)).send({ ok: true, updated } satisfies PutStateReply);
+    if (!out.ok) return conflict(reply, out.current);
+    cache.set(req.accountId, out.version, plain);
+    const body: PutStateReply = { ok: true, updated: head.updated, version: String(out.version) };
+    return reply.header('etag', etagOf(out.version)).send(body);
+  }
+
+  app.put('/state', { onRequest: writes, bodyLimit: STATE_LIMIT, config: { tooLarge: 'stateTooLarge' } }, async (req, reply) => {
+    const head = docStamp(req);
+    return store(req, reply, bodyBytes(req), head, precondition(req));
+  });
+
+  // Only the changes since the version named by If-Match, laid over that version.
+  app.patch('/state', { onRequest: writes, bodyLimit: STATE_LIMIT, config: { tooLarge: 'stateTooLarge' } }, async (req, reply) => {
+    const base = ifMatch(req);
+    if (base === undefined) fail(428, 'patchNeedsBase');
+    const patch = readJson(req);
+    if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) fail(400, 'badPatch');
+    const head = await stateHead(db, req.accountId);
+    if (!head || head.version_id !== base) return conflict(reply, head?.version_id ?? null);
+    let current = cache.get(req.accountId, base);
+    if (!current) {
+      const row = await getState(db, req.accountId);
+      if (!row || row.version_id !== base) return conflict(reply, row?.version_id ?? null);
+      current = sealer.open(req.accountId, 'doc', String(base), row.doc);
+    }
+    const next = applyPatch(JSON.parse(current.toString('utf8')) as unknown, patch);
+    if (!isStateHead(next)) fail(400, 'badState');
+    const plain = Buffer.from(JSON.stringify(next), 'utf8');
+    if (plain.length > STATE_LIMIT) fail(413, 'stateTooLarge');
+    // Still conditional: another write may have come in since the read.
+    return store(req, reply, plain, { updated: next.updated, days: dayCount(next) }, { match: base });
   });
 
   app.get('/state/versions', { onRequest }, async (req): Promise<VersionsReply> =>

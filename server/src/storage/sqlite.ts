@@ -46,12 +46,14 @@ function migrate(db: SqliteDatabase): void {
 export function openSqlite(file: string): Db {
   if (file !== ':memory:') closeSync(openSync(file, 'a', 0o600)); // a new file readable by its owner only
   const raw = new Database(file);
+  // Takes effect only when the file is new: a 300 KB document then fills 19 pages rather than 75.
+  raw.pragma('page_size = 16384');
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma(`busy_timeout = ${BUSY_MS}`);
-  // Fewer, larger checkpoints: each one syncs the database file, and a 300 KB document fills 75 pages.
-  raw.pragma('wal_autocheckpoint = 4000');
+  // Fewer, larger checkpoints (about 16 MB of log each): each one syncs the database file.
+  raw.pragma('wal_autocheckpoint = 1000');
   migrate(raw);
 
   const cache = new Map<string, Statement>();

@@ -16,6 +16,8 @@ const sync = vi.hoisted(() => ({
   recover: vi.fn(),
   pull: vi.fn(),
   push: vi.fn(),
+  foreignData: vi.fn(),
+  takeNotice: vi.fn(),
 }));
 
 vi.mock('../../sync/index', async (real) => ({ ...(await real<object>()), ...sync }));
@@ -107,10 +109,50 @@ describe('sign-in', () => {
     expect(sync.login).toHaveBeenCalledWith('Walker', ' secret ');
     expect(S.nick).toBe('Путник');
     expect(S.updated).toBe(stamp);
+    // The download uploads what this device holds itself.
     expect(sync.pull).toHaveBeenCalledOnce();
-    expect(sync.push).toHaveBeenCalledWith(true);
+    expect(sync.push).not.toHaveBeenCalled();
     expect(toastText()).toBe('Привет, Путник!');
     expect(layerName()).toBe('onboarding');
+  });
+
+  it('a merge of this device\'s data with the account\'s is the one toast', async () => {
+    sync.pull.mockImplementation(async () => {
+      sync.takeNotice.mockReturnValueOnce('Данные с этого устройства объединены с аккаунтом');
+      return true;
+    });
+    press('.auth-go');
+    await settle();
+    expect(toastText()).toBe('Данные с этого устройства объединены с аккаунтом');
+  });
+
+  it.each([
+    ['going on and keeping a file', [true, true], true, true],
+    ['going on without a file', [true, false], true, false],
+    ['staying as things are', [false], false, false],
+  ])('another account\'s data on the device asks first: %s', async (_l, answers, signs, file) => {
+    sync.foreignData.mockReturnValue(true);
+    const asked: string[] = [];
+    const left = [...answers];
+    vi.stubGlobal('confirm', (q: string) => {
+      asked.push(q);
+      return left.shift();
+    });
+    const clicks: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.download);
+    });
+    try {
+      press('.auth-go');
+      await settle();
+    } finally {
+      vi.unstubAllGlobals();
+      click.mockRestore();
+    }
+    expect(sync.foreignData).toHaveBeenCalledWith('Walker');
+    expect(asked).toHaveLength(answers.length);
+    expect(sync.login).toHaveBeenCalledTimes(signs ? 1 : 0);
+    expect(clicks).toEqual(file ? ['tarvina-2026-01-21.json'] : []);
   });
 
   it('takes no upload after the server\'s copy replaced the document, and lands on the tab once it is onboarded', async () => {

@@ -1,7 +1,7 @@
 // The account layer: welcome, sign-in, registration, recovery and the one-time codes, their
 // submissions against the sync client, and their actions.
-import { S, refreshProfile } from '../../core/index';
-import { ServerError, login, pull, push, recover, register } from '../../sync/index';
+import { S, exportData, exportName, refreshProfile, today } from '../../core/index';
+import { ServerError, foreignData, login, pull, push, recover, register, takeNotice } from '../../sync/index';
 import type { Html } from '../../ui/html';
 import { effects } from '../../ui/effects';
 import type { Handlers } from '../action-table';
@@ -15,6 +15,7 @@ import {
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
 import { defineOpener } from '../nav';
+import { download } from '../sheets/settings-data';
 import { closeLayer, defineLayer, layerEl, openLayer } from '../layer-host';
 import { importFile, replaced } from '../sheets/settings-data';
 import '../../styles/auth.css';
@@ -163,20 +164,34 @@ function land(message: string, ms?: number): void {
   toast(message, ms);
 }
 
+export const FOREIGN_Q =
+  'На этом устройстве — данные другого аккаунта. После входа их здесь не будет, и в этот аккаунт они не попадут. Продолжить?';
+export const EXPORT_Q = 'Сохранить копию тех данных в файл, прежде чем они уйдут с устройства?';
+
+/**
+ * Before a sign-in to another account than the one the device's document belongs to: asked, with
+ * a file of that document offered; false when the user keeps things as they are.
+ */
+function leaveOtherAccount(login: string): boolean {
+  if (!foreignData(login)) return true;
+  if (!confirm(FOREIGN_Q)) return false;
+  if (confirm(EXPORT_Q)) download(exportName(today()), exportData(), 'application/json');
+  return true;
+}
+
 async function signIn(): Promise<void> {
   const f = loginFields(text('login'), text('password'));
+  if (!leaveOtherAccount(f.login)) return;
   const reply = await login(f.login, f.password);
-  // In memory only: a save now would stamp the document newer than the server's copy.
+  // The download merges what this device holds with the account's copy, or takes that copy.
   keepNick(reply.nickname);
+  takeNotice();
   if (await pull()) {
     tookServerCopy();
     // A copy saved before the account had a nickname on it still belongs to this account.
     keepNick(reply.nickname);
-  } else if (S.updated !== undefined) {
-    // A never-saved document is not sent: the server holds nothing older to replace.
-    push(true);
   }
-  land(`Привет, ${reply.nickname}!`);
+  land(takeNotice() ?? `Привет, ${reply.nickname}!`);
 }
 
 async function signUp(): Promise<void> {
@@ -186,7 +201,9 @@ async function signUp(): Promise<void> {
     toast(problem, ERROR_MS);
     return;
   }
-  const reply = await register(registerFields(form));
+  const fields = registerFields(form);
+  if (!leaveOtherAccount(fields.login)) return;
+  const reply = await register(fields);
   keepNick(reply.nickname);
   commit(changed('none'));
   push(true);
@@ -196,6 +213,7 @@ async function signUp(): Promise<void> {
 
 async function recoverPassword(): Promise<void> {
   const f = recoverFields(text('login'), text('code'), text('password'));
+  if (!leaveOtherAccount(f.login)) return;
   await recover(f.login, f.code, f.password);
   if (await pull()) tookServerCopy();
   else refreshProfile();

@@ -2,7 +2,7 @@
 import {
   S, csvNames, csvText, dayRows, exportData, exportName, markExport, putBackupAway, saveSettings, setRows, today,
 } from '../../core/index';
-import { account, logout } from '../../sync/index';
+import { ServerError, account, logout } from '../../sync/index';
 import { act } from '../../ui/act';
 import { html } from '../../ui/html';
 import type { Handlers } from '../action-table';
@@ -13,7 +13,7 @@ import { keepPlace } from '../sheet-place';
 import { ACCENTS, applyAccent, type AccentId } from '../theme';
 import { SYNC_OFF } from '../../core/index';
 import { settingsSheet } from './settings';
-import { download, wipeGo } from './settings-data';
+import { ERROR_MS, download, leaveDevice, wipeGo } from './settings-data';
 
 interface SettingsArgs {
   settings: Record<never, never>;
@@ -21,6 +21,8 @@ interface SettingsArgs {
   'set-accent': { v: AccentId };
   'acc-auth': { m: 'register' | 'login' };
   'acc-logout': Record<never, never>;
+  'acc-logout-keep': Record<never, never>;
+  'acc-logout-remove': Record<never, never>;
   export: Record<never, never>;
   'export-csv': Record<never, never>;
   wipe: Record<never, never>;
@@ -33,7 +35,7 @@ declare module '../../ui/act' {
   interface ActionArgs extends SettingsArgs {}
 }
 
-const LOGOUT_Q = 'Выйти из аккаунта? Данные на этом устройстве останутся, но перестанут синхронизироваться.';
+export const KEEP_Q = 'Оставить данные на этом устройстве?';
 const WIPE_Q = 'Удалить все данные с этого устройства? Это нельзя отменить.';
 
 // Spreadsheets read UTF-8 Cyrillic reliably only with the byte-order mark.
@@ -62,6 +64,43 @@ export function wipeSheet(): void {
   });
 }
 
+/** "Выйти": whether this device keeps a copy, asked in a sheet; closing it signs nobody out. */
+export function logoutSheet(): void {
+  const body = html`<div class="st" data-sheet="logout">
+    <p class="st-q">${KEEP_Q}</p>
+    <p class="st-text">Оставить — данные останутся здесь без синхронизации. Удалить — сначала последние изменения уйдут в аккаунт, потом всё исчезнет с этого устройства (удобно, если телефоном пользуется кто-то ещё).</p>
+    <div class="st-choice">
+      <button class="btn" type="button" ${act('acc-logout-keep')}>Оставить на устройстве</button>
+      <button class="btn ghost" type="button" ${act('acc-logout-remove')}>Удалить с устройства</button>
+    </div>
+  </div>`;
+  sheet('Выход из аккаунта', body);
+}
+
+let leaving = false;
+
+async function signOut(keep: boolean): Promise<void> {
+  if (leaving) return;
+  leaving = true;
+  for (const b of currentSheet()?.querySelectorAll<HTMLButtonElement>('[data-sheet="logout"] button') ?? []) b.disabled = true;
+  try {
+    await logout(keep);
+  } catch (err) {
+    // Only a removal whose last upload could not go is refused: nothing changed.
+    leaving = false;
+    closeSheet();
+    toast(err instanceof ServerError ? err.message : String(err), ERROR_MS);
+    return;
+  }
+  if (!keep) {
+    await leaveDevice();
+    return;
+  }
+  leaving = false;
+  closeSheet();
+  commit({ redraw: 'place', after: () => toast('Ты вышел из аккаунта') });
+}
+
 export const SETTINGS_ACTIONS: Handlers<keyof SettingsArgs> = {
   settings: () => settingsSheet(),
   'settings-save': () => {
@@ -86,13 +125,10 @@ export const SETTINGS_ACTIONS: Handlers<keyof SettingsArgs> = {
     open.account(a.m);
   },
   'acc-logout': () => {
-    if (!confirm(LOGOUT_Q)) return;
-    const done = (): void => {
-      closeSheet();
-      commit({ redraw: 'place', after: () => toast('Ты вышел из аккаунта') });
-    };
-    void logout().then(done, done);
+    if (account()) logoutSheet();
   },
+  'acc-logout-keep': () => void signOut(true),
+  'acc-logout-remove': () => void signOut(false),
   export: () => {
     const d = today();
     markExport(d);

@@ -3,7 +3,7 @@
 import {
   GENERIC, IMPORT_MAX_BYTES, S, TOO_BIG, checkImport, importData, sealStore, storeKeys,
 } from '../../core/index';
-import { deleteAccount, isLocal, wipeDevice } from '../../sync/index';
+import { deleteAccount, forgetDevice, isLocal, wipeDevice } from '../../sync/index';
 import { html } from '../../ui/html';
 import { closeSheet, toast } from '../overlay';
 import { commit } from '../screen';
@@ -132,6 +132,18 @@ export async function wipeGo(password: string | null, button?: HTMLButtonElement
   await wipeDevice().catch(() => undefined);
   removeDocumentKeys();
   closingScreen();
+}
+
+/**
+ * After a sign-out that keeps nothing here: the document, its merge base, the photos and every key
+ * of the app leave the device, and the page starts afresh as on a new one.
+ */
+export async function leaveDevice(): Promise<void> {
+  wiping = true;
+  sealStore();
+  await forgetDevice().catch(() => undefined);
+  removeDocumentKeys();
+  location.reload();
 }
 
 /**
