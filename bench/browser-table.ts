@@ -47,6 +47,7 @@ function printTargets(results: Run[]): void {
   const f7 = at(7);
   const f365 = at(365);
   const f1460 = at(1460);
+  const f3650 = at(3650);
   const out: string[] = [];
   const mark = (ok: boolean): string => (ok ? 'ok  ' : 'MISS');
   const presses = (f: Figures): string[] => Object.keys(f).filter((n) => !n.includes(' · ') && !n.startsWith('→') && !n.startsWith('cold'));
@@ -56,11 +57,12 @@ function printTargets(results: Run[]): void {
       out.push(`${mark(mid(xs) <= 100 && worst(xs) <= 200)} ${n} at 365 d: ${cell(xs)} (≤ 100 / 200)`);
     }
   }
-  if (f7 && f1460) {
-    for (const n of presses(f1460)) {
+  for (const [days, f] of [[1460, f1460], [3650, f3650]] as const) {
+    if (!f7 || !f) continue;
+    for (const n of presses(f)) {
       if (!f7[n]) continue;
-      const k = mid(f1460[n]) / mid(f7[n]);
-      out.push(`${mark(k <= 1.2)} ${n} 1460 d against 7 d: ×${k.toFixed(2)} (≤ 1.2)`);
+      const k = mid(f[n]) / mid(f7[n]);
+      out.push(`${mark(k <= 1.2)} ${n} ${days} d against 7 d: ×${k.toFixed(2)} (≤ 1.2)`);
     }
   }
   if (f1460) {
@@ -74,7 +76,15 @@ function printTargets(results: Run[]): void {
       out.push(`${mark(worst(f1460[n]) <= 1000)} ${n} at 1460 d: ${cell(f1460[n])} (worst ≤ 1000)`);
     }
   }
-  for (const [days, f] of [[7, f7], [365, f365], [1460, f1460]] as const) {
+  if (f3650) {
+    for (const n of Object.keys(f3650).filter((x) => x.endsWith(' · free'))) {
+      out.push(`${mark(worst(f3650[n]) <= 120)} ${n} at 3650 d: ${cell(f3650[n])} (worst ≤ 120)`);
+    }
+    for (const n of presses(f3650)) {
+      if (!f3650[n].some(Number.isFinite)) out.push(`MISS ${n} at 3650 d: no press landed`);
+    }
+  }
+  for (const [days, f] of [[7, f7], [365, f365], [1460, f1460], [3650, f3650]] as const) {
     if (!f) continue;
     const sw = f['→ Сегодня'];
     if (sw) out.push(`${mark(mid(sw) <= 80)} Today tab switch at ${days} d: ${cell(sw)} (median ≤ 80)`);

@@ -1,5 +1,5 @@
 // The built app in Chromium: real pointer presses, tab switches and cold starts at 1× and 4×
-// CPU throttling over documents of 7, 365 and 1460 days, median and worst of 20 each.
+// CPU throttling over documents of 7, 365, 1460 and 3650 days, median and worst of 20 each.
 // `npm run bench:browser [-- --rates 4 --days 365 --runs 10 --motion --jobs 6 --only presses,switches,start
 //   --press 'Today tick' --dist DIR --json FILE]`
 import { spawnSync } from 'node:child_process';
@@ -312,7 +312,7 @@ export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
 
 const USAGE = `npm run bench:browser -- [options]
   --rates 1,4          CPU throttling rates (default 1,4)
-  --days 7,365,1460    document sizes in days of history (default 7,365,1460)
+  --days 7,365,1460,3650  document sizes in days of history (default 7,365,1460,3650)
   --runs 20            presses, switches and starts per figure (default 20)
   --press NAME         only this press of bench/browser-cases.ts (repeatable)
   --only presses,switches,start,peaks   (peaks: the terrain view's load, frames, heap and buffers)
@@ -323,7 +323,7 @@ const USAGE = `npm run bench:browser -- [options]
   --json FILE          also write every run's figures`;
 
 function parseArgs(argv: string[]): BrowserBenchOpts {
-  const o: BrowserBenchOpts = { rates: [1, 4], days: [7, 365, 1460], runs: 20, motion: false, jobs: 6, parts: new Set(['presses', 'switches', 'start', 'peaks']), press: [], dist: [] };
+  const o: BrowserBenchOpts = { rates: [1, 4], days: [7, 365, 1460, 3650], runs: 20, motion: false, jobs: 6, parts: new Set(['presses', 'switches', 'start', 'peaks']), press: [], dist: [] };
   const list = (s: string | undefined): number[] => (s ?? '').split(',').map(Number).filter((n) => n > 0);
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];

@@ -2,7 +2,7 @@
 // days ending on `end`, with ticks, water, weighings, waist, workouts, junk, swaps and records.
 import {
   A, GYM_DAYS, PROGRAM, addDays, asKey, blank, buildPlan, careSteps, keyOf, menu, parseKey, plan,
-  postureList, replaceState, rng, setsFor, swapOptions,
+  postureList, replaceState, rng, SET_W, setsFor, swapOptions,
 } from '../src/core/index';
 import type { DayRecord, JunkEntry, StateDoc, Workout } from '../src/core/index';
 
@@ -100,7 +100,8 @@ export function benchDoc({ days, end = BENCH_END, seed = 20260105 }: BenchDocOpt
           const w: Workout = { type: letter, start: t0, ex: {} };
           PROGRAM[letter].ex.forEach((ex, j) => {
             const reps = ex.r[0] + Math.floor(r() * (ex.r[1] - ex.r[0] + 1));
-            const kg = ex.bw ? 0 : 10 + 5 * j + 2 * Math.floor(i / 7);
+            // A step a week, up to the heaviest weight the entry takes (ten years would pass a tonne).
+            const kg = ex.bw ? 0 : Math.min(SET_W.max, 10 + 5 * j + 2 * Math.floor(i / 7));
             w.ex[ex.id] = Array.from({ length: setsFor(ex, asKey(k)) }, (_, s) => ({ w: kg, r: reps, t: t0 + s * 180000 }));
           });
           w.end = t0 + (50 + r() * 15) * 60000;

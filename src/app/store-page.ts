@@ -14,15 +14,24 @@ export const STORE_TROUBLE: Record<StoreTrouble, string> = {
   missing: `Хранилище браузера недоступно: данные живут только до закрытия вкладки — ${EXPORT}`,
 };
 
-// The write (the whole document as JSON) waits until the browser is idle, so presses and their
-// frames never wait for it; saves meanwhile join it. Hiding or leaving the page writes at once.
+// A write goes in short steps (the text joined from kept fragments, then written), each waiting
+// until the browser is idle, so presses and their frames come first; saves meanwhile join it. A
+// step the browser found no idle time for within a second runs after the next painted frame, not
+// in front of it. Hiding or leaving the page writes at once.
 function whenIdle(): WriteScheduler {
+  const afterPaint = (f: () => void): void => {
+    requestAnimationFrame(() => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => f();
+      c.port2.postMessage(null);
+    });
+  };
   return (write) => {
     if (document.visibilityState === 'hidden') {
       write();
       return;
     }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => (d.didTimeout ? afterPaint(write) : write()), { timeout: 1000 });
     else setTimeout(write, 50);
   };
 }

@@ -53,12 +53,20 @@ export function greet(): string {
   return GREET[tod()];
 }
 
-export function applyTheme(): void {
-  const root = document.documentElement;
-  root.dataset.tod = tod();
-  let bg = getComputedStyle(root).getPropertyValue('--bg').trim();
+// The theme colour follows the page's background, read once the next frame has resolved the
+// styles: read at once, it would force the whole page's style before the first screen is drawn.
+function themeColour(): void {
+  let bg = getComputedStyle(document.documentElement).getPropertyValue('--bg').trim();
   // The stylesheet minifier lowercases hex colours; the theme colour is written as delivered.
   if (/^#[0-9a-f]{3,8}$/i.test(bg)) bg = bg.toUpperCase();
   const meta = document.querySelector('meta[name="theme-color"]');
-  if (meta && bg) meta.setAttribute('content', bg);
+  if (meta && bg && meta.getAttribute('content') !== bg) meta.setAttribute('content', bg);
+}
+
+export function applyTheme(): void {
+  const root = document.documentElement;
+  const t = tod();
+  if (root.dataset.tod === t) return;
+  root.dataset.tod = t;
+  requestAnimationFrame(() => setTimeout(themeColour, 0));
 }

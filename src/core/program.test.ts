@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
 import { BASE_PROGRAM, HOME_SWAP, WARMUP } from '../data/program';
 import { A, GYM_DAYS, dayType } from './answers';
-import { asKey } from './calendar';
+import { addDays, asKey, keyOf } from './calendar';
+import { entryDefaults, parseSet } from './workout';
 import { blank } from './restore';
 import { replaceState } from './store';
 import { START, useDoc } from './testing';
@@ -215,6 +216,8 @@ describe('suggest', () => {
     ['fewer sets than planned', 'goblet', [[20, 12], [20, 12]], 20, false],
     ['assistance lowered to the floor', 'pullup', [[5, 10], [5, 10], [5, 10]], 0, true],
     ['no assistance left to lower', 'pullup', [[0, 10], [0, 10], [0, 10]], 0, false],
+    ['the heaviest weight the entry takes, not above it', 'goblet', [[499, 12], [499, 12], [499, 12]], 500, true],
+    ['at the heaviest weight the entry takes: no raise', 'goblet', [[500, 12], [500, 12], [500, 12]], 500, false],
     ['bodyweight', 'deadbug', [[0, 12], [0, 12]], 0, false],
   ])('%s', (_l, id, last, w, up) => {
     setup({}, { '2026-02-02': wk('A', { [id]: sets(...last) }) });
@@ -229,6 +232,28 @@ describe('suggest', () => {
     // The same two sets do reach the top for a later week-4 date.
     setup({}, { '2026-01-26': wk('A', { goblet: sets([20, 12], [20, 12]) }) });
     expect(suggest(ex('goblet'), key('2026-01-28'))).toMatchObject({ w: 22, up: true });
+  });
+
+  // Ten years of a lifter adding a step every week: every exercise's prefilled entry is one the
+  // entry accepts, on every weekday of the last weeks.
+  it('at 3650 days of workouts every prefilled entry is accepted', () => {
+    const workouts: Record<string, Workout> = {};
+    const start = new Date(2016, 0, 4);
+    for (let i = 0; i < 3650; i += 2) {
+      const k = keyOf(addDays(start, i));
+      const type = (['A', 'B', 'C'] as const)[(i / 2) % 3];
+      workouts[k] = wk(type, Object.fromEntries(PROGRAM[type].ex.map((e, j) => [e.id, sets(...Array.from({ length: 5 }, (): [number, number] => [Math.min(500, 10 + 5 * j + 2 * Math.floor(i / 7)), e.r[1]]))])));
+    }
+    useDoc({ profile: { start: keyOf(start) }, workouts });
+    for (let i = 3650; i < 3664; i++) {
+      const k = keyOf(addDays(start, i));
+      for (const type of ['A', 'B', 'C'] as const) {
+        for (const e of PROGRAM[type].ex) {
+          const d = entryDefaults(e, [], suggest(e, k));
+          expect(parseSet(e, d.w, d.r), `${e.id} on ${k}`).not.toBeNull();
+        }
+      }
+    }
   });
 
   it('at home the row pull-up adds 1 kg from the gym history', () => {

@@ -3,6 +3,7 @@
 // the step.
 import { BASE_PROGRAM, HOME_SWAP } from '../data/program';
 import { dayKeys, parseKey } from './calendar';
+import { SET_W } from './ranges';
 import { S } from './store';
 import { weekNo } from './yearplan';
 import type {
@@ -74,8 +75,9 @@ export function suggest(ex: Exercise, key: DateKey): Suggestion {
   if (ex.bw) return { w, up: false, last };
   const top = last.sets.length >= setsFor(ex, key) && last.sets.every((s) => s.r >= ex.r[1]);
   if (!top) return { w, up: false, last };
-  const next = Math.max(0, round2(w + (ex.step ?? 0)));
-  // Assistance already at 0 cannot be lowered further: that is no raise.
+  // Never beyond what the entry accepts, or the prefilled set would be refused as a typo.
+  const next = Math.min(SET_W.max, Math.max(0, round2(w + (ex.step ?? 0))));
+  // Assistance already at 0 cannot be lowered further, nor a weight at the top raised: that is no raise.
   return { w: next, up: next !== w, last };
 }
 

@@ -94,7 +94,11 @@ let sums: number[] = [];
 let sumsStart = NaN;
 let sumsGen = -1;
 
-/** Uncapped running kilometres by day index: entry i is the sum through day i. */
+/**
+ * Running kilometres by day index: entry i is the sum through day i until the sum reaches the
+ * route's end; every later entry holds that day's sum, since no reader looks past the end (they
+ * all cap at it), so years of history past the summit cost no completion at all.
+ */
 export function runningKm(upTo: Date): readonly number[] {
   // Keyed by the start itself: moving it in the settings changes every day's kilometres.
   const from = startDate().getTime();
@@ -111,11 +115,12 @@ export function runningKm(upTo: Date): readonly number[] {
   if (sums.length <= n) {
     let d = addDays(startDate(), sums.length);
     let s = sums.length > 0 ? sums[sums.length - 1] : 0;
-    while (sums.length <= n) {
+    while (sums.length <= n && s < ROUTE_KM) {
       s += kmOn(d);
       sums.push(s);
       d = addDays(d, 1);
     }
+    while (sums.length <= n) sums.push(s);
   }
   return sums;
 }

@@ -23,7 +23,7 @@ async function tab(): Promise<Store> {
 function held(st: Store): () => void {
   const queue: (() => void)[] = [];
   st.setWriteScheduler((w) => queue.push(w));
-  return () => queue.splice(0).forEach((w) => w());
+  return () => { for (let w = queue.shift(); w; w = queue.shift()) w(); }
 }
 
 const stored = (): StateDoc => JSON.parse(ls.map.get(KEY) ?? 'null') as StateDoc;

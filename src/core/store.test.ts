@@ -161,7 +161,7 @@ describe('storage failures', () => {
     st.save();
     st.retryWrites();
     expect(ls.map.has(KEY)).toBe(false);
-    queue.splice(0).forEach((w) => w());
+    { for (let w = queue.shift(); w; w = queue.shift()) w(); }
     expect(ls.map.has(KEY)).toBe(true);
   });
 
@@ -327,7 +327,7 @@ describe('write scheduler', () => {
   function held(st: Store): { runs: () => void; count: () => number } {
     const queue: (() => void)[] = [];
     st.setWriteScheduler((w) => queue.push(w));
-    return { runs: () => queue.splice(0).forEach((w) => w()), count: () => queue.length };
+    return { runs: () => { for (let w = queue.shift(); w; w = queue.shift()) w(); }, count: () => queue.length };
   }
   const stored = (k = KEY): { weights?: Record<string, number>; updated?: number } | null =>
     JSON.parse(ls.map.get(k) ?? 'null');

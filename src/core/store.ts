@@ -280,31 +280,167 @@ function backupUnreadable(): boolean {
   return true;
 }
 
-function persist(): void {
+// The stored text is built from fragments: each day record's and each workout's JSON text, kept
+// until that record changes (a save of its date, a write through day(), a replaced record or
+// document). Joined in the order JSON.stringify would take, the text is the same byte for byte.
+interface Fragment {
+  rec: object;
+  text: string;
+}
+const fragments = { days: new Map<string, Fragment>(), workouts: new Map<string, Fragment>() };
+type Fragmented = keyof typeof fragments;
+
+function dropFragments(k?: string): void {
+  for (const m of Object.values(fragments)) {
+    if (k === undefined) m.clear();
+    else m.delete(k);
+  }
+}
+
+function isRecord(v: unknown): v is object {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+function fragment(m: Map<string, Fragment>, k: string, rec: object): string {
+  const f = m.get(k);
+  if (f && f.rec === rec) return f.text;
+  const text = JSON.stringify(rec);
+  m.set(k, { rec, text });
+  return text;
+}
+
+/** Makes at most `budget` missing fragments; true when none is missing any more. */
+function fillFragments(budget: number): boolean {
+  for (const name of Object.keys(fragments) as Fragmented[]) {
+    const map = S[name] as Record<string, unknown> | undefined;
+    if (!isRecord(map)) continue;
+    const m = fragments[name];
+    for (const k of Object.keys(map)) {
+      const v = map[k];
+      if (!isRecord(v)) continue;
+      const f = m.get(k);
+      if (f && f.rec === v) continue;
+      if (budget-- <= 0) return false;
+      fragment(m, k, v);
+    }
+  }
+  return true;
+}
+
+function mapText(name: Fragmented, map: Record<string, unknown>): string {
+  const m = fragments[name];
+  const parts: string[] = [];
+  for (const k of Object.keys(map)) {
+    const v = map[k];
+    const t = isRecord(v) ? fragment(m, k, v) : JSON.stringify(v);
+    if (t !== undefined) parts.push(JSON.stringify(k) + ':' + t);
+  }
+  return '{' + parts.join(',') + '}';
+}
+
+/** The document's text, exactly as JSON.stringify(S) writes it. */
+export function storedText(): string {
+  const doc = S as unknown as Record<string, unknown>;
+  const parts: string[] = [];
+  for (const k of Object.keys(doc)) {
+    const v = doc[k];
+    const t = (k === 'days' || k === 'workouts') && isRecord(v) ? mapText(k, v as Record<string, unknown>) : JSON.stringify(v);
+    if (t !== undefined) parts.push(JSON.stringify(k) + ':' + t);
+  }
+  return '{' + parts.join(',') + '}';
+}
+
+// Rises with every change of the document in memory, so a text built earlier is known to be older.
+let edits = 0;
+
+/** Takes in another tab's save and keeps unreadable text aside; false when nothing may be written yet. */
+function prepare(): boolean {
   if (reconcile()) followHook?.();
   // Unreadable text is never written over before its backup exists; until then the document
   // lives in memory and stays unsaved, so the next tick tries again.
   if (!backupUnreadable()) {
     trouble('backup');
-    return;
+    return false;
   }
-  const text = JSON.stringify(S);
+  return true;
+}
+
+/** Writes a text built at `at` edits with stamp `st`. */
+function commitText(text: string, st: number, at: number): void {
   if (!write(key, text)) {
     trouble('write');
     return;
   }
   seen = text;
   baseText = null;
-  baseStamp = stamp(S.updated);
-  dirty = false;
+  baseStamp = st;
+  dirty = edits !== at;
   if (storage() !== null) told = false;
 }
 
-/** Runs a write soon; the page installs one that writes right after the current frame. */
+/** The whole write in one go: leaving the page, export, a replaced document, the tests. */
+function persist(): void {
+  if (!prepare()) return;
+  commitText(storedText(), stamp(S.updated), edits);
+}
+
+/** Runs a step of a write soon; the page installs one that waits for the idle browser. */
 export type WriteScheduler = (write: () => void) => void;
 
 let scheduler: WriteScheduler | null = null;
 let writePending = false;
+
+// Missing fragments made per step of a write: a few milliseconds each on a slow phone.
+const SLICE = 400;
+
+// A write in steps: take in another tab's save, make the missing fragments a slice at a time, join
+// them, then write the text in a step of its own, so no step is long. `over` is the stored text the
+// built one goes over: when another tab wrote meanwhile, or this one changed, the write starts
+// again from its first step.
+let prepared = false;
+let built: { text: string; stamp: number; at: number; over: string | null } | null = null;
+// Each chain of steps has its number; a step of an abandoned chain does nothing.
+let chain = 0;
+
+function nextStep(): void {
+  const mine = ++chain;
+  writePending = true;
+  scheduler?.(() => {
+    if (mine === chain) writeStep();
+  });
+}
+
+function writeStep(): void {
+  writePending = false;
+  if (sealed || !dirty) {
+    built = null;
+    prepared = false;
+    return;
+  }
+  if (built) {
+    const b = built;
+    built = null;
+    // Written only as the whole write would write it now: nothing changed here or in storage
+    // since the build. Otherwise the write starts again (the kept fragments make that cheap).
+    if (read(key) !== b.over || b.at !== edits) {
+      nextStep();
+      return;
+    }
+    commitText(b.text, b.stamp, b.at);
+    return;
+  }
+  if (!prepared) {
+    if (!prepare()) return;
+    prepared = true;
+  }
+  if (!fillFragments(SLICE)) {
+    nextStep();
+    return;
+  }
+  prepared = false;
+  built = { text: storedText(), stamp: stamp(S.updated), at: edits, over: seen };
+  nextStep();
+}
 
 /**
  * Lets saves write later through `f` (null: at once, as in Node and the tests). The page flushes
@@ -317,13 +453,16 @@ export function setWriteScheduler(f: WriteScheduler | null): void {
 
 /** Writes what is not yet stored, with the document as it is now. */
 export function flushWrites(): void {
+  chain++;
   writePending = false;
+  built = null;
+  prepared = false;
   if (dirty) persist();
 }
 
 /** A write that failed is tried again (the page calls this every second); a waiting one keeps its turn. */
 export function retryWrites(): void {
-  if (dirty && !writePending) persist();
+  if (dirty && !writePending) persistSoon();
 }
 
 /** True while the document has changes that are not in storage. */
@@ -334,18 +473,18 @@ export function unsaved(): boolean {
 /** Ends every write of the store for the rest of the page's life: the wipe has removed the document. */
 export function sealStore(): void {
   sealed = true;
+  chain++;
   writePending = false;
 }
 
-// Saves that come while one waits join it: only the latest text is written.
+// Saves that come while a write waits join it: only the latest text is written.
 function persistSoon(): void {
   if (!scheduler) {
     persist();
     return;
   }
   if (writePending) return;
-  writePending = true;
-  scheduler(flushWrites);
+  nextStep();
 }
 
 /** Key of the demo document: under the build's key, so a wipe removes it too. */
@@ -376,6 +515,8 @@ export function storeKey(): string {
 export function save(only?: DateKey): void {
   if (only === undefined) cacheClear();
   else cacheClearFrom(only);
+  dropFragments(only);
+  edits++;
   S.updated = nextStamp();
   dirty = true;
   persistSoon();
@@ -385,6 +526,8 @@ export function save(only?: DateKey): void {
 // S stays the one object every module holds; a restored document carries no key that could
 // reach its prototype, so copying its fields over is safe.
 function refill(d: StateDoc): void {
+  dropFragments();
+  edits++;
   const target = S as unknown as Record<string, unknown>;
   for (const k of Object.keys(target)) delete target[k];
   Object.assign(target, d);
@@ -403,6 +546,8 @@ export function replaceState(d: unknown): void {
 }
 
 export function day(k: DateKey): DayRecord {
+  // Whoever asks for the record to write may change it before its save names the date.
+  fragments.days.delete(k);
   let r = S.days[k];
   if (!r) {
     r = { done: {}, water: 0, junk: [], extra: [] };

@@ -352,7 +352,6 @@ export async function attach(el: HTMLElement, km: number): Promise<boolean> {
     return false;
   }
   palette();
-  if (canvas.parentElement !== el) el.prepend(canvas);
   slot = el;
   const labelsEl = el.querySelector<HTMLElement>('.pk-labels');
   if (labelsEl !== layer) {
@@ -360,7 +359,6 @@ export async function attach(el: HTMLElement, km: number): Promise<boolean> {
     labels = [];
     layer = labelsEl;
   }
-  onScreen = true;
   paused = false;
   await legsReady;
   if (!gpu) await nextTask();
@@ -422,7 +420,7 @@ export async function attach(el: HTMLElement, km: number): Promise<boolean> {
   st.dist = attachDist(st.dist, ov);
   el.classList.remove('failed');
   el.classList.add('live');
-  soon();
+  soon(el);
   return true;
 }
 
@@ -477,9 +475,18 @@ function run(): void {
   if (!raf && drawable()) raf = requestAnimationFrame(frame);
 }
 
-/** Starts the loop after the next painted frame, so a screen that has just been placed paints without the relief's work. */
-function soon(): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/**
+ * After the next painted frame, puts the surface into the slot and starts the loop: a screen that
+ * has just been placed paints first, without the relief's drawing and compositing.
+ */
+function soon(el: HTMLElement): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (slot !== el || !canvas) return;
+      if (canvas.parentElement !== el) el.prepend(canvas);
+      run();
+    }, 0),
+  );
 }
 
 /** With reduced motion the view holds still: it draws when something changes, not every frame. */

@@ -35,7 +35,12 @@ export const loginKey = (login: string): string => login.trim().toLowerCase();
 
 const text = (x: unknown): string => (typeof x === 'string' ? x : '');
 
-export function createAccount(s: Session, state: StateSync, dropDevicePhotos: () => Promise<void>): Account {
+export function createAccount(
+  s: Session,
+  state: StateSync,
+  dropDevicePhotos: () => Promise<void>,
+  moveDevicePhotos: () => void,
+): Account {
   const device = deviceLabel(s.w.generic, s.w.userAgent);
 
   async function call<R>(path: string, data?: object): Promise<Unchecked<R>> {
@@ -60,10 +65,13 @@ export function createAccount(s: Session, state: StateSync, dropDevicePhotos: ()
     const token = text(reply.token);
     if (!token) throw new ServerError(SERVER_ERROR, 200);
     state.cancel();
-    const other = state.owner() !== null && state.owner() !== loginKey(login);
+    const before = state.owner();
+    const other = before !== null && before !== loginKey(login);
     state.signedInAs(loginKey(login));
     if (other) await dropDevicePhotos();
     s.keep(token);
+    // Data that was only on this device joins the account, its photos with it.
+    if (before === null) moveDevicePhotos();
     return token;
   }
 

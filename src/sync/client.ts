@@ -1,5 +1,5 @@
 // The sync client: one object over the ports of the page, as the shell and the screens see it.
-import { flushWrites } from '../core/index';
+import { S, flushWrites, save } from '../core/index';
 import { SIGN_OUT_KEY, createAccount, type Account } from './account';
 import { createPhotos, type Photos } from './photos';
 import { createSession } from './session';
@@ -8,7 +8,7 @@ import type { SyncStatus, SyncWorld } from './types';
 import { createVersions, type Versions } from './versions';
 
 export interface SyncClient
-  extends Omit<StateSync, 'flush' | 'cancel' | 'stop' | 'signedInAs' | 'claimOwner'>, Account, Omit<Photos, 'wipe'>, Versions {
+  extends Omit<StateSync, 'flush' | 'cancel' | 'stop' | 'signedInAs' | 'claimOwner'>, Account, Omit<Photos, 'wipe' | 'moveToAccount'>, Versions {
   /** Signed in: a token is held. */
   account(): boolean;
   /** Device-only mode: the version for all without an account. */
@@ -24,11 +24,20 @@ export function isOwnKey(key: string): boolean {
   return key.startsWith('tarvina') || key.startsWith('morvik');
 }
 
+/** A photo's record follows it to the name the server gave it. */
+function renamePhoto(from: string, to: string): void {
+  const rec = S.photos?.[from];
+  if (!S.photos || !rec) return;
+  S.photos[to] = rec;
+  delete S.photos[from];
+  save();
+}
+
 export function createSync(w: SyncWorld): SyncClient {
   const s = createSession(w);
   const state = createStateSync(s);
   const photos = createPhotos(s);
-  const account = createAccount(s, state, () => photos.wipe());
+  const account = createAccount(s, state, () => photos.wipe(), () => void photos.moveToAccount(renamePhoto));
   const versions = createVersions(s);
   let retrying = false;
 
@@ -38,6 +47,8 @@ export function createSync(w: SyncWorld): SyncClient {
         retrying = true;
         void account.retrySignOuts();
         w.onOnline?.(() => void account.retrySignOuts());
+        // A move into the account that a lost connection cut short goes on.
+        void photos.moveToAccount(renamePhoto);
       }
       return state.startSync(rerender);
     },

@@ -3,7 +3,7 @@
 // sign-in joins, another account's document, and sign-outs made offline.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, blank, replaceState, save, setSaveHook } from '../core/index';
-import { register, type Harness } from '../../server/test/harness';
+import { TINY_JPEG, register, type Harness } from '../../server/test/harness';
 import { fakeWorld, memoryStore, type FakeWorld } from '../../tests/sync/ports';
 import { TestServer, settle, type Seeded } from '../../tests/sync/server';
 import { SIGN_OUT_KEY, NOT_SENT } from './account';
@@ -269,6 +269,23 @@ describe('signing in', () => {
     expect(server.weights).toEqual({ '2026-03-01': 70 });
     const versions = (await r.h.req('GET', '/api/state/versions', { token: r.a.token })).json as { id: number }[];
     expect(versions.map((v) => String(v.id))).toContain(other.json.version);
+  });
+
+  it('device-only photos go up to the account with the data, their records under the names the server gave', async () => {
+    const r = await rig({ signedIn: false });
+    await started(r);
+    await r.w.photos.put('2026-03-02_5.jpg', new Uint8Array(TINY_JPEG));
+    S.photos = { '2026-03-02_5.jpg': { pose: 'front', day: K as never } };
+    save();
+    await r.c.login('anya', r.a.password);
+    await r.c.pull();
+    await later(1200);
+    const names = await r.n.photos('anya');
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^2026-03-02_\d+\.jpg$/);
+    expect(S.photos).toEqual({ [names[0]]: { pose: 'front', day: K } });
+    expect(r.w.photos.data.size).toBe(0);
+    expect((await onServer(r)).photos).toEqual({ [names[0]]: { pose: 'front', day: K } });
   });
 
   it('another account\'s document never reaches this one: it leaves the device, its photos with it', async () => {

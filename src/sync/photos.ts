@@ -22,6 +22,12 @@ export interface Photos {
   releasePhotoUrls(): void;
   /** Deletes the device database and releases every address. */
   wipe(): Promise<void>;
+  /**
+   * Signed in with data that was only on this device: its photos go up to the account, one by one,
+   * each told to `moved` under its new name, then leave the device database. What cannot go now
+   * stays there for the next start.
+   */
+  moveToAccount(moved: (from: string, to: string) => void): Promise<void>;
 }
 
 async function bytesOf(photo: Uint8Array | Blob): Promise<Uint8Array> {
@@ -148,6 +154,32 @@ export function createPhotos(s: Session): Photos {
 
     releasePhotoUrls() {
       for (const name of [...cache.keys()]) forget(name);
+    },
+
+    async moveToAccount(moved) {
+      if (s.isLocal() || s.token() === null) return;
+      let names: string[];
+      try {
+        names = await w.photos.keys();
+      } catch {
+        return;
+      }
+      for (const name of names) {
+        const bytes = await w.photos.get(name).catch(() => undefined);
+        if (!bytes) continue;
+        let res: Response;
+        try {
+          res = await s.send('photo', { method: 'POST', body: bytes as BodyInit }, { 'Content-Type': 'image/jpeg', [DAY_HEADER]: name.slice(0, 10) });
+        } catch {
+          return;
+        }
+        const reply: Unchecked<PhotoReply> = await replyObject(res);
+        if (!res.ok || typeof reply.name !== 'string' || !reply.name) continue;
+        moved(name, reply.name);
+        forget(name);
+        remember(reply.name, bytes);
+        await w.photos.delete(name).catch(() => undefined);
+      }
     },
 
     async wipe() {

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { ACHIEVEMENTS } from '../../src/core/index';
-import { assert, doc, eq, shot, storedDoc, sweep, test, toastText, withPage } from './harness';
+import { assert, doc, eq, shot, storedDoc, sweep, test, toastText, withPage, setHidden } from './harness';
 import { start, type SyncServer } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -67,11 +67,6 @@ async function pressAuth(page: Page, mode: 'login' | 'register', label: string):
     b.remove();
   }, [mode, label] as const);
   await modeIs(page, mode);
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
-    document.dispatchEvent(new Event('visibilitychange'));`);
 }
 
 async function fillRegister(page: Page, f: { nick: string; login: string; password: string; repeat?: string; ticks?: string[] }): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Dialog, Locator, Page } from 'playwright-core';
 import { assert, doc, eq, msk, savedDoc, shot, shownToast as toastText, test, withPage, type Ctx } from './harness';
+import { openToday, row } from './screens/today';
 
 // The plan starts on Monday 5 January with the personal build's answers: breakouts, a back and
 // flat feet, the gym on Monday, Wednesday and Friday.
@@ -40,11 +41,6 @@ async function logToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.slice());
 }
 
-function row(page: Page, title: string | RegExp): Locator {
-  const name = typeof title === 'string' ? new RegExp(`^${title}$`) : title;
-  return page.locator('.plan .row', { has: page.locator('.row-title', { hasText: name }) });
-}
-
 const isDone = (l: Locator): Promise<boolean> => l.evaluate((el) => el.classList.contains('done'));
 
 function stepCard(page: Page, name: string): Locator {
@@ -52,11 +48,6 @@ function stepCard(page: Page, name: string): Locator {
 }
 
 const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
-
-async function openToday(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
-}
 
 /**
  * A page at a fixed time of day. With `manual` the clock (Date and timers) moves only when the

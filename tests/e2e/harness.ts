@@ -22,6 +22,13 @@ export async function shownToast(page: Page): Promise<string> {
   return toastText(page);
 }
 
+/** The page is hidden or shown again, as when the user leaves the tab or comes back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  // As text: the test runner's transform would wrap a function here in a helper the page lacks.
+  await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
+    document.dispatchEvent(new Event('visibilitychange'));`);
+}
+
 /** Switches to a tab with its button and waits for its screen. */
 export async function showTab(page: Page, tab: string): Promise<void> {
   await page.locator(`#tabs .tab[data-tab="${tab}"]`).click();

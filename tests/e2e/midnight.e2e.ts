@@ -1,6 +1,7 @@
 // Presses that straddle midnight act on the day they began on.
 import type { Page } from 'playwright-core';
 import { doc, eq, msk, shot, storedDoc, test, withPage } from './harness';
+import { row } from './screens/today';
 
 const MONDAY = '2026-03-02';
 const TUESDAY = '2026-03-03';
@@ -30,9 +31,6 @@ async function pastMidnight(page: Page, t: Date): Promise<void> {
   await page.clock.setSystemTime(t);
   await page.clock.runFor(2000);
 }
-
-const row = (page: Page, title: string) =>
-  page.locator('.plan .row', { has: page.locator('.row-title', { hasText: new RegExp(`^${title}$`) }) });
 
 test('midnight: a sheet opened before midnight and confirmed after acts on the day it was opened for', async (ctx) => {
   await withPage(ctx, { doc: lateDoc() }, async ({ page }) => {

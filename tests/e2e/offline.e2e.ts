@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { assert, CHROME_ARGS, DOC_KEY, doc, eq, findChrome, shot, storedDoc, sweep, test, withPage } from './harness';
+import { assert, CHROME_ARGS, DOC_KEY, doc, eq, findChrome, shot, storedDoc, sweep, test, withPage, setHidden } from './harness';
 import { serve } from './server';
 import { start } from './sync-server';
 
@@ -222,12 +222,6 @@ function nextBuild(root: string): void {
 
 async function build(page: Page): Promise<string | null> {
   return page.locator('meta[name="tarvina-build"]').getAttribute('content', { timeout: 500 }).catch(() => null);
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  // As text: the test runner's transform would wrap a function here in a helper the page lacks.
-  await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
-    document.dispatchEvent(new Event('visibilitychange'));`);
 }
 
 test('offline: a newer build waits for "Обновить", then the page reloads into it with nothing lost', async (ctx) => {

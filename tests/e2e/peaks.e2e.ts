@@ -232,9 +232,10 @@ test('peaks: nothing is drawn on another tab or off screen; walking within the t
       await page.getByRole('button', { name: 'Маршрут', exact: true }).click();
       await live(page);
       await page.waitForFunction((t) => (window as unknown as { tarvinaPeaks: Probe }).tarvinaPeaks.stats.trails > t, b.trails);
+      // The surface joins its slot after the tab's first frame, and draws once its observer sees it.
+      await page.waitForFunction((f) => (window as unknown as { tarvinaPeaks: Probe }).tarvinaPeaks.stats.frames > f, b.frames, { timeout: 5000 });
       const c = await peaks(page);
       eq([c.regions, c.fetched], [b.regions, b.fetched], 'no new region or tile fetch');
-      assert(c.frames > b.frames, 'drawing again on the Route tab');
       // Scrolled out of view: no frames.
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
       await page.waitForTimeout(200);

@@ -4,8 +4,9 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appErrors, assert, doc, eq, shot, sweep, test, type Ctx } from './harness';
+import { appErrors, assert, doc, eq, shot, sweep, test, type Ctx, setHidden } from './harness';
 import { start, type SyncServer } from './sync-server';
+import { row } from './screens/today';
 
 const PERSONAL_DIST = fileURLToPath(new URL('../../dist-personal/', import.meta.url));
 const PASSWORD = 'пароль личного сервера';
@@ -96,13 +97,6 @@ const storedDoc = (page: Page): Promise<{ days?: Record<string, { done?: Record<
     const t = localStorage.getItem(k);
     return t === null ? null : JSON.parse(t);
   }, KEY);
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
-    document.dispatchEvent(new Event('visibilitychange'));`);
-}
-
-const row = (page: Page, title: string) => page.locator('.plan .row', { has: page.locator('.row-title', { hasText: new RegExp(`^${title}$`) }) });
 
 /** The server's own API, reached with the password as any client would. */
 function api(server: SyncServer, path: string, init: RequestInit = {}): Promise<Response> {

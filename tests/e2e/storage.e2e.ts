@@ -1,6 +1,7 @@
 // The local store failing under the app: full, refusing the backup of another version's text, or missing.
 import type { Page } from 'playwright-core';
 import { DOC_KEY, assert, doc, eq, test, withPage } from './harness';
+import { openToday } from './screens/today';
 
 const AT = new Date(Date.UTC(2026, 2, 2, 14 - 3, 10));
 const TODAY = '2026-03-02';
@@ -35,11 +36,6 @@ const waterStored = async (page: Page): Promise<number | undefined> => {
   const text = await raw(page);
   return text ? (JSON.parse(text) as { days?: Record<string, { water?: number }> }).days?.[TODAY]?.water : undefined;
 };
-
-async function openToday(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
-}
 
 test('storage: a refused write is told, kept unsaved and written by itself once the store works again; a new failure is told again', async (ctx) => {
   await withPage(ctx, { doc: realDoc(), at: AT }, async ({ page }) => {

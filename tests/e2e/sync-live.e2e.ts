@@ -2,18 +2,13 @@
 // served by it, device-only mode sends nothing, and an account carries a change between two pages.
 import type { Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { assert, DOC_KEY, doc, eq, test, withPage } from './harness';
+import { assert, DOC_KEY, doc, eq, test, withPage, setHidden } from './harness';
 import { start } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
 const TODAY = '2026-01-21';
 const seeded = (): Record<string, unknown> => doc({ ach: ['start'], campSeen: 0, updated: Date.UTC(2026, 0, 20) });
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
-    document.dispatchEvent(new Event('visibilitychange'));`);
-}
 
 async function tick(page: Page, title: string): Promise<void> {
   const row = page.locator('.plan .row', { has: page.locator('.row-title', { hasText: new RegExp(`^${title}$`) }) });

@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from 'playwright-core';
-import { assert, DOC_KEY, doc, eq, test, withPage } from './harness';
+import { assert, DOC_KEY, doc, eq, test, withPage, setHidden } from './harness';
 
 // A Wednesday afternoon in Moscow.
 const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
@@ -9,12 +9,6 @@ const realDoc = (over: Record<string, unknown> = {}): Record<string, unknown> =>
 async function tickWake(page: Page): Promise<void> {
   const wake = page.locator('.plan .row', { has: page.locator('.row-title', { hasText: /^Подъём$/ }) });
   await wake.getByRole('button', { name: 'Отметить' }).click();
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  // As text: the test runner's transform would wrap a function here in a helper the page lacks.
-  await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
-    document.dispatchEvent(new Event('visibilitychange'));`);
 }
 
 function isApi(r: Request): boolean {

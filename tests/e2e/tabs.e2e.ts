@@ -1,6 +1,7 @@
 // Two open tabs of the app: two pages of one browser context, sharing one local store.
 import type { BrowserContext, Page } from 'playwright-core';
 import { assert, doc, eq, storedDoc, test, withPage, type Ctx, type PageOpts } from './harness';
+import { row } from './screens/today';
 
 // A Monday afternoon in Moscow: a gym day of a plan started on 5 January.
 const AT = new Date(Date.UTC(2026, 2, 2, 14 - 3, 10));
@@ -43,9 +44,6 @@ async function withTabs(ctx: Ctx, opts: PageOpts, body: (a: Page, b: Page, conte
     eq([...errors, ...errorsB].filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
   });
 }
-
-const row = (page: Page, title: string) =>
-  page.locator('.plan .row', { has: page.locator('.row-title', { hasText: new RegExp(`^${title}$`) }) });
 
 async function tickRow(page: Page, title: string): Promise<void> {
   await row(page, title).getByRole('button', { name: 'Отметить' }).click();
@@ -114,7 +112,8 @@ test('two tabs: interleaved presses keep every change of both tabs', async (ctx)
       );
     }
     const s = await stored(a);
-    eq(s.days[TODAY].done, { wake: true, pack: true, screens: true, sleep: true }, 'stored ticks');
+    // Which tab's write lands last decides the order of the keys, not what is kept.
+    eq(Object.entries(s.days[TODAY].done).sort(), [['pack', true], ['screens', true], ['sleep', true], ['wake', true]], 'stored ticks');
     eq(s.days[TODAY].water, 1500, 'stored water');
     eq((await stored(b)).days[TODAY], s.days[TODAY], 'the second tab wrote nothing else');
   });

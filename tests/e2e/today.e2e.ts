@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { appErrors, assert, DOC_KEY, doc, eq, shot, storedDoc, test, withPage, toastText } from './harness';
+import { openToday, row } from './screens/today';
 
 // A Wednesday afternoon in Moscow.
 const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
@@ -7,10 +8,6 @@ const TODAY = '2026-01-21';
 // "Первый шаг" already announced, so no achievement toast covers the ones under test.
 const realDoc = (): Record<string, unknown> =>
   doc({ profile: { height: 180, age: 30, weight: 70, start: '2026-01-05' }, ach: ['start'], campSeen: 0 });
-
-function row(page: Page, title: string) {
-  return page.locator('.plan .row', { has: page.locator('.row-title', { hasText: new RegExp(`^${title}$`) }) });
-}
 
 async function planCount(page: Page): Promise<[number, number]> {
   const text = (await page.locator('.plan-count').textContent()) ?? '';
@@ -38,11 +35,6 @@ interface StoredDoc {
 
 async function stored(page: Page, key = DOC_KEY): Promise<StoredDoc> {
   return (await storedDoc<StoredDoc>(page, key)) as StoredDoc;
-}
-
-async function openToday(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
 }
 
 test('today: demo data shows the hero, four gauges and the plan, apart from the real document', async (ctx) => {
