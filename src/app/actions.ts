@@ -6,6 +6,7 @@ import { ONBOARDING_ACTIONS } from './layers/onboarding';
 import { followStored } from '../core/index';
 import { closeSheet, runToastAction, TOAST_ACTIONS, toastActs } from './overlay';
 import { SETTINGS_ACTIONS } from './sheets/settings-actions';
+import { REMINDER_ACTIONS } from './sheets/reminder-actions';
 import { VERSION_ACTIONS } from './sheets/versions';
 import { PENDING_ACTIONS } from './pending-actions';
 import { REEL_ACTIONS } from './layers/reel';
@@ -38,7 +39,7 @@ const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   },
 };
 
-export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TOAST_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, AUTH_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, STATS_ACTIONS, ROUTE_ACTIONS, PHOTO_ACTIONS, SETTINGS_ACTIONS, VERSION_ACTIONS, REEL_ACTIONS, PENDING_ACTIONS);
+export const ACTIONS: Handlers<ActionName> = actionTable(SHELL_ACTIONS, TOAST_ACTIONS, TODAY_ACTIONS, GYM_ACTIONS, FOOD_ACTIONS, ONBOARDING_ACTIONS, AUTH_ACTIONS, CARE_ACTIONS, SHOP_ACTIONS, STATS_ACTIONS, ROUTE_ACTIONS, PHOTO_ACTIONS, SETTINGS_ACTIONS, REMINDER_ACTIONS, VERSION_ACTIONS, REEL_ACTIONS, PENDING_ACTIONS);
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';

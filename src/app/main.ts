@@ -23,6 +23,7 @@ import { installFood } from './screens/food-actions';
 import { installStats } from './screens/stats-actions';
 import { creditsArrived, installRoute } from './screens/route-actions';
 import { installPhotos } from './sheets/photo-actions';
+import { remindTick } from './sheets/reminders';
 import { openLayer } from './layer-host';
 import { addTicker, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
@@ -54,6 +55,7 @@ function installModules(): void {
   installRoute();
   installPhotos();
   addTicker(careTimerTick);
+  addTicker(remindTick);
   installPersistence();
   addTicker(askPersistence);
   installMotion();

@@ -8,6 +8,7 @@ export * from './ranges';
 export * from './answers';
 export * from './profile';
 export * from './yearplan';
+export * from './reminders';
 export * from './onboarding';
 export * from '../data/yearplan';
 export * from './targets';

@@ -10,7 +10,7 @@ import { ANSWER_WAIST, FIGURES, KCAL_ADJ, PHASE_KCAL, PHASE_WEEKS, WAIST, WEIGHI
 import { dayOf, workoutOf } from './restore-days';
 import type {
   AdjRecord, Answers, CheckupRecord, Condition, DateKey, Exp, FatLevel, FoodExcl, Goal, Phase, PhaseKind,
-  PhotoRecord, Place, Profile, Settings, Sex, SkinType, StateDoc, StockRecord, StoredPlan, Supp, Weekday,
+  PhotoRecord, Place, Profile, ReminderKind, ReminderPrefs, Settings, Sex, SkinType, StateDoc, StockRecord, StoredPlan, Supp, Weekday,
 } from './types';
 
 export const WRONG_FORMAT = 'Не тот формат файла';
@@ -156,9 +156,22 @@ function adjOf(v: unknown): AdjRecord | undefined {
   return { ...carried(v, ['day', 'd', 'why']), day: v.day, d, why };
 }
 
+const KINDS: readonly ReminderKind[] = ['wake', 'meals', 'water', 'care', 'gym', 'posture', 'sleep'];
+
+function remindOf(v: unknown): ReminderPrefs | undefined {
+  if (!isObj(v)) return undefined;
+  const on = Array.isArray(v.on) ? KINDS.filter((k) => (v.on as unknown[]).includes(k)) : [];
+  const r: ReminderPrefs = { ...carried(v, ['on', 'quiet', 'plain']), on };
+  const q = v.quiet;
+  if (isObj(q) && isTime(q.from) && isTime(q.to)) r.quiet = { from: q.from, to: q.to };
+  if (v.plain === true) r.plain = true;
+  return r;
+}
+
 function settingsOf(v: Obj): Settings {
-  const s = carried(v, ['accent', 'lastExport', 'backupLater']) as Settings;
+  const s = carried(v, ['accent', 'lastExport', 'backupLater', 'remind']) as Settings;
   put(s, 'accent', text(v.accent));
+  put(s, 'remind', remindOf(v.remind));
   if (isDateKey(v.lastExport)) s.lastExport = v.lastExport;
   if (isDateKey(v.backupLater)) s.backupLater = v.backupLater;
   return s;

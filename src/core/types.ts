@@ -85,6 +85,18 @@ export interface Settings {
   lastExport?: DateKey;
   /** The day the back-up reminder was put away; it stays away for a week. */
   backupLater?: DateKey;
+  remind?: ReminderPrefs;
+}
+
+export type ReminderKind = 'wake' | 'meals' | 'water' | 'care' | 'gym' | 'posture' | 'sleep';
+
+export interface ReminderPrefs {
+  /** The kinds that ring; none until the user turns one on. */
+  on: ReminderKind[];
+  /** Nothing rings from `from` to `to`; a range whose start is later runs across midnight. */
+  quiet?: { from: TimeOfDay; to: TimeOfDay };
+  /** The neutral text instead of the task's name, for a lock screen others see. */
+  plain?: boolean;
 }
 
 export interface PhotoRecord {

@@ -162,7 +162,7 @@ test('settings: the sheet from the gear holds its steps in order, the accent mov
     await page.goto(ctx.app.url);
     const sheet = await openSettings(page);
     const headings = await sheet.locator('.st-h').allTextContents();
-    eq(headings, ['Внешний вид', 'Аккаунт', 'Данные'], 'sections of a device-only user');
+    eq(headings, ['Внешний вид', 'Напоминания', 'Аккаунт', 'Данные'], 'sections of a device-only user');
     eq(await sheet.getByLabel('Дата старта экспедиции').inputValue(), '2026-01-05', 'start shown');
     eq(await sheet.getByLabel('Стартовый вес, кг').inputValue(), '70', 'weight shown');
     eq(await sheet.locator('.st-swatch[aria-pressed="true"]').allTextContents(), ['Закат'], 'default accent marked without settings');
@@ -449,7 +449,7 @@ test('settings: with an account, "Выйти" asks whether to keep the data, sig
       await signedIn(page, server, token);
       const sheet = await openSettings(page);
       eq(await sheet.locator('.st-acc').innerText().then((t) => t.replace(/\s+/g, ' ').trim()), 'П Путник синхронизация работает ✓ Выйти', 'account box');
-      eq(await sheet.locator('.st-h').allTextContents(), ['Внешний вид', 'Аккаунт', 'Данные', 'История версий'], 'sections with an account');
+      eq(await sheet.locator('.st-h').allTextContents(), ['Внешний вид', 'Напоминания', 'Аккаунт', 'Данные', 'История версий'], 'sections with an account');
       eq(await sheet.locator('.st-text').nth(0).textContent(), 'Данные хранятся на сервере в зашифрованном виде и копией на устройстве.', 'data text');
       eq(await sheet.locator('.st-note').textContent(), 'Аккаунт, данные и фото на сервере и всё на этом устройстве. Без возможности восстановить.', 'note');
       await sweep(page, 'settings sheet, signed in', { within: '.sheet' });

@@ -1,4 +1,5 @@
 // What the Care tab's and the health sheets' controls do.
+import { askToRing } from '../ring';
 import {
   careReadyToast, checkupRows, eveSave, isCareMode, morningSave, now, parseKey, postAll, S, setCheckupNote, setEve, setPuff,
   setSkinRate, today, toggleCareStep, toggleCheckup, toggleKit, togglePost, toggleSkinFlag, type CareMode,
@@ -81,8 +82,10 @@ export const CARE_ACTIONS: Handlers<keyof CareArgs> = {
   'care-timer': (a) => {
     const s = Number(a.s);
     if (careView.timer) careView.timer = 0;
-    else if (Number.isFinite(s) && s > 0) careView.timer = now() + s * 1000;
-    else return;
+    else if (Number.isFinite(s) && s > 0) {
+      careView.timer = now() + s * 1000;
+      askToRing();
+    } else return;
     return 'place';
   },
 

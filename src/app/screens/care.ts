@@ -10,7 +10,7 @@ import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { check, num } from '../blocks';
-import { toast } from '../overlay';
+import { ring } from '../ring';
 import { commit, type Screen } from '../screen';
 import { ui } from '../ui';
 import '../../styles/care.css';
@@ -194,7 +194,7 @@ export function careTimerTick(t: number): void {
   if (!careView.timer) return;
   if (t >= careView.timer) {
     careView.timer = 0;
-    toast('⏳ 10 минут прошло — можно наносить адапален');
+    ring('⏳ 10 минут прошло — можно наносить адапален', 'care-timer');
     if (ui.tab === 'care') commit('place');
     return;
   }

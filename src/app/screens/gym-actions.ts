@@ -1,4 +1,5 @@
 // What the Gym tab's controls do: start, log and undo sets, rest, finish, cancel, summary.
+import { askToRing } from '../ring';
 import { asKey, type DateKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveKey, now, parseSet, S, setsFor, today, type SetRecord } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { toast, UNDO_MS } from '../overlay';
@@ -90,6 +91,7 @@ export const GYM_ACTIONS: Handlers<keyof GymArgs> = {
     if (e.rest > 0) {
       gymView.restTotal = e.rest;
       gymView.restUntil = now() + e.rest * 1000;
+      askToRing();
     }
     // The next exercise opens below the finished one: bring it into view on a phone.
     const flash = pop(`set:${e.id}:${list.length}`, 'flash');

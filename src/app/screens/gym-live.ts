@@ -3,7 +3,7 @@ import { doneSets, entryDefaults, firstOpen, fmt, keyOf, liveKey, liveWorkout, m
 import { act } from '../../ui/act';
 import { num } from '../blocks';
 import { html, type Html } from '../../ui/html';
-import { toast } from '../overlay';
+import { ring } from '../ring';
 import { commit } from '../screen';
 /** The live workout's view state: the exercise unfolded, and the rest running (its end and length). */
 export const gymView = {
@@ -186,12 +186,7 @@ export function gymTick(t: number = now()): void {
     return;
   }
   gymView.restUntil = 0;
-  try {
-    navigator.vibrate?.(300);
-  } catch {
-    // Some web views throw instead of ignoring a vibration they cannot do.
-  }
-  toast('⏱ Отдых окончен — следующий подход');
+  ring('⏱ Отдых окончен — следующий подход', 'rest');
   // The rest may run out while the next set is being typed: the in-place redraw keeps the typing.
   commit('place');
 }

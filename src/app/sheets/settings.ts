@@ -1,16 +1,20 @@
 // The sheet "Настройки": start date and weight, the accent, the questionnaire, the account, the
 // user's data (export, import, tables, kept versions), the legal documents and deleting everything.
-import { GENERIC, S, START_MAX, START_MIN, backupDue, lastExportLine, settingsFields, today } from '../../core/index';
+import {
+  GENERIC, PLAIN_TEXT, REMINDER_KINDS, S, START_MAX, START_MIN, backupDue, lastExportLine, reminderPrefs, settingsFields, today,
+} from '../../core/index';
 import { account, isLocal, syncStatus } from '../../sync/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { islandSupported } from '../../ui/island';
 import { sheet } from '../overlay';
+import { ringLine, ringState } from '../ring';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, accentHex } from '../theme';
 import { mode } from '../ui';
 import { syncTrouble } from '../../core/index';
 import { bindImport, storagePersisted } from './settings-data';
+import { bindQuiet } from './reminders';
 import '../../styles/settings.css';
 
 // Both arrows and the gear carry the text-style variation selector.
@@ -48,6 +52,38 @@ function look(): Html {
         ${act('set-accent', { v: a.id })}><span class="st-sw" aria-hidden="true"></span><span class="st-sw-n">${a.name}</span></button>`;
     })}</div>
     ${islandSupported('terrain') ? '' : html`<p class="st-warn">${NO_WEBGL}</p>`}
+  </section>`;
+}
+
+const REMIND_WHERE =
+  'Напоминания приходят, только пока приложение открыто — на экране или во вкладке в фоне. Закроешь вкладку — напоминаний не будет.';
+
+function toggle(on: boolean, label: string, attrs: Html): Html {
+  return html`<button class="pill st-chip${on ? ' on' : ''}" type="button" aria-pressed="${String(on)}" ${attrs}>${label}</button>`;
+}
+
+function reminders(): Html {
+  const p = reminderPrefs();
+  const on = new Set(p.on);
+  const q = p.quiet;
+  return html`<section class="st-sec" aria-labelledby="st-h-rem">
+    <h3 class="st-h" id="st-h-rem">Напоминания</h3>
+    <p class="st-rem-t">В то время, что стоит в плане дня.</p>
+    <div class="st-chips" role="group" aria-labelledby="st-h-rem">${REMINDER_KINDS.map((k) => toggle(on.has(k.id), k.n, act('remind-kind', { k: k.id })))}</div>
+    <div class="st-quiet">
+      ${toggle(q !== undefined, 'Тихие часы', act('remind-quiet'))}
+      ${q
+        ? html`<label class="st-qt"><span>с</span><input class="st-input" type="time" value="${q.from}" aria-label="Тихие часы с" data-st-quiet="from"></label>
+          <label class="st-qt"><span>до</span><input class="st-input" type="time" value="${q.to}" aria-label="Тихие часы до" data-st-quiet="to"></label>`
+        : ''}
+    </div>
+    <p class="st-cap" id="st-cap-text">Текст на экране блокировки</p>
+    <div class="st-chips" role="group" aria-labelledby="st-cap-text">
+      ${toggle(!p.plain, 'Название дела', act('remind-text', { v: 'named' }))}
+      ${toggle(p.plain === true, `«${PLAIN_TEXT}»`, act('remind-text', { v: 'plain' }))}
+    </div>
+    <p class="st-rem-t" data-st-remind-where>${REMIND_WHERE}</p>
+    <p class="st-rem-t" data-st-ring="${ringState()}">${ringLine()}</p>
   </section>`;
 }
 
@@ -131,6 +167,7 @@ export function settingsBody(): Html {
   return html`<div class="st" data-sheet="settings">
     ${startFields()}
     ${look()}
+    ${reminders()}
     <button class="btn ghost st-quiz" type="button" ${act('edit-quiz')}>✎ Изменить ответы анкеты</button>
     ${GENERIC ? accountSection() : ''}
     ${data()}
@@ -145,6 +182,7 @@ export function settingsSheet(): void {
   sheet('Настройки', settingsBody(), (el) => {
     keep(el);
     bindImport(el);
+    bindQuiet(el);
     for (const input of el.querySelectorAll<HTMLInputElement>('[data-st-start], [data-st-weight]')) {
       input.addEventListener('keydown', (ev) => {
         if (ev.key !== 'Enter') return;
