@@ -9,12 +9,23 @@ export interface PressFigures {
   free: number;
   /** Press to the end of the first frame that shows the wanted screen, ms. */
   frame: number;
+  /** A tab switch with motion: the new screen was drawn while the flood covered the page (1) or not (0); NaN without a flood. */
+  covered: number;
+  /** Intervals between animation frames from the press until the flood's cover is gone, ms. */
+  gaps: number[];
+  /** The longest main-thread task in that time other than the one that drew the new screen, ms (0: none over 50). */
+  otherLong: number;
 }
 
 interface Press {
   t0: number;
   free: number;
   frame: number;
+  covered: number;
+  gaps: number[];
+  otherLong: number;
+  /** The flood of a switch: not yet over. */
+  flooding: boolean;
 }
 
 interface EventRec {
@@ -50,6 +61,18 @@ export function probe(): void {
   };
   const onScreen = (id: string): boolean => document.querySelector(`#content > .screen[data-screen="${id}"]`) !== null;
 
+  const longTasks: { start: number; dur: number }[] = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, dur: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long task timing here
+  }
+  // When a screen section was put into the content area: inside the task that drew it.
+  let drawnAt = -1;
+  new MutationObserver(() => (drawnAt = performance.now())).observe(document, { childList: true, subtree: true });
+
   const b: Probe = {
     events: [],
     presses: [],
@@ -63,12 +86,12 @@ export function probe(): void {
         const check = (): void => {
           const click = b.events.find((e) => e.name === 'click' && Math.abs(e.start - p.t0) < 1);
           const timedOut = performance.now() - t > 3000;
-          if (p.free < 0 || p.frame < 0 || (!click && !timedOut && performance.now() - (p.t0 + (p.free || 0)) < 200)) {
+          if (p.free < 0 || p.frame < 0 || (p.flooding && !timedOut) || (!click && !timedOut && performance.now() - (p.t0 + (p.free || 0)) < 200)) {
             setTimeout(check, 30);
             return;
           }
           const same = click ? b.events.filter((e) => e.id === click.id && (e.name === 'click' || e.name === 'pointerup')) : [];
-          resolve({ event: Math.max(16, ...same.map((e) => e.dur)), free: p.free, frame: p.frame });
+          resolve({ event: Math.max(16, ...same.map((e) => e.dur)), free: p.free, frame: p.frame, covered: p.covered, gaps: p.gaps, otherLong: p.otherLong });
         };
         check();
       });
@@ -97,7 +120,7 @@ export function probe(): void {
   addEventListener(
     'click',
     (ev) => {
-      const p: Press = { t0: ev.timeStamp, free: -1, frame: -1 };
+      const p: Press = { t0: ev.timeStamp, free: -1, frame: -1, covered: NaN, gaps: [], otherLong: 0, flooding: false };
       b.presses.push(p);
       const want = b.want;
       const marks = b.marks;
@@ -109,11 +132,38 @@ export function probe(): void {
         p.free = deadline.didTimeout ? NaN : performance.now() - p.t0;
         if (marks) performance.mark('bench:free');
       }, { timeout: 3000 }), 0);
+      let shownAt = -1;
       const wait = (): void => {
-        if (want === null || onScreen(want)) afterFrame(() => (p.frame = performance.now() - p.t0));
-        else requestAnimationFrame(wait);
+        if (want === null || onScreen(want)) {
+          shownAt = drawnAt;
+          if (want !== null && p.flooding) p.covered = document.querySelector('.flood') ? 1 : 0;
+          afterFrame(() => (p.frame = performance.now() - p.t0));
+        } else requestAnimationFrame(wait);
       };
       requestAnimationFrame(wait);
+      // A switch with motion: frame gaps and long tasks until the cover has gone (the app lays the
+      // cover in its own handler of this click, after this one).
+      if (want !== null) p.flooding = true;
+      setTimeout(() => {
+        if (!document.querySelector('.flood')) {
+          p.flooding = false;
+          return;
+        }
+        let last = -1;
+        const gap = (t: number): void => {
+          if (last >= 0) p.gaps.push(t - last);
+          last = t;
+          if (document.querySelector('.flood') && performance.now() - p.t0 < 3000) {
+            requestAnimationFrame(gap);
+            return;
+          }
+          const end = performance.now();
+          const drew = (x: { start: number; dur: number }): boolean => shownAt >= x.start && shownAt <= x.start + x.dur + 1;
+          p.otherLong = Math.max(0, ...longTasks.filter((x) => x.start + x.dur >= p.t0 && x.start <= end && !drew(x)).map((x) => x.dur));
+          p.flooding = false;
+        };
+        requestAnimationFrame(gap);
+      }, 0);
     },
     true,
   );

@@ -1,7 +1,7 @@
 // Where a press's time goes: a DevTools trace (and on request a CPU profile) over a series of one
 // press or one tab switch, counted from each press to the main thread free again.
 // `npx tsx bench/browser-profile.ts [--press "Today tick" | --switch today] [--rate 4] [--days 1460]
-//   [--runs 10] [--cpu] [--dist DIR] [--out DIR]`
+//   [--runs 10] [--cpu] [--motion] [--dist DIR] [--out DIR]`
 // Prints the main thread's time by kind of work per press, forced style and layout apart, and with
 // --cpu the functions with the most self time; the trace (and .cpuprofile) go to --out for DevTools.
 // Build with `npx vite build --minify false --outDir DIR` for readable function names.
@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { DOC_KEY, launch } from '../tests/e2e/harness';
+import { DOC_KEY, SPLASH_KEY, launch } from '../tests/e2e/harness';
 import { serve } from '../tests/e2e/server';
 import { serveTiles } from '../tests/e2e/tiles';
 import { keyOf, parseKey } from '../src/core/index';
@@ -178,6 +178,7 @@ async function main(): Promise<void> {
   const days = Number(arg('days', '1460'));
   const runs = Number(arg('runs', '10'));
   const cpu = process.argv.includes('--cpu');
+  const motion = process.argv.includes('--motion');
   const out = arg('out', fileURLToPath(new URL('../bench-profiles/', import.meta.url)));
   const dist = arg('dist', fileURLToPath(new URL('../dist/', import.meta.url)));
   const c = name ? PRESSES.find((p) => p.name === name) ?? null : null;
@@ -189,9 +190,10 @@ async function main(): Promise<void> {
   const tiles = await serveTiles();
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ru-RU', reducedMotion: 'reduce' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ru-RU', reducedMotion: motion ? 'no-preference' : 'reduce' });
     await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     await context.addInitScript(probe);
+    await context.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
     // The terrain view's tiles come from loopback, never the network.
     await context.addInitScript({ content: `window.TARVINA_TILES = ${JSON.stringify(tiles.template)};` });
     const page = await context.newPage();

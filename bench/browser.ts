@@ -7,13 +7,13 @@ import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DOC_KEY, findChrome, launch } from '../tests/e2e/harness';
+import { DOC_KEY, SPLASH_KEY, findChrome, launch } from '../tests/e2e/harness';
 import { serve, type Served } from '../tests/e2e/server';
 import { keyOf, parseKey } from '../src/core/index';
 import { tabLabel, type TabId } from '../src/app/tabs';
 import { PRESSES, SWITCHES, step, type PressCase } from './browser-cases';
 import { pressOn, probe, settle, startedAt } from './browser-probe';
-import { printTable, type Config, type Figures } from './browser-table';
+import { DRAWS_MAIN, IDLE, IDLE_MAIN, IDLE_MAIN_NONE, IDLE_NONE, printTable, type Config, type Figures } from './browser-table';
 import { benchDoc } from './doc';
 import { longTasks, peaksFigures } from './peaks-browser';
 import { serveTiles } from '../tests/e2e/tiles';
@@ -27,14 +27,14 @@ export interface BrowserBenchOpts {
   rates: number[];
   days: number[];
   runs: number;
-  /** Animations on, as most users have them; off by default so every press redraws within its own event. */
-  motion: boolean;
+  /** Reduced motion (false), animations on as most users have them (true), or both side by side. */
+  motions: boolean[];
   /** Other builds to drive (an older commit's dist/), side by side; no build is made then. */
   dist: string[];
   json?: string;
   /** Configurations run side by side, each in its own browser. */
   jobs: number;
-  parts: Set<'presses' | 'switches' | 'start' | 'peaks'>;
+  parts: Set<'presses' | 'switches' | 'start' | 'smoke' | 'peaks'>;
   /** Only the presses of these names (all when empty). */
   press: string[];
 }
@@ -69,7 +69,7 @@ function docText(days: number): string {
   return JSON.stringify(doc);
 }
 
-async function newContext(browser: Browser, motion: boolean): Promise<BrowserContext> {
+async function newContext(browser: Browser, motion: boolean, mainThreadSmoke = false): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -80,6 +80,10 @@ async function newContext(browser: Browser, motion: boolean): Promise<BrowserCon
   // tsx keeps function names with a helper the page lacks; page-side code calls it.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await context.addInitScript(probe);
+  // The day's splash already shown, so no press lands on it and the start measured is the app's own.
+  await context.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
+  // A browser that cannot hand a canvas to a worker: the smoke draws on the main thread.
+  if (mainThreadSmoke) await context.addInitScript(() => void delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen);
   await context.addInitScript(longTasks);
   await context.addInitScript({ content: `window.TARVINA_TILES = ${JSON.stringify(tileTemplate)};` });
   return context;
@@ -147,15 +151,87 @@ async function pressSeries(page: Page, c: PressCase, runs: number, out: Figures)
 async function switchSeries(page: Page, runs: number, out: Figures): Promise<void> {
   await toTab(page, SWITCHES[SWITCHES.length - 1]);
   const frames = new Map<TabId, number[]>(SWITCHES.map((t) => [t, []]));
+  const gaps: number[] = [];
+  const long: number[] = [];
+  const covered: number[] = [];
   for (let i = 0; i < runs; i++) {
     for (const tab of SWITCHES) {
       const f = await pressOn(page, `#tabs .tab[data-tab="${tab}"]`, tab);
       frames.get(tab)?.push(f.frame);
+      if (!Number.isNaN(f.covered)) {
+        covered.push(f.covered);
+        gaps.push(...f.gaps);
+        long.push(f.otherLong);
+      }
       await settle(page);
       await recover(page);
     }
   }
   for (const [tab, xs] of frames) out[`→ ${tabLabel(tab)}`] = xs;
+  if (covered.length) {
+    out['flood · drawn while covered (1 = yes)'] = covered;
+    out['flood · frame gaps'] = gaps;
+    out['flood · longest other task (0: none over 50)'] = long;
+  }
+}
+
+const IDLE_MS = 5000;
+
+interface Idle {
+  /** Main-thread task time per second, idle on Today with the smoke. */
+  ms: number[];
+  /** The same once the smoke's canvas is taken away. */
+  without: number[];
+  /** The smoke's drawings per second on the main thread (0 when it draws on a worker). */
+  draws: number[];
+}
+
+/**
+ * The page idle on Today: main-thread task time per second with the smoke and, in the same page,
+ * once its canvas is gone; windows never span a minute change (the tick redraws then).
+ */
+async function idleCost(browser: Browser, app: Served, cfg: Config, mainThreadSmoke: boolean, runs: number): Promise<Idle> {
+  const context = await seeded(browser, app, cfg, mainThreadSmoke);
+  await context.addInitScript(() => {
+    const w = window as unknown as { __draws: number };
+    w.__draws = 0;
+    const clear = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
+      if (this.canvas.classList.contains('smoke')) w.__draws++;
+      return clear.apply(this, a);
+    };
+  });
+  const out: Idle = { ms: [], without: [], draws: [] };
+  try {
+    const page = await throttled(context, cfg.rate);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(app.url);
+    await startedAt(page);
+    await page.waitForTimeout(2500); // the entry, the first tick and the event check are over
+    const taskTime = async (): Promise<number> => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    const draws = (): Promise<number> => page.evaluate(() => (window as unknown as { __draws: number }).__draws);
+    const idleWindow = async (): Promise<{ ms: number; draws: number }> => {
+      while (new Date().getSeconds() > 52 || new Date().getSeconds() < 1) await page.waitForTimeout(500);
+      const t0 = await taskTime();
+      const d0 = await draws();
+      await page.waitForTimeout(IDLE_MS);
+      return { ms: ((await taskTime()) - t0) * (1000 / IDLE_MS), draws: ((await draws()) - d0) * (1000 / IDLE_MS) };
+    };
+    for (let i = 0; i < runs; i++) {
+      const w = await idleWindow();
+      out.ms.push(w.ms);
+      out.draws.push(w.draws);
+    }
+    await page.evaluate(() => document.querySelector('canvas.smoke')?.remove());
+    for (let i = 0; i < runs; i++) out.without.push((await idleWindow()).ms);
+  } finally {
+    await context.close();
+  }
+  return out;
 }
 
 async function coldStart(context: BrowserContext, app: Served, rate: number): Promise<number> {
@@ -167,8 +243,8 @@ async function coldStart(context: BrowserContext, app: Served, rate: number): Pr
 }
 
 /** A context of its own for one configuration, with its document in the store. */
-async function seeded(browser: Browser, app: Served, cfg: Config, o: BrowserBenchOpts): Promise<BrowserContext> {
-  const context = await newContext(browser, o.motion);
+async function seeded(browser: Browser, app: Served, cfg: Config, mainThreadSmoke = false): Promise<BrowserContext> {
+  const context = await newContext(browser, cfg.motion, mainThreadSmoke);
   const text = docText(cfg.days);
   // A page closed right after a large write may not have handed it on: read it back from another.
   for (let tries = 0; tries < 5; tries++) {
@@ -190,7 +266,7 @@ const peakBytes: { cfg: Config; bytes: Record<string, number> }[] = [];
 
 async function interactive(browser: Browser, app: Served, cfg: Config, o: BrowserBenchOpts): Promise<Figures> {
   const out: Figures = {};
-  const context = await seeded(browser, app, cfg, o);
+  const context = await seeded(browser, app, cfg);
   try {
     const page = await throttled(context, cfg.rate);
     await page.goto(app.url);
@@ -251,11 +327,11 @@ export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
   tileTemplate = tiles.template;
   const builds = o.dist.length ? o.dist : [join(root, 'dist')];
   const apps = await Promise.all(builds.map((d) => serve(d)));
-  const configs: Config[] = o.rates.flatMap((rate) => o.days.map((days) => ({ rate, days })));
+  const configs: Config[] = o.rates.flatMap((rate) => o.days.flatMap((days) => o.motions.map((motion) => ({ rate, days, motion }))));
   // Builds interleaved in every configuration, so a busy machine weighs on each alike.
   const runs: Run[] = configs.flatMap((cfg) => builds.map((build, i) => ({ build, app: apps[i], cfg, figures: {} })));
   const took = (r: Run, what: string, t0: number): void =>
-    console.error(`  ${builds.length > 1 ? `${r.build}, ` : ''}${r.cfg.rate}×, ${r.cfg.days} d, ${what}: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+    console.error(`  ${builds.length > 1 ? `${r.build}, ` : ''}${r.cfg.rate}×, ${r.cfg.days} d${r.cfg.motion ? ', motion' : ''}, ${what}: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   try {
     // Presses and switches mostly wait on timers, so the configurations run side by side, each in
     // a browser of its own; cold starts load and compile at full speed, so they run one at a time.
@@ -275,13 +351,34 @@ export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
       };
       await Promise.all(Array.from({ length: Math.min(o.jobs, runs.length) }, job));
     }
+    if (o.parts.has('smoke')) {
+      const browser = await launch();
+      try {
+        for (const r of runs) {
+          const t0 = Date.now();
+          const runsOf = Math.max(3, Math.min(5, Math.round(o.runs / 4)));
+          if (r.cfg.motion) {
+            const worker = await idleCost(browser, r.app, r.cfg, false, runsOf);
+            r.figures[IDLE] = worker.ms;
+            r.figures[IDLE_NONE] = worker.without;
+            const main = await idleCost(browser, r.app, r.cfg, true, runsOf);
+            r.figures[IDLE_MAIN] = main.ms;
+            r.figures[IDLE_MAIN_NONE] = main.without;
+            r.figures[DRAWS_MAIN] = main.draws;
+          }
+          took(r, 'idle cost', t0);
+        }
+      } finally {
+        await browser.close();
+      }
+    }
     if (o.parts.has('start')) {
       const browser = await launch();
       try {
         for (const cfg of configs) {
           const t0 = Date.now();
           const mine = runs.filter((r) => r.cfg === cfg);
-          const contexts = await Promise.all(mine.map((r) => seeded(browser, r.app, cfg, o)));
+          const contexts = await Promise.all(mine.map((r) => seeded(browser, r.app, cfg)));
           for (const r of mine) r.figures['cold start → Today'] = [];
           for (let i = 0; i < o.runs; i++) {
             for (const [j, r] of mine.entries()) r.figures['cold start → Today'].push(await coldStart(contexts[j], r.app, cfg.rate));
@@ -299,7 +396,7 @@ export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
   }
   for (const build of builds) {
     if (builds.length > 1) console.log(`\n${build}`);
-    printTable(runs.filter((r) => r.build === build), o);
+    printTable(runs.filter((r) => r.build === build), { runs: o.runs, motions: o.motions });
   }
   for (const { cfg, bytes } of peakBytes) {
     console.log(`terrain view ${cfg.rate}×, ${cfg.days} d: ${Object.entries(bytes).map(([k, v]) => `${k} ${(v / 1048576).toFixed(2)} MB`).join(', ')}`);
@@ -315,22 +412,28 @@ const USAGE = `npm run bench:browser -- [options]
   --days 7,365,1460,3650  document sizes in days of history (default 7,365,1460,3650)
   --runs 20            presses, switches and starts per figure (default 20)
   --press NAME         only this press of bench/browser-cases.ts (repeatable)
-  --only presses,switches,start,peaks   (peaks: the terrain view's load, frames, heap and buffers)
-  --motion             animations on (default: reduced motion, each press redraws within its event)
+  --only presses,switches,start,smoke,peaks   (smoke: the main thread's idle cost with and without it;
+                       peaks: the terrain view's load, frames, heap and buffers)
+  --motion [both]      animations on (default: reduced motion, each press redraws within its event);
+                       "both" runs every configuration with reduced motion and with motion on
   --jobs 6             configurations measured side by side (cold starts always one at a time)
   --dist DIR           drive another build (no build is made); repeat it to compare builds,
                        interleaved; default dist/, built when stale
   --json FILE          also write every run's figures`;
 
 function parseArgs(argv: string[]): BrowserBenchOpts {
-  const o: BrowserBenchOpts = { rates: [1, 4], days: [7, 365, 1460, 3650], runs: 20, motion: false, jobs: 6, parts: new Set(['presses', 'switches', 'start', 'peaks']), press: [], dist: [] };
+  const o: BrowserBenchOpts = { rates: [1, 4], days: [7, 365, 1460, 3650], runs: 20, motions: [false], jobs: 6, parts: new Set(['presses', 'switches', 'start', 'peaks']), press: [], dist: [] };
   const list = (s: string | undefined): number[] => (s ?? '').split(',').map(Number).filter((n) => n > 0);
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--rates') o.rates = list(argv[++i]);
     else if (a === '--days') o.days = list(argv[++i]);
     else if (a === '--runs') o.runs = Math.max(1, Number(argv[++i]) || 20);
-    else if (a === '--motion') o.motion = true;
+    else if (a === '--motion') {
+      o.motions = argv[i + 1] === 'both' ? [false, true] : [true];
+      if (argv[i + 1] === 'both') i++;
+      if (o.motions.includes(true)) o.parts.add('smoke');
+    }
     else if (a === '--dist') o.dist.push(argv[++i] ?? '');
     else if (a === '--jobs') o.jobs = Math.max(1, Number(argv[++i]) || 1);
     else if (a === '--json') o.json = argv[++i];
@@ -338,7 +441,7 @@ function parseArgs(argv: string[]): BrowserBenchOpts {
     else if (a === '--help') {
       console.log(USAGE);
       process.exit(0);
-    } else if (a === '--only') o.parts = new Set((argv[++i] ?? '').split(',') as ('presses' | 'switches' | 'start' | 'peaks')[]);
+    } else if (a === '--only') o.parts = new Set((argv[++i] ?? '').split(',') as ('presses' | 'switches' | 'start' | 'smoke' | 'peaks')[]);
   }
   return o;
 }

@@ -42,7 +42,7 @@ const why = browserSkipReason();
 if (why) console.log(`skipped: ${why}`);
 else {
   await benchBrowser({
-    rates: [1, 4], days: [7, 365], runs: 20, motion: false, jobs: 4, parts: new Set(['presses']), press: ['Today tick'], dist: [],
+    rates: [1, 4], days: [7, 365], runs: 20, motions: [false], jobs: 4, parts: new Set(['presses']), press: ['Today tick'], dist: [],
   });
   console.log('\nStats tab in Chromium, built app');
   await benchStatsBrowser();

@@ -3,7 +3,7 @@
 // Run `npm run build` first; then `npx tsx bench/route-browser.ts` (or `npm run bench`).
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launch } from '../tests/e2e/harness';
+import { SPLASH_KEY, launch } from '../tests/e2e/harness';
 import { serveTiles } from '../tests/e2e/tiles';
 import { serve } from '../tests/e2e/server';
 import { keyOf, parseKey } from '../src/core/index';
@@ -67,6 +67,7 @@ export async function benchRouteBrowser(): Promise<void> {
         await context.addInitScript({ content: `window.TARVINA_TILES = ${JSON.stringify(tiles.template)};` });
         const page = await context.newPage();
         await page.addInitScript(([k, text]) => localStorage.setItem(k, text), [KEY, doc] as const);
+        await page.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
         await page.goto(app.url);
         await page.waitForSelector('.plan .row .tick');
         await page.waitForTimeout(1500);

@@ -4,7 +4,7 @@
 // Run `npm run build` first; then `npx tsx bench/stats-browser.ts` (or `npm run bench`).
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launch } from '../tests/e2e/harness';
+import { SPLASH_KEY, launch } from '../tests/e2e/harness';
 import { serve } from '../tests/e2e/server';
 import { addDays, keyOf, parseKey } from '../src/core/index';
 import { benchDoc } from './doc';
@@ -65,6 +65,7 @@ export async function benchStatsBrowser(): Promise<void> {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await page.addInitScript(([k, t]) => localStorage.setItem(k, t), [KEY, text] as const);
+        await page.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
         await page.goto(app.url + '#stats');
         await page.waitForSelector('.st-cal .cal-day');
         await page.waitForTimeout(1500); // past the first tick's redraw and the event check

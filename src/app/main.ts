@@ -7,6 +7,7 @@ import { loadCredits } from './credits';
 import { loadTrail } from '../peaks/legs';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
+import { installMotionKit } from '../motion/index';
 import { installSync } from '../sync/install';
 import { effects } from '../ui/effects';
 import { open } from './nav';
@@ -14,6 +15,8 @@ import { syncPort } from './sync-port';
 import { installAuth } from './layers/auth';
 import { installOnboarding } from './layers/onboarding';
 import { installReel } from './layers/reel';
+import { installSplash, splash } from './layers/splash';
+import { splashLine } from './splash-line';
 import { askPersistence, installPersistence } from './sheets/settings-data';
 import { installOffline } from './offline';
 import { toast } from './overlay';
@@ -24,7 +27,6 @@ import { installStats } from './screens/stats-actions';
 import { creditsArrived, installRoute } from './screens/route-actions';
 import { installPhotos } from './sheets/photo-actions';
 import { remindTick } from './sheets/reminders';
-import { openLayer } from './layer-host';
 import { addTicker, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
@@ -59,6 +61,8 @@ function installModules(): void {
   installPersistence();
   addTicker(askPersistence);
   installMotion();
+  installMotionKit();
+  installSplash();
 }
 
 /** The route's static files: photo credits and the trail lines. */
@@ -138,7 +142,7 @@ function offerQuestionnaire(): void {
 }
 
 function offerSplash(): void {
-  if (!mode.shot) openLayer('splash');
+  if (!mode.shot) splash(splashLine());
 }
 
 readPlatform();

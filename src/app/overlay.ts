@@ -1,6 +1,6 @@
 // The bottom sheet (at most one) and the toast.
 import { dayMonth, keyOf, today, type DateKey } from '../core/index';
-import { html, type Html } from '../ui/html';
+import { html, iconizeText, type Html } from '../ui/html';
 import type { Handlers } from './action-table';
 import { effects } from '../ui/effects';
 import { runAnims } from './anim';
@@ -211,7 +211,7 @@ export function toast(text: string, duration = 2600, action?: ToastAction): void
     area.innerHTML = html`<span class="toast-text">${text}</span>
       <button class="toast-act" type="button" ${act('toast-act', { n: ++toastSeq })} aria-keyshortcuts="Control+Z Meta+Z">${action.label}</button>`.toString();
   } else {
-    area.textContent = text;
+    area.innerHTML = iconizeText(text).toString();
   }
   area.classList.toggle('has-act', action !== undefined);
   area.classList.add('show');

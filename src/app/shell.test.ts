@@ -360,7 +360,8 @@ describe('tick', () => {
     vi.setSystemTime(new Date(2026, 0, 5, 12, 0, 2));
     tick();
     expect(careView.timer).toBe(0);
-    expect(document.getElementById('toast')!.textContent).toBe('⏳ 10 минут прошло — можно наносить адапален');
+    expect(document.getElementById('toast')!.textContent).toBe(' 10 минут прошло — можно наносить адапален');
+    expect(document.querySelector('#toast .i-hourglass')).not.toBeNull();
   });
 });
 

@@ -3,3 +3,6 @@ export const GENERIC: boolean = Boolean((globalThis as { TARVINA_GENERIC?: unkno
 
 /** Storage key of the document; the two builds never share data on one device. */
 export const STORE_KEY: string = GENERIC ? 'tarvina.g1' : 'tarvina.v1';
+
+/** The day the splash was last shown (a wipe removes it with the document). */
+export const SPLASH_KEY: string = GENERIC ? 'tarvina.g.splash' : 'tarvina.splash';

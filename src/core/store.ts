@@ -1,6 +1,6 @@
 // The one persisted document and the only module that touches the local store.
 import { now } from './calendar';
-import { STORE_KEY } from './flags';
+import { SPLASH_KEY, STORE_KEY } from './flags';
 import { mergeDocs } from './merge';
 import { blank, restore } from './restore';
 import type { DateKey, DayRecord, StateDoc } from './types';
@@ -575,7 +575,19 @@ export function importData(text: string): void {
   save();
 }
 
-/** Keys of the local store that belong to this build's document (the document and its backups). */
+const mine = (k: string): boolean => k === STORE_KEY || k.startsWith(STORE_KEY + '.') || k === SPLASH_KEY;
+
+/** A small value of the app's own beside the document (the splash's day); null when unset or unreadable. */
+export function readValue(k: string): string | null {
+  return read(k);
+}
+
+/** Stores a small value of the app's own; false when the store refused it. */
+export function writeValue(k: string, v: string): boolean {
+  return write(k, v);
+}
+
+/** Keys of the local store that belong to this build (the document, its backups, the splash's day). */
 export function storeKeys(): string[] {
   // A write still waiting would bring back a key listed here for removal.
   flushWrites();
@@ -584,10 +596,10 @@ export function storeKeys(): string[] {
   if (kv && typeof kv.length === 'number' && kv.key) {
     for (let i = 0; i < kv.length; i++) {
       const k = kv.key(i);
-      if (k && (k === STORE_KEY || k.startsWith(STORE_KEY + '.'))) keys.push(k);
+      if (k && mine(k)) keys.push(k);
     }
   } else {
-    for (const k of memory.keys()) if (k === STORE_KEY || k.startsWith(STORE_KEY + '.')) keys.push(k);
+    for (const k of memory.keys()) if (mine(k)) keys.push(k);
   }
   return keys;
 }

@@ -1,6 +1,8 @@
-// The heroes' scroll fade: one motion frame at a time, asked for by renders and by scrolling.
+// The heroes' motion frame: the scroll fade and the tilt, one frame at a time, asked for by
+// renders, scrolling and orientation events.
 import type { Html } from '../ui/html';
 import { defineIsland, island } from '../ui/island';
+import { listenOrientation, stepTilt } from './tilt';
 
 let pending = false;
 
@@ -14,11 +16,13 @@ function frame(): void {
   pending = false;
   const hero = document.querySelector<HTMLElement>('[data-hero]');
   if (!hero) return;
+  const more = stepTilt();
   const p = scrollProgress(window.scrollY, hero.offsetHeight);
   const text = p.toFixed(3);
   // Unset reads as 0 in the stylesheet: a fresh hero at the top is left alone, so its subtree is
   // not restyled for a value it already shows.
   if ((hero.style.getPropertyValue('--p') || '0.000') !== text) hero.style.setProperty('--p', text);
+  if (more) kick();
 }
 
 /** Asks for one motion frame on the next animation frame, unless one is already pending. */
@@ -47,6 +51,8 @@ export function heroFade(key: string): Html {
 
 /** Start-up: each hero's scroll fade is an island, asking for a frame after every render and on scrolling. */
 export function installMotion(): void {
+  // The tilt lives for the page; its events ask for frames like scrolling does.
+  listenOrientation(kick);
   defineIsland<null>('hero-fade', () => {
     const me = {};
     return {

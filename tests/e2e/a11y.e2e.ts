@@ -155,7 +155,7 @@ test('a11y: the sheets of the Food tab', async (ctx) => {
     await check('off-plan sheet', { within: '.sheet' });
     await closeSheet(page);
 
-    await page.getByRole('button', { name: '🛒 Покупки' }).click();
+    await page.getByRole('button', { name: 'Покупки' }).click();
     for (const name of ['Продукты', 'Добавки', 'Уход', 'Гигиена']) {
       await sheetOn(page).locator('.sh-tab', { hasText: name }).click();
       await sheetOn(page).locator('.sh-tab.on', { hasText: name }).waitFor();

@@ -73,8 +73,8 @@ test('care: the evening routine with the 10-minute timer completes the Today car
     await task.locator('.row-main').click();
     await page.waitForSelector('#content > .screen[data-screen="care"] .cr-step');
     eq(await page.locator('.hero-sub').textContent(), 'Сегодня с адапаленом', 'subtitle');
-    eq(await page.locator('.seg-b[aria-pressed="true"]').textContent(), '🌙 Вечер', 'evening chosen');
-    eq(await page.locator('.cr-step-n').allTextContents(), ['🫧 Умыться мягким гелем', '⏳ Подождать 10 минут', '💊 Адапален 0,1%', '🧴 Крем', '🦷 Зубы и нить'], 'steps');
+    eq(await page.locator('.seg-b[aria-pressed="true"]').textContent(), ' Вечер', 'evening chosen');
+    eq(await page.locator('.cr-step-n').allTextContents(), [' Умыться мягким гелем', ' Подождать 10 минут', ' Адапален 0,1%', ' Крем', ' Зубы и нить'], 'steps');
     const toasts = await logToasts(page);
 
     await stepCard(page, 'Умыться мягким гелем').getByRole('button', { name: 'Отметить' }).click();
@@ -89,7 +89,7 @@ test('care: the evening routine with the 10-minute timer completes the Today car
     await page.getByRole('button', { name: 'Сегодня', exact: true }).click();
     await page.waitForSelector('.plan .row');
     await page.clock.runFor(6 * 60_000 + 1000);
-    eq(await toastText(page), '⏳ 10 минут прошло — можно наносить адапален', 'timer end toast');
+    eq(await toastText(page), '10 минут прошло — можно наносить адапален', 'timer end toast');
     await page.getByRole('button', { name: 'Уход', exact: true }).click();
     await wait.getByRole('button', { name: '▶ Запустить 10:00' }).waitFor();
 
@@ -99,13 +99,13 @@ test('care: the evening routine with the 10-minute timer completes the Today car
     await wait.getByRole('button', { name: 'Отметить' }).click();
     eq(await wait.locator('.cr-timer').count(), 0, 'no timer button on a done step');
     await page.clock.runFor(11 * 60_000);
-    eq((await toasts()).filter((t) => t.startsWith('⏳')).length, 1, 'the stopped timer says nothing');
+    eq((await toasts()).filter((t) => t.startsWith('10 минут')).length, 1, 'the stopped timer says nothing');
 
     for (const name of ['Адапален 0,1%', 'Крем']) await stepCard(page, name).getByRole('button', { name: 'Отметить' }).click();
     eq(await page.locator('.cr-finale').count(), 0, 'no closing card before the last step');
     eq((await toasts()).filter((t) => t.includes('уход готов')), [], 'no ready toast yet');
     await stepCard(page, 'Зубы и нить').getByRole('button', { name: 'Отметить' }).click();
-    eq(await toastText(page), '🌙 Вечерний уход готов', 'ready toast');
+    eq(await toastText(page), 'Вечерний уход готов', 'ready toast');
     eq((await page.locator('.cr-finale-t').textContent())?.trim(), '✓ Вечерний уход готов', 'closing card');
     eq(await page.locator('.hero-sub').textContent(), 'Готово ✓', 'subtitle when done');
     eq(Object.keys((await stored(page)).days[THURSDAY].care?.pm ?? {}).sort(), ['adap', 'cream', 'teeth', 'wait', 'wash'], 'stored marks');
@@ -154,7 +154,7 @@ test('care: the morning sheet keeps typed times across a swelling choice and mar
     eq((await stored(page)).days[TUESDAY].puff, 1, 'swelling stored');
 
     await dialog(page, 'Сон и отёки').getByLabel('Встал').press('Enter');
-    eq(await toastText(page), '😴 Сон: 6 ч 30 мин — маловато', 'sleep toast');
+    eq(await toastText(page), 'Сон: 6 ч 30 мин — маловато', 'sleep toast');
     await page.locator('.sheet').waitFor({ state: 'detached' });
     assert(await isDone(task), 'morning task done');
     const day = (await stored(page)).days[TUESDAY];
@@ -190,7 +190,7 @@ test('care: the evening sheet refuses without a mood and keeps the note through 
     await page.waitForSelector('.sheet .cr-face.on');
     eq(await dialog(page, 'Итог дня').getByLabel('Заметка (необязательно)').inputValue(), note, 'note kept through the choices');
     await dialog(page, 'Итог дня').getByRole('button', { name: 'Готово' }).click();
-    eq(await toastText(page), '🌙 День записан. Отбой через 20 минут', 'saved');
+    eq(await toastText(page), 'День записан. Отбой через 20 минут', 'saved');
     await page.locator('.sheet').waitFor({ state: 'detached' });
     assert(await isDone(task), 'evening task done');
     eq((await stored(page)).days[TUESDAY].eve, { energy: 4, note, mood: 4 }, 'stored summary');
@@ -274,11 +274,11 @@ test('care: check-ups from the Today card: "Сходил ✓" twice, a cancelled
       void (a === null || a === undefined ? d.dismiss() : d.accept(a));
     };
     page.on('dialog', onDialog);
-    await card().getByRole('button', { name: '✎ Заметка' }).click();
+    await card().getByRole('button', { name: 'Заметка' }).click();
     await page.waitForTimeout(100);
     eq((await stored(page)).checkups?.vitd, { done: null }, 'a cancelled prompt changes nothing');
     eq(await card().locator('.cr-ck-note').count(), 0, 'no note shown');
-    await card().getByRole('button', { name: '✎ Заметка' }).click();
+    await card().getByRole('button', { name: 'Заметка' }).click();
     await card().locator('.cr-ck-note').waitFor();
     page.off('dialog', onDialog);
     eq(seen, ['prompt|Что сказал врач / результат анализа|', 'prompt|Что сказал врач / результат анализа|'], 'prompts');
@@ -297,7 +297,7 @@ test('care: the skin diary, the kit and the mode switch; no adapalene without br
   await withClock(ctx, TUESDAY_MORNING, async (page) => {
     await page.goto(ctx.app.url + '#care');
     await page.waitForSelector('.cr-step');
-    eq(await page.locator('.seg-b[aria-pressed="true"]').textContent(), '☀️ Утро', 'morning before 14:00');
+    eq(await page.locator('.seg-b[aria-pressed="true"]').textContent(), ' Утро', 'morning before 14:00');
     eq(await page.locator('.cr-sec-head .cr-side').first().textContent(), 'ночь 2 из 28', 'adapalene night');
     eq(await page.locator('.cr-night.today').textContent().then((t) => t?.trim().startsWith('2')), true, 'today is night 2');
     eq((await page.locator('.cr-reg .cr-badge').allTextContents()), ['завтра', 'Чт'], 'shaving and pillow badges');
@@ -320,7 +320,7 @@ test('care: the skin diary, the kit and the mode switch; no adapalene without br
     eq(await page.locator('#cr-kit-h + .cr-side').textContent(), '1/6 есть', 'kit count after a tap');
     eq((await stored(page)).kit, { spf: true }, 'stored kit');
 
-    await page.getByRole('button', { name: '🌙 Вечер' }).click();
+    await page.getByRole('button', { name: 'Вечер' }).click();
     eq(await page.locator('.cr-step').count(), 3, 'a rest evening: three steps');
     eq(await page.locator('.hero-sub').textContent(), 'Вечерний уход', 'evening subtitle');
   });
@@ -329,7 +329,7 @@ test('care: the skin diary, the kit and the mode switch; no adapalene without br
   await withPage(ctx, { doc: noAcne, at: msk(0, 6, 15) }, async ({ page }) => {
     await page.goto(ctx.app.url + '#care');
     await page.waitForSelector('.cr-step');
-    eq(await page.locator('.seg-b[aria-pressed="true"]').textContent(), '🌙 Вечер', 'evening from 14:00');
+    eq(await page.locator('.seg-b[aria-pressed="true"]').textContent(), ' Вечер', 'evening from 14:00');
     eq(await page.getByRole('heading', { name: 'Адапален', exact: true }).count(), 0, 'no adapalene section');
     eq(await page.locator('#cr-kit-h + .cr-side').textContent(), '0/5 есть', 'kit out of five');
   });
@@ -362,7 +362,7 @@ test('care: screenshots of the tab and the sheets at phone and desktop width', a
       const over = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
       eq(over, false, `no sideways scroll at ${width}px`);
       await shot(page, `care-am-${width}`);
-      await page.getByRole('button', { name: '🌙 Вечер' }).click();
+      await page.getByRole('button', { name: 'Вечер' }).click();
       await stepCard(page, 'Подождать 10 минут').getByRole('button', { name: /Запустить/ }).click();
       await page.waitForTimeout(100);
       await shot(page, `care-pm-${width}`);

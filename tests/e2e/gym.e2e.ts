@@ -83,7 +83,7 @@ test('gym: a whole workout, from the plan to the summary and the ticked day task
     await page.getByRole('button', { name: '+30 с' }).click();
     eq(await page.locator('[data-tick="rest"]').textContent(), '1:15', 'extended by 30 s');
     await page.clock.runFor(76_000);
-    eq(await toastText(page), '⏱ Отдых окончен — следующий подход', 'rest-over toast');
+    eq(await toastText(page), 'Отдых окончен — следующий подход', 'rest-over toast');
     eq(await page.locator('.gym-rest').count(), 0, 'rest card gone');
     await shot(page, 'gym-live-390');
 

@@ -78,6 +78,7 @@ export function launch(): Promise<Browser> {
 }
 
 export const DOC_KEY = 'tarvina.g1';
+export const SPLASH_KEY = 'tarvina.g.splash';
 
 export interface PageOpts {
   width?: number;
@@ -87,6 +88,8 @@ export interface PageOpts {
   /** The clock shown to the page (timers still run). */
   at?: Date;
   motion?: boolean;
+  /** The day's splash still to come (by default it was shown today already, so it covers nothing). */
+  splash?: boolean;
   /**
    * Whether the page may make GPU (WebGL) contexts, so the Route tab shows the terrain view; off by
    * default, where it shows the segment map.
@@ -141,6 +144,15 @@ export async function open(ctx: Ctx, opts: PageOpts = {}): Promise<Opened> {
     );
   }
   if (opts.at) await page.clock.setFixedTime(opts.at);
+  // The splash's day reads as the page's own today, whichever clock the test installs later.
+  if (!opts.splash) {
+    await page.addInitScript((k) => {
+      const get = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string): string | null {
+        return key === k ? new Date().toDateString() : get.call(this, key);
+      };
+    }, SPLASH_KEY);
+  }
   return { page, context, errors };
 }
 
@@ -205,6 +217,13 @@ export function eq<T>(actual: T, expected: T, what: string): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {
     throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
   }
+}
+
+/** Waits until every animation with an end has played out (the entry of a fresh screen, a flood). */
+export async function motionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().endTime ?? 0) === Infinity),
+  );
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

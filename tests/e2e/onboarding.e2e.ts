@@ -49,7 +49,7 @@ async function openFresh(page: Page, url: string): Promise<void> {
 /** From Today's gear: the settings sheet's "✎ Изменить ответы анкеты". */
 async function editQuiz(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Настройки' }).first().click();
-  await page.getByRole('dialog', { name: 'Настройки' }).getByRole('button', { name: '✎ Изменить ответы анкеты' }).click();
+  await page.getByRole('dialog', { name: 'Настройки' }).getByRole('button', { name: 'Изменить ответы анкеты' }).click();
   await page.waitForSelector(LAYER);
 }
 

@@ -318,7 +318,7 @@ test('personal: a progress photo is stored on the server and shown from "api/pho
       );
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByRole('button', { name: /Сделать фото · анфас/ }).click()]);
       await chooser.setFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-      await page.locator('#toast.show', { hasText: '📸 Сохранено' }).waitFor({ timeout: 10_000 });
+      await page.locator('#toast.show', { hasText: 'Сохранено' }).waitFor({ timeout: 10_000 });
       const names = (await (await api(server, 'photos')).json()) as string[];
       eq(names.length, 1, 'one photo on the server');
       const upload = (await calls(page)).find((c) => c.method === 'POST');

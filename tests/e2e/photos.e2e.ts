@@ -160,7 +160,7 @@ async function openFromTask(page: Page): Promise<void> {
 
 /** Picks through the camera button, as a user does. */
 async function pickWithButton(page: Page, pose: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet(page).getByRole('button', { name: `📸 Сделать фото · ${pose}` }).click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet(page).getByRole('button', { name: `Сделать фото · ${pose}` }).click()]);
   await chooser.setFiles(file);
 }
 
@@ -206,8 +206,8 @@ test('photos, device only: a big upright picture is stored shrunk, compared, gro
     const big = withExif(await drawnJpeg(page, 4000, 3000), 6);
     const toasts = await logToasts(page);
     await pickWithButton(page, 'анфас', { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: big });
-    await toastSays(page, '📸 Сохранено');
-    eq((await toasts()).filter((t) => t === 'Загружаю…' || t === '📸 Сохранено'), ['Загружаю…', '📸 Сохранено'], 'toasts');
+    await toastSays(page, 'Сохранено');
+    eq((await toasts()).filter((t) => t === 'Загружаю…' || t === 'Сохранено'), ['Загружаю…', 'Сохранено'], 'toasts');
     const kept = await devicePhotos(page);
     eq(kept.length, 1, 'one photo in the device database');
     eq([kept[0].w, kept[0].h], [1200, 1600], 'shrunk to 1600 on the longer side, upright');
@@ -223,7 +223,7 @@ test('photos, device only: a big upright picture is stored shrunk, compared, gro
 
     // A side photo and, two weeks later, a second front photo.
     await sheet(page).getByRole('button', { name: 'Бок', exact: true }).click();
-    await sheet(page).getByRole('button', { name: '📸 Сделать фото · бок' }).waitFor();
+    await sheet(page).getByRole('button', { name: 'Сделать фото · бок' }).waitFor();
     await page.setInputFiles('.sheet .ph-file', { name: 'side.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 800, 600) });
     await picturesShown(page, 2);
     await page.clock.setFixedTime(LATER_SUNDAY);
@@ -317,7 +317,7 @@ test('photos, device only: a JPEG the browser cannot decode is kept without its 
 
     const plain = undecodable(await drawnJpeg(page, 64, 48));
     await pickWithButton(page, 'спина', { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: withExif(plain, 1) });
-    await toastSays(page, '📸 Сохранено');
+    await toastSays(page, 'Сохранено');
     const kept = await devicePhotos(page);
     eq(kept.length, 1, 'stored');
     eq(Buffer.from(kept[0].bytes, 'base64').equals(plain), true, 'the picked JPEG less its EXIF segment, nothing else changed');
@@ -355,7 +355,7 @@ test('photos with an account on the real server: stored there without metadata, 
         'intro with an account',
       );
       await pickWithButton(page, 'анфас', { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: withExif(await drawnJpeg(page, 4000, 3000), 6) });
-      await toastSays(page, '📸 Сохранено');
+      await toastSays(page, 'Сохранено');
       const names = await listed();
       eq(names.length, 1, 'one photo on the server');
       const bytes = Buffer.from(await (await api(`photo/${encodeURIComponent(names[0])}`)).arrayBuffer());
@@ -401,7 +401,7 @@ test('photos with an account: a list the server cannot give says so with "Пов
       await taskRow(page).waitFor();
       await openFromTask(page);
       await pickWithButton(page, 'анфас', { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 800, 600) });
-      await toastSays(page, '📸 Сохранено');
+      await toastSays(page, 'Сохранено');
       await picturesShown(page, 1);
       const recorded = (await stored(page)).photos;
 

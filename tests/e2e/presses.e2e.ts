@@ -1,7 +1,7 @@
 // Presses in flight and taken back: water stored at the press, a double tap on a removal, the
 // toast's "Вернуть" by pointer, keyboard and shortcut.
 import type { Page } from 'playwright-core';
-import { assert, doc, eq, shot, storedDoc, sweep, test, withPage, msk } from './harness';
+import { assert, doc, eq, motionDone, shot, storedDoc, sweep, test, withPage, msk } from './harness';
 
 // Monday 2 March 2026, a gym day (A) of a plan started on 5 January.
 const AT = msk(2, 2, 14, 10);
@@ -58,6 +58,8 @@ test('presses: "💧 +250" with motion on is stored at the press, the drop flies
   await withPage(ctx, { doc: pressDoc(), at: AT, motion: true }, async ({ page }) => {
     await page.goto(ctx.app.url);
     await page.waitForSelector('.plan .row');
+    // The gauges pop in as the screen enters; the drop flies to where the tank stands.
+    await motionDone(page);
     const [drops, shownAtPress, storedAtPress] = await page.evaluate((k) => {
       [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim().endsWith('+250'))?.click();
       window.dispatchEvent(new Event('pagehide'));
@@ -131,7 +133,8 @@ test('presses: "Вернуть" restores exactly what a removal or a water press
     await page.waitForSelector('.plan .row');
     await page.getByRole('button', { name: /\+250$/ }).click();
     eq(await waterShown(page), 750, 'water added');
-    eq(await page.locator('#toast .toast-text').textContent(), '💧 +250 мл', 'water toast');
+    eq(await page.locator('#toast .toast-text').textContent(), ' +250 мл', 'water toast');
+    eq(await page.locator('#toast .toast-text .i-drop').count(), 1, 'water toast icon');
     await page.keyboard.press('Control+z');
     eq(await waterShown(page), 500, 'Ctrl+Z took it back');
     eq((await stored(page)).days[TODAY].water, 500, 'stored');

@@ -68,7 +68,7 @@ test('reminders: the wake rings at the plan time while the app is open, named or
       await page.goto(ctx.app.url);
       await page.waitForSelector('.plan .row');
       await page.clock.runFor(31_000);
-      eq(await toastText(page), plain ? 'Пора по плану' : '☀️ Подъём', 'the reminder');
+      eq(await toastText(page), plain ? 'Пора по плану' : 'Подъём', 'the reminder');
     });
   }
 });

@@ -76,7 +76,7 @@ test('ring: asked once when a timer first starts; a refusal is never followed by
     // Refused: the rest still ends with the toast, on a hidden page too, and no notification is left.
     await hide(page);
     await page.clock.runFor(91_000);
-    eq(await toastText(page), '⏱ Отдых окончен — следующий подход', 'toast instead');
+    eq(await toastText(page), 'Отдых окончен — следующий подход', 'toast instead');
     eq(await shown(page), [], 'no notification without permission');
 
     await page.reload();

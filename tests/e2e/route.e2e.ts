@@ -268,9 +268,14 @@ test('route: the marker walks from the last shown fraction after a tick elsewher
       const tab = document.querySelector<HTMLElement>('#tabs .tab[data-tab="route"]');
       tab?.click();
       const xs: string[] = [];
-      const t0 = performance.now();
-      while (performance.now() - t0 < 2300) {
-        xs.push(document.querySelector('svg.seg-map .sm-walker')?.getAttribute('transform') ?? '');
+      // From the frame the route screen is drawn in (under the flood's cover, with motion on).
+      let t0 = -1;
+      while (t0 < 0 || performance.now() - t0 < 2300) {
+        const t = document.querySelector('svg.seg-map .sm-walker')?.getAttribute('transform');
+        if (t !== undefined && t !== null) {
+          if (t0 < 0) t0 = performance.now();
+          xs.push(t);
+        }
         await new Promise((frame) => requestAnimationFrame(frame));
       }
       return xs;

@@ -171,11 +171,14 @@ test('settings: the sheet from the gear holds its steps in order, the accent mov
       'Всё хранится только на этом устройстве. Делай экспорт раз в неделю — на случай потери телефона.',
     ], 'texts');
     eq(await sheet.locator('.st-meta').first().textContent(), 'Экспорта ещё не было', 'last export line');
-    for (const name of ['Создать аккаунт', 'Войти', '✎ Изменить ответы анкеты', 'Удалить всё']) {
+    for (const name of ['Создать аккаунт', 'Войти', 'Изменить ответы анкеты', 'Удалить всё']) {
       await sheet.getByRole('button', { name, exact: true }).waitFor();
     }
-    eq(await sheet.getByRole('button', { name: /Экспорт$/ }).textContent(), '\u2B07\uFE0E Экспорт', 'export arrow with the text selector');
-    eq(await sheet.getByText(/Импорт$/).textContent(), '\u2B06\uFE0E Импорт', 'import arrow with the text selector');
+    // The arrows (written with the text selector) are line icons.
+    eq(await sheet.getByRole('button', { name: /Экспорт$/ }).textContent(), ' Экспорт', 'export');
+    eq(await sheet.getByRole('button', { name: /Экспорт$/ }).locator('.i-down').count(), 1, 'export arrow');
+    eq(await sheet.getByText(/Импорт$/).textContent(), ' Импорт', 'import');
+    eq(await sheet.getByText(/Импорт$/).locator('.i-up').count(), 1, 'import arrow');
     eq(await sheet.locator('input[type=file]').getAttribute('accept'), '.json,application/json', 'the picker takes JSON');
     const links = await sheet.getByRole('link').evaluateAll((as) => as.map((a) => `${a.textContent}|${a.getAttribute('href')}|${a.getAttribute('target')}`));
     eq(links, ['Конфиденциальность|legal/privacy.html|_blank', 'Соглашение|legal/terms.html|_blank'], 'legal links');
@@ -382,7 +385,8 @@ test('settings: the back-up reminder on Today opens the settings, goes away for 
   await withPage(ctx, { doc: quiet({ days: eightDays }), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
     await page.goto(ctx.app.url);
     await card(page).waitFor();
-    eq((await card(page).innerText()).replace(/\s+/g, ' ').trim(), `${'\u2B07\uFE0E'} Пора сделать экспорт Данные есть только на этом устройстве. Экспорта ещё не было. ✕`, 'card text');
+    eq((await card(page).innerText()).replace(/\s+/g, ' ').trim(), 'Пора сделать экспорт Данные есть только на этом устройстве. Экспорта ещё не было. ✕', 'card text');
+    eq(await card(page).locator('.i-down').count(), 1, 'the export arrow');
     await card(page).scrollIntoViewIfNeeded();
     await sweep(page, 'today with the back-up reminder');
     await shot(page, 'settings-reminder-360');
@@ -611,7 +615,7 @@ test('settings: signed in, a mark beside the gear says the exchange failed or th
       await context.setOffline(true);
       await mark.waitFor({ timeout: 4000 });
       // A save while offline: its upload fails, and the mark stays.
-      await page.getByRole('button', { name: '💧 +250' }).click();
+      await page.getByRole('button', { name: '+250', exact: true }).click();
       await page.waitForTimeout(1800);
       eq(await mark.isVisible(), true, 'the exchange failed: marked');
       await shot(page, 'today-sync-mark-360');
@@ -644,7 +648,7 @@ test('settings: a wipe in another tab is followed there with the closing screen,
     const other = await context.newPage();
     await other.goto(ctx.app.url);
     await other.waitForSelector('.plan .row');
-    await other.getByRole('button', { name: '💧 +250' }).click();
+    await other.getByRole('button', { name: '+250', exact: true }).click();
     answer(page, [true]);
     const sheet = await openSettings(page);
     await sheet.getByRole('button', { name: 'Удалить всё' }).click();

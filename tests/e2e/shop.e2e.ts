@@ -37,7 +37,7 @@ const card = (page: Page, name: string): Locator =>
 
 async function openFromFood(page: Page, url: string): Promise<void> {
   await page.goto(url + '#food');
-  await page.getByRole('button', { name: '🛒 Покупки' }).click();
+  await page.getByRole('button', { name: 'Покупки' }).click();
   await sheet(page).locator('.sh-row').first().waitFor();
 }
 
@@ -102,7 +102,7 @@ test('shop: foods ticked on a Sunday are unticked on Monday, the Sunday ticks ke
     await closeSheet(page);
 
     await page.clock.setFixedTime(MONDAY);
-    await page.getByRole('button', { name: '🛒 Покупки' }).click();
+    await page.getByRole('button', { name: 'Покупки' }).click();
     await sheet(page).locator('.sh-row').first().waitFor();
     eq(await sheet(page).locator('.sh-row.on').count(), 0, 'nothing ticked on Monday');
     const monday = await sheet(page).locator('.sh-row').count();
@@ -123,7 +123,7 @@ test('shop: the Today alert opens its category; a skipped item started again cle
     await alert.click();
     await sheet(page).locator('.sh-card').first().waitFor();
     eq(await pressed(tab(page, 'Гигиена')), 'true', 'opened on hygiene');
-    eq(await sheet(page).locator('.sh-tab:has(.sh-dot)').allTextContents().then((t) => t.map((s) => s.trim())), ['🪥 Гигиена, пора купить'], 'one dot');
+    eq(await sheet(page).locator('.sh-tab:has(.sh-dot)').allTextContents().then((t) => t.map((s) => s.trim())), ['Гигиена, пора купить'], 'one dot');
 
     const paste = card(page, 'Зубная паста с фтором');
     eq(await paste.locator('.sh-tag').textContent(), 'не куплено', 'not bought');

@@ -246,7 +246,7 @@ test('stats: crossing 92.31 km today opens "Привал · Холмы Солу"
       await sweep(page, `camp sheet @${width}`, { within: '.sheet' });
 
       // Its buttons: the waist goes to today's number sheet.
-      await panel.getByRole('button', { name: '📏 Талия' }).click();
+      await panel.getByRole('button', { name: 'Талия' }).click();
       await page.getByRole('dialog', { name: 'Замер талии' }).waitFor();
       eq(await page.locator('.sheet .num-hint').textContent(), 'Сантиметр на уровне пупка, на спокойном выдохе.', 'the camp’s hint');
       await page.keyboard.press('Escape');

@@ -204,7 +204,7 @@ test('today: water reaches the target toast once', async (ctx) => {
       if (area) new MutationObserver(() => log.push(((area.querySelector('.toast-text') ?? area).textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
     });
     const waterToasts = (): Promise<number> =>
-      page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t === '💧 Норма воды выполнена! +км к маршруту').length);
+      page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t === 'Норма воды выполнена! +км к маршруту').length);
     const [, target] = await waterLine(page);
     for (let ml = 0; ml < target + 1000; ml += 500) {
       await page.getByRole('button', { name: /\+500$/ }).click();
@@ -244,7 +244,7 @@ test('today: the event card of a calendar stretch shows its icon, name, descript
     await withPage(ctx, { doc: realDoc(), at: AFTERNOON, width, height: width > 400 ? 900 : 800 }, async ({ page }) => {
       await openToday(page, ctx.app.url);
       const card = page.locator('.event-card');
-      eq(await card.locator('.ev-ic').textContent(), '🌫', 'icon');
+      eq(await card.locator('.ev-ic .i-fog').count(), 1, 'icon');
       eq(await card.getByRole('heading').textContent(), 'Зимняя сессия', 'name');
       eq(await card.locator('.ev-d').textContent(), 'Учебная нагрузка давит на сон и режим.', 'description');
       assert((await card.locator('.ev-tip').textContent())?.startsWith('Сон важнее лишнего часа'), 'tip');

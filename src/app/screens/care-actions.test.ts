@@ -80,7 +80,8 @@ describe('the routine', () => {
     for (const id of ids) press(`[data-act="care-step"][data-id="${id}"]`);
     expect(toastText()).toBe('');
     press('[data-act="care-step"][data-id="teeth"]');
-    expect(toastText()).toBe('🌙 Вечерний уход готов');
+    expect(toastText()).toBe(' Вечерний уход готов');
+    expect(document.querySelector('#toast .i-moon')).not.toBeNull();
     expect(document.querySelector('.cr-finale-t')?.textContent).toBe('✓ Вечерний уход готов');
   });
 });

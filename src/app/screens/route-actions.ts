@@ -2,7 +2,8 @@
 // and the route's start-up wiring (the marker walk, a redraw when the credits arrive).
 import { fmt, POINTS, position } from '../../core/index';
 import { placeMarkers } from '../../map/index';
-import { isOverview, prepare, resetView, setOverview, supported, terrainIsland, zoomBy, type TerrainProps } from '../../peaks/index';
+import { isOverview, prepare, resetView, setOverview, supported, terrainIsland, tiltFrom, zoomBy, type TerrainProps } from '../../peaks/index';
+import { tiltPair } from '../../hero/tilt';
 import { html, raw, type Html } from '../../ui/html';
 import { defineIsland } from '../../ui/island';
 import { routePicture } from '../../ui/picture';
@@ -72,6 +73,11 @@ export const ROUTE_ACTIONS: Handlers<keyof RouteArgs> = {
  * walks from where it was last shown (or from today's start) to now.
  */
 export function installRoute(): void {
+  // The terrain view leans with the phone: the hero's published tilt pair.
+  tiltFrom(() => {
+    const t = tiltPair();
+    return [t.x, t.y];
+  });
   defineIsland<WalkProps>('route-walk', () => {
     let frame: Element | null = null;
     const place = (p: WalkProps): void => {

@@ -108,7 +108,8 @@ describe('the gallery', () => {
     await opened();
     expect(inSheet('.ph-cmp')).toHaveLength(0);
     expect(inSheet('.ph-tile')).toHaveLength(2);
-    expect(texts('.ph-shoot')).toEqual(['📸 Сделать фото · бок']);
+    expect(texts('.ph-shoot')).toEqual(['Сделать фото · бок']);
+    expect(inSheet('.ph-shoot .i-camera')).toHaveLength(1);
   });
 
   it('says where to start when there is none, and waits for the list before that', async () => {
@@ -152,7 +153,7 @@ describe('the gallery', () => {
     useDoc({ profile: { a: { health: [] } } });
     await opened();
     expect(texts('.ph-pose')).toEqual(['Анфас', 'Бок']);
-    expect(texts('.ph-shoot')).toEqual(['📸 Сделать фото · анфас']);
+    expect(texts('.ph-shoot')).toEqual(['Сделать фото · анфас']);
   });
 });
 
@@ -163,7 +164,8 @@ describe('taking a photo', () => {
     await takePhoto(new Blob([exifJpeg()]), 'side');
     expect(S.photos).toEqual({ '2026-03-15_1.jpg': { pose: 'side', day: SUNDAY } });
     expect(S.days[SUNDAY].done.photo).toBe(true);
-    expect(toastText()).toBe('📸 Сохранено');
+    expect(toastText()).toBe(' Сохранено');
+    expect(document.querySelector('#toast .i-camera')).not.toBeNull();
     await settle();
     expect(inSheet('.ph-gallery')).toHaveLength(1);
   });

@@ -134,7 +134,7 @@ describe('the sheet', () => {
   it('holds the steps in their order', () => {
     settingsSheet();
     const text = currentSheet()?.querySelector('.sheet-body')?.textContent?.replace(/\s+/g, ' ') ?? '';
-    const order = ['Дата старта экспедиции', 'Стартовый вес, кг', 'Сохранить', 'Внешний вид', 'Акцентный цвет', '✎ Изменить ответы анкеты',
+    const order = ['Дата старта экспедиции', 'Стартовый вес, кг', 'Сохранить', 'Внешний вид', 'Акцентный цвет', 'Изменить ответы анкеты',
       'Данные', 'Экспорт', 'Импорт', 'Конфиденциальность', 'Соглашение', 'Удалить всё', 'Без возможности восстановить.'];
     const at = order.map((t) => text.indexOf(t));
     expect(at.every((i) => i >= 0)).toBe(true);
