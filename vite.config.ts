@@ -1,5 +1,6 @@
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -74,7 +75,7 @@ function offline(): Plugin[] {
           },
         },
         {
-          urlPattern: /\/img\/route\/[^/]+\.jpg$/,
+          urlPattern: /\/img\/route\/[^/]+\.(jpg|webp)$/,
           handler: 'CacheFirst',
           options: {
             cacheName: 'route-pictures',
@@ -91,16 +92,46 @@ function offline(): Plugin[] {
 /** The two builds: the version for all (the default) and the personal build, each in its own folder. */
 const OUT_DIRS = { generic: 'dist', personal: 'dist-personal' } as const;
 
-/** The personal build's page loads a build-flag.js that leaves the flag unset; the sources are the same. */
-const PERSONAL_FLAG = '// The build flag, read by the app at start: not set in the personal build.\n';
+/** The build flag is a meta element of the page (no request, no inline script); the personal build drops it. */
+const FLAG_META = /\s*<meta name="tarvina-flag" content="generic" \/>/;
 
 function personalFlag(): Plugin {
   return {
     name: 'personal-build-flag',
     apply: 'build',
-    // Written over the copy from public/ before the worker lists the files it keeps.
-    writeBundle(options) {
-      writeFileSync(join(options.dir ?? OUT_DIRS.personal, 'build-flag.js'), PERSONAL_FLAG);
+    transformIndexHtml: (html) => html.replace(FLAG_META, ''),
+  };
+}
+
+const TEXT = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/;
+
+/** Brotli and gzip copies of every text file, made once so the server sends them as they are. */
+function precompress(): Plugin {
+  let outDir = OUT_DIRS.generic as string;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((f) => {
+      const path = join(dir, f);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!TEXT.test(file)) continue;
+          const raw = readFileSync(file);
+          if (raw.length < 1024) continue;
+          writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }));
+          writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
+        }
+      },
     },
   };
 }
@@ -109,7 +140,7 @@ export default defineConfig(({ mode }) => {
   const personal = mode === 'personal';
   return {
     base: './',
-    plugins: [tileAddress(), preloadFirstFaces(), ...(personal ? [personalFlag()] : []), offline()],
+    plugins: [tileAddress(), preloadFirstFaces(), ...(personal ? [personalFlag()] : []), offline(), precompress()],
     worker: { format: 'es' },
     build: { outDir: personal ? OUT_DIRS.personal : OUT_DIRS.generic, target: 'es2022', sourcemap: false },
     server: { host: '127.0.0.1', port: 5173 },

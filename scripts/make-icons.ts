@@ -51,7 +51,19 @@ function sample(x: number, y: number): RGB {
   return c;
 }
 
-function draw(size: number): Buffer {
+/** Inside the rounded square of the plain icon (on the 512 grid). */
+function inRounded(x: number, y: number): boolean {
+  const r = 112;
+  const dx = Math.max(r - x, x - (512 - r), 0);
+  const dy = Math.max(r - y, y - (512 - r), 0);
+  return dx * dx + dy * dy <= r * r;
+}
+
+/**
+ * A maskable icon fills the square and keeps the picture in the central circle that every mask keeps;
+ * the plain ("any") icon is a rounded square with the mountain drawn larger.
+ */
+function draw(size: number, maskable = true): Buffer {
   const png = new PNG({ width: size, height: size });
   const ss = 4;
   const k = 512 / size;
@@ -60,20 +72,25 @@ function draw(size: number): Buffer {
       let r = 0;
       let g = 0;
       let b = 0;
+      let a = 0;
       for (let sy = 0; sy < ss; sy++) {
         for (let sx = 0; sx < ss; sx++) {
-          const [cr, cg, cb] = sample((px + (sx + 0.5) / ss) * k, (py + (sy + 0.5) / ss) * k);
+          const x = (px + (sx + 0.5) / ss) * k;
+          const y = (py + (sy + 0.5) / ss) * k;
+          if (!maskable && !inRounded(x, y)) continue;
+          const [cr, cg, cb] = maskable ? sample(x, y) : sample(262 + (x - 256) / 1.22, 256 + (y - 262) / 1.22);
           r += cr;
           g += cg;
           b += cb;
+          a++;
         }
       }
       const i = (py * size + px) * 4;
-      const n = ss * ss;
+      const n = Math.max(a, 1);
       png.data[i] = Math.round(r / n);
       png.data[i + 1] = Math.round(g / n);
       png.data[i + 2] = Math.round(b / n);
-      png.data[i + 3] = 255;
+      png.data[i + 3] = Math.round((255 * a) / (ss * ss));
     }
   }
   return PNG.sync.write(png);
@@ -81,7 +98,10 @@ function draw(size: number): Buffer {
 
 const out = new URL('../public/img/app/', import.meta.url);
 mkdirSync(out, { recursive: true });
-for (const size of [180, 192, 512]) {
-  writeFileSync(new URL(`icon-${size}.png`, out), draw(size));
-  console.log(`icon-${size}.png`);
+// The touch icon is square: the system rounds it.
+writeFileSync(new URL('icon-180.png', out), draw(180));
+for (const size of [192, 512]) {
+  writeFileSync(new URL(`icon-${size}.png`, out), draw(size, false));
+  writeFileSync(new URL(`icon-maskable-${size}.png`, out), draw(size));
+  console.log(`icon-${size}.png, icon-maskable-${size}.png`);
 }

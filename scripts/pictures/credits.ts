@@ -40,6 +40,21 @@ export function creditsJson(credits: Record<string, PictureCredit>): string {
 
 const esc = (t: string): string => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+/** The credits page's rules, in their own file: the server's policy allows no inline style element. */
+export const ABOUT_CSS = `:root { color-scheme: dark; }
+body { margin: 0; background: #09090b; color: #ededea; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+main { max-width: 760px; margin: 0 auto; padding: 32px 20px 48px; }
+h1 { font-size: 28px; line-height: 1.2; margin: 0 0 16px; }
+h2 { font-size: 19px; margin: 32px 0 8px; }
+p, li { color: #d6d6d1; }
+a { color: #ff8a55; }
+code { font-family: ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace; font-size: 0.92em; color: #ededea; background: rgba(255,255,255,.06); padding: 1px 5px; border-radius: 5px; }
+table { width: 100%; border-collapse: collapse; margin-top: 8px; font-size: 15px; }
+th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid rgba(255,255,255,.08); }
+th { color: #8b8b94; font-weight: 500; }
+td:first-child, th:first-child { color: #8b8b94; width: 2.5em; }
+`;
+
 export function aboutPage(): string {
   const rows = POINTS.map((p, i) => `      <tr><td>${i + 1}</td><td><code>${esc(p.id)}</code></td><td>${esc(p.n)}</td><td>${p.alt}&nbsp;м</td></tr>`).join('\n');
   return `<!doctype html>
@@ -48,20 +63,8 @@ export function aboutPage(): string {
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
   <title>Картинки маршрута — Тарвина</title>
-  <style>
-    :root { color-scheme: dark; }
-    body { margin: 0; background: #09090b; color: #ededea; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-    main { max-width: 760px; margin: 0 auto; padding: 32px 20px 48px; }
-    h1 { font-size: 28px; line-height: 1.2; margin: 0 0 16px; }
-    h2 { font-size: 19px; margin: 32px 0 8px; }
-    p, li { color: #d6d6d1; }
-    a { color: #ff8a55; }
-    code { font-family: ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace; font-size: 0.92em; color: #ededea; background: rgba(255,255,255,.06); padding: 1px 5px; border-radius: 5px; }
-    table { width: 100%; border-collapse: collapse; margin-top: 8px; font-size: 15px; }
-    th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid rgba(255,255,255,.08); }
-    th { color: #8b8b94; font-weight: 500; }
-    td:first-child, th:first-child { color: #8b8b94; width: 2.5em; }
-  </style>
+  <meta name="description" content="Откуда картинки маршрута в приложении «Тарвина», их лицензия и как заменить их фотографиями.">
+  <link rel="stylesheet" href="about.css">
 </head>
 <body>
 <main>

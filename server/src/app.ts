@@ -1,6 +1,8 @@
 // The Fastify application: security headers, the API under /api/ and the built app beside it.
 import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -34,6 +36,12 @@ const REDACT = [
 ];
 
 const JSON_LIMIT = 64 * 1024;
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt)(\.br|\.gz)?$/;
+
+// What the app never uses. The photo picker is a file input (no camera API) and vibration has no policy.
+const PERMISSIONS = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'browsing-topics', 'display-capture', 'serial', 'hid', 'bluetooth']
+  .map((f) => `${f}=()`)
+  .join(', ');
 
 /** Trusts the `n` proxies nearest to this server. */
 const hops = (n: number) => (_addr: string, i: number): boolean => i < n;
@@ -84,6 +92,14 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('notFound')));
 
+  // Text answers go out as brotli or gzip; the built files have theirs made once by the build.
+  await app.register(compress, {
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // A quick brotli level: the state document is compressed on every request.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   // The relief tiles are read pixel by pixel, so the page fetches them and draws them.
   const tiles = tileSources(settings.staticDir);
   // The security headers never change, so they are worked out once (helmet would do it on every
@@ -94,8 +110,9 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
+        styleSrc: ["'self'"],
         // Screens set custom properties and transforms through style attributes.
-        styleSrc: ["'self'", "'unsafe-inline'"],
+        styleSrcAttr: ["'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...tiles],
         fontSrc: ["'self'", 'data:'],
         connectSrc: [...new Set(["'self'", ...tiles, ...settings.connectSrc])],
@@ -107,7 +124,9 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
         frameAncestors: ["'none'"],
       },
     },
+    xFrameOptions: { action: 'deny' },
   });
+  security['permissions-policy'] = PERMISSIONS;
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(security);
     done();
@@ -152,9 +171,12 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   if (settings.staticDir && existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, {
       root: settings.staticDir,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The built copies of text files differ by the client's encodings, whichever one went out.
+        if (COMPRESSIBLE.test(path)) res.setHeader('vary', 'accept-encoding');
       },
     });
   } else {

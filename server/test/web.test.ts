@@ -4,19 +4,27 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingsError } from '../src/settings';
 import { MSG } from '../src/errors';
-import { harness, register } from './harness';
+import { doc, harness, register } from './harness';
 
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tarvina-dist-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Тарвина</title><script src="build-flag.js"></script>');
-  writeFileSync(join(dir, 'build-flag.js'), 'window.TARVINA_GENERIC = true;');
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Тарвина</title><script type="module" src="assets/index-abc123.js"></script>');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Тарвина"}');
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  // A script big enough to compress, with the copies the build makes; their content marks which one went out.
+  writeFileSync(join(dir, 'assets', 'big-abc123.js'), BIG);
+  writeFileSync(join(dir, 'assets', 'big-abc123.js.br'), brotliCompressSync('/* br */' + BIG));
+  writeFileSync(join(dir, 'assets', 'big-abc123.js.gz'), gzipSync('/* gz */' + BIG));
+  writeFileSync(join(dir, 'assets', 'plain-abc123.css'), BIG.replace(/let/g, 'var'));
   return dir;
 }
+
+const BIG = Array.from({ length: 400 }, (_, i) => `let v${i} = ${i};`).join('\n');
 
 describe('the built app on the same origin', () => {
   it('is served with a content security policy that allows no inline or foreign script', async () => {
@@ -35,11 +43,17 @@ describe('the built app on the same origin', () => {
       expect(csp).not.toContain('upgrade-insecure-requests');
       expect(page.headers['x-content-type-options']).toBe('nosniff');
       expect(page.headers['referrer-policy']).toBe('no-referrer');
+      expect(page.headers['x-frame-options']).toBe('DENY');
+      expect(directive('style-src')).toBe("style-src 'self'");
+      expect(directive('style-src-attr')).toBe("style-src-attr 'unsafe-inline'");
+      const denied = page.headers['permissions-policy'].split(', ');
+      expect(denied).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()', 'browsing-topics=()']));
+      expect(denied.every((d) => d.endsWith('=()'))).toBe(true);
 
       const asset = await h.req('GET', '/assets/index-abc123.js');
       expect(asset.status).toBe(200);
       expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-      expect((await h.req('GET', '/build-flag.js')).headers['cache-control']).toBe('no-cache');
+      expect((await h.req('GET', '/manifest.webmanifest')).headers['cache-control']).toBe('no-cache');
       const missing = await h.req('GET', '/nothing.js');
       expect([missing.status, missing.json]).toEqual([404, { error: 'Не найдено', reason: 'notFound' }]);
     } finally {
@@ -52,6 +66,62 @@ describe('the built app on the same origin', () => {
     try {
       const csp = (await h.req('GET', '/api/state')).headers['content-security-policy'];
       expect(csp).toContain("connect-src 'self' https://tiles.example.com https://sync.example.com");
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('compression', () => {
+  const accept = (enc: string) => ({ headers: { 'accept-encoding': enc } });
+
+  it.each([
+    ['br, gzip', 'br', '/* br */'],
+    ['gzip, deflate', 'gzip', '/* gz */'],
+  ])('sends the built copy of a static file for %s without compressing it again', async (enc, want, mark) => {
+    const h = await harness({ env: { TARVINA_STATIC: builtApp() } });
+    try {
+      const r = await h.req('GET', '/assets/big-abc123.js', accept(enc));
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBe(want);
+      expect(r.headers.vary?.toLowerCase()).toContain('accept-encoding');
+      expect(r.headers['content-type']).toMatch(/javascript/);
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const body = (want === 'br' ? brotliDecompressSync(r.bytes) : gunzipSync(r.bytes)).toString();
+      expect(body.startsWith(mark)).toBe(true);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('compresses at request time what has no built copy, and nothing for a client that asks for none', async () => {
+    const h = await harness({ env: { TARVINA_STATIC: builtApp() } });
+    try {
+      const css = await h.req('GET', '/assets/plain-abc123.css', accept('br'));
+      expect(css.headers['content-encoding']).toBe('br');
+      expect(css.headers.vary?.toLowerCase()).toContain('accept-encoding');
+      expect(brotliDecompressSync(css.bytes).toString()).toBe(BIG.replace(/let/g, 'var'));
+      const plain = await h.req('GET', '/assets/big-abc123.js', accept('identity'));
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.text).toBe(BIG);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('compresses the API\'s JSON, and its failures stay readable JSON', async () => {
+    const h = await harness();
+    try {
+      const a = await register(h);
+      const big = doc(1, { note: 'х'.repeat(5000) });
+      expect((await h.req('PUT', '/api/state', { token: a.token, json: big })).status).toBeLessThan(300);
+      const r = await h.req('GET', '/api/state', { token: a.token, ...accept('gzip') });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBe('gzip');
+      expect(r.headers['cache-control']).toBe('no-store');
+      expect(JSON.parse(gunzipSync(r.bytes).toString()).note).toBe('х'.repeat(5000));
+      const missing = await h.req('GET', '/api/nothing', accept('br'));
+      expect([missing.status, JSON.parse(missing.text)]).toEqual([404, { error: 'Не найдено', reason: 'notFound' }]);
     } finally {
       await h.close();
     }

@@ -1,4 +1,5 @@
 // Start-up, in its order: each step is named, and every module is wired by an explicit install().
+import './flag';
 import '../styles/index.css';
 import { GENERIC, S, installProfile, loadStore } from '../core/index';
 import { installDispatcher } from './actions';

@@ -187,7 +187,7 @@ describe('route position in the shell', () => {
     const set = vi.spyOn(backdrop, 'setBackdrop');
     ui.tab = tab;
     render(true);
-    expect(set).toHaveBeenCalledWith(`img/route/${id()}.jpg`);
+    expect(set).toHaveBeenCalledWith(`img/route/${id()}.webp`);
     set.mockRestore();
   });
 

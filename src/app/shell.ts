@@ -6,6 +6,7 @@ import { forgetAnims, runAnims } from './anim';
 import { checkEvents } from './events';
 import { effects } from '../ui/effects';
 import { keepIsland, pauseIslands, resumeIslands, syncIslands } from '../ui/island';
+import { routeBackdrop } from '../ui/picture';
 import { tickLayer } from './layer-host';
 import { markSheetDay, sheetOpen, toast } from './overlay';
 import { setRenderer, type Screen } from './screen';
@@ -91,7 +92,7 @@ export function render(fresh = false): void {
     root = old;
   }
 
-  setBackdrop(`img/route/${BG[ui.tab] ?? position().point.id}.jpg`);
+  setBackdrop(routeBackdrop(BG[ui.tab] ?? position().point.id));
   effects.reveal([...root.querySelectorAll(REVEAL)], fresh);
   markTabs();
   placeTabInd(fresh);

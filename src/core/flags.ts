@@ -1,4 +1,4 @@
-// The build flag, set by the page's inline script before the application loads.
+// The build flag, read at start: the page's meta element sets it (src/app/flag.ts), tests set the global.
 export const GENERIC: boolean = Boolean((globalThis as { TARVINA_GENERIC?: unknown }).TARVINA_GENERIC);
 
 /** Storage key of the document; the two builds never share data on one device. */

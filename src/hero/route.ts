@@ -2,6 +2,7 @@
 // The photograph is a background, so a missing file leaves an empty frame rather than a broken image.
 import { fmt, POINTS, ROUTE_KM, type Position } from '../core/index';
 import { html, type Html } from '../ui/html';
+import { routeBackground } from '../ui/picture';
 import { heroFade } from './motion';
 import '../styles/hero.css';
 import '../styles/hero-route.css';
@@ -49,7 +50,7 @@ export function heroRoute(pos: Position, credits: CreditMap, open: Html): Html {
   const belt = pos.biome.n.toUpperCase();
   // Kept while the point stays, so the photograph and the letters are not redrawn; the text still updates.
   return html`<header class="hero hero-route" data-hero="${p.id}" data-hero-photo data-keep="${`hero-route-${p.id}`}">${heroFade(p.id)}
-    <div class="hero-photo" style="${`background-image:url('img/route/${encodeURIComponent(p.id)}.jpg')`}" aria-hidden="true"></div>
+    <div class="hero-photo" style="${routeBackground(p.id)}" aria-hidden="true"></div>
     <div class="hero-shade" aria-hidden="true"></div>
     <div class="hero-text" data-swap="text">
       <p class="eyebrow">ТОЧКА ${pos.pointIdx + 1} ИЗ ${POINTS.length} · ${belt}</p>

@@ -118,7 +118,7 @@ test('offline: a clean context has no worker; after one visit every tab opens of
     eq(faces, [], 'fonts that failed offline');
     // Pictures are kept as they are first shown through the worker, so offline the ones never
     // shown that way fail to load (an empty frame); the browser's own favicon probe may 404.
-    const real = errors.filter((e) => !/net::ERR_FAILED @ \S+\/img\/route\/[\w-]+\.jpg$/.test(e) && !/\/favicon\.ico$/.test(e));
+    const real = errors.filter((e) => !/net::ERR_FAILED @ \S+\/img\/route\/[\w-]+\.(jpg|webp)$/.test(e) && !/\/favicon\.ico$/.test(e));
     eq(real, [], 'console errors');
     await shot(page, 'offline-today-390');
   });

@@ -289,7 +289,7 @@ test('peaks: after one visit the relief draws offline from the kept tiles', asyn
       assert((await drawsRelief(page)) >= 2000, 'the relief drawn offline');
       eq(tiles.asked, [], 'nothing asked of the tile server');
       // Route pictures never shown through the worker are not kept, so offline they fail.
-      eq(appErrors(ctx, errors).filter((e) => !/net::ERR_FAILED @ \S+\/img\/route\/[\w-]+\.jpg$/.test(e)), [], 'console errors');
+      eq(appErrors(ctx, errors).filter((e) => !/net::ERR_FAILED @ \S+\/img\/route\/[\w-]+\.(jpg|webp)$/.test(e)), [], 'console errors');
     });
   });
 });

@@ -123,13 +123,13 @@ async function openSettings(page: Page) {
 test('personal: the server in legacy mode serves the personal build, and only with its password', async (ctx: Ctx) => {
   await withServer(async (server) => {
     // Every path, the page and its files included, asks for the password.
-    for (const path of ['', 'index.html', 'build-flag.js', 'sw.js', 'legal/privacy.html', 'api/state']) {
+    for (const path of ['', 'index.html', 'manifest.webmanifest', 'sw.js', 'legal/privacy.html', 'api/state']) {
       const r = await fetch(server.url + path);
       eq(r.status, 401, `${path || '/'} without the password`);
       assert(r.headers.get('www-authenticate')?.startsWith('Basic '), `${path || '/'} asks for basic authentication`);
     }
-    const flag = await (await fetch(server.url + 'build-flag.js', { headers: { Authorization: `Basic ${Buffer.from(`x:${PASSWORD}`).toString('base64')}` } })).text();
-    assert(!flag.includes('TARVINA_GENERIC'), `the personal build's flag file sets no flag: ${flag}`);
+    const served = await (await fetch(server.url + 'index.html', { headers: { Authorization: `Basic ${Buffer.from(`x:${PASSWORD}`).toString('base64')}` } })).text();
+    assert(served.includes('<title>Тарвина</title>') && !served.includes('tarvina-flag'), 'the personal build\'s page sets no flag');
 
     for (const password of [null, 'не тот']) {
       const { context, page } = await device(ctx.browser, { password, at: AFTERNOON });
@@ -147,16 +147,16 @@ test('personal: the server in legacy mode serves the personal build, and only wi
     try {
       eq((await page.goto(server.url))?.status(), 200, 'the page with the password');
       await page.waitForSelector('.plan .row');
-      // Its own worker keeps the personal build's files, the flag file as this build has it.
+      // Its own worker keeps the personal build's files, the page as this build has it.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
       const kept = await page.evaluate(async () => {
         for (const name of await caches.keys()) {
           const cache = await caches.open(name);
-          for (const req of await cache.keys()) if (new URL(req.url).pathname.startsWith('/build-flag.js')) return (await cache.match(req))?.text() ?? null;
+          for (const req of await cache.keys()) if (new URL(req.url).pathname.startsWith('/index.html')) return (await cache.match(req))?.text() ?? null;
         }
         return null;
       });
-      assert(kept !== null && !kept.includes('TARVINA_GENERIC'), `the worker keeps the personal flag file: ${kept}`);
+      assert(kept !== null && kept.includes('<title>Тарвина</title>') && !kept.includes('tarvina-flag'), 'the worker keeps the personal page, without the flag');
       eq(appErrors(ctx, errors), [], 'console errors');
     } finally {
       await context.close();

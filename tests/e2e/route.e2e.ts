@@ -70,7 +70,8 @@ test('route: the demo shows the photo header, the map with the walker at segFrac
 
     const hero = page.locator('header.hero-route');
     eq(await hero.getAttribute('data-hero'), pos.point.id, 'header of the current point');
-    eq(await hero.locator('.hero-photo').evaluate((el) => getComputedStyle(el).backgroundImage.replace(/^.*\/img\//, 'img/')), `img/route/${pos.point.id}.jpg")`, 'header picture');
+    const photo = await hero.locator('.hero-photo').evaluate((el) => getComputedStyle(el).backgroundImage);
+    assert(/^image-set\(/.test(photo) && /img\/route\/([\w-]+)\.webp"\) (1dppx )?type\("image\/webp"\), url\("[^"]*\/img\/route\/\1\.jpg"\) (1dppx )?type\("image\/jpeg"\)\)$/.test(photo) && photo.includes(`/${pos.point.id}.webp`), `header picture, WebP first: ${photo}`);
     eq(await page.getByRole('heading', { level: 1, name: pos.point.n, exact: true }).count(), 1, 'title');
     eq((await hero.locator('.hero-figs').textContent())?.trim(), `${fmt(pos.point.alt)} м · ${fmt(pos.km, 1)} из ${fmt(1200)} км`, 'figures line');
 
@@ -98,6 +99,10 @@ test('route: the demo shows the photo header, the map with the walker at segFrac
     eq(await cards.first().locator('.pt-name').textContent(), first.n, 'next point first');
     eq(await cards.first().locator('.pt-dist').textContent(), `ЧЕРЕЗ ${fmt(pointKm(pos.pointIdx + 1) - pos.km)} КМ`, 'distance to it');
     eq(await cards.first().locator('img').getAttribute('src'), `img/route/${first.id}-s.jpg`, 'small photo');
+    eq(await cards.first().locator('picture source').getAttribute('srcset'), `img/route/${first.id}-s.webp`, 'small photo as WebP');
+    await cards.first().locator('img').scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.rt-ph img')?.complete);
+    assert((await cards.first().locator('img').evaluate((i) => (i as HTMLImageElement).currentSrc)).endsWith(`${first.id}-s.webp`), 'the browser takes the WebP');
     eq(await cards.first().locator('img').getAttribute('loading'), 'lazy', 'loaded lazily');
     eq(await page.locator('.rt-camps').count(), 0, 'no camp reached yet');
     eq(await page.locator('.rt-diary .rt-side').textContent(), `${pos.pointIdx} место`, 'diary count');
@@ -126,6 +131,7 @@ test('route: the point sheet shows the photo, status, description and the credit
     const sheet = page.getByRole('dialog', { name: pos.point.n });
     await sheet.waitFor();
     eq(await sheet.locator('.ps-photo img').getAttribute('src'), `img/route/${pos.point.id}.jpg`, 'full photo');
+    eq(await sheet.locator('.ps-photo source').getAttribute('srcset'), `img/route/${pos.point.id}.webp`, 'full photo as WebP');
     eq(await sheet.locator('.ps-pills .pill').allTextContents(), [`${fmt(pos.point.alt)} м`, 'вы здесь'], 'pills');
     eq(await sheet.locator('.ps-desc').textContent(), pos.point.d, 'description');
     eq(await sheet.locator('.ps-credit').textContent(), 'Фото: Автор <b>здесь</b> · CC BY-SA 4.0 · источник (в новом окне)', 'credit line');
@@ -191,7 +197,7 @@ test('route: a missing or unreadable credits file leaves no credit line and no e
 
 test('route: a missing picture leaves an empty frame and nothing else changes', async (ctx) => {
   await withPage(ctx, { doc: keptDoc(40), at: AT }, async ({ page, errors }) => {
-    await page.route('**/img/route/*.jpg', (r) => r.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }));
+    await page.route(/\/img\/route\/[^/]+\.(jpg|webp)$/, (r) => r.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }));
     await openRoute(page, ctx.app.url + '#route');
     await page.locator('.hero-credit').click();
     await page.locator('.sheet .ps-photo img').waitFor();
@@ -207,7 +213,7 @@ test('route: the backdrop cross-fades to the tab\'s photograph and keeps the sam
   await withPage(ctx, { doc: keptDoc(40), at: AT }, async ({ page }) => {
     const asked: string[] = [];
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="10"><rect width="16" height="10" fill="#456"/></svg>';
-    await page.route('**/img/route/*.jpg', (r) => {
+    await page.route(/\/img\/route\/[^/]+\.(jpg|webp)$/, (r) => {
       asked.push(new URL(r.request().url()).pathname.replace('/img/route/', ''));
       return r.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg });
     });
@@ -215,16 +221,16 @@ test('route: the backdrop cross-fades to the tab\'s photograph and keeps the sam
     await openRoute(page, ctx.app.url + '#route');
     const front = (): Promise<string> => page.locator('.backdrop .bd-layer.on').evaluate((el) => (el as HTMLElement).style.backgroundImage);
     await page.waitForSelector('.backdrop .bd-layer.on');
-    eq(await front(), `url("img/route/${pos.point.id}.jpg")`, 'route tab: where the walker stands');
+    eq(await front(), `url("img/route/${pos.point.id}.webp")`, 'route tab: where the walker stands, as WebP');
     await showTab(page, 'Зал', 'gym');
     await page.waitForFunction(() => document.querySelector('.backdrop .bd-layer.on')?.getAttribute('style')?.includes('lhotseface'));
     eq(await page.locator('.backdrop .bd-layer.on').count(), 1, 'one layer shown');
     await showTab(page, 'Сегодня', 'today');
-    await page.waitForFunction((id) => document.querySelector('.backdrop .bd-layer.on')?.getAttribute('style')?.includes(`${id}.jpg`), pos.point.id);
-    const loads = asked.filter((f) => f === `${pos.point.id}.jpg`).length;
+    await page.waitForFunction((id) => document.querySelector('.backdrop .bd-layer.on')?.getAttribute('style')?.includes(`${id}.webp`), pos.point.id);
+    const loads = asked.filter((f) => f === `${pos.point.id}.webp`).length;
     await showTab(page, 'Маршрут', 'route');
     await page.waitForTimeout(200);
-    eq(asked.filter((f) => f === `${pos.point.id}.jpg`).length, loads, 'the same photograph is not loaded again');
+    eq(asked.filter((f) => f === `${pos.point.id}.webp`).length, loads, 'the same photograph is not loaded again');
   });
 });
 

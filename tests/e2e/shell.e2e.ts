@@ -147,12 +147,12 @@ test('the manifest is served with its icons', async (ctx) => {
     const res = await page.request.get(base.href);
     eq(res.status(), 200, 'manifest status');
     assert(res.headers()['content-type']?.startsWith('application/manifest+json'), 'manifest type');
-    const m = (await res.json()) as Record<string, unknown> & { icons: { src: string; sizes: string; type: string }[] };
+    const m = (await res.json()) as Record<string, unknown> & { icons: { src: string; sizes: string; type: string; purpose: string }[] };
     for (const [k, v] of Object.entries({
       name: 'Тарвина', short_name: 'Тарвина', start_url: './', scope: './', display: 'standalone',
       background_color: '#09090B', theme_color: '#09090B', lang: 'ru',
     })) eq(m[k], v, `manifest ${k}`);
-    eq(m.icons.map((i) => i.sizes), ['192x192', '512x512'], 'icon sizes');
+    eq(m.icons.map((i) => `${i.purpose} ${i.sizes}`), ['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512'], 'icon sizes');
     const touch = await page.getAttribute('link[rel="apple-touch-icon"]', 'href');
     const icons = [...m.icons.map((i) => [new URL(i.src, base).href, i.sizes] as const), [new URL(touch ?? '', ctx.app.url).href, '180x180'] as const];
     for (const [url, sizes] of icons) {

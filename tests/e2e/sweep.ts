@@ -67,16 +67,17 @@ export async function audit(page: Page, where: string, opts: SweepOpts = {}): Pr
       else root.dataset.tod = tod;
       const decor = [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].filter((el) => !el.textContent?.trim());
       for (const el of decor) el.dataset.sweepDecor = '';
-      const flat = document.createElement('style');
-      flat.textContent = `body { background: ${backdrop} !important; transition: none !important; }
+      // A constructed sheet, not a <style> element: the server's policy allows no inline style element.
+      const flat = new CSSStyleSheet();
+      flat.replaceSync(`body { background: ${backdrop} !important; transition: none !important; }
         .card::before { content: none !important; }
         button:empty { pointer-events: none !important; }
-        [data-sweep-decor] { visibility: hidden !important; }`;
-      document.head.append(flat);
+        [data-sweep-decor] { visibility: hidden !important; }`);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, flat];
       const contrast = await engine
         .run(context, { runOnly: ['color-contrast'], resultTypes: ['violations'] })
         .finally(() => {
-          flat.remove();
+          document.adoptedStyleSheets = document.adoptedStyleSheets.filter((x) => x !== flat);
           for (const el of decor) delete el.dataset.sweepDecor;
         });
 

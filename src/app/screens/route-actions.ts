@@ -4,8 +4,9 @@ import { fmt, POINTS, position } from '../../core/index';
 import { placeMarkers } from '../../map/index';
 import { isOverview, prepare, resetView, setOverview, supported, terrainIsland, tiltFrom, zoomBy, type TerrainProps } from '../../peaks/index';
 import { tiltPair } from '../../hero/tilt';
-import { html, type Html } from '../../ui/html';
+import { html, raw, type Html } from '../../ui/html';
 import { defineIsland } from '../../ui/island';
+import { routePicture } from '../../ui/picture';
 import type { Handlers } from '../action-table';
 import { CREDITS } from '../credits';
 import { sheet, sheetOpen } from '../overlay';
@@ -40,7 +41,7 @@ export function pointSheet(i: number): void {
   const status = pointStatus(i, pos);
   const cls = i < pos.pointIdx ? 'past' : i === pos.pointIdx ? 'here' : 'ahead';
   sheet(p.n, html`<div class="ps" data-sheet="place">
-    <div class="ps-photo"><img src="${`img/route/${p.id}.jpg`}" alt="" decoding="async"></div>
+    <div class="ps-photo">${routePicture(p.id, false, raw('alt="" decoding="async"'))}</div>
     <div class="ps-pills"><span class="pill">${fmt(p.alt)} м</span><span class="pill ps-status ${cls}">${status}</span></div>
     <p class="ps-desc">${p.d}</p>
     ${creditBlock(p.id)}

@@ -7,6 +7,7 @@ import { isOverview, type TerrainProps } from '../../peaks/index';
 import { act } from '../../ui/act';
 import { html, raw, type Html } from '../../ui/html';
 import { island, islandReady } from '../../ui/island';
+import { routePicture } from '../../ui/picture';
 import { CREDITS } from '../credits';
 import type { Screen } from '../screen';
 import { tod } from '../theme';
@@ -16,7 +17,7 @@ import '../../styles/peaks.css';
 
 /** The small photograph of a point; the frame stays empty when the file is missing. */
 export function smallPhoto(id: string): Html {
-  return html`<span class="rt-ph" aria-hidden="true"><img src="${`img/route/${id}-s.jpg`}" alt="" loading="lazy" decoding="async"></span>`;
+  return html`<span class="rt-ph" aria-hidden="true">${routePicture(id, true, raw('alt="" loading="lazy" decoding="async"'))}</span>`;
 }
 
 function mapCard(pos: Position, wx: WeatherRecord): Html {

@@ -3,6 +3,7 @@ import morphdom from 'morphdom';
 import { campView, daySheetData, fmt, hasCampSheet, type DateKey, type Task } from '../../core/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
+import { routeBackground } from '../../ui/picture';
 import { check } from '../blocks';
 import { currentSheet, sheet, toast } from '../overlay';
 import { ui } from '../ui';
@@ -57,7 +58,7 @@ export function campSheet(c: number): void {
     v.title,
     html`<div class="cp" data-sheet="camp">
       <div class="cp-head">
-        <div class="cp-photo" style="${`background-image:url('img/route/${encodeURIComponent(v.place.id)}.jpg')`}" aria-hidden="true"></div>
+        <div class="cp-photo" style="${routeBackground(v.place.id)}" aria-hidden="true"></div>
         <div class="cp-head-text"><p class="cp-eyebrow">${v.head}</p><p class="cp-days">${v.days}</p></div>
       </div>
       <dl class="cp-grid">${v.figures.map((f) => html`<div><dt>${f.cap}</dt><dd>${f.val}</dd></div>`)}</dl>

@@ -1,2 +1,0 @@
-// The build flag, read by the app at start: true in the version for all.
-window.TARVINA_GENERIC = true;
