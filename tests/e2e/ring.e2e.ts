@@ -36,6 +36,18 @@ const shown = (page: Page): Promise<{ title: string; body: string; tag: string }
 test('ring: a rest ending on a hidden page leaves a notification', async (ctx) => {
   await withPage(ctx, { doc: gymDoc(), width: 390 }, async ({ page, context }) => {
     await context.grantPermissions(['notifications'], { origin: ctx.app.url.replace(/\/$/, '') });
+    // Records what became of each request to show one, so a failure says which step fell through.
+    await page.addInitScript(`
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      window.__rings = [];
+      ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+        const i = window.__rings.push('asked') - 1;
+        return show.apply(this, args).then(
+          (v) => { window.__rings[i] = 'shown'; return v; },
+          (e) => { window.__rings[i] = 'refused: ' + e; throw e; },
+        );
+      };
+    `);
     await page.clock.install({ time: MONDAY });
     await page.clock.pauseAt(new Date(MONDAY.getTime() + 1000));
     await page.goto(ctx.app.url + '#gym');
@@ -45,11 +57,14 @@ test('ring: a rest ending on a hidden page leaves a notification', async (ctx) =
     await hide(page);
     await page.clock.runFor(91_000);
     // The worker shows it a moment later.
+    // On a loaded machine the headless browser can take seconds to list what the worker showed.
     let list = await shown(page);
-    for (let i = 0; i < 50 && !list.length; i++) {
+    for (let i = 0; i < 150 && !list.length; i++) {
       await new Promise((r) => setTimeout(r, 100));
       list = await shown(page);
     }
+    const calls = await page.evaluate(() => (window as unknown as { __rings?: string[] }).__rings ?? []);
+    assert(calls.length === 1 && calls[0] === 'shown', `one notification asked for and shown: ${calls.join(', ')}`);
     eq(list, [{ title: 'Тарвина', body: '⏱ Отдых окончен — следующий подход', tag: 'rest' }], 'the notification');
     eq(await page.locator('.gym-rest').count(), 0, 'rest card gone');
   });
