@@ -2,9 +2,20 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const impure = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location',
-  'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'fetch']
-  .map((name) => ({ name, message: 'The core stays pure: no DOM, window or timers here.' }));
+const impure = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'location',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'fetch',
+].map((name) => ({ name, message: 'The core stays pure: no DOM, window or timers here.' }));
 
 const DRAWING = ['hero', 'map', 'map3d', 'peaks', 'motion', 'icons', 'ambient', 'charts'];
 
@@ -15,8 +26,9 @@ const coreThroughIndex = {
 };
 
 // A control names its action through act(), whose name the compiler checks against the table.
-const handWrittenAct = ['TemplateElement[value.raw=/(^|[^\\[])data-act\\s*=/]', 'Literal[value=/(^|[^\\[])data-act\\s*=/]']
-  .map((selector) => ({ selector, message: 'Name actions with act() from src/ui/act.' }));
+const handWrittenAct = ['TemplateElement[value.raw=/(^|[^\\[])data-act\\s*=/]', 'Literal[value=/(^|[^\\[])data-act\\s*=/]'].map(
+  (selector) => ({ selector, message: 'Name actions with act() from src/ui/act.' }),
+);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-personal/**', 'node_modules/**', 'public/**', 'tests/e2e/shots/**', 'data/**'] },
@@ -42,10 +54,17 @@ export default tseslint.config(
     languageOptions: { globals: {} },
     rules: {
       'no-restricted-globals': ['error', ...impure],
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/app/**', '../app/*', '**/ui/**', '**/sync/**', ...DRAWING.map((d) => `**/${d}/**`)],
-          message: 'The core may import only the core and the data tables.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '../app/*', '**/ui/**', '**/sync/**', ...DRAWING.map((d) => `**/${d}/**`)],
+              message: 'The core may import only the core and the data tables.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -54,21 +73,28 @@ export default tseslint.config(
     ignores: ['src/shared/**/*.test.ts'],
     languageOptions: { globals: {} },
     rules: {
-      'no-restricted-globals': ['error', ...impure.map((r) => ({ ...r, message: 'src/shared runs on the page and the server: no platform here.' })),
-        'Buffer', 'process'],
-      'no-restricted-imports': ['error', { patterns: [
-        { regex: '^(?!\\./)', message: 'src/shared imports only src/shared.' },
-      ] }],
+      'no-restricted-globals': [
+        'error',
+        ...impure.map((r) => ({ ...r, message: 'src/shared runs on the page and the server: no platform here.' })),
+        'Buffer',
+        'process',
+      ],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'src/shared imports only src/shared.' }] }],
     },
   },
   {
     files: ['src/sync/**/*.ts'],
     ignores: ['src/sync/install.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/app/**', '../app/*'], message: 'The sync client reaches the shell only through the sync port, in install.ts.' },
-        { group: ['../core/*', '!../core/index'], message: 'Import the core through src/core/index.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/**', '../app/*'], message: 'The sync client reaches the shell only through the sync port, in install.ts.' },
+            { group: ['../core/*', '!../core/index'], message: 'Import the core through src/core/index.' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -80,10 +106,15 @@ export default tseslint.config(
   {
     files: ['src/ui/**/*.ts', ...DRAWING.map((d) => `src/${d}/**/*.ts`)],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/app/**', '**/app', '**/sync/**'], message: 'Drawing modules and ui import only core, data and ui.' },
-        coreThroughIndex,
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/**', '**/app', '**/sync/**'], message: 'Drawing modules and ui import only core, data and ui.' },
+            coreThroughIndex,
+          ],
+        },
+      ],
     },
   },
   {

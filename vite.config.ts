@@ -25,7 +25,13 @@ function preloadFirstFaces(): Plugin {
         return FIRST_FACES.flatMap((face) => {
           const file = files.find((f) => f.split('/').pop()?.startsWith(`${face}-`));
           return file
-            ? [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: file, crossorigin: '' }, injectTo: 'head' as const }]
+            ? [
+                {
+                  tag: 'link',
+                  attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: file, crossorigin: '' },
+                  injectTo: 'head' as const,
+                },
+              ]
             : [];
         });
       },
@@ -128,7 +134,10 @@ function precompress(): Plugin {
           if (!TEXT.test(file)) continue;
           const raw = readFileSync(file);
           if (raw.length < 1024) continue;
-          writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }));
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+          );
           writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
         }
       },

@@ -54,7 +54,10 @@ export const PRESSES: PressCase[] = [
     // The first exercise's first set, every time: open its card and fill the entry if empty.
     before: async (page) => {
       if (!(await page.locator(`${OPEN_EX}.open`).count())) await step(page, `${OPEN_EX} .gym-ex-head`);
-      for (const [sel, v] of [['.gym-in-w', '20'], ['.gym-in-r', '10']] as const) {
+      for (const [sel, v] of [
+        ['.gym-in-w', '20'],
+        ['.gym-in-r', '10'],
+      ] as const) {
         const input = page.locator(`${OPEN_EX} ${sel}`);
         if ((await input.count()) && !(await input.inputValue())) await input.fill(v);
       }

@@ -86,12 +86,24 @@ export function probe(): void {
         const check = (): void => {
           const click = b.events.find((e) => e.name === 'click' && Math.abs(e.start - p.t0) < 1);
           const timedOut = performance.now() - t > 3000;
-          if (p.free < 0 || p.frame < 0 || (p.flooding && !timedOut) || (!click && !timedOut && performance.now() - (p.t0 + (p.free || 0)) < 200)) {
+          if (
+            p.free < 0 ||
+            p.frame < 0 ||
+            (p.flooding && !timedOut) ||
+            (!click && !timedOut && performance.now() - (p.t0 + (p.free || 0)) < 200)
+          ) {
             setTimeout(check, 30);
             return;
           }
           const same = click ? b.events.filter((e) => e.id === click.id && (e.name === 'click' || e.name === 'pointerup')) : [];
-          resolve({ event: Math.max(16, ...same.map((e) => e.dur)), free: p.free, frame: p.frame, covered: p.covered, gaps: p.gaps, otherLong: p.otherLong });
+          resolve({
+            event: Math.max(16, ...same.map((e) => e.dur)),
+            free: p.free,
+            frame: p.frame,
+            covered: p.covered,
+            gaps: p.gaps,
+            otherLong: p.otherLong,
+          });
         };
         check();
       });
@@ -128,10 +140,17 @@ export function probe(): void {
       if (marks) performance.mark('bench:press');
       // Registered after this task, so the app's own idle work of the press (the write) comes first.
       // An idle period that never comes within 3 s (seen rarely) is no figure: NaN, left out and counted.
-      setTimeout(() => requestIdleCallback((deadline) => {
-        p.free = deadline.didTimeout ? NaN : performance.now() - p.t0;
-        if (marks) performance.mark('bench:free');
-      }, { timeout: 3000 }), 0);
+      setTimeout(
+        () =>
+          requestIdleCallback(
+            (deadline) => {
+              p.free = deadline.didTimeout ? NaN : performance.now() - p.t0;
+              if (marks) performance.mark('bench:free');
+            },
+            { timeout: 3000 },
+          ),
+        0,
+      );
       let shownAt = -1;
       const wait = (): void => {
         if (want === null || onScreen(want)) {
@@ -178,11 +197,14 @@ export async function pressOn(page: Page, selector: string, want: string | null 
   await el.scrollIntoViewIfNeeded();
   const box = await el.boundingBox();
   if (!box) throw new Error(`nothing to press: ${selector}`);
-  await page.evaluate(([w, m]) => {
-    const b = (window as unknown as { __bench: Probe }).__bench;
-    b.want = w;
-    b.marks = m;
-  }, [want, marks] as const);
+  await page.evaluate(
+    ([w, m]) => {
+      const b = (window as unknown as { __bench: Probe }).__bench;
+      b.want = w;
+      b.marks = m;
+    },
+    [want, marks] as const,
+  );
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.last());
 }

@@ -103,8 +103,14 @@ function windows(events: TraceEvent[]): Window[] {
   if (!main) return [];
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const tasks = mine.filter((e) => e.name === 'RunTask' && e.ph === 'X');
-  const presses = mine.filter((e) => e.name === 'bench:press').map((e) => e.ts).sort((a, b) => a - b);
-  const frees = mine.filter((e) => e.name === 'bench:free').map((e) => e.ts).sort((a, b) => a - b);
+  const presses = mine
+    .filter((e) => e.name === 'bench:press')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const frees = mine
+    .filter((e) => e.name === 'bench:free')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
   return presses.flatMap((p): Window[] => {
     const end = frees.find((f) => f > p);
     if (end === undefined) return [];
@@ -138,7 +144,17 @@ async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ val
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'disabled-by-default-devtools.timeline.invalidationTracking', 'v8', 'blink', 'blink.user_timing'] },
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.stack',
+        'disabled-by-default-devtools.timeline.invalidationTracking',
+        'v8',
+        'blink',
+        'blink.user_timing',
+      ],
+    },
   });
   const value = await body();
   await cdp.send('Tracing.end');
@@ -181,7 +197,7 @@ async function main(): Promise<void> {
   const motion = process.argv.includes('--motion');
   const out = arg('out', fileURLToPath(new URL('../bench-profiles/', import.meta.url)));
   const dist = arg('dist', fileURLToPath(new URL('../dist/', import.meta.url)));
-  const c = name ? PRESSES.find((p) => p.name === name) ?? null : null;
+  const c = name ? (PRESSES.find((p) => p.name === name) ?? null) : null;
   const tab = isTab(sw) ? sw : null;
   if (!c && !tab) throw new Error(`--press one of ${PRESSES.map((p) => p.name).join(', ')}, or --switch one of ${SWITCHES.join(', ')}`);
   const label = c ? c.name : `switch to ${tab}`;
@@ -190,7 +206,12 @@ async function main(): Promise<void> {
   const tiles = await serveTiles();
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ru-RU', reducedMotion: motion ? 'no-preference' : 'reduce' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'ru-RU',
+      reducedMotion: motion ? 'no-preference' : 'reduce',
+    });
     await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     await context.addInitScript(probe);
     await context.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
@@ -230,14 +251,18 @@ async function main(): Promise<void> {
     const ws = windows(events);
     const main = mainThread(events);
     const inWindows = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && inside(ws, e.ts));
-    console.log(`${label}, ${rate}×, ${days} d, ${ws.length} presses: main thread from the press to free again, ms per press${cpu ? ' (with the sampling profiler on)' : ''}`);
-    for (const [k, us] of [...kinds(inWindows)].sort((a, b) => b[1] - a[1])) console.log(`  ${k.padEnd(16)} ${(us / 1000 / Math.max(1, ws.length)).toFixed(1).padStart(7)}`);
+    console.log(
+      `${label}, ${rate}×, ${days} d, ${ws.length} presses: main thread from the press to free again, ms per press${cpu ? ' (with the sampling profiler on)' : ''}`,
+    );
+    for (const [k, us] of [...kinds(inWindows)].sort((a, b) => b[1] - a[1]))
+      console.log(`  ${k.padEnd(16)} ${(us / 1000 / Math.max(1, ws.length)).toFixed(1).padStart(7)}`);
     console.log(`Event Timing per press: ${figures.map((f) => Math.round(f.event)).join(' ')}`);
     console.log(`free after press:       ${figures.map((f) => Math.round(f.free)).join(' ')}`);
     if (tab) console.log(`to the painted frame:   ${figures.map((f) => Math.round(f.frame)).join(' ')}`);
     if (profile) {
       console.log('\nself time per press, ms');
-      for (const [fn, ms] of selfTimes(profile, ws).slice(0, 30)) console.log(`  ${(ms / Math.max(1, ws.length)).toFixed(2).padStart(7)}  ${fn}`);
+      for (const [fn, ms] of selfTimes(profile, ws).slice(0, 30))
+        console.log(`  ${(ms / Math.max(1, ws.length)).toFixed(2).padStart(7)}  ${fn}`);
     }
     console.log(`\nwritten: ${base}.trace.json${profile ? `, ${base}.cpuprofile` : ''}`);
   } finally {

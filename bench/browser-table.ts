@@ -39,11 +39,18 @@ export function printTable(results: Run[], o: { runs: number; motions: boolean[]
   for (const r of results) for (const n of Object.keys(r.figures)) if (!names.includes(n)) names.push(n);
   const heads = results.map((r) => `${r.cfg.rate}×, ${r.cfg.days} d${o.motions.length > 1 ? (r.cfg.motion ? ', on' : ', off') : ''}`);
   const rows = names.map((n) => [n, ...results.map((r) => cell(r.figures[n]))]);
-  const widths = [Math.max(6, ...names.map((n) => n.length)), ...heads.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i + 1].length)))];
+  const widths = [
+    Math.max(6, ...names.map((n) => n.length)),
+    ...heads.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i + 1].length))),
+  ];
   const line = (cells: string[]): string => `| ${cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ')} |`;
 
-  console.log(`\nmedian / worst of ${o.runs}, ms · 390 × 844 at DPR 2 · motion ${o.motions.length > 1 ? 'reduced (off) and on' : o.motions[0] ? 'on' : 'reduced'}`);
-  console.log('presses: Event Timing duration · free: press to the first idle period · frame, → tab: press to its first painted frame · done: press to its work done');
+  console.log(
+    `\nmedian / worst of ${o.runs}, ms · 390 × 844 at DPR 2 · motion ${o.motions.length > 1 ? 'reduced (off) and on' : o.motions[0] ? 'on' : 'reduced'}`,
+  );
+  console.log(
+    'presses: Event Timing duration · free: press to the first idle period · frame, → tab: press to its first painted frame · done: press to its work done',
+  );
   console.log(line(['figure', ...heads]));
   console.log(`|${widths.map((w, i) => (i ? '-'.repeat(w + 1) + ':' : '-'.repeat(w + 2))).join('|')}|`);
   for (const r of rows) console.log(line(r));
@@ -67,7 +74,10 @@ function printTargets(results: Run[]): void {
       out.push(`${mark(mid(xs) <= 100 && worst(xs) <= 200)} ${n} at 365 d: ${cell(xs)} (≤ 100 / 200)`);
     }
   }
-  for (const [days, f] of [[1460, f1460], [3650, f3650]] as const) {
+  for (const [days, f] of [
+    [1460, f1460],
+    [3650, f3650],
+  ] as const) {
     if (!f7 || !f) continue;
     for (const n of presses(f)) {
       if (!f7[n]) continue;
@@ -94,7 +104,12 @@ function printTargets(results: Run[]): void {
       if (!f3650[n].some(Number.isFinite)) out.push(`MISS ${n} at 3650 d: no press landed`);
     }
   }
-  for (const [days, f] of [[7, f7], [365, f365], [1460, f1460], [3650, f3650]] as const) {
+  for (const [days, f] of [
+    [7, f7],
+    [365, f365],
+    [1460, f1460],
+    [3650, f3650],
+  ] as const) {
     if (!f) continue;
     const sw = f['→ Сегодня'];
     if (sw) out.push(`${mark(mid(sw) <= 80)} Today tab switch at ${days} d: ${cell(sw)} (median ≤ 80)`);
@@ -128,18 +143,31 @@ function motionTargets(results: Run[], at: At): string[] {
       out.push(line);
     }
     const cov = on['flood · drawn while covered (1 = yes)'];
-    if (cov) out.push(`${mark(cov.every((c) => c === 1))} flood at ${days} d: the new screen drawn while covered in ${cov.filter((c) => c === 1).length} of ${cov.length} switches`);
+    if (cov)
+      out.push(
+        `${mark(cov.every((c) => c === 1))} flood at ${days} d: the new screen drawn while covered in ${cov.filter((c) => c === 1).length} of ${cov.length} switches`,
+      );
     const long = on['flood · longest other task (0: none over 50)'];
-    if (long) out.push(`${mark(worst(long) <= 50)} flood at ${days} d: longest main-thread task besides the render ${Math.round(worst(long))} ms (none over 50)`);
+    if (long)
+      out.push(
+        `${mark(worst(long) <= 50)} flood at ${days} d: longest main-thread task besides the render ${Math.round(worst(long))} ms (none over 50)`,
+      );
     const gaps1 = at(days, true, 1)?.['flood · frame gaps'];
-    if (gaps1) out.push(`${mark(mid(gaps1) <= 17)} flood at ${days} d, 1×: frame gaps ${mid(gaps1).toFixed(1)} ms median, ${worst(gaps1).toFixed(1)} worst (median ≤ 17)`);
+    if (gaps1)
+      out.push(
+        `${mark(mid(gaps1) <= 17)} flood at ${days} d, 1×: frame gaps ${mid(gaps1).toFixed(1)} ms median, ${worst(gaps1).toFixed(1)} worst (median ≤ 17)`,
+      );
     if (on[IDLE] && on[IDLE_NONE]) {
       const perFrame = Math.max(0, mid(on[IDLE]) - mid(on[IDLE_NONE])) / 25;
-      out.push(`${mark(perFrame <= 1)} smoke on a worker at ${days} d: ${perFrame.toFixed(2)} ms of main thread per drawn frame at 25 a second (≤ 1; idle ${mid(on[IDLE]).toFixed(1)} against ${mid(on[IDLE_NONE]).toFixed(1)} ms per s without it)`);
+      out.push(
+        `${mark(perFrame <= 1)} smoke on a worker at ${days} d: ${perFrame.toFixed(2)} ms of main thread per drawn frame at 25 a second (≤ 1; idle ${mid(on[IDLE]).toFixed(1)} against ${mid(on[IDLE_NONE]).toFixed(1)} ms per s without it)`,
+      );
     }
     if (on[IDLE_MAIN] && on[IDLE_MAIN_NONE] && on[DRAWS_MAIN]) {
       const perFrame = Math.max(0, mid(on[IDLE_MAIN]) - mid(on[IDLE_MAIN_NONE])) / Math.max(1, mid(on[DRAWS_MAIN]));
-      out.push(`${mark(perFrame <= 3)} smoke on the main thread at ${days} d: ${perFrame.toFixed(2)} ms per drawn frame, ${mid(on[DRAWS_MAIN]).toFixed(1)} drawings per s (≤ 3)`);
+      out.push(
+        `${mark(perFrame <= 3)} smoke on the main thread at ${days} d: ${perFrame.toFixed(2)} ms per drawn frame, ${mid(on[DRAWS_MAIN]).toFixed(1)} drawings per s (≤ 3)`,
+      );
     }
     const coldOn = on['cold start → Today'];
     const coldOff = off?.['cold start → Today'];

@@ -42,7 +42,10 @@ async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<Trace
   const onData = (m: { value: object[] }): void => void events.push(...(m.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
-  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] } });
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+  });
   await body();
   await cdp.send('Tracing.end');
   await done;
@@ -52,7 +55,9 @@ async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<Trace
 
 /** Reads one press off its trace, or null when the trace holds no press. */
 function read(events: TraceEvent[]): PressTrace | null {
-  const inputs = events.filter((e) => e.name === 'EventDispatch' && ['pointerdown', 'mousedown', 'click'].includes(e.args?.data?.type ?? ''));
+  const inputs = events.filter(
+    (e) => e.name === 'EventDispatch' && ['pointerdown', 'mousedown', 'click'].includes(e.args?.data?.type ?? ''),
+  );
   const click = inputs.find((e) => e.args?.data?.type === 'click');
   if (!click) return null;
   const main = { pid: click.pid, tid: click.tid };
@@ -121,7 +126,12 @@ async function main(): Promise<void> {
   const app = await serve(dist);
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ru-RU', reducedMotion: motion ? 'no-preference' : 'reduce' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'ru-RU',
+      reducedMotion: motion ? 'no-preference' : 'reduce',
+    });
     await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     const page = await context.newPage();
     page.on('dialog', (d) => void d.accept());
@@ -135,7 +145,9 @@ async function main(): Promise<void> {
     await page.waitForSelector('#content > .screen[data-screen="today"]');
     await page.waitForTimeout(2000);
     console.log(`\ntraced, ${rate}×, ${days} d, motion ${motion ? 'on' : 'reduced'}, ${runs} presses each · ms`);
-    console.log(`| ${'press'.padEnd(22)} | ${'press → paint'.padStart(15)} | ${'tasks > 50'.padStart(12)} | ${'longest'.padStart(10)} | ${'busy'.padStart(10)} |`);
+    console.log(
+      `| ${'press'.padEnd(22)} | ${'press → paint'.padStart(15)} | ${'tasks > 50'.padStart(12)} | ${'longest'.padStart(10)} | ${'busy'.padStart(10)} |`,
+    );
     console.log(`|${'-'.repeat(24)}|${'-'.repeat(16)}:|${'-'.repeat(13)}:|${'-'.repeat(11)}:|${'-'.repeat(11)}:|`);
     for (const c of PRESSES) {
       try {
@@ -145,7 +157,12 @@ async function main(): Promise<void> {
       }
     }
     const last = SWITCHES[SWITCHES.length - 1];
-    const back: PressCase = { name: '→ Сегодня', tab: last, press: '#tabs .tab[data-tab="today"]', after: (p) => step(p, `#tabs .tab[data-tab="${last}"]`) };
+    const back: PressCase = {
+      name: '→ Сегодня',
+      tab: last,
+      press: '#tabs .tab[data-tab="today"]',
+      after: (p) => step(p, `#tabs .tab[data-tab="${last}"]`),
+    };
     console.log(row(back.name, await series(page, cdp, back, runs)));
   } finally {
     await browser.close();

@@ -83,7 +83,8 @@ async function newContext(browser: Browser, motion: boolean, mainThreadSmoke = f
   // The day's splash already shown, so no press lands on it and the start measured is the app's own.
   await context.addInitScript((k) => localStorage.setItem(k, new Date().toDateString()), SPLASH_KEY);
   // A browser that cannot hand a canvas to a worker: the smoke draws on the main thread.
-  if (mainThreadSmoke) await context.addInitScript(() => void delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen);
+  if (mainThreadSmoke)
+    await context.addInitScript(() => void delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen);
   await context.addInitScript(longTasks);
   await context.addInitScript({ content: `window.TARVINA_TILES = ${JSON.stringify(tileTemplate)};` });
   return context;
@@ -99,7 +100,9 @@ async function throttled(context: BrowserContext, rate: number): Promise<Page> {
 
 /** A sheet or layer the press was not meant to open (a press that missed) is closed and told. */
 async function recover(page: Page, keep?: string): Promise<void> {
-  const what = await page.evaluate(() => document.querySelector('[data-layer]')?.getAttribute('data-layer') ?? (document.querySelector('.sheet') ? 'a sheet' : null));
+  const what = await page.evaluate(
+    () => document.querySelector('[data-layer]')?.getAttribute('data-layer') ?? (document.querySelector('.sheet') ? 'a sheet' : null),
+  );
   if (!what || what === keep) return;
   console.error(`  closed ${what} a press opened`);
   await page.keyboard.press('Escape');
@@ -331,7 +334,9 @@ export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
   // Builds interleaved in every configuration, so a busy machine weighs on each alike.
   const runs: Run[] = configs.flatMap((cfg) => builds.map((build, i) => ({ build, app: apps[i], cfg, figures: {} })));
   const took = (r: Run, what: string, t0: number): void =>
-    console.error(`  ${builds.length > 1 ? `${r.build}, ` : ''}${r.cfg.rate}×, ${r.cfg.days} d${r.cfg.motion ? ', motion' : ''}, ${what}: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+    console.error(
+      `  ${builds.length > 1 ? `${r.build}, ` : ''}${r.cfg.rate}×, ${r.cfg.days} d${r.cfg.motion ? ', motion' : ''}, ${what}: ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+    );
   try {
     // Presses and switches mostly wait on timers, so the configurations run side by side, each in
     // a browser of its own; cold starts load and compile at full speed, so they run one at a time.
@@ -396,10 +401,17 @@ export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
   }
   for (const build of builds) {
     if (builds.length > 1) console.log(`\n${build}`);
-    printTable(runs.filter((r) => r.build === build), { runs: o.runs, motions: o.motions });
+    printTable(
+      runs.filter((r) => r.build === build),
+      { runs: o.runs, motions: o.motions },
+    );
   }
   for (const { cfg, bytes } of peakBytes) {
-    console.log(`terrain view ${cfg.rate}×, ${cfg.days} d: ${Object.entries(bytes).map(([k, v]) => `${k} ${(v / 1048576).toFixed(2)} MB`).join(', ')}`);
+    console.log(
+      `terrain view ${cfg.rate}×, ${cfg.days} d: ${Object.entries(bytes)
+        .map(([k, v]) => `${k} ${(v / 1048576).toFixed(2)} MB`)
+        .join(', ')}`,
+    );
   }
   if (o.json) {
     const out = runs.map(({ build, cfg, figures }) => ({ build, cfg, figures }));
@@ -422,8 +434,21 @@ const USAGE = `npm run bench:browser -- [options]
   --json FILE          also write every run's figures`;
 
 function parseArgs(argv: string[]): BrowserBenchOpts {
-  const o: BrowserBenchOpts = { rates: [1, 4], days: [7, 365, 1460, 3650], runs: 20, motions: [false], jobs: 6, parts: new Set(['presses', 'switches', 'start', 'peaks']), press: [], dist: [] };
-  const list = (s: string | undefined): number[] => (s ?? '').split(',').map(Number).filter((n) => n > 0);
+  const o: BrowserBenchOpts = {
+    rates: [1, 4],
+    days: [7, 365, 1460, 3650],
+    runs: 20,
+    motions: [false],
+    jobs: 6,
+    parts: new Set(['presses', 'switches', 'start', 'peaks']),
+    press: [],
+    dist: [],
+  };
+  const list = (s: string | undefined): number[] =>
+    (s ?? '')
+      .split(',')
+      .map(Number)
+      .filter((n) => n > 0);
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--rates') o.rates = list(argv[++i]);
@@ -433,8 +458,7 @@ function parseArgs(argv: string[]): BrowserBenchOpts {
       o.motions = argv[i + 1] === 'both' ? [false, true] : [true];
       if (argv[i + 1] === 'both') i++;
       if (o.motions.includes(true)) o.parts.add('smoke');
-    }
-    else if (a === '--dist') o.dist.push(argv[++i] ?? '');
+    } else if (a === '--dist') o.dist.push(argv[++i] ?? '');
     else if (a === '--jobs') o.jobs = Math.max(1, Number(argv[++i]) || 1);
     else if (a === '--json') o.json = argv[++i];
     else if (a === '--press') o.press.push(argv[++i] ?? '');

@@ -1,8 +1,24 @@
 // A seeded, realistic document for benchmarks: a user who keeps most of the routine for `days`
 // days ending on `end`, with ticks, water, weighings, waist, workouts, junk, swaps and records.
 import {
-  A, GYM_DAYS, PROGRAM, addDays, asKey, blank, buildPlan, careSteps, keyOf, menu, parseKey, plan,
-  postureList, replaceState, rng, SET_W, setsFor, swapOptions,
+  A,
+  GYM_DAYS,
+  PROGRAM,
+  addDays,
+  asKey,
+  blank,
+  buildPlan,
+  careSteps,
+  keyOf,
+  menu,
+  parseKey,
+  plan,
+  postureList,
+  replaceState,
+  rng,
+  SET_W,
+  setsFor,
+  swapOptions,
 } from '../src/core/index';
 import type { DayRecord, JunkEntry, StateDoc, Workout } from '../src/core/index';
 
@@ -16,8 +32,11 @@ export interface BenchDocOpts {
 export const BENCH_END = parseKey('2026-12-31');
 
 const JUNK: JunkEntry[] = [
-  { n: 'Шаурма', k: 650, s: 1 }, { n: 'Пицца, 2 куска', k: 560, s: 1 }, { n: 'Шоколадка 100 г', k: 540 },
-  { n: 'Мороженое', k: 250 }, { n: 'Пиво 0,5 л', k: 210, a: 1 },
+  { n: 'Шаурма', k: 650, s: 1 },
+  { n: 'Пицца, 2 куска', k: 560, s: 1 },
+  { n: 'Шоколадка 100 г', k: 540 },
+  { n: 'Мороженое', k: 250 },
+  { n: 'Пиво 0,5 л', k: 210, a: 1 },
 ];
 
 const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)];

@@ -13,8 +13,9 @@ const SIZES = [7, 90, 365, 730];
 
 const f = (ms: number, d = 3): string => ms.toFixed(d).padStart(9);
 
-
-console.log('days | completion of every day, cache cleared (ms) | per day (µs) | one plan(date) (µs) | mean completion | same as full plans');
+console.log(
+  'days | completion of every day, cache cleared (ms) | per day (µs) | one plan(date) (µs) | mean completion | same as full plans',
+);
 for (const n of SIZES) {
   benchDoc({ days: n });
   const start = addDays(BENCH_END, -(n - 1));
@@ -27,11 +28,16 @@ for (const n of SIZES) {
     sum = 0;
     for (const d of dates) sum += completion(d);
   });
-  const planUs = time(() => {
-    for (let i = 0; i < 50; i++) plan(dates[(i * 7) % n]);
-  }) / 50 * 1000;
+  const planUs =
+    (time(() => {
+      for (let i = 0; i < 50; i++) plan(dates[(i * 7) % n]);
+    }) /
+      50) *
+    1000;
   const same = dates.every((d) => completion(d) === fromFullPlan(d));
-  console.log(`${String(n).padStart(4)} | ${f(all)} | ${f((all / n) * 1000, 1)} | ${f(planUs, 1)} | ${(sum / n).toFixed(4)} | ${same ? 'yes' : 'NO'}`);
+  console.log(
+    `${String(n).padStart(4)} | ${f(all)} | ${f((all / n) * 1000, 1)} | ${f(planUs, 1)} | ${(sum / n).toFixed(4)} | ${same ? 'yes' : 'NO'}`,
+  );
 }
 
 benchRoute();
@@ -42,7 +48,14 @@ const why = browserSkipReason();
 if (why) console.log(`skipped: ${why}`);
 else {
   await benchBrowser({
-    rates: [1, 4], days: [7, 365], runs: 20, motions: [false], jobs: 4, parts: new Set(['presses']), press: ['Today tick'], dist: [],
+    rates: [1, 4],
+    days: [7, 365],
+    runs: 20,
+    motions: [false],
+    jobs: 4,
+    parts: new Set(['presses']),
+    press: ['Today tick'],
+    dist: [],
   });
   console.log('\nStats tab in Chromium, built app');
   await benchStatsBrowser();

@@ -14,8 +14,14 @@ export function longTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-interface Stats { frames: number; frameMs: number; bufferBytes: number; regions: number }
-const stats = (page: Page): Promise<Stats> => page.evaluate(() => ({ ...(window as unknown as { tarvinaPeaks: { stats: Stats } }).tarvinaPeaks.stats }));
+interface Stats {
+  frames: number;
+  frameMs: number;
+  bufferBytes: number;
+  regions: number;
+}
+const stats = (page: Page): Promise<Stats> =>
+  page.evaluate(() => ({ ...(window as unknown as { tarvinaPeaks: { stats: Stats } }).tarvinaPeaks.stats }));
 
 async function tab(page: Page, id: string): Promise<void> {
   await page.locator(`#tabs .tab[data-tab="${id}"]`).click();
@@ -30,13 +36,23 @@ async function heap(page: Page): Promise<number> {
   return usedSize;
 }
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number }
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
 
 async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ value: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (m) => void events.push(...(m.value as unknown as TraceEvent[])));
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
-  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing'] } });
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing'] },
+  });
   const value = await body();
   await cdp.send('Tracing.end');
   await done;
@@ -79,14 +95,24 @@ export async function peaksFigures(page: Page, runs: number): Promise<{ ms: Figu
       await settle(page);
     }
     const cdp = await page.context().newCDPSession(page);
-    const { value: [t0, painted, t1], events } = await traced(cdp, async () => {
+    const {
+      value: [t0, painted, t1],
+      events,
+    } = await traced(cdp, async () => {
       const start = await page.evaluate(() => performance.now());
       await tab(page, 'route');
       // The tab's own render and first frame end here; what follows is the relief loading.
-      const shown = await page.evaluate(() => new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => {
-        performance.mark('peaks:shown');
-        ok(performance.now());
-      }, 0))));
+      const shown = await page.evaluate(
+        () =>
+          new Promise<number>((ok) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                performance.mark('peaks:shown');
+                ok(performance.now());
+              }, 0),
+            ),
+          ),
+      );
       await page.waitForSelector('.pk-slot.live', { timeout: 30000 });
       await page.waitForTimeout(800);
       const end = await page.evaluate(() => {
@@ -98,7 +124,16 @@ export async function peaksFigures(page: Page, runs: number): Promise<{ ms: Figu
     await cdp.detach();
     working.push(worstTasks(events, 'peaks:shown', 'peaks:loaded').working);
     const worst = (a: number, b: number): Promise<number> =>
-      page.evaluate(([x, y]) => Math.max(0, ...(window as unknown as { __long: { start: number; dur: number }[] }).__long.filter((l) => l.start >= x && l.start <= y).map((l) => l.dur)), [a, b] as const);
+      page.evaluate(
+        ([x, y]) =>
+          Math.max(
+            0,
+            ...(window as unknown as { __long: { start: number; dur: number }[] }).__long
+              .filter((l) => l.start >= x && l.start <= y)
+              .map((l) => l.dur),
+          ),
+        [a, b] as const,
+      );
     withSwitch.push(await worst(t0, t1));
     longest.push(await worst(painted, t1));
     const before = await stats(page);

@@ -53,7 +53,9 @@ export async function benchRouteBrowser(): Promise<void> {
   const tiles = await serveTiles();
   const browser = await launch();
   try {
-    console.log(`days | CPU | Route tab: switch, render / layout, median / worst of ${RUNS} (ms) | after a tick on Today, render / layout (ms)`);
+    console.log(
+      `days | CPU | Route tab: switch, render / layout, median / worst of ${RUNS} (ms) | after a tick on Today, render / layout (ms)`,
+    );
     for (const days of SIZES) {
       const doc = JSON.stringify({ ...benchDoc({ days, end: parseKey(keyOf(new Date())) }), campSeen: 12 });
       for (const rate of RATES) {
@@ -95,7 +97,9 @@ export async function benchRouteBrowser(): Promise<void> {
           await switchTo(page, 'today');
           await page.waitForTimeout(150);
         }
-        console.log(`${row(`${String(days).padStart(4)} | ${rate}×`, ...plain)} | ${f(median(ticked[0]))} / ${f(Math.max(...ticked[0]))} | ${f(median(ticked[1]))} / ${f(Math.max(...ticked[1]))}`);
+        console.log(
+          `${row(`${String(days).padStart(4)} | ${rate}×`, ...plain)} | ${f(median(ticked[0]))} / ${f(Math.max(...ticked[0]))} | ${f(median(ticked[1]))} / ${f(Math.max(...ticked[1]))}`,
+        );
         await context.close();
       }
     }

@@ -29,14 +29,19 @@ export function benchRoute(): void {
       const posWarm = time(() => position());
       const achCold = time(() => achievements(), cacheClear);
       const achWarm = time(() => achievements());
-      const achAfterPos = time(() => achievements(), () => {
-        cacheClear();
-        position();
-      });
+      const achAfterPos = time(
+        () => achievements(),
+        () => {
+          cacheClear();
+          position();
+        },
+      );
       const renderCold = time(todayRender, cacheClear);
       const renderWarm = time(todayRender);
       const p = position();
-      console.log(`${String(n).padStart(4)} | ${f(posCold)} | ${f(posWarm)} | ${f(achCold)} | ${f(achWarm)} | ${f(achAfterPos)} | ${f(renderCold)} | ${f(renderWarm)}   (${p.km.toFixed(1)} km, ${p.point.n})`);
+      console.log(
+        `${String(n).padStart(4)} | ${f(posCold)} | ${f(posWarm)} | ${f(achCold)} | ${f(achWarm)} | ${f(achAfterPos)} | ${f(renderCold)} | ${f(renderWarm)}   (${p.km.toFixed(1)} km, ${p.point.n})`,
+      );
     }
   } finally {
     Date.now = realNow;

@@ -53,8 +53,16 @@ interface Row {
 
 async function measure(name: string, opts: autocannon.Options, expect = 200, base?: string): Promise<Row> {
   const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, workers: CLIENT_THREADS, ...opts });
-  const answered = (r.statusCodeStats as Record<string, { count: number }> | undefined)?.[String(expect)]?.count ?? (expect === 200 ? r['2xx'] : 0);
-  return { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.requests.total - answered + r.errors + r.timeouts, base };
+  const answered =
+    (r.statusCodeStats as Record<string, { count: number }> | undefined)?.[String(expect)]?.count ?? (expect === 200 ? r['2xx'] : 0);
+  return {
+    name,
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    bad: r.requests.total - answered + r.errors + r.timeouts,
+    base,
+  };
 }
 
 // A document of about 300 KB: the seeded history of a diligent user, a bit over a year long.
@@ -81,11 +89,13 @@ async function target(workers: number): Promise<Target> {
   const server = await start({
     env: { TARVINA_STATIC: '', TARVINA_SCRYPT_LOG_N: '17', LOG_LEVEL: 'warn', TARVINA_WORKERS: String(workers), TARVINA_WRITE_LIMIT: '0' },
   });
-  const reg = (await (await fetch(new URL('api/auth/register', server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'bench', nickname: 'Бенч', password: 'bench password', terms: true, health: true, adult: true }),
-  })).json()) as { token: string };
+  const reg = (await (
+    await fetch(new URL('api/auth/register', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'bench', nickname: 'Бенч', password: 'bench password', terms: true, health: true, adult: true }),
+    })
+  ).json()) as { token: string };
   const auth = { authorization: `Bearer ${reg.token}` };
   const url = new URL('api/state', server.url).href;
   const first = await fetch(url, { method: 'PUT', headers: { ...auth, 'content-type': 'application/json' }, body });
@@ -118,14 +128,20 @@ try {
     ...(await stateRows(1)),
   ];
   if (WORKERS > 1) rows.push(...(await stateRows(WORKERS)));
-  console.log(`state document ${(body.length / 1024).toFixed(0)} KB, ${CONNECTIONS} connections, ${SECONDS} s each, SQLite, node ${process.version}, ${cpus().length} cores`);
+  console.log(
+    `state document ${(body.length / 1024).toFixed(0)} KB, ${CONNECTIONS} connections, ${SECONDS} s each, SQLite, node ${process.version}, ${cpus().length} cores`,
+  );
   console.log('case                   |    req/s | p50 ms | p99 ms | of bare | failed');
   for (const r of rows) {
     const base = r.base ? rows.find((b) => b.name === r.base)?.rps : undefined;
     const share = base ? `${((100 * r.rps) / base).toFixed(1).padStart(6)} %` : '       —';
-    console.log(`${r.name.padEnd(22)} | ${r.rps.toFixed(0).padStart(8)} | ${String(r.p50).padStart(6)} | ${String(r.p99).padStart(6)} | ${share} | ${r.bad}`);
+    console.log(
+      `${r.name.padEnd(22)} | ${r.rps.toFixed(0).padStart(8)} | ${String(r.p50).padStart(6)} | ${String(r.p99).padStart(6)} | ${share} | ${r.bad}`,
+    );
   }
-  console.log(`targets: PUT ≥ 550/s in one process and ≥ 1000/s with four workers; GET ≥ 80 % of the bare same-bytes route; a 304 ≥ 80 % of the bare 304`);
+  console.log(
+    `targets: PUT ≥ 550/s in one process and ≥ 1000/s with four workers; GET ≥ 80 % of the bare same-bytes route; a 304 ≥ 80 % of the bare 304`,
+  );
   // An idle device in the foreground asks every 30 s with the version it has: one 304 each time.
   const need = IDLE_DEVICES / POLL_S;
   for (const p of rows.filter((r) => r.name.startsWith('GET 304') && r.bad === 0 && r.rps > 0)) {

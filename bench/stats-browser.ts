@@ -19,7 +19,12 @@ const KEY = 'tarvina.g1';
 const f = (ms: number): string => ms.toFixed(1).padStart(7);
 
 /** Presses the control the selector finds, `n` times; the time from the press to the end of the work it runs, and with the layout after it. */
-async function presses(page: Page, selector: string, n: number, between: () => Promise<void> = async () => {}): Promise<{ run: number[]; laid: number[] }> {
+async function presses(
+  page: Page,
+  selector: string,
+  n: number,
+  between: () => Promise<void> = async () => {},
+): Promise<{ run: number[]; laid: number[] }> {
   const run: number[] = [];
   const laid: number[] = [];
   for (let i = 0; i < n; i++) {
@@ -73,9 +78,14 @@ export async function benchStatsBrowser(): Promise<void> {
         const tag = `${String(days).padStart(4)} × ${rate}`;
 
         // Turning the month renders the whole tab in place; two turns leave it where it was.
-        console.log(line(`${tag}  render in place`, await presses(page, '.st-nav:last-of-type', PRESSES, async () => {
-          await page.evaluate(() => document.querySelector<HTMLElement>('.st-nav')?.click());
-        })));
+        console.log(
+          line(
+            `${tag}  render in place`,
+            await presses(page, '.st-nav:last-of-type', PRESSES, async () => {
+              await page.evaluate(() => document.querySelector<HTMLElement>('.st-nav')?.click());
+            }),
+          ),
+        );
 
         // The latest day: only today's completion is recomputed.
         await page.evaluate(() => document.querySelector<HTMLElement>('.cal-day.today')?.click());

@@ -11,7 +11,10 @@ export function benchSyncBytes(): void {
   console.log('\nBytes uploaded for one tick (the last day\'s "wake"), whole document vs merge patch');
   console.log('days | PUT (before) | PATCH (after) | patch bytes | share');
   for (const days of [365, 1460]) {
-    const base = JSON.parse(JSON.stringify(benchDoc({ days }))) as { updated: number; days: Record<string, { done: Record<string, true> }> };
+    const base = JSON.parse(JSON.stringify(benchDoc({ days }))) as {
+      updated: number;
+      days: Record<string, { done: Record<string, true> }>;
+    };
     const next = JSON.parse(JSON.stringify(base)) as typeof base;
     const k = keyOf(BENCH_END);
     const rec = next.days[k];
@@ -20,6 +23,8 @@ export function benchSyncBytes(): void {
     next.updated = base.updated + 60_000;
     const whole = utf8(JSON.stringify(next));
     const patch = utf8(JSON.stringify(diffPatch(base, next)));
-    console.log(`${String(days).padStart(4)} | ${kb(whole)}   | ${kb(patch)}    | ${String(patch).padStart(11)} | ${((100 * patch) / whole).toFixed(3)} %`);
+    console.log(
+      `${String(days).padStart(4)} | ${kb(whole)}   | ${kb(patch)}    | ${String(patch).padStart(11)} | ${((100 * patch) / whole).toFixed(3)} %`,
+    );
   }
 }

@@ -95,7 +95,11 @@ export function cycles(graph: Map<string, string[]>): string[][] {
 function main(): number {
   const graph = new Map<string, string[]>();
   for (const dir of DIRS) {
-    for (const f of sources(join(root, dir))) graph.set(f, specifiers(readFileSync(f, 'utf8')).flatMap((s) => target(f, s) ?? []));
+    for (const f of sources(join(root, dir)))
+      graph.set(
+        f,
+        specifiers(readFileSync(f, 'utf8')).flatMap((s) => target(f, s) ?? []),
+      );
   }
   const found = cycles(graph);
   for (const part of found) console.error(`import cycle: ${part.map((p) => relative(root, p)).join(' → ')}`);

@@ -22,7 +22,10 @@ const CATS = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Lhr {
   categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
-  audits: Record<string, { id: string; title: string; score: number | null; scoreDisplayMode: string; displayValue?: string; numericValue?: number }>;
+  audits: Record<
+    string,
+    { id: string; title: string; score: number | null; scoreDisplayMode: string; displayValue?: string; numericValue?: number }
+  >;
 }
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
@@ -30,10 +33,27 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length
 async function withChrome<T>(body: (port: number) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'tarvina-lh-'));
   const port = 9300 + Math.floor(Math.random() * 500);
-  const chrome = spawn(findChrome(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', 'about:blank'], { stdio: 'ignore' });
+  const chrome = spawn(
+    findChrome(),
+    [
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
   try {
     for (let i = 0; i < 100; i++) {
-      const up = await fetch(`http://127.0.0.1:${port}/json/version`).then((r) => r.ok, () => false);
+      const up = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+        (r) => r.ok,
+        () => false,
+      );
       if (up) break;
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -75,11 +95,15 @@ function report(name: string, lhrs: Lhr[]): void {
   const fig = (id: string) => median(lhrs.map((l) => l.audits[id]?.numericValue ?? NaN));
   console.log(`\n${name}${lhrs.length > 1 ? ` (median of ${lhrs.length})` : ''}`);
   console.log(`  ${CATS.map((c) => `${c} ${score(c)}`).join(' · ')}`);
-  console.log(`  FCP ${(fig('first-contentful-paint') / 1000).toFixed(2)} s · LCP ${(fig('largest-contentful-paint') / 1000).toFixed(2)} s · TBT ${Math.round(fig('total-blocking-time'))} ms · CLS ${fig('cumulative-layout-shift').toFixed(3)} · bytes ${Math.round(fig('total-byte-weight') / 1024)} KiB`);
+  console.log(
+    `  FCP ${(fig('first-contentful-paint') / 1000).toFixed(2)} s · LCP ${(fig('largest-contentful-paint') / 1000).toFixed(2)} s · TBT ${Math.round(fig('total-blocking-time'))} ms · CLS ${fig('cumulative-layout-shift').toFixed(3)} · bytes ${Math.round(fig('total-byte-weight') / 1024)} KiB`,
+  );
   const last = lhrs[lhrs.length - 1];
-  const failing = CATS.flatMap((c) => (last.categories[c]?.auditRefs ?? []).map((r) => last.audits[r.id]))
-    .filter((a) => a && a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode));
-  for (const a of [...new Map(failing.map((a) => [a.id, a])).values()]) console.log(`  ✗ ${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+  const failing = CATS.flatMap((c) => (last.categories[c]?.auditRefs ?? []).map((r) => last.audits[r.id])).filter(
+    (a) => a && a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode),
+  );
+  for (const a of [...new Map(failing.map((a) => [a.id, a])).values()])
+    console.log(`  ✗ ${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`);
 }
 
 try {

@@ -13,7 +13,10 @@ const args = process.argv.slice(2);
 const sheetAt = args.indexOf('--sheet');
 const sheet = sheetAt >= 0 ? args[sheetAt + 1] : undefined;
 const only = args.filter((a, i) => !a.startsWith('--') && (sheetAt < 0 || i !== sheetAt + 1));
-const webp = (jpeg: Buffer, small: boolean): Promise<Buffer> => sharp(jpeg).webp({ quality: small ? 72 : 70, effort: 6 }).toBuffer();
+const webp = (jpeg: Buffer, small: boolean): Promise<Buffer> =>
+  sharp(jpeg)
+    .webp({ quality: small ? 72 : 70, effort: 6 })
+    .toBuffer();
 
 if (args.includes('--webp')) {
   for (const p of POINTS) {
@@ -38,7 +41,9 @@ mkdirSync(out, { recursive: true });
 const smalls: Buffer[] = [];
 for (const p of points) {
   const t = Date.now();
-  const png = await sharp(Buffer.from(pictureSvg(p.id))).png().toBuffer();
+  const png = await sharp(Buffer.from(pictureSvg(p.id)))
+    .png()
+    .toBuffer();
   const big = await sharp(png).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
   const small = await sharp(png).resize(480, 300).sharpen({ sigma: 0.5 }).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
   writeFileSync(new URL(`${p.id}.jpg`, out), big);
@@ -56,7 +61,15 @@ try {
 } catch {
   console.warn('credits.json was unreadable; every point gets the drawing credit');
 }
-writeFileSync(creditsFile, creditsJson(pictureCredits(points.map((p) => p.id), before)));
+writeFileSync(
+  creditsFile,
+  creditsJson(
+    pictureCredits(
+      points.map((p) => p.id),
+      before,
+    ),
+  ),
+);
 writeFileSync(new URL('about.html', out), aboutPage());
 writeFileSync(new URL('about.css', out), ABOUT_CSS);
 

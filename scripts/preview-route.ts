@@ -53,15 +53,17 @@ const server = await createServer({
   root: resolve('.'),
   logLevel: 'error',
   server: { host: '127.0.0.1', port: 0 },
-  plugins: [{
-    name: 'route-preview',
-    configureServer(s) {
-      s.middlewares.use('/route-preview', (_req, res) => {
-        res.setHeader('content-type', 'text/html; charset=utf-8');
-        res.end(PAGE);
-      });
+  plugins: [
+    {
+      name: 'route-preview',
+      configureServer(s) {
+        s.middlewares.use('/route-preview', (_req, res) => {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(PAGE);
+        });
+      },
     },
-  }],
+  ],
 });
 await server.listen();
 const base = `http://127.0.0.1:${(server.httpServer?.address() as AddressInfo).port}/route-preview`;

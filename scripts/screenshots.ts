@@ -16,7 +16,16 @@ for (let i = 0; i < 42; i++) {
   const key = new Date(Date.UTC(2026, 0, 5 + i)).toISOString().slice(0, 10);
   if (i % 3 === 0) weights[key] = Math.round((92 - i * 0.12) * 10) / 10;
 }
-const DOC = { v: 1, profile: { height: 182, age: 34, weight: 92, start: '2026-01-05' }, weights, waist: {}, days, workouts: {}, shop: {}, onboarded: true };
+const DOC = {
+  v: 1,
+  profile: { height: 182, age: 34, weight: 92, start: '2026-01-05' },
+  weights,
+  waist: {},
+  days,
+  workouts: {},
+  shop: {},
+  onboarded: true,
+};
 
 const SHOTS = [
   { name: 'screen-narrow', width: 390, height: 844, scale: 2 },

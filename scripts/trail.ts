@@ -19,7 +19,7 @@ const value = (name: string): string | undefined => {
   }
   return v;
 };
-const unknown = args.filter((a, k) => a.startsWith('--') ? a !== '--osm' && a !== '--out' : !['--osm', '--out'].includes(args[k - 1]));
+const unknown = args.filter((a, k) => (a.startsWith('--') ? a !== '--osm' && a !== '--out' : !['--osm', '--out'].includes(args[k - 1])));
 if (unknown.length) {
   console.error(`Unknown arguments: ${unknown.join(' ')}\nUsage: npm run trail [-- --osm extract.json] [-- --out file.json]`);
   process.exit(1);
@@ -39,7 +39,9 @@ if (osm) {
   try {
     const r = osmTrail(json);
     file = r.file;
-    r.how.forEach((h, i) => console.log(`${String(i + 1).padStart(2)} ${POINTS[i].id} → ${POINTS[i + 1].id}: ${h}, ${r.file.legs[i].length} pairs`));
+    r.how.forEach((h, i) =>
+      console.log(`${String(i + 1).padStart(2)} ${POINTS[i].id} → ${POINTS[i + 1].id}: ${h}, ${r.file.legs[i].length} pairs`),
+    );
   } catch (e) {
     if (!(e instanceof ExtractError)) throw e;
     console.error(`${osm}: ${e.message}`);

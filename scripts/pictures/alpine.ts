@@ -19,7 +19,10 @@ export function tent(s: Scene, x: number, y: number, w: number, dKm: number, col
     `<path d="M${n1(x - w * 0.46)} ${n1(y - h * 0.3)}Q${n1(x)} ${n1(y - h * 1.25)} ${n1(x + w * 0.3)} ${n1(y)}M${n1(x + w * 0.46)} ${n1(y - h * 0.3)}Q${n1(x)} ${n1(y - h * 1.25)} ${n1(x - w * 0.3)} ${n1(y)}" fill="none" stroke="${css(s.shade(hex('#222222'), 0.5, dKm))}" stroke-width="${n1(Math.max(0.5, w * 0.015))}" opacity="0.5"/>`,
     `<path d="M${n1(x - side * w * 0.18)} ${n1(y)}q${n1(-side * w * 0.02)} ${n1(-h * 0.55)} ${n1(-side * w * 0.12)} ${n1(-h * 0.5)}l${n1(-side * w * 0.06)} ${n1(h * 0.5)}Z" fill="${glow ? '#ffcf7a' : css(s.shade(hex('#1a1a1e'), 0, dKm))}"/>`,
   ];
-  if (glow) out.push(`<path d="M${n1(x - w / 2)} ${n1(y)}C${n1(x - w * 0.48)} ${n1(y - h * 1.2)} ${n1(x + w * 0.48)} ${n1(y - h * 1.2)} ${n1(x + w / 2)} ${n1(y)}Z" fill="#ffb040" opacity="0.35"/>`);
+  if (glow)
+    out.push(
+      `<path d="M${n1(x - w / 2)} ${n1(y)}C${n1(x - w * 0.48)} ${n1(y - h * 1.2)} ${n1(x + w * 0.48)} ${n1(y - h * 1.2)} ${n1(x + w / 2)} ${n1(y)}Z" fill="#ffb040" opacity="0.35"/>`,
+    );
   s.add(out.join(''));
 }
 
@@ -28,12 +31,23 @@ export function camp(s: Scene, rows: [number, number, number][], xa: number, xb:
   const r = s.r;
   for (const [y, w, count] of rows) {
     const xs = Array.from({ length: count }, () => xa + r() * (xb - xa)).sort((a, b) => a - b);
-    for (const x of xs) tent(s, x, y + (r() - 0.5) * w * 0.4, w * (0.8 + r() * 0.4), dKm, TENTS[Math.floor(r() * TENTS.length)], r() < glow);
+    for (const x of xs)
+      tent(s, x, y + (r() - 0.5) * w * 0.4, w * (0.8 + r() * 0.4), dKm, TENTS[Math.floor(r() * TENTS.length)], r() < glow);
   }
 }
 
 /** Ice towers: blocks with a bright top, a lit face and a blue shadowed one, their feet in crevasse blue. */
-export function seracs(s: Scene, xa: number, xb: number, ya: number, yb: number, count: number, size: number, dKm: number, floor?: (x: number) => number): void {
+export function seracs(
+  s: Scene,
+  xa: number,
+  xb: number,
+  ya: number,
+  yb: number,
+  count: number,
+  size: number,
+  dKm: number,
+  floor?: (x: number) => number,
+): void {
   const r = s.r;
   const side = s.fromLeft ? -1 : 1;
   const items: [number, number, number][] = [];
@@ -74,13 +88,20 @@ export function seracs(s: Scene, xa: number, xb: number, ya: number, yb: number,
     const cap = crown.map(([cx, cy]): Pt => [cx, cy + h * 0.09 + r() * h * 0.05]).reverse();
     dTop += poly([...crown, ...cap]);
   }
-  s.add(`<path d="${dDeep}" fill="${deep}" opacity="0.8"/><path d="${dLit}" fill="${litC}"/><path d="${dDim}" fill="${dimC}"/><path d="${dTop}" fill="${topC}"/>`);
+  s.add(
+    `<path d="${dDeep}" fill="${deep}" opacity="0.8"/><path d="${dLit}" fill="${litC}"/><path d="${dDim}" fill="${dimC}"/><path d="${dTop}" fill="${topC}"/>`,
+  );
 }
 
 /** A crevasse: a dark blue gash with a lit lip. */
 export function crevasse(s: Scene, pts: Pt[], width: number, dKm: number): void {
-  const lower = pts.map(([x, y], i): Pt => [x + (s.r() - 0.5) * width * 0.3, y + width * Math.sin((i / (pts.length - 1)) * Math.PI) ** 0.7]);
-  s.add(`<path d="${poly([...pts, ...lower.reverse()])}" fill="${css(s.shade(hex('#1f4a78'), 0, dKm))}"/><path d="${curve(pts)}" fill="none" stroke="${css(s.shade(hex('#ffffff'), 1, dKm))}" stroke-width="${n1(Math.max(0.8, width * 0.12))}"/>`);
+  const lower = pts.map(([x, y], i): Pt => [
+    x + (s.r() - 0.5) * width * 0.3,
+    y + width * Math.sin((i / (pts.length - 1)) * Math.PI) ** 0.7,
+  ]);
+  s.add(
+    `<path d="${poly([...pts, ...lower.reverse()])}" fill="${css(s.shade(hex('#1f4a78'), 0, dKm))}"/><path d="${curve(pts)}" fill="none" stroke="${css(s.shade(hex('#ffffff'), 1, dKm))}" stroke-width="${n1(Math.max(0.8, width * 0.12))}"/>`,
+  );
 }
 
 /** An aluminium ladder laid across a gap. */
@@ -97,7 +118,9 @@ export function ladder(s: Scene, a: Pt, b: Pt, width: number, dKm: number): void
     const y = a[1] + (b[1] - a[1]) * t;
     rungs += `M${n1(x)} ${n1(y)}l${n1(nx)} ${n1(ny)}`;
   }
-  s.add(`<path d="M${n1(a[0])} ${n1(a[1])}L${n1(b[0])} ${n1(b[1])}M${n1(a[0] + nx)} ${n1(a[1] + ny)}L${n1(b[0] + nx)} ${n1(b[1] + ny)}${rungs}" stroke="${c}" stroke-width="${n1(Math.max(0.8, width * 0.16))}" fill="none"/>`);
+  s.add(
+    `<path d="M${n1(a[0])} ${n1(a[1])}L${n1(b[0])} ${n1(b[1])}M${n1(a[0] + nx)} ${n1(a[1] + ny)}L${n1(b[0] + nx)} ${n1(b[1] + ny)}${rungs}" stroke="${c}" stroke-width="${n1(Math.max(0.8, width * 0.16))}" fill="none"/>`,
+  );
 }
 
 /** A fixed line: a thin coloured rope following the route. */
@@ -126,7 +149,10 @@ export function climber(s: Scene, x: number, y: number, h: number, dKm: number, 
     `<path d="M${P(hx + 1, hy - 3)}Q${P(hx + 6, hy + 1)} ${P(hx + 7, hy - 4)}Q${P(hx + 4, hy - 8)} ${P(hx + 1, hy - 3)}Z" fill="${dark}"/>`,
     `<path d="M${P(16, 64)}L${P(30, 4)}M${P(26, 8)}L${P(34, 2)}" stroke="${dark}" stroke-width="${n1(Math.max(0.6, 2.2 * u))}" stroke-linecap="round"/>`,
   ];
-  if (lamp) out.push(`<circle cx="${n1(x + (hx + 6) * u)}" cy="${n1(y - hy * u)}" r="${n1(Math.max(1.2, h * 0.35))}" fill="#fff1c8" opacity="0.5" filter="${s.blur(Math.max(1.5, h * 0.2))}"/><circle cx="${n1(x + (hx + 6) * u)}" cy="${n1(y - hy * u)}" r="${n1(Math.max(0.8, h * 0.06))}" fill="#ffffff"/>`);
+  if (lamp)
+    out.push(
+      `<circle cx="${n1(x + (hx + 6) * u)}" cy="${n1(y - hy * u)}" r="${n1(Math.max(1.2, h * 0.35))}" fill="#fff1c8" opacity="0.5" filter="${s.blur(Math.max(1.5, h * 0.2))}"/><circle cx="${n1(x + (hx + 6) * u)}" cy="${n1(y - hy * u)}" r="${n1(Math.max(0.8, h * 0.06))}" fill="#ffffff"/>`,
+    );
   s.add(out.join(''));
 }
 
@@ -149,7 +175,9 @@ export function plume(s: Scene, x: number, y: number, len: number, dir = 1): voi
   const c = css(mix(s.pal.light, hex('#ffffff'), 0.5));
   const pts: Pt[] = [];
   for (let i = 0; i <= 6; i++) pts.push([x + dir * len * (i / 6), y - len * 0.04 * Math.sin((i / 6) * 3) + len * 0.06 * (i / 6) ** 2]);
-  s.add(`<path d="${curve(pts)}" fill="none" stroke="${c}" stroke-width="${n1(len * 0.07)}" stroke-linecap="round" opacity="0.55" filter="${s.blur(len * 0.035)}"/><path d="${curve(pts.slice(0, 4))}" fill="none" stroke="${c}" stroke-width="${n1(len * 0.03)}" stroke-linecap="round" opacity="0.6" filter="${s.blur(len * 0.012)}"/>`);
+  s.add(
+    `<path d="${curve(pts)}" fill="none" stroke="${c}" stroke-width="${n1(len * 0.07)}" stroke-linecap="round" opacity="0.55" filter="${s.blur(len * 0.035)}"/><path d="${curve(pts.slice(0, 4))}" fill="none" stroke="${c}" stroke-width="${n1(len * 0.03)}" stroke-linecap="round" opacity="0.6" filter="${s.blur(len * 0.012)}"/>`,
+  );
 }
 
 /** A yak grazing: shaggy body, hump, low head and curved horns. */
@@ -159,9 +187,13 @@ export function yak(s: Scene, x: number, y: number, w: number, dKm: number, faci
   const f = facing;
   const h = w * 0.55;
   const body = `M${n1(x - f * w * 0.5)} ${n1(y - h * 0.45)}Q${n1(x - f * w * 0.45)} ${n1(y - h * 0.95)} ${n1(x)} ${n1(y - h * 0.9)}Q${n1(x + f * w * 0.25)} ${n1(y - h * 1.1)} ${n1(x + f * w * 0.38)} ${n1(y - h * 0.85)}L${n1(x + f * w * 0.58)} ${n1(y - h * 0.45)}L${n1(x + f * w * 0.5)} ${n1(y - h * 0.3)}L${n1(x + f * w * 0.3)} ${n1(y - h * 0.32)}Q${n1(x)} ${n1(y - h * 0.18)} ${n1(x - f * w * 0.48)} ${n1(y - h * 0.3)}Z`;
-  const legs = [-0.38, -0.24, 0.2, 0.32].map((k) => `M${n1(x + f * w * k)} ${n1(y - h * 0.35)}h${n1(w * 0.07)}v${n1(h * 0.35)}h${n1(-w * 0.07)}Z`).join('');
+  const legs = [-0.38, -0.24, 0.2, 0.32]
+    .map((k) => `M${n1(x + f * w * k)} ${n1(y - h * 0.35)}h${n1(w * 0.07)}v${n1(h * 0.35)}h${n1(-w * 0.07)}Z`)
+    .join('');
   const horns = `M${n1(x + f * w * 0.5)} ${n1(y - h * 0.62)}q${n1(f * w * 0.06)} ${n1(-h * 0.3)} ${n1(-f * w * 0.05)} ${n1(-h * 0.35)}`;
-  s.add(`<path d="${legs}" fill="${c}"/><path d="${body}" fill="${c}"/><path d="M${n1(x - f * w * 0.3)} ${n1(y - h * 0.9)}Q${n1(x)} ${n1(y - h * 1.02)} ${n1(x + f * w * 0.3)} ${n1(y - h * 0.95)}" fill="none" stroke="${cl}" stroke-width="${n1(w * 0.06)}" stroke-linecap="round" opacity="0.7"/><path d="${horns}" fill="none" stroke="${css(s.shade(hex('#d8d0c0'), 0.8, dKm))}" stroke-width="${n1(Math.max(0.6, w * 0.03))}"/>`);
+  s.add(
+    `<path d="${legs}" fill="${c}"/><path d="${body}" fill="${c}"/><path d="M${n1(x - f * w * 0.3)} ${n1(y - h * 0.9)}Q${n1(x)} ${n1(y - h * 1.02)} ${n1(x + f * w * 0.3)} ${n1(y - h * 0.95)}" fill="none" stroke="${cl}" stroke-width="${n1(w * 0.06)}" stroke-linecap="round" opacity="0.7"/><path d="${horns}" fill="none" stroke="${css(s.shade(hex('#d8d0c0'), 0.8, dKm))}" stroke-width="${n1(Math.max(0.6, w * 0.03))}"/>`,
+  );
 }
 
 /** A memorial cairn of stacked stones with a flag on top. */
@@ -186,19 +218,33 @@ export function cairn(s: Scene, x: number, y: number, h: number, dKm: number): v
 export function pyramid(s: Scene, x: number, y: number, w: number, dKm: number): void {
   const h = w * 0.72;
   const sky = mix(s.pal.mid, s.pal.hor, 0.5);
-  s.add(`<path d="${poly([[x - w / 2, y], [x, y - h], [x + w * 0.1, y + w * 0.04]])}" fill="${css(s.haze(mix(sky, hex('#ffffff'), 0.35), dKm))}"/><path d="${poly([[x + w * 0.1, y + w * 0.04], [x, y - h], [x + w / 2, y - w * 0.03]])}" fill="${css(s.haze(mix(sky, hex('#1a2a40'), 0.55), dKm))}"/><path d="M${n1(x - w / 4)} ${n1(y - h / 2)}L${n1(x + w * 0.05)} ${n1(y - h / 2 + w * 0.02)}L${n1(x + w * 0.3)} ${n1(y - h / 2 - w * 0.02)}" fill="none" stroke="#ffffff" stroke-width="0.8" opacity="0.5"/>`);
+  s.add(
+    `<path d="${poly([
+      [x - w / 2, y],
+      [x, y - h],
+      [x + w * 0.1, y + w * 0.04],
+    ])}" fill="${css(s.haze(mix(sky, hex('#ffffff'), 0.35), dKm))}"/><path d="${poly([
+      [x + w * 0.1, y + w * 0.04],
+      [x, y - h],
+      [x + w / 2, y - w * 0.03],
+    ])}" fill="${css(s.haze(mix(sky, hex('#1a2a40'), 0.55), dKm))}"/><path d="M${n1(x - w / 4)} ${n1(y - h / 2)}L${n1(x + w * 0.05)} ${n1(y - h / 2 + w * 0.02)}L${n1(x + w * 0.3)} ${n1(y - h / 2 - w * 0.02)}" fill="none" stroke="#ffffff" stroke-width="0.8" opacity="0.5"/>`,
+  );
 }
 
 /** A small plane on the sloping strip, as seen from the village above. */
 export function plane(s: Scene, x: number, y: number, w: number, dKm: number): void {
   const c = css(s.shade(hex('#e8e8ec'), 0.9, dKm));
   const dark = css(s.shade(hex('#3a4a6a'), 0.4, dKm));
-  s.add(`<path d="M${n1(x - w / 2)} ${n1(y)}q${n1(w * 0.1)} ${n1(-w * 0.1)} ${n1(w * 0.9)} ${n1(-w * 0.06)}l${n1(w * 0.1)} ${n1(w * 0.06)}Z" fill="${c}"/><path d="M${n1(x - w * 0.45)} ${n1(y - w * 0.04)}l${n1(-w * 0.06)} ${n1(-w * 0.16)}h${n1(w * 0.08)}l${n1(w * 0.1)} ${n1(w * 0.14)}Z" fill="${dark}"/><path d="M${n1(x - w * 0.2)} ${n1(y - w * 0.05)}h${n1(w * 0.5)}l${n1(w * 0.05)} ${n1(w * 0.04)}h${n1(-w * 0.6)}Z" fill="${dark}"/>`);
+  s.add(
+    `<path d="M${n1(x - w / 2)} ${n1(y)}q${n1(w * 0.1)} ${n1(-w * 0.1)} ${n1(w * 0.9)} ${n1(-w * 0.06)}l${n1(w * 0.1)} ${n1(w * 0.06)}Z" fill="${c}"/><path d="M${n1(x - w * 0.45)} ${n1(y - w * 0.04)}l${n1(-w * 0.06)} ${n1(-w * 0.16)}h${n1(w * 0.08)}l${n1(w * 0.1)} ${n1(w * 0.14)}Z" fill="${dark}"/><path d="M${n1(x - w * 0.2)} ${n1(y - w * 0.05)}h${n1(w * 0.5)}l${n1(w * 0.05)} ${n1(w * 0.04)}h${n1(-w * 0.6)}Z" fill="${dark}"/>`,
+  );
 }
 
 /** Wind-blown spindrift off a crest. */
 export function spindrift(s: Scene, pts: Pt[], size: number, dir = 1): void {
   const c = css(mix(s.pal.light, hex('#ffffff'), 0.6));
   const moved = pts.map(([x, y], i): Pt => [x + dir * size * (0.5 + i * 0.15), y - size * 0.2]);
-  s.add(`<path d="${curve(moved)}" fill="none" stroke="${c}" stroke-width="${n1(size)}" stroke-linecap="round" opacity="0.3" filter="${s.blur(size * 0.5)}"/>`);
+  s.add(
+    `<path d="${curve(moved)}" fill="none" stroke="${c}" stroke-width="${n1(size)}" stroke-linecap="round" opacity="0.3" filter="${s.blur(size * 0.5)}"/>`,
+  );
 }

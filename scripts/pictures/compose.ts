@@ -28,7 +28,12 @@ export function slope(from: number, to: number, rise: number, side: 1 | -1): (x:
 }
 
 /** Level ground from a far edge at `yTop` to the viewer's feet; its colour hazes with the distance each row lies at. */
-export function plain(s: Scene, yTop: number, albedo: RGB, o: { eye?: number; bump?: number; sun?: number; edge?: (x: number) => number } = {}): Range {
+export function plain(
+  s: Scene,
+  yTop: number,
+  albedo: RGB,
+  o: { eye?: number; bump?: number; sun?: number; edge?: (x: number) => number } = {},
+): Range {
   const eye = o.eye ?? 30;
   const dist = (y: number): number => (eye * s.f) / (Math.max(2, y - s.yH) * 1000);
   const n = s.noise();
@@ -73,7 +78,9 @@ export function river(s: Scene, pts: Pt[], width: (t: number) => number, dKm: nu
       foam += `M${n1(x - w * 0.2)} ${n1(y)}q${n1(w * 0.2)} ${n1(-w * 0.05)} ${n1(w * 0.4)} 0`;
     }
   }
-  s.add(`<path d="${foam}" fill="none" stroke="${css(s.shade(hex('#f4f8f8'), 1, dKm))}" stroke-width="${n1(Math.max(0.8, width(0.5) * 0.06))}" stroke-linecap="round" opacity="0.8"/>`);
+  s.add(
+    `<path d="${foam}" fill="none" stroke="${css(s.shade(hex('#f4f8f8'), 1, dKm))}" stroke-width="${n1(Math.max(0.8, width(0.5) * 0.06))}" stroke-linecap="round" opacity="0.8"/>`,
+  );
 }
 
 /** Dry-stone walls dividing level fields, the rows closing up with the distance. */
@@ -94,7 +101,9 @@ export function fieldWalls(s: Scene, yTop: number, yBot: number, xa: number, xb:
     }
   }
   const wdt = (yBot - yTop) / rows / 10;
-  s.add(`<path d="${d}" fill="none" stroke="${css(s.shade(tone, 0.3, 0.4))}" stroke-width="${n1(Math.max(1.2, wdt))}" stroke-linecap="round"/><path d="${d}" fill="none" stroke="${css(s.shade(mix(tone, hex('#ffffff'), 0.2), 1, 0.4))}" stroke-width="${n1(Math.max(0.6, wdt * 0.4))}" transform="translate(0 -${n1(Math.max(0.8, wdt * 0.4))})" opacity="0.7"/>`);
+  s.add(
+    `<path d="${d}" fill="none" stroke="${css(s.shade(tone, 0.3, 0.4))}" stroke-width="${n1(Math.max(1.2, wdt))}" stroke-linecap="round"/><path d="${d}" fill="none" stroke="${css(s.shade(mix(tone, hex('#ffffff'), 0.2), 1, 0.4))}" stroke-width="${n1(Math.max(0.6, wdt * 0.4))}" transform="translate(0 -${n1(Math.max(0.8, wdt * 0.4))})" opacity="0.7"/>`,
+  );
 }
 
 /** A flat sea of cloud filling the valleys below, lit on its tops. */
@@ -104,20 +113,34 @@ export function cloudSea(s: Scene, y: number, bumps: number, dKm: number): void 
   for (let x = -40; x <= W + 40; x += 40) top.push([x, y - Math.abs(Math.sin(x / 110 + r())) * bumps - r() * bumps * 0.4]);
   const lit = s.haze(mix(s.pal.light, hex('#ffffff'), 0.45), dKm * 0.3);
   const dim = s.haze(mix(s.pal.amb, s.pal.hor, 0.5), dKm * 0.3);
-  const fill = s.vgrad([[0, lit], [0.35, mix(lit, dim, 0.6)], [1, dim]], y - bumps, y + 220);
+  const fill = s.vgrad(
+    [
+      [0, lit],
+      [0.35, mix(lit, dim, 0.6)],
+      [1, dim],
+    ],
+    y - bumps,
+    y + 220,
+  );
   s.add(`<path d="${curve(top)}L${W + 40} ${H + 20}L-40 ${H + 20}Z" fill="${fill}" filter="${s.blur(4)}"/>`);
   s.clouds({ y: y - bumps * 0.2, count: 12, size: bumps * 5, flat: 0.22, dKm, opacity: 0.55, dark: 0.25 });
 }
 
 /** A trail: a pale worn line across the ground. */
 export function trail(s: Scene, pts: Pt[], width: number, dKm: number, tone: RGB = hex('#a89a84')): void {
-  s.add(`<path d="${curve(pts)}" fill="none" stroke="${css(s.shade(tone, 0.8, dKm))}" stroke-width="${n1(width)}" stroke-linecap="round" opacity="0.75"/>`);
+  s.add(
+    `<path d="${curve(pts)}" fill="none" stroke="${css(s.shade(tone, 0.8, dKm))}" stroke-width="${n1(width)}" stroke-linecap="round" opacity="0.75"/>`,
+  );
 }
 
 /** Relief texture over a shape near the viewer, its grain stretched sideways as level ground recedes. */
 export function surface(s: Scene, outline: string, top: number, opacity: number, freq: [number, number] = [0.012, 0.05]): void {
   const clip = s.id('c');
   const tex = s.id('t');
-  s.def(`<clipPath id="${clip}"><path d="${outline}"/></clipPath><filter id="${tex}" color-interpolation-filters="sRGB" filterUnits="userSpaceOnUse" x="-20" y="${n1(top)}" width="${W + 40}" height="${n1(H - top + 10)}"><feTurbulence type="fractalNoise" baseFrequency="${freq[0]} ${freq[1]}" numOctaves="5" seed="${Math.floor(s.r() * 900)}"/><feDiffuseLighting surfaceScale="5" diffuseConstant="1.1" lighting-color="#ffffff"><feDistantLight azimuth="${s.fromLeft ? 200 : 340}" elevation="40"/></feDiffuseLighting></filter>`);
-  s.add(`<rect x="-20" y="${n1(top)}" width="${W + 40}" height="${n1(H - top + 10)}" clip-path="url(#${clip})" filter="url(#${tex})" style="mix-blend-mode:overlay" opacity="${opacity}"/>`);
+  s.def(
+    `<clipPath id="${clip}"><path d="${outline}"/></clipPath><filter id="${tex}" color-interpolation-filters="sRGB" filterUnits="userSpaceOnUse" x="-20" y="${n1(top)}" width="${W + 40}" height="${n1(H - top + 10)}"><feTurbulence type="fractalNoise" baseFrequency="${freq[0]} ${freq[1]}" numOctaves="5" seed="${Math.floor(s.r() * 900)}"/><feDiffuseLighting surfaceScale="5" diffuseConstant="1.1" lighting-color="#ffffff"><feDistantLight azimuth="${s.fromLeft ? 200 : 340}" elevation="40"/></feDiffuseLighting></filter>`,
+  );
+  s.add(
+    `<rect x="-20" y="${n1(top)}" width="${W + 40}" height="${n1(H - top + 10)}" clip-path="url(#${clip})" filter="url(#${tex})" style="mix-blend-mode:overlay" opacity="${opacity}"/>`,
+  );
 }

@@ -56,7 +56,9 @@ td:first-child, th:first-child { color: #8b8b94; width: 2.5em; }
 `;
 
 export function aboutPage(): string {
-  const rows = POINTS.map((p, i) => `      <tr><td>${i + 1}</td><td><code>${esc(p.id)}</code></td><td>${esc(p.n)}</td><td>${p.alt}&nbsp;м</td></tr>`).join('\n');
+  const rows = POINTS.map(
+    (p, i) => `      <tr><td>${i + 1}</td><td><code>${esc(p.id)}</code></td><td>${esc(p.n)}</td><td>${p.alt}&nbsp;м</td></tr>`,
+  ).join('\n');
   return `<!doctype html>
 <html lang="ru">
 <head>

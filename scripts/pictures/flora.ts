@@ -26,7 +26,9 @@ export function fir(s: Scene, x: number, y: number, h: number, dKm: number): voi
     d += `M${n1(x)} ${n1(ty - th)}L${n1(x + w)} ${n1(ty + th * 0.15)}Q${n1(x)} ${n1(ty - th * 0.1)} ${n1(x - w)} ${n1(ty + th * 0.15)}Z`;
     dl += `M${n1(x)} ${n1(ty - th)}L${n1(x + side * w)} ${n1(ty + th * 0.15)}Q${n1(x + side * w * 0.4)} ${n1(ty - th * 0.1)} ${n1(x)} ${n1(ty - th * 0.05)}Z`;
   }
-  s.add(`<path d="M${n1(x - h * 0.02)} ${n1(y)}h${n1(h * 0.04)}v${n1(-h * 0.3)}h${n1(-h * 0.04)}Z" fill="${css(s.shade(BARK, 0.3, dKm))}"/><path d="${d}" fill="${dark}"/><path d="${dl}" fill="${light}" opacity="0.55"/>`);
+  s.add(
+    `<path d="M${n1(x - h * 0.02)} ${n1(y)}h${n1(h * 0.04)}v${n1(-h * 0.3)}h${n1(-h * 0.04)}Z" fill="${css(s.shade(BARK, 0.3, dKm))}"/><path d="${d}" fill="${dark}"/><path d="${dl}" fill="${light}" opacity="0.55"/>`,
+  );
 }
 
 /** A broad crown of round clusters: the warm valley's broadleaf trees. */
@@ -34,7 +36,9 @@ export function broadleaf(s: Scene, x: number, y: number, h: number, dKm: number
   const r = s.r;
   const side = s.fromLeft ? -1 : 1;
   const trunk = css(s.shade(BARK, 0.3, dKm));
-  s.add(`<path d="M${n1(x - h * 0.03)} ${n1(y)}Q${n1(x)} ${n1(y - h * 0.3)} ${n1(x + h * 0.05 * side)} ${n1(y - h * 0.55)}L${n1(x + h * 0.06 * side)} ${n1(y - h * 0.5)}Q${n1(x + h * 0.02)} ${n1(y - h * 0.3)} ${n1(x + h * 0.04)} ${n1(y)}Z" fill="${trunk}"/>`);
+  s.add(
+    `<path d="M${n1(x - h * 0.03)} ${n1(y)}Q${n1(x)} ${n1(y - h * 0.3)} ${n1(x + h * 0.05 * side)} ${n1(y - h * 0.55)}L${n1(x + h * 0.06 * side)} ${n1(y - h * 0.5)}Q${n1(x + h * 0.02)} ${n1(y - h * 0.3)} ${n1(x + h * 0.04)} ${n1(y)}Z" fill="${trunk}"/>`,
+  );
   const base = bloom ? RHODO : LEAVES;
   let dd = '';
   let dl = '';
@@ -63,8 +67,13 @@ export function broadleaf(s: Scene, x: number, y: number, h: number, dKm: number
       }
     }
   }
-  s.add(`<path d="${dd}" fill="${css(s.shade(base, 0.1, dKm))}"/><path d="${dl}" fill="${css(s.shade(mix(base, hex('#6a8a48'), 0.5), 1, dKm))}" opacity="0.6"/>`);
-  if (bloom) s.add(`<path d="${db}" fill="${css(s.shade(bloom, 0.8, dKm))}"/><path d="${lichen}" fill="none" stroke="${css(s.shade(hex('#a8b090'), 0.6, dKm))}" stroke-width="${n1(Math.max(1, h * 0.008))}" opacity="0.45"/>`);
+  s.add(
+    `<path d="${dd}" fill="${css(s.shade(base, 0.1, dKm))}"/><path d="${dl}" fill="${css(s.shade(mix(base, hex('#6a8a48'), 0.5), 1, dKm))}" opacity="0.6"/>`,
+  );
+  if (bloom)
+    s.add(
+      `<path d="${db}" fill="${css(s.shade(bloom, 0.8, dKm))}"/><path d="${lichen}" fill="none" stroke="${css(s.shade(hex('#a8b090'), 0.6, dKm))}" stroke-width="${n1(Math.max(1, h * 0.008))}" opacity="0.45"/>`,
+    );
 }
 
 /** Banana plants: arching fronds on a short stem. */
@@ -101,7 +110,9 @@ export function shrubs(s: Scene, g: Range, xa: number, xb: number, count: number
     d += `M${n1(x - w)} ${n1(y)}Q${n1(x - w * 0.9)} ${n1(y - hh * 1.4)} ${n1(x)} ${n1(y - hh * 1.3)}Q${n1(x + w * 0.9)} ${n1(y - hh * 1.4)} ${n1(x + w)} ${n1(y)}Z`;
     dl += `M${n1(x + side * w * 0.1)} ${n1(y - hh * 1.2)}Q${n1(x + side * w * 0.8)} ${n1(y - hh * 1.2)} ${n1(x + side * w * 0.9)} ${n1(y - hh * 0.3)}Q${n1(x + side * w * 0.5)} ${n1(y - hh * 0.8)} ${n1(x + side * w * 0.1)} ${n1(y - hh * 1.2)}Z`;
   }
-  s.add(`<path d="${d}" fill="${css(s.shade(hex('#303a26'), 0.2, g.d))}"/><path d="${dl}" fill="${css(s.shade(hex('#5a6238'), 1, g.d))}" opacity="0.7"/>`);
+  s.add(
+    `<path d="${d}" fill="${css(s.shade(hex('#303a26'), 0.2, g.d))}"/><path d="${dl}" fill="${css(s.shade(hex('#5a6238'), 1, g.d))}" opacity="0.7"/>`,
+  );
 }
 
 /** Grass blades and tufts along the ground near the viewer. */
@@ -135,12 +146,28 @@ export function stones(s: Scene, g: Range, count: number, size: number, albedo: 
     const k = clamp((y - y0) / 260 + 0.15, 0.1, 2.4);
     const w = size * k * (0.4 + r() * r() * 1.6);
     const hh = w * (0.45 + r() * 0.35);
-    const pts: Pt[] = [[x - w, y], [x - w * 0.8, y - hh * 0.7], [x - w * 0.2 + (r() - 0.5) * w * 0.4, y - hh], [x + w * 0.6, y - hh * 0.8], [x + w, y - hh * 0.1], [x + w * 0.7, y + hh * 0.12], [x - w * 0.6, y + hh * 0.1]];
+    const pts: Pt[] = [
+      [x - w, y],
+      [x - w * 0.8, y - hh * 0.7],
+      [x - w * 0.2 + (r() - 0.5) * w * 0.4, y - hh],
+      [x + w * 0.6, y - hh * 0.8],
+      [x + w, y - hh * 0.1],
+      [x + w * 0.7, y + hh * 0.12],
+      [x - w * 0.6, y + hh * 0.1],
+    ];
     d += poly(pts);
-    dl += poly([[x - w * 0.8, y - hh * 0.7], [x - w * 0.2, y - hh], [x + w * 0.6, y - hh * 0.8], [x + w * 0.2, y - hh * 0.45], [x - w * 0.5, y - hh * 0.4]]);
+    dl += poly([
+      [x - w * 0.8, y - hh * 0.7],
+      [x - w * 0.2, y - hh],
+      [x + w * 0.6, y - hh * 0.8],
+      [x + w * 0.2, y - hh * 0.45],
+      [x - w * 0.5, y - hh * 0.4],
+    ]);
     ds += `M${n1(x - w * 1.05)} ${n1(y + hh * 0.08)}h${n1(w * 2.3)}l${n1(-w * 0.3)} ${n1(hh * 0.2)}h${n1(-w * 1.8)}Z`;
   }
-  s.add(`<path d="${ds}" fill="#000" opacity="0.25"/><path d="${d}" fill="${css(s.shade(albedo, 0.1, g.d))}"/><path d="${dl}" fill="${css(s.shade(mix(albedo, hex('#ffffff'), 0.15), 1, g.d))}" opacity="0.85"/>`);
+  s.add(
+    `<path d="${ds}" fill="#000" opacity="0.25"/><path d="${d}" fill="${css(s.shade(albedo, 0.1, g.d))}"/><path d="${dl}" fill="${css(s.shade(mix(albedo, hex('#ffffff'), 0.15), 1, g.d))}" opacity="0.85"/>`,
+  );
 }
 
 export type Crop = 'millet' | 'rice' | 'barley' | 'potato';
@@ -183,8 +210,16 @@ export function terraces(s: Scene, g: Range, xa: number, xb: number, yBottom: nu
     if (k % 2 === 0) bandA += band;
     else bandB += band;
     const depth = Math.max(1, (b[0][1] - a[0][1]) * 0.14);
-    risers += poly([...b, ...b.slice().reverse().map(([x, y]): Pt => [x, y - depth])]);
+    risers += poly([
+      ...b,
+      ...b
+        .slice()
+        .reverse()
+        .map(([x, y]): Pt => [x, y - depth]),
+    ]);
     edges += curve(b.map(([x, y]): Pt => [x, y - depth]));
   }
-  s.add(`<g clip-path="url(#${clip})"><path d="${bandA}" fill="${css(s.shade(cA, 0.85, g.d))}"/><path d="${bandB}" fill="${css(s.shade(mix(cA, cB, 0.4), 0.75, g.d))}"/><path d="${risers}" fill="${css(s.shade(mix(cB, hex('#3a3028'), 0.6), 0.2, g.d))}" opacity="0.85"/><path d="${edges}" fill="none" stroke="${css(s.shade(mix(cA, hex('#ffffff'), 0.25), 1, g.d))}" stroke-width="1" opacity="0.6"/></g>`);
+  s.add(
+    `<g clip-path="url(#${clip})"><path d="${bandA}" fill="${css(s.shade(cA, 0.85, g.d))}"/><path d="${bandB}" fill="${css(s.shade(mix(cA, cB, 0.4), 0.75, g.d))}"/><path d="${risers}" fill="${css(s.shade(mix(cB, hex('#3a3028'), 0.6), 0.2, g.d))}" opacity="0.85"/><path d="${edges}" fill="none" stroke="${css(s.shade(mix(cA, hex('#ffffff'), 0.25), 1, g.d))}" stroke-width="1" opacity="0.6"/></g>`,
+  );
 }

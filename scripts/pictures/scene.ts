@@ -122,7 +122,10 @@ export class Scene {
   vgrad(stops: readonly (readonly [number, RGB, number?])[], y1: number, y2: number): string {
     const id = this.id('g');
     const s = stops
-      .map(([o, c, a]) => `<stop offset="${n1(clamp(o) * 100)}%" stop-color="${css(c)}"${a === undefined || a === 1 ? '' : ` stop-opacity="${dec(a, 2)}"`}/>`)
+      .map(
+        ([o, c, a]) =>
+          `<stop offset="${n1(clamp(o) * 100)}%" stop-color="${css(c)}"${a === undefined || a === 1 ? '' : ` stop-opacity="${dec(a, 2)}"`}/>`,
+      )
       .join('');
     this.def(`<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${n1(y1)}" x2="0" y2="${n1(y2)}">${s}</linearGradient>`);
     return `url(#${id})`;
@@ -130,13 +133,24 @@ export class Scene {
 
   rgrad(c: RGB, a: number): string {
     const id = this.id('r');
-    this.def(`<radialGradient id="${id}"><stop offset="0" stop-color="${css(c)}" stop-opacity="${a}"/><stop offset="0.35" stop-color="${css(c)}" stop-opacity="${dec(a * 0.4, 2)}"/><stop offset="1" stop-color="${css(c)}" stop-opacity="0"/></radialGradient>`);
+    this.def(
+      `<radialGradient id="${id}"><stop offset="0" stop-color="${css(c)}" stop-opacity="${a}"/><stop offset="0.35" stop-color="${css(c)}" stop-opacity="${dec(a * 0.4, 2)}"/><stop offset="1" stop-color="${css(c)}" stop-opacity="0"/></radialGradient>`,
+    );
     return `url(#${id})`;
   }
 
   sky(): void {
     const p = this.pal;
-    const fill = this.vgrad([[0, p.zen], [0.55, p.mid], [0.93, mix(p.hor, p.mid, 0.1)], [1, p.hor]], 0, this.yH + 40);
+    const fill = this.vgrad(
+      [
+        [0, p.zen],
+        [0.55, p.mid],
+        [0.93, mix(p.hor, p.mid, 0.1)],
+        [1, p.hor],
+      ],
+      0,
+      this.yH + 40,
+    );
     this.add(`<rect width="${W}" height="${H}" fill="${fill}"/>`);
     const glow = p.tod === 'night' ? 0.18 : p.tod === 'mist' ? 0.25 : p.tod === 'dawn' || p.tod === 'dusk' ? 0.75 : 0.5;
     const rad = p.tod === 'dawn' || p.tod === 'dusk' ? 900 : 760;
@@ -151,7 +165,9 @@ export class Scene {
   moon(x: number, y: number, rad = 16): void {
     this.add(`<circle cx="${x}" cy="${y}" r="${rad * 6}" fill="${this.rgrad(hex('#c8d6f4'), 0.22)}"/>`);
     this.add(`<circle cx="${x}" cy="${y}" r="${rad}" fill="#eef1f6"/>`);
-    this.add(`<circle cx="${x + rad * 0.45}" cy="${y - rad * 0.2}" r="${rad * 0.95}" fill="${css(mix(this.pal.zen, this.pal.mid, 0.3))}" opacity="0.9"/>`);
+    this.add(
+      `<circle cx="${x + rad * 0.45}" cy="${y - rad * 0.2}" r="${rad * 0.95}" fill="${css(mix(this.pal.zen, this.pal.mid, 0.3))}" opacity="0.9"/>`,
+    );
   }
 
   /** Stars down to a height; `band` adds the Milky Way's glow across the sky. */
@@ -168,7 +184,9 @@ export class Scene {
       else d += seg;
     }
     if (band) {
-      this.add(`<path d="M-100 ${toY * 0.9}C400 ${toY * 0.4} 900 ${toY * 0.1} 1700 -120" stroke="#8a9ccc" stroke-width="170" fill="none" opacity="0.16" filter="${this.blur(60)}"/>`);
+      this.add(
+        `<path d="M-100 ${toY * 0.9}C400 ${toY * 0.4} 900 ${toY * 0.1} 1700 -120" stroke="#8a9ccc" stroke-width="170" fill="none" opacity="0.16" filter="${this.blur(60)}"/>`,
+      );
       let dust = '';
       for (let i = 0; i < 500; i++) {
         const t = r();
@@ -183,7 +201,17 @@ export class Scene {
   }
 
   /** A bank of soft clouds: puffs around a height, lit from the sun's side. */
-  clouds(o: { y: number; x0?: number; x1?: number; count: number; size: number; flat?: number; dKm?: number; opacity?: number; dark?: number }): void {
+  clouds(o: {
+    y: number;
+    x0?: number;
+    x1?: number;
+    count: number;
+    size: number;
+    flat?: number;
+    dKm?: number;
+    opacity?: number;
+    dark?: number;
+  }): void {
     const r = this.r;
     const p = this.pal;
     const dKm = o.dKm ?? 8;
@@ -202,20 +230,34 @@ export class Scene {
       light += `M${n1(lx - rx * 0.8)} ${n1(y - ry * 0.2)}a${n1(rx * 0.8)} ${n1(ry * 0.75)} 0 1 0 ${n1(1.6 * rx)} 0a${n1(rx * 0.8)} ${n1(ry * 0.75)} 0 1 0 ${n1(-1.6 * rx)} 0Z`;
     }
     const b = this.blur(Math.max(3, o.size * 0.16));
-    this.add(`<g opacity="${o.opacity ?? 0.9}" filter="${b}"><path d="${shadow}" fill="${css(darkC)}"/><path d="${light}" fill="${css(litC)}" opacity="0.85"/></g>`);
+    this.add(
+      `<g opacity="${o.opacity ?? 0.9}" filter="${b}"><path d="${shadow}" fill="${css(darkC)}"/><path d="${light}" fill="${css(litC)}" opacity="0.85"/></g>`,
+    );
   }
 
   /** A soft band of mist or valley haze across the picture. */
   mist(y: number, h: number, opacity: number, c: RGB = this.pal.hor): void {
-    const fill = this.vgrad([[0, c, 0], [0.5, c, opacity], [1, c, 0]], y - h / 2, y + h / 2);
+    const fill = this.vgrad(
+      [
+        [0, c, 0],
+        [0.5, c, opacity],
+        [1, c, 0],
+      ],
+      y - h / 2,
+      y + h / 2,
+    );
     this.add(`<rect x="-50" y="${n1(y - h / 2)}" width="${W + 100}" height="${n1(h)}" fill="${fill}"/>`);
   }
 
   /** Film grain, a slight vignette and the frame. */
   finish(seed: number): string {
-    this.def(`<filter id="grain" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.85" numOctaves="2" seed="${seed % 1000}"/><feColorMatrix type="matrix" values="0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 1.6 -0.55"/></filter>`);
+    this.def(
+      `<filter id="grain" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.85" numOctaves="2" seed="${seed % 1000}"/><feColorMatrix type="matrix" values="0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 1.6 -0.55"/></filter>`,
+    );
     const vid = this.id('v');
-    this.def(`<radialGradient id="${vid}" cx="0.5" cy="0.46" r="0.75"><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.42"/></radialGradient>`);
+    this.def(
+      `<radialGradient id="${vid}" cx="0.5" cy="0.46" r="0.75"><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.42"/></radialGradient>`,
+    );
     this.add(`<rect width="${W}" height="${H}" filter="url(#grain)" opacity="0.22"/>`);
     this.add(`<rect width="${W}" height="${H}" fill="url(#${vid})"/>`);
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><defs>${this.defs.join('')}</defs>${this.body.join('')}</svg>`;

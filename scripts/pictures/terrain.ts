@@ -119,7 +119,9 @@ export function range(s: Scene, o: RangeOpts): Range {
     const tilt = ((o.tilt ?? 0) * (x - x0)) / (x1 - x0);
     let a = o.base + tilt + o.relief * (0.5 + 0.5 * fbm(n, x / wave, 6, 0.52, o.ridged ?? 0.4));
     for (const p of o.peaks ?? []) {
-      const jag = (p.alt - o.base) * (p.jag ?? (p.shape === 'wall' ? 0.1 : 0.05)) * fbm(n, x / (p.shape === 'wall' ? 55 : 30) + 50, 4, 0.55, 0.75) + o.relief * 0.1 * fbm(n, x / 60 + 90, 3, 0.5, 0.5);
+      const jag =
+        (p.alt - o.base) * (p.jag ?? (p.shape === 'wall' ? 0.1 : 0.05)) * fbm(n, x / (p.shape === 'wall' ? 55 : 30) + 50, 4, 0.55, 0.75) +
+        o.relief * 0.1 * fbm(n, x / 60 + 90, 3, 0.5, 0.5);
       a = Math.max(a, peakAlt(p, x, o.base) + jag);
     }
     if (o.shape) a += o.shape(x);
@@ -165,11 +167,15 @@ export function range(s: Scene, o: RangeOpts): Range {
 
   const faces = (o.facets ?? 1) > 0 ? facetPaths(s, pts, step, o) : { shade: '', gullies: '' };
   const rib = (o.facets ?? 1) > 0 ? ribs(s, pts, step) : ['', ''];
-  const ribMarkup = (fill: string): string => (rib[0] ? `<path d="${rib[0]}" fill="${fill}" opacity="0.35"/><path d="${rib[1]}" fill="${fill}" opacity="0.7"/>` : '');
+  const ribMarkup = (fill: string): string =>
+    rib[0] ? `<path d="${rib[0]}" fill="${fill}" opacity="0.35"/><path d="${rib[1]}" fill="${fill}" opacity="0.7"/>` : '';
   const parts: string[] = [`<rect x="${x0}" y="${n1(top - 2)}" width="${x1 - x0}" height="${n1(H - top + 12)}" fill="${gLit}"/>`];
   parts.push(ribMarkup(gShade));
   if (faces.shade) parts.push(`<path d="${faces.shade}" fill="${gShade}"/>`);
-  if (faces.gullies) parts.push(`<path d="${faces.gullies}" fill="none" stroke="${gShade}" stroke-width="${n1(clamp(s.px(14, o.d), 0.8, 4))}" stroke-linecap="round" opacity="0.8"/>`);
+  if (faces.gullies)
+    parts.push(
+      `<path d="${faces.gullies}" fill="none" stroke="${gShade}" stroke-width="${n1(clamp(s.px(14, o.d), 0.8, 4))}" stroke-linecap="round" opacity="0.8"/>`,
+    );
 
   const forest = cover === 'forest' || (cover === 'auto' && o.base < s.treeline);
   if ((o.trees ?? 0) > 0 && forest) parts.push(treeMarks(s, o, at, x0, x1, top));
@@ -194,7 +200,9 @@ export function range(s: Scene, o: RangeOpts): Range {
     const facesClip = s.id('c');
     if (faces.shade) s.def(`<clipPath id="${facesClip}"><path d="${faces.shade}"/></clipPath>`);
     const rocks = (fill: string): string => rockPatches(s, o.d, x0, x1, top, fill, o.rock ?? 0.3);
-    parts.push(`<g clip-path="url(#${snowId})"><rect x="${x0}" y="${n1(top - 2)}" width="${x1 - x0}" height="${n1(H - top + 12)}" fill="${sLit}"/>${rocks(rockLit)}${ribMarkup(sShade)}${faces.shade ? `<path d="${faces.shade}" fill="${sShade}"/><g clip-path="url(#${facesClip})">${rocks(rockDim)}</g>` : ''}${faces.gullies ? `<path d="${faces.gullies}" fill="none" stroke="${css(ground(snowline, false, false))}" stroke-width="${n1(clamp(s.px(10, o.d), 0.7, 3))}" opacity="0.45"/>` : ''}${texture(s, o.d, x0, x1, top, 0.2)}</g>`);
+    parts.push(
+      `<g clip-path="url(#${snowId})"><rect x="${x0}" y="${n1(top - 2)}" width="${x1 - x0}" height="${n1(H - top + 12)}" fill="${sLit}"/>${rocks(rockLit)}${ribMarkup(sShade)}${faces.shade ? `<path d="${faces.shade}" fill="${sShade}"/><g clip-path="url(#${facesClip})">${rocks(rockDim)}</g>` : ''}${faces.gullies ? `<path d="${faces.gullies}" fill="none" stroke="${css(ground(snowline, false, false))}" stroke-width="${n1(clamp(s.px(10, o.d), 0.7, 3))}" opacity="0.45"/>` : ''}${texture(s, o.d, x0, x1, top, 0.2)}</g>`,
+    );
   }
   parts.push(texture(s, o.d, x0, x1, top));
   s.add(`<g clip-path="url(#${clip})">${parts.join('')}</g>`);
@@ -351,7 +359,9 @@ function texture(s: Scene, dKm: number, x0: number, x1: number, top: number, fla
   const id = s.id('t');
   const fx = clamp(0.012 * dKm ** 0.45, 0.006, 0.09);
   const az = s.fromLeft ? 200 : 340;
-  s.def(`<filter id="${id}" color-interpolation-filters="sRGB" filterUnits="userSpaceOnUse" x="${x0}" y="${n1(top - 4)}" width="${x1 - x0}" height="${n1(H - top + 8)}"><feTurbulence type="fractalNoise" baseFrequency="${dec(fx, 3)} ${dec(fx * 0.7, 3)}" numOctaves="4" seed="${Math.floor(s.r() * 900)}"/><feDiffuseLighting surfaceScale="${n1(4 + dKm * 0.05)}" diffuseConstant="1.1" lighting-color="#ffffff"><feDistantLight azimuth="${az}" elevation="38"/></feDiffuseLighting></filter>`);
+  s.def(
+    `<filter id="${id}" color-interpolation-filters="sRGB" filterUnits="userSpaceOnUse" x="${x0}" y="${n1(top - 4)}" width="${x1 - x0}" height="${n1(H - top + 8)}"><feTurbulence type="fractalNoise" baseFrequency="${dec(fx, 3)} ${dec(fx * 0.7, 3)}" numOctaves="4" seed="${Math.floor(s.r() * 900)}"/><feDiffuseLighting surfaceScale="${n1(4 + dKm * 0.05)}" diffuseConstant="1.1" lighting-color="#ffffff"><feDistantLight azimuth="${az}" elevation="38"/></feDiffuseLighting></filter>`,
+  );
   return `<rect x="${x0}" y="${n1(top - 4)}" width="${x1 - x0}" height="${n1(H - top + 8)}" filter="url(#${id})" ${flat ? `opacity="${flat}"` : 'style="mix-blend-mode:overlay" opacity="0.38"'}/>`;
 }
 
@@ -362,6 +372,8 @@ function rockPatches(s: Scene, dKm: number, x0: number, x1: number, top: number,
   const fx = clamp(0.011 * dKm ** 0.5, 0.006, 0.07);
   const c = hex(fill);
   const m = (v: number): string => dec(v / 255, 2) + '';
-  s.def(`<filter id="${id}" color-interpolation-filters="sRGB" filterUnits="userSpaceOnUse" x="${x0}" y="${n1(top - 4)}" width="${x1 - x0}" height="${n1(H - top + 8)}"><feTurbulence type="fractalNoise" baseFrequency="${dec(fx, 4)} ${dec(fx * 0.26, 4)}" numOctaves="6" seed="${Math.floor(s.r() * 900)}"/><feColorMatrix type="matrix" values="0 0 0 0 ${m(c[0])} 0 0 0 0 ${m(c[1])} 0 0 0 0 ${m(c[2])} 34 0 0 0 ${dec(-34 * (0.6 - 0.18 * share), 2)}"/></filter>`);
+  s.def(
+    `<filter id="${id}" color-interpolation-filters="sRGB" filterUnits="userSpaceOnUse" x="${x0}" y="${n1(top - 4)}" width="${x1 - x0}" height="${n1(H - top + 8)}"><feTurbulence type="fractalNoise" baseFrequency="${dec(fx, 4)} ${dec(fx * 0.26, 4)}" numOctaves="6" seed="${Math.floor(s.r() * 900)}"/><feColorMatrix type="matrix" values="0 0 0 0 ${m(c[0])} 0 0 0 0 ${m(c[1])} 0 0 0 0 ${m(c[2])} 34 0 0 0 ${dec(-34 * (0.6 - 0.18 * share), 2)}"/></filter>`,
+  );
   return `<rect x="${x0}" y="${n1(top - 4)}" width="${x1 - x0}" height="${n1(H - top + 8)}" filter="url(#${id})"/>`;
 }

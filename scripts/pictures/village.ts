@@ -68,14 +68,35 @@ export function house(s: Scene, x: number, y: number, w: number, dKm: number, o:
   const sx = side > 0 ? x + w : x;
   const out: string[] = [];
   // Side wall, then the front, then the roof with its lit slope.
-  out.push(`<path d="${poly([[sx, y], [sx + side * dep * 0.5, y - dep * 0.18], [sx + side * dep * 0.5, y - h - dep * 0.18], [sx, y - h]])}" fill="${sideC}"/>`);
+  out.push(
+    `<path d="${poly([
+      [sx, y],
+      [sx + side * dep * 0.5, y - dep * 0.18],
+      [sx + side * dep * 0.5, y - h - dep * 0.18],
+      [sx, y - h],
+    ])}" fill="${sideC}"/>`,
+  );
   out.push(`<path d="M${n1(x)} ${n1(y)}h${n1(w)}v${n1(-h)}h${n1(-w)}Z" fill="${front}"/>`);
   out.push(`<path d="M${n1(x)} ${n1(y)}h${n1(w)}v${n1(-h * 0.12)}h${n1(-w)}Z" fill="${css(s.shade(STONE, 0.4, dKm))}"/>`);
-  out.push(windows(s, x + w * 0.06, y - h * 0.92, w * 0.88, h * 0.78, Math.max(2, Math.round(w / (h / storeys) * 1.2)), storeys, dKm));
+  out.push(windows(s, x + w * 0.06, y - h * 0.92, w * 0.88, h * 0.78, Math.max(2, Math.round((w / (h / storeys)) * 1.2)), storeys, dKm));
   const eave = w * 0.08;
   const ridgeY = y - h - rise;
-  out.push(`<path d="${poly([[x - eave, y - h + 1], [x + w + eave, y - h + 1], [x + w + eave + side * dep * 0.5, y - h - dep * 0.18], [x + w / 2 + side * dep * 0.5, ridgeY - dep * 0.18], [x - eave + side * dep * 0.5, y - h - dep * 0.18]])}" fill="${css(s.shade(roof, 0.2, dKm))}"/>`);
-  out.push(`<path d="${poly([[x - eave, y - h + 1], [x + w + eave, y - h + 1], [x + w / 2, ridgeY]])}" fill="${css(s.shade(roof, 0.9, dKm))}"/>`);
+  out.push(
+    `<path d="${poly([
+      [x - eave, y - h + 1],
+      [x + w + eave, y - h + 1],
+      [x + w + eave + side * dep * 0.5, y - h - dep * 0.18],
+      [x + w / 2 + side * dep * 0.5, ridgeY - dep * 0.18],
+      [x - eave + side * dep * 0.5, y - h - dep * 0.18],
+    ])}" fill="${css(s.shade(roof, 0.2, dKm))}"/>`,
+  );
+  out.push(
+    `<path d="${poly([
+      [x - eave, y - h + 1],
+      [x + w + eave, y - h + 1],
+      [x + w / 2, ridgeY],
+    ])}" fill="${css(s.shade(roof, 0.9, dKm))}"/>`,
+  );
   s.add(out.join(''));
 }
 
@@ -87,7 +108,9 @@ export function smoke(s: Scene, x: number, y: number, h: number, lean = 0.4): vo
     pts.push([x + lean * h * t * t + Math.sin(t * 5 + s.r() * 2) * h * 0.05, y - h * t]);
   }
   const c = css(mix(s.pal.hor, hex('#c8c8c8'), 0.4));
-  s.add(`<path d="${curve(pts)}" fill="none" stroke="${c}" stroke-width="${n1(h * 0.12)}" stroke-linecap="round" opacity="0.35" filter="${s.blur(h * 0.06)}"/>`);
+  s.add(
+    `<path d="${curve(pts)}" fill="none" stroke="${c}" stroke-width="${n1(h * 0.12)}" stroke-linecap="round" opacity="0.35" filter="${s.blur(h * 0.06)}"/>`,
+  );
 }
 
 /** A monastery: the assembly hall with its red frieze and gilded roof, flanked by monks' houses. */
@@ -104,17 +127,41 @@ export function gompa(s: Scene, x: number, y: number, w: number, dKm: number, wi
   const dep = w * 0.5;
   const sx = side > 0 ? x + w : x;
   const out: string[] = [];
-  out.push(`<path d="${poly([[sx, y], [sx + side * dep * 0.5, y - dep * 0.15], [sx + side * dep * 0.5, y - h - dep * 0.15], [sx, y - h]])}" fill="${sideC}"/>`);
+  out.push(
+    `<path d="${poly([
+      [sx, y],
+      [sx + side * dep * 0.5, y - dep * 0.15],
+      [sx + side * dep * 0.5, y - h - dep * 0.15],
+      [sx, y - h],
+    ])}" fill="${sideC}"/>`,
+  );
   out.push(`<path d="M${n1(x)} ${n1(y)}h${n1(w)}v${n1(-h)}h${n1(-w)}Z" fill="${front}"/>`);
   // The frieze under the eaves and the tall windows of the hall.
   out.push(`<path d="M${n1(x)} ${n1(y - h)}h${n1(w)}v${n1(h * 0.16)}h${n1(-w)}Z" fill="${css(s.shade(MONK_RED, 0.7, dKm))}"/>`);
-  out.push(`<path d="M${n1(sx)} ${n1(y - h)}l${n1(side * dep * 0.5)} ${n1(-dep * 0.15)}v${n1(h * 0.16)}l${n1(-side * dep * 0.5)} ${n1(dep * 0.15)}Z" fill="${css(s.shade(MONK_RED, 0, dKm))}"/>`);
+  out.push(
+    `<path d="M${n1(sx)} ${n1(y - h)}l${n1(side * dep * 0.5)} ${n1(-dep * 0.15)}v${n1(h * 0.16)}l${n1(-side * dep * 0.5)} ${n1(dep * 0.15)}Z" fill="${css(s.shade(MONK_RED, 0, dKm))}"/>`,
+  );
   out.push(windows(s, x + w * 0.12, y - h * 0.78, w * 0.76, h * 0.5, 4, 2, dKm));
-  out.push(`<path d="M${n1(x + w * 0.4)} ${n1(y)}v${n1(-h * 0.3)}h${n1(w * 0.2)}v${n1(h * 0.3)}Z" fill="${css(s.shade(MONK_RED, 0.5, dKm))}"/>`);
+  out.push(
+    `<path d="M${n1(x + w * 0.4)} ${n1(y)}v${n1(-h * 0.3)}h${n1(w * 0.2)}v${n1(h * 0.3)}Z" fill="${css(s.shade(MONK_RED, 0.5, dKm))}"/>`,
+  );
   // Two tiers of roof, the upper one gilded, and the finial.
   const roofTier = (rx: number, ry: number, rw: number, rh: number, c: RGB): void => {
-    out.push(`<path d="${poly([[rx - rw * 0.1, ry], [rx + rw * 1.1, ry], [rx + rw * 0.85, ry - rh], [rx + rw * 0.15, ry - rh]])}" fill="${css(s.shade(c, 0.85, dKm))}"/>`);
-    out.push(`<path d="${poly([[rx + rw * 1.1, ry], [rx + rw * 1.1 + side * rw * 0.2, ry - rh * 0.5], [rx + rw * 0.85, ry - rh]])}" fill="${css(s.shade(c, 0.1, dKm))}"/>`);
+    out.push(
+      `<path d="${poly([
+        [rx - rw * 0.1, ry],
+        [rx + rw * 1.1, ry],
+        [rx + rw * 0.85, ry - rh],
+        [rx + rw * 0.15, ry - rh],
+      ])}" fill="${css(s.shade(c, 0.85, dKm))}"/>`,
+    );
+    out.push(
+      `<path d="${poly([
+        [rx + rw * 1.1, ry],
+        [rx + rw * 1.1 + side * rw * 0.2, ry - rh * 0.5],
+        [rx + rw * 0.85, ry - rh],
+      ])}" fill="${css(s.shade(c, 0.1, dKm))}"/>`,
+    );
   };
   roofTier(x, y - h, w, h * 0.16, ROOFS.red);
   const uw = w * 0.4;
@@ -122,7 +169,9 @@ export function gompa(s: Scene, x: number, y: number, w: number, dKm: number, wi
   out.push(`<path d="M${n1(ux)} ${n1(y - h * 1.16)}h${n1(uw)}v${n1(-h * 0.22)}h${n1(-uw)}Z" fill="${css(s.shade(WHITE, 0.8, dKm))}"/>`);
   out.push(`<path d="M${n1(ux)} ${n1(y - h * 1.38)}h${n1(uw)}v${n1(h * 0.06)}h${n1(-uw)}Z" fill="${css(s.shade(MONK_RED, 0.7, dKm))}"/>`);
   roofTier(ux, y - h * 1.38, uw, h * 0.14, GOLD);
-  out.push(`<path d="M${n1(x + w * 0.49)} ${n1(y - h * 1.52)}h${n1(w * 0.02)}v${n1(-h * 0.2)}h${n1(-w * 0.02)}Z" fill="${css(s.shade(GOLD, 1, dKm))}"/>`);
+  out.push(
+    `<path d="M${n1(x + w * 0.49)} ${n1(y - h * 1.52)}h${n1(w * 0.02)}v${n1(-h * 0.2)}h${n1(-w * 0.02)}Z" fill="${css(s.shade(GOLD, 1, dKm))}"/>`,
+  );
   out.push(`<circle cx="${n1(x + w * 0.5)}" cy="${n1(y - h * 1.74)}" r="${n1(w * 0.025)}" fill="${css(s.shade(GOLD, 1, dKm))}"/>`);
   s.add(out.join(''));
 }
@@ -133,21 +182,35 @@ export function stupa(s: Scene, x: number, y: number, h: number, dKm: number): v
   const dim = css(s.shade(WHITE, 0.05, dKm));
   const side = s.fromLeft ? -1 : 1;
   const out: string[] = [];
-  const steps = [[0.5, 0.12], [0.42, 0.1], [0.34, 0.08]];
+  const steps = [
+    [0.5, 0.12],
+    [0.42, 0.1],
+    [0.34, 0.08],
+  ];
   let yy = y;
   for (const [hw, sh] of steps) {
     out.push(`<path d="M${n1(x - h * hw)} ${n1(yy)}h${n1(h * hw * 2)}v${n1(-h * sh)}h${n1(-h * hw * 2)}Z" fill="${lit}"/>`);
-    out.push(`<path d="M${n1(x + side * h * hw * 0.35)} ${n1(yy)}h${n1(side * h * hw * 0.65)}v${n1(-h * sh)}h${n1(-side * h * hw * 0.65)}Z" fill="${dim}" opacity="0.6"/>`);
+    out.push(
+      `<path d="M${n1(x + side * h * hw * 0.35)} ${n1(yy)}h${n1(side * h * hw * 0.65)}v${n1(-h * sh)}h${n1(-side * h * hw * 0.65)}Z" fill="${dim}" opacity="0.6"/>`,
+    );
     yy -= h * sh;
   }
   const dr = h * 0.2;
   out.push(`<path d="M${n1(x - dr)} ${n1(yy)}a${n1(dr)} ${n1(dr * 1.05)} 0 0 1 ${n1(2 * dr)} 0Z" fill="${lit}"/>`);
-  out.push(`<path d="M${n1(x + side * dr * 0.2)} ${n1(yy)}a${n1(dr)} ${n1(dr * 1.05)} 0 0 ${side > 0 ? 0 : 1} ${n1(side * dr * 0.8)} 0Z" fill="${dim}" opacity="0.5"/>`);
+  out.push(
+    `<path d="M${n1(x + side * dr * 0.2)} ${n1(yy)}a${n1(dr)} ${n1(dr * 1.05)} 0 0 ${side > 0 ? 0 : 1} ${n1(side * dr * 0.8)} 0Z" fill="${dim}" opacity="0.5"/>`,
+  );
   yy -= dr * 1.02;
-  out.push(`<path d="M${n1(x - h * 0.09)} ${n1(yy)}h${n1(h * 0.18)}v${n1(-h * 0.1)}h${n1(-h * 0.18)}Z" fill="${css(s.shade(GOLD, 0.7, dKm))}"/>`);
-  out.push(`<path d="M${n1(x - h * 0.055)} ${n1(yy - h * 0.06)}h${n1(h * 0.03)}v${n1(h * 0.015)}h${n1(-h * 0.03)}ZM${n1(x + h * 0.025)} ${n1(yy - h * 0.06)}h${n1(h * 0.03)}v${n1(h * 0.015)}h${n1(-h * 0.03)}Z" fill="#1a1a22"/>`);
+  out.push(
+    `<path d="M${n1(x - h * 0.09)} ${n1(yy)}h${n1(h * 0.18)}v${n1(-h * 0.1)}h${n1(-h * 0.18)}Z" fill="${css(s.shade(GOLD, 0.7, dKm))}"/>`,
+  );
+  out.push(
+    `<path d="M${n1(x - h * 0.055)} ${n1(yy - h * 0.06)}h${n1(h * 0.03)}v${n1(h * 0.015)}h${n1(-h * 0.03)}ZM${n1(x + h * 0.025)} ${n1(yy - h * 0.06)}h${n1(h * 0.03)}v${n1(h * 0.015)}h${n1(-h * 0.03)}Z" fill="#1a1a22"/>`,
+  );
   yy -= h * 0.1;
-  out.push(`<path d="M${n1(x - h * 0.06)} ${n1(yy)}L${n1(x - h * 0.015)} ${n1(yy - h * 0.3)}h${n1(h * 0.03)}L${n1(x + h * 0.06)} ${n1(yy)}Z" fill="${css(s.shade(GOLD, 0.9, dKm))}"/>`);
+  out.push(
+    `<path d="M${n1(x - h * 0.06)} ${n1(yy)}L${n1(x - h * 0.015)} ${n1(yy - h * 0.3)}h${n1(h * 0.03)}L${n1(x + h * 0.06)} ${n1(yy)}Z" fill="${css(s.shade(GOLD, 0.9, dKm))}"/>`,
+  );
   out.push(`<circle cx="${n1(x)}" cy="${n1(yy - h * 0.33)}" r="${n1(h * 0.025)}" fill="${css(s.shade(GOLD, 1, dKm))}"/>`);
   s.add(out.join(''));
 }
@@ -160,7 +223,9 @@ export function flags(s: Scene, a: Pt, b: Pt, sag: number, size: number, dKm: nu
   const at = (t: number): Pt => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t + sag * 4 * t * (1 - t)];
   const line: Pt[] = [];
   for (let i = 0; i <= 16; i++) line.push(at(i / 16));
-  const out: string[] = [`<path d="${curve(line)}" fill="none" stroke="${css(s.shade(hex('#3a3430'), 0.3, dKm))}" stroke-width="${n1(Math.max(0.6, size * 0.05))}"/>`];
+  const out: string[] = [
+    `<path d="${curve(line)}" fill="none" stroke="${css(s.shade(hex('#3a3430'), 0.3, dKm))}" stroke-width="${n1(Math.max(0.6, size * 0.05))}"/>`,
+  ];
   const byColour: string[] = FLAG_COLOURS.map(() => '');
   for (let i = 0; i < n; i++) {
     const t = (i + 0.5) / n;
@@ -168,7 +233,12 @@ export function flags(s: Scene, a: Pt, b: Pt, sag: number, size: number, dKm: nu
     const fw = size * (0.8 + r() * 0.2);
     const fh = size * 1.05;
     const sk = wind * fw * (0.4 + r() * 0.6);
-    byColour[i % 5] += poly([[x - fw / 2, y], [x + fw / 2, y], [x + fw / 2 + sk, y + fh * (0.9 + r() * 0.15)], [x - fw / 2 + sk, y + fh]]);
+    byColour[i % 5] += poly([
+      [x - fw / 2, y],
+      [x + fw / 2, y],
+      [x + fw / 2 + sk, y + fh * (0.9 + r() * 0.15)],
+      [x - fw / 2 + sk, y + fh],
+    ]);
   }
   byColour.forEach((d, i) => out.push(`<path d="${d}" fill="${css(s.shade(FLAG_COLOURS[i], 0.75, dKm))}" opacity="0.92"/>`));
   s.add(out.join(''));
@@ -187,15 +257,31 @@ export function flagFan(s: Scene, top: Pt, span: number, drop: number, size: num
 export function flagPole(s: Scene, x: number, y: number, h: number, dKm: number): void {
   const r = s.r;
   const c = FLAG_COLOURS[Math.floor(r() * 5)];
-  s.add(`<path d="M${n1(x - h * 0.008)} ${n1(y)}h${n1(h * 0.016)}v${n1(-h)}h${n1(-h * 0.016)}Z" fill="${css(s.shade(WOOD, 0.4, dKm))}"/><path d="M${n1(x + h * 0.01)} ${n1(y - h * 0.96)}q${n1(h * 0.08)} ${n1(h * 0.1)} ${n1(h * 0.04)} ${n1(h * 0.6)}h${n1(-h * 0.05)}Z" fill="${css(s.shade(c, 0.7, dKm))}"/>`);
+  s.add(
+    `<path d="M${n1(x - h * 0.008)} ${n1(y)}h${n1(h * 0.016)}v${n1(-h)}h${n1(-h * 0.016)}Z" fill="${css(s.shade(WOOD, 0.4, dKm))}"/><path d="M${n1(x + h * 0.01)} ${n1(y - h * 0.96)}q${n1(h * 0.08)} ${n1(h * 0.1)} ${n1(h * 0.04)} ${n1(h * 0.6)}h${n1(-h * 0.05)}Z" fill="${css(s.shade(c, 0.7, dKm))}"/>`,
+  );
 }
 
 /** A long wall of carved mani stones, chest high, with its flat capstones. */
 export function maniWall(s: Scene, x: number, y: number, len: number, h: number, dKm: number): void {
   const r = s.r;
   const out: string[] = [];
-  out.push(`<path d="${poly([[x, y], [x + len, y - len * 0.04], [x + len, y - len * 0.04 - h], [x, y - h]])}" fill="${css(s.shade(STONE, 0.45, dKm))}"/>`);
-  out.push(`<path d="${poly([[x - h * 0.1, y - h], [x + len + h * 0.1, y - len * 0.04 - h], [x + len, y - len * 0.04 - h * 1.18], [x, y - h * 1.18]])}" fill="${css(s.shade(STONE, 1, dKm))}"/>`);
+  out.push(
+    `<path d="${poly([
+      [x, y],
+      [x + len, y - len * 0.04],
+      [x + len, y - len * 0.04 - h],
+      [x, y - h],
+    ])}" fill="${css(s.shade(STONE, 0.45, dKm))}"/>`,
+  );
+  out.push(
+    `<path d="${poly([
+      [x - h * 0.1, y - h],
+      [x + len + h * 0.1, y - len * 0.04 - h],
+      [x + len, y - len * 0.04 - h * 1.18],
+      [x, y - h * 1.18],
+    ])}" fill="${css(s.shade(STONE, 1, dKm))}"/>`,
+  );
   let carved = '';
   for (let i = 0; i < len / (h * 0.5); i++) {
     const t = r();
@@ -236,13 +322,17 @@ export function bridge(s: Scene, a: Pt, b: Pt, sag: number, dKm: number, flagSiz
   third(0.33, 0.67);
   third(0.66, 1);
   for (const p of [a, b]) {
-    s.add(`<path d="M${n1(p[0] - flagSize * 1.4)} ${n1(p[1] + flagSize)}h${n1(flagSize * 2.8)}v${n1(-flagSize * 3.2)}h${n1(-flagSize * 2.8)}Z" fill="${css(s.shade(STONE, 0.5, dKm))}"/>`);
+    s.add(
+      `<path d="M${n1(p[0] - flagSize * 1.4)} ${n1(p[1] + flagSize)}h${n1(flagSize * 2.8)}v${n1(-flagSize * 3.2)}h${n1(-flagSize * 2.8)}Z" fill="${css(s.shade(STONE, 0.5, dKm))}"/>`,
+    );
   }
 }
 
 /** A gateway chorten over the trail, its passage dark, its roof a small stupa. */
 export function gate(s: Scene, x: number, y: number, w: number, dKm: number): void {
   const h = w * 0.8;
-  s.add(`<path d="M${n1(x)} ${n1(y)}v${n1(-h)}h${n1(w)}v${n1(h)}h${n1(-w * 0.28)}v${n1(-h * 0.55)}q${n1(-w * 0.22)} ${n1(-h * 0.2)} ${n1(-w * 0.44)} 0v${n1(h * 0.55)}Z" fill="${css(s.shade(WHITE, 0.8, dKm))}"/><path d="M${n1(x - w * 0.06)} ${n1(y - h)}h${n1(w * 1.12)}v${n1(-h * 0.1)}h${n1(-w * 1.12)}Z" fill="${css(s.shade(MONK_RED, 0.7, dKm))}"/>`);
+  s.add(
+    `<path d="M${n1(x)} ${n1(y)}v${n1(-h)}h${n1(w)}v${n1(h)}h${n1(-w * 0.28)}v${n1(-h * 0.55)}q${n1(-w * 0.22)} ${n1(-h * 0.2)} ${n1(-w * 0.44)} 0v${n1(h * 0.55)}Z" fill="${css(s.shade(WHITE, 0.8, dKm))}"/><path d="M${n1(x - w * 0.06)} ${n1(y - h)}h${n1(w * 1.12)}v${n1(-h * 0.1)}h${n1(-w * 1.12)}Z" fill="${css(s.shade(MONK_RED, 0.7, dKm))}"/>`,
+  );
   stupa(s, x + w / 2, y - h * 1.1, w * 0.75, dKm);
 }

@@ -85,7 +85,18 @@ describe('routing on an OpenStreetMap extract', () => {
   });
 
   it('drops the bends smaller than the tolerance', () => {
-    const line = [[0, 0], [0.0005, 0.00001], [0.001, 0], [0.0015, 0.001], [0.002, 0]] as const;
-    expect(simplify(line, 5)).toEqual([[0, 0], [0.001, 0], [0.0015, 0.001], [0.002, 0]]);
+    const line = [
+      [0, 0],
+      [0.0005, 0.00001],
+      [0.001, 0],
+      [0.0015, 0.001],
+      [0.002, 0],
+    ] as const;
+    expect(simplify(line, 5)).toEqual([
+      [0, 0],
+      [0.001, 0],
+      [0.0015, 0.001],
+      [0.002, 0],
+    ]);
   });
 });

@@ -16,7 +16,8 @@ export const DRAWN_SRC =
   'straight line from point to point. They are not a survey of the real trail. To replace them with trail lines, ' +
   'download an OpenStreetMap extract of the area as Overpass JSON and run `npm run trail -- --osm FILE`.';
 
-export const OSM_SRC = '© OpenStreetMap contributors, under the Open Database Licence (ODbL); routed between the route points by the Tarvina project.';
+export const OSM_SRC =
+  '© OpenStreetMap contributors, under the Open Database Licence (ODbL); routed between the route points by the Tarvina project.';
 
 /** Routing along these ways only. */
 export const WALKABLE = new Set(['path', 'footway', 'track', 'steps', 'bridleway', 'unclassified', 'residential']);
@@ -86,8 +87,18 @@ export function drawnTrail(): TrailFile {
 
 // --- Routing on an OpenStreetMap extract -------------------------------------------------------
 
-interface OsmNode { type: 'node'; id: number; lat: number; lon: number }
-interface OsmWay { type: 'way'; id: number; nodes: number[]; tags?: Record<string, string> }
+interface OsmNode {
+  type: 'node';
+  id: number;
+  lat: number;
+  lon: number;
+}
+interface OsmWay {
+  type: 'way';
+  id: number;
+  nodes: number[];
+  tags?: Record<string, string>;
+}
 
 export class ExtractError extends Error {}
 

@@ -31,22 +31,48 @@ export interface AppOptions {
 
 // Secrets never reach the log, whatever a later log line includes.
 const REDACT = [
-  'req.headers.authorization', 'req.headers.cookie', 'headers.authorization',
-  'password', 'code', 'token', 'recovery', '*.password', '*.code', '*.token', '*.recovery',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'password',
+  'code',
+  'token',
+  'recovery',
+  '*.password',
+  '*.code',
+  '*.token',
+  '*.recovery',
 ];
 
 const JSON_LIMIT = 64 * 1024;
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt)(\.br|\.gz)?$/;
 
 // What the app never uses. The photo picker is a file input (no camera API) and vibration has no policy.
-const PERMISSIONS = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'browsing-topics', 'display-capture', 'serial', 'hid', 'bluetooth']
+const PERMISSIONS = [
+  'camera',
+  'microphone',
+  'geolocation',
+  'payment',
+  'usb',
+  'browsing-topics',
+  'display-capture',
+  'serial',
+  'hid',
+  'bluetooth',
+]
   .map((f) => `${f}=()`)
   .join(', ');
 
 /** Trusts the `n` proxies nearest to this server. */
-const hops = (n: number) => (_addr: string, i: number): boolean => i < n;
+const hops =
+  (n: number) =>
+  (_addr: string, i: number): boolean =>
+    i < n;
 
-function failure(err: FastifyError | HttpError | DbUnavailable, tooLarge: Reason | undefined): { status: number; reason: Reason; message?: string } {
+function failure(
+  err: FastifyError | HttpError | DbUnavailable,
+  tooLarge: Reason | undefined,
+): { status: number; reason: Reason; message?: string } {
   if (err instanceof HttpError) return { status: err.status, reason: err.reason, message: err.message };
   if (err instanceof DbUnavailable) return { status: 503, reason: 'unavailable' };
   const status = err.statusCode ?? 500;
@@ -66,7 +92,11 @@ async function securityHeaders(opts: FastifyHelmetOptions): Promise<Record<strin
   const res = await probe.inject({ method: 'GET', url: '/' });
   await probe.close();
   const skip = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
-  return Object.fromEntries(Object.entries(res.headers).filter(([k]) => !skip.has(k)).map(([k, v]) => [k, String(v)]));
+  return Object.fromEntries(
+    Object.entries(res.headers)
+      .filter(([k]) => !skip.has(k))
+      .map(([k, v]) => [k, String(v)]),
+  );
 }
 
 export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<FastifyInstance> {

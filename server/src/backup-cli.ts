@@ -4,7 +4,7 @@ import { readSettings } from './settings';
 
 const s = readSettings();
 if (s.databaseUrl) {
-  console.error('DATABASE_URL is set: back up PostgreSQL with its own tools (pg_dump or the provider\'s backups); see docs/deploy.md.');
+  console.error("DATABASE_URL is set: back up PostgreSQL with its own tools (pg_dump or the provider's backups); see docs/deploy.md.");
   process.exit(2);
 }
 try {

@@ -27,7 +27,10 @@ export async function backup(dataDir: string, now: number = Date.now()): Promise
     db.close();
   }
   const removed: string[] = [];
-  const copies = readdirSync(dir).filter((n) => NAME.test(n)).sort().reverse();
+  const copies = readdirSync(dir)
+    .filter((n) => NAME.test(n))
+    .sort()
+    .reverse();
   for (const name of copies.slice(KEEP_NEWEST)) {
     const m = NAME.exec(name)!;
     const t = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);

@@ -17,9 +17,17 @@ export type JobLog = (level: 'info' | 'warn' | 'error', msg: string, data?: unkn
 /** What the operator is told about a run. */
 export function report(n: Purge, now: number, log: JobLog): void {
   if (n.held === 'clock') {
-    log('error', 'daily clean-up deleted nothing: the clock is more than 30 days past the newest activity in the database. Check the server clock; if the database has really been idle that long, this passes after the first use', { now: new Date(now).toISOString() });
+    log(
+      'error',
+      'daily clean-up deleted nothing: the clock is more than 30 days past the newest activity in the database. Check the server clock; if the database has really been idle that long, this passes after the first use',
+      { now: new Date(now).toISOString() },
+    );
   } else if (n.held === 'share') {
-    log('error', `daily clean-up deleted ${n.accounts} idle accounts and left ${n.left} for later runs (at most TARVINA_PURGE_SHARE of all accounts a run)`, n);
+    log(
+      'error',
+      `daily clean-up deleted ${n.accounts} idle accounts and left ${n.left} for later runs (at most TARVINA_PURGE_SHARE of all accounts a run)`,
+      n,
+    );
   } else if (n.accounts || n.sessions) log('info', 'daily clean-up', n);
 }
 

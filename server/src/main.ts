@@ -23,7 +23,10 @@ const consoleLog: Log = (level, msg, data) => {
 
 const openLogged = (settings: Settings, log: Log): Promise<Db> =>
   openDb(settings, (err, attempt, delay) =>
-    log('warn', `database not reachable (attempt ${attempt}); trying again in ${delay} ms`, { err: err instanceof Error ? err.message : String(err) }));
+    log('warn', `database not reachable (attempt ${attempt}); trying again in ${delay} ms`, {
+      err: err instanceof Error ? err.message : String(err),
+    }),
+  );
 
 /** Data directory, key file, migrations and the personal account: done once, before any worker starts. */
 async function prepare(settings: Settings, log: Log): Promise<{ keys: Keyring; db: Db }> {

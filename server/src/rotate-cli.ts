@@ -14,8 +14,10 @@ const db = await openDb(s);
 try {
   const n = await resealAll(db, ring);
   const id = Math.max(...ring.keys());
-  console.log(`rotate-key: key ${id} now seals; sealed again ${n.versions} versions and ${n.photos} photos. ` +
-    `Older keys stay in ${s.keyFile} for backups made before today; remove their lines once those backups are gone (14 days).`);
+  console.log(
+    `rotate-key: key ${id} now seals; sealed again ${n.versions} versions and ${n.photos} photos. ` +
+      `Older keys stay in ${s.keyFile} for backups made before today; remove their lines once those backups are gone (14 days).`,
+  );
 } catch (e) {
   console.error('rotate-key failed:', e instanceof Error ? e.message : e, '— run `npm run rotate-key -- --resume` to finish');
   process.exitCode = 1;

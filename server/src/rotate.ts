@@ -28,7 +28,9 @@ export async function resealAll(db: Db, ring: Keyring): Promise<{ versions: numb
   let versions = 0;
   for (let after = 0; ;) {
     const rows = await db.all<{ id: number; account_id: string; doc: Buffer }>(
-      'SELECT id, account_id, doc FROM versions WHERE id > ? ORDER BY id LIMIT ?', [after, BATCH]);
+      'SELECT id, account_id, doc FROM versions WHERE id > ? ORDER BY id LIMIT ?',
+      [after, BATCH],
+    );
     if (!rows.length) break;
     after = rows[rows.length - 1].id;
     const stale = rows.filter((r) => s.keyOf(r.doc) !== s.current || r.doc[0] === 0x01);
@@ -44,14 +46,19 @@ export async function resealAll(db: Db, ring: Keyring): Promise<{ versions: numb
   for (let acc = '', name = ''; ;) {
     const rows = await db.all<{ account_id: string; name: string; data: Buffer }>(
       'SELECT account_id, name, data FROM photos WHERE account_id > ? OR (account_id = ? AND name > ?) ORDER BY account_id, name LIMIT ?',
-      [acc, acc, name, BATCH]);
+      [acc, acc, name, BATCH],
+    );
     if (!rows.length) break;
     ({ account_id: acc, name } = rows[rows.length - 1]);
     const stale = rows.filter((r) => s.keyOf(r.data) !== s.current || r.data[0] === 0x01);
     await db.tx(async (t) => {
       for (const r of stale) {
         const plain = s.open(r.account_id, 'photo', r.name, r.data);
-        await t.run('UPDATE photos SET data = ? WHERE account_id = ? AND name = ?', [s.seal(r.account_id, 'photo', r.name, plain), r.account_id, r.name]);
+        await t.run('UPDATE photos SET data = ? WHERE account_id = ? AND name = ?', [
+          s.seal(r.account_id, 'photo', r.name, plain),
+          r.account_id,
+          r.name,
+        ]);
       }
     });
     photos += stale.length;

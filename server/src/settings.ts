@@ -45,7 +45,8 @@ function int(env: NodeJS.ProcessEnv, name: string, dflt: number, min: number, ma
   const raw = env[name];
   if (raw === undefined || raw === '') return dflt;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   return n;
 }
 
@@ -57,7 +58,8 @@ function origin(raw: string | undefined): string | null {
   } catch {
     throw new SettingsError(`TARVINA_ALLOWED_ORIGIN is not an origin: "${raw}"`);
   }
-  if (u.origin !== raw) throw new SettingsError(`TARVINA_ALLOWED_ORIGIN must be exactly an origin such as https://app.example.com, not "${raw}"`);
+  if (u.origin !== raw)
+    throw new SettingsError(`TARVINA_ALLOWED_ORIGIN must be exactly an origin such as https://app.example.com, not "${raw}"`);
   return raw;
 }
 

@@ -26,7 +26,13 @@ describe.each(ADAPTERS)('accounts on %s', (adapter) => {
     const a = await register(h);
     const b = await register(h);
     await h.req('PUT', '/api/state', { token: a.token, json: doc(10, { note: 'a' }) });
-    const pic = (await h.req('POST', '/api/photo', { token: a.token, body: TINY_JPEG, headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' } })).json.name;
+    const pic = (
+      await h.req('POST', '/api/photo', {
+        token: a.token,
+        body: TINY_JPEG,
+        headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' },
+      })
+    ).json.name;
     const version = (await h.req('GET', '/api/state/versions', { token: a.token })).json[0].id;
 
     expect((await h.req('GET', '/api/state', { token: b.token })).json).toEqual({ empty: true });
@@ -71,7 +77,9 @@ describe.each(ADAPTERS)('accounts on %s', (adapter) => {
     expect(locked.status).toBe(429);
     expect(locked.json.error).toBe('Слишком много попыток — попробуй через 15 минут');
     // A recovery counts against the same lock, and is refused while it holds.
-    expect((await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[0], password: 'новый пароль' } })).status).toBe(429);
+    expect(
+      (await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[0], password: 'новый пароль' } })).status,
+    ).toBe(429);
     t += 14 * MIN;
     expect((await login(a.login, a.password)).status).toBe(429);
     t += 1 * MIN + 1;
@@ -80,11 +88,13 @@ describe.each(ADAPTERS)('accounts on %s', (adapter) => {
 
   it('failed recoveries lock too, and a success in between restarts the count', async () => {
     const a = await register(h);
-    for (let i = 0; i < 9; i++) await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: '22222-22222', password: 'новый пароль' } });
+    for (let i = 0; i < 9; i++)
+      await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: '22222-22222', password: 'новый пароль' } });
     expect((await login(a.login, a.password)).status).toBe(200);
     for (let i = 0; i < 9; i++) expect((await login(a.login, 'wrong')).status).toBe(401);
     expect((await login(a.login, a.password)).status).toBe(200);
-    for (let i = 0; i < 10; i++) await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: '22222-22222', password: 'новый пароль' } });
+    for (let i = 0; i < 10; i++)
+      await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: '22222-22222', password: 'новый пароль' } });
     expect((await login(a.login, a.password)).status).toBe(429);
   });
 
@@ -124,7 +134,10 @@ describe.each(ADAPTERS)('accounts on %s', (adapter) => {
     expect((await h.req('GET', '/api/state', { token: b.token })).status).toBe(200);
     t += 1 * DAY;
     expect((await h.req('GET', '/api/state', { token: a.token })).status).toBe(401);
-    const left = await h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.login = ?', [a.login]);
+    const left = await h.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.login = ?',
+      [a.login],
+    );
     expect(left!.n).toBe(0);
   });
 });
@@ -144,10 +157,13 @@ describe('a lock made by someone else', () => {
 
   it("lets the owner's clean address sign in and recover while a stranger's guesses lock the login", async () => {
     const a = await register(h);
-    for (let i = 0; i < 10; i++) expect((await from('203.0.113.5', '/api/auth/login', { login: a.login, password: `guess ${i}` })).status).toBe(401);
+    for (let i = 0; i < 10; i++)
+      expect((await from('203.0.113.5', '/api/auth/login', { login: a.login, password: `guess ${i}` })).status).toBe(401);
     expect((await from('203.0.113.5', '/api/auth/login', { login: a.login, password: a.password })).status).toBe(429);
     expect((await from(OWNER, '/api/auth/login', { login: a.login, password: a.password })).status).toBe(200);
-    expect((await from('192.0.2.77', '/api/auth/recover', { login: a.login, code: a.codes[0], password: 'новый пароль 7' })).status).toBe(200);
+    expect((await from('192.0.2.77', '/api/auth/recover', { login: a.login, code: a.codes[0], password: 'новый пароль 7' })).status).toBe(
+      200,
+    );
     // The stranger's own address stays locked.
     expect((await from('203.0.113.5', '/api/auth/login', { login: a.login, password: 'новый пароль 7' })).status).toBe(429);
   });
@@ -181,11 +197,18 @@ describe('per-address limit on account calls', () => {
     const h = await harness({ env: { TARVINA_ADDRESS_LIMIT: '4' } });
     try {
       const a = await register(h);
-      for (let i = 0; i < 3; i++) expect((await h.req('POST', '/api/auth/login', { json: { login: a.login, password: a.password } })).status).toBe(200);
+      for (let i = 0; i < 3; i++)
+        expect((await h.req('POST', '/api/auth/login', { json: { login: a.login, password: a.password } })).status).toBe(200);
       const over = await h.req('POST', '/api/auth/login', { json: { login: a.login, password: a.password } });
       expect(over.status).toBe(429);
       expect(over.json.error).toBe(MSG.addressLimit);
-      expect((await h.req('POST', '/api/auth/register', { json: { login: 'another', nickname: 'x', password: '12345678', terms: true, health: true, adult: true } })).status).toBe(429);
+      expect(
+        (
+          await h.req('POST', '/api/auth/register', {
+            json: { login: 'another', nickname: 'x', password: '12345678', terms: true, health: true, adult: true },
+          })
+        ).status,
+      ).toBe(429);
       expect((await h.req('PUT', '/api/state', { token: a.token, json: doc(1) })).status).toBe(200);
     } finally {
       await h.close();
@@ -195,23 +218,30 @@ describe('per-address limit on account calls', () => {
 
 describe('behind a proxy', () => {
   // One proxy in front appends the address it saw to whatever the caller sent.
-  it.each([
-    ['1'], ['true'],
-  ])('TARVINA_TRUST_PROXY=%s: a caller naming its own X-Forwarded-For is still limited by its real address', async (trust) => {
-    const h = await harness({ env: { TARVINA_ADDRESS_LIMIT: '3', TARVINA_TRUST_PROXY: trust } });
-    try {
-      const got = [];
-      for (let i = 0; i < 5; i++) {
-        const r = await h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': `10.9.8.${i}, 198.51.100.7` } });
-        got.push(r.status);
+  it.each([['1'], ['true']])(
+    'TARVINA_TRUST_PROXY=%s: a caller naming its own X-Forwarded-For is still limited by its real address',
+    async (trust) => {
+      const h = await harness({ env: { TARVINA_ADDRESS_LIMIT: '3', TARVINA_TRUST_PROXY: trust } });
+      try {
+        const got = [];
+        for (let i = 0; i < 5; i++) {
+          const r = await h.req('POST', '/api/auth/login', {
+            json: { login: 'nobody', password: 'x' },
+            headers: { 'x-forwarded-for': `10.9.8.${i}, 198.51.100.7` },
+          });
+          got.push(r.status);
+        }
+        expect(got).toEqual([401, 401, 401, 429, 429]);
+        const other = await h.req('POST', '/api/auth/login', {
+          json: { login: 'nobody', password: 'x' },
+          headers: { 'x-forwarded-for': '10.9.8.1, 198.51.100.8' },
+        });
+        expect(other.status).toBe(401);
+      } finally {
+        await h.close();
       }
-      expect(got).toEqual([401, 401, 401, 429, 429]);
-      const other = await h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': '10.9.8.1, 198.51.100.8' } });
-      expect(other.status).toBe(401);
-    } finally {
-      await h.close();
-    }
-  });
+    },
+  );
 
   const login = (h: Harness, from: string) =>
     h.req('POST', '/api/auth/login', { json: { login: 'nobody', password: 'x' }, headers: { 'x-forwarded-for': from } });
@@ -250,7 +280,9 @@ describe('passwords', () => {
       const stored = (await h.db.get<{ pw_hash: string }>('SELECT pw_hash FROM accounts WHERE login = ?', [a.login]))!.pw_hash;
       expect(stored.startsWith('scrypt$17$8$1$')).toBe(true);
       expect((await h.req('POST', '/api/auth/login', { json: { login: a.login, password: a.password } })).status).toBe(200);
-      expect((await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[5], password: 'другой пароль' } })).status).toBe(200);
+      expect(
+        (await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[5], password: 'другой пароль' } })).status,
+      ).toBe(200);
     } finally {
       await h.close();
     }

@@ -11,7 +11,12 @@ import { resealAll, withNewKey, writeKeys } from '../src/rotate';
 import { TINY_JPEG, doc, harness, register } from './harness';
 
 function dbFiles(dir: string): Buffer {
-  return Buffer.concat(['tarvina.db', 'tarvina.db-wal', 'tarvina.db-shm'].map((f) => join(dir, f)).filter(existsSync).map((f) => readFileSync(f)));
+  return Buffer.concat(
+    ['tarvina.db', 'tarvina.db-wal', 'tarvina.db-shm']
+      .map((f) => join(dir, f))
+      .filter(existsSync)
+      .map((f) => readFileSync(f)),
+  );
 }
 
 describe('at rest', () => {
@@ -24,14 +29,22 @@ describe('at rest', () => {
     const note = 'Заметка о весе: 71,4 кг, marker-text-7f3a';
     await h.req('PUT', '/api/state', { token: a.token, json: doc(1, { note }) });
     await h.req('PUT', '/api/state', { token: a.token, json: doc(2, { note: note + ' again' }) });
-    await h.req('POST', '/api/photo', { token: a.token, body: TINY_JPEG, headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' } });
-    const recovered = (await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[0], password: newPassword } })).json.token as string;
+    await h.req('POST', '/api/photo', {
+      token: a.token,
+      body: TINY_JPEG,
+      headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' },
+    });
+    const recovered = (await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[0], password: newPassword } })).json
+      .token as string;
 
     const secrets: [string, Buffer][] = [
       ['first password', Buffer.from(password)],
       ['new password', Buffer.from(newPassword)],
       ...[a.token, other, recovered].map((t, i): [string, Buffer] => [`token ${i}`, Buffer.from(t)]),
-      ...a.codes.flatMap((c, i): [string, Buffer][] => [[`code ${i}`, Buffer.from(c)], [`code ${i} without hyphen`, Buffer.from(c.replace('-', ''))]]),
+      ...a.codes.flatMap((c, i): [string, Buffer][] => [
+        [`code ${i}`, Buffer.from(c)],
+        [`code ${i} without hyphen`, Buffer.from(c.replace('-', ''))],
+      ]),
       ['document text', Buffer.from('marker-text-7f3a')],
       ['document text in Cyrillic', Buffer.from('Заметка о весе')],
       ['photo head', TINY_JPEG.subarray(0, 64)],
@@ -73,7 +86,14 @@ describe('sealer', () => {
     expect(s.open('acc-1', 'doc', '7', one).equals(plain)).toBe(true);
     expect(s.open('acc-1', 'doc', '7', two).equals(plain)).toBe(true);
     expect(one[0]).toBe(0x80);
-    expect(sealer(new Map([[0, randomBytes(32)], [3, key]])).seal('acc-1', 'doc', '7', plain)[0]).toBe(0x83);
+    expect(
+      sealer(
+        new Map([
+          [0, randomBytes(32)],
+          [3, key],
+        ]),
+      ).seal('acc-1', 'doc', '7', plain)[0],
+    ).toBe(0x83);
   });
 
   it.each([
@@ -82,11 +102,14 @@ describe('sealer', () => {
     ['another version of the same account', (b: Buffer) => s.open('acc-1', 'doc', '8', b)],
     ['an account id that swallows the row id', (b: Buffer) => sealer(key).open('acc-1:7', 'doc', '', b)],
     ['another key', (b: Buffer) => sealer(randomBytes(32)).open('acc-1', 'doc', '7', b)],
-    ['a changed byte', (b: Buffer) => {
-      const c = Buffer.from(b);
-      c[20] ^= 1;
-      return s.open('acc-1', 'doc', '7', c);
-    }],
+    [
+      'a changed byte',
+      (b: Buffer) => {
+        const c = Buffer.from(b);
+        c[20] ^= 1;
+        return s.open('acc-1', 'doc', '7', c);
+      },
+    ],
   ])('refuses a row under %s', (_n, open) => {
     expect(() => open(s.seal('acc-1', 'doc', '7', plain))).toThrow();
   });
@@ -142,7 +165,13 @@ describe('key rotation', () => {
     try {
       const a = await register(h);
       for (let u = 1; u <= 3; u++) await h.req('PUT', '/api/state', { token: a.token, json: doc(u, { note: `n${u}` }) });
-      const pic = (await h.req('POST', '/api/photo', { token: a.token, body: TINY_JPEG, headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' } })).json.name;
+      const pic = (
+        await h.req('POST', '/api/photo', {
+          token: a.token,
+          body: TINY_JPEG,
+          headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' },
+        })
+      ).json.name;
       const old = loadKeys(h.settings.keyFile);
       const ring = withNewKey(old);
       writeKeys(h.settings.keyFile, ring);

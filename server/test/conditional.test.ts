@@ -101,12 +101,17 @@ describe.each(ADAPTERS)('versions on %s', (adapter: Adapter) => {
   it('PATCH lays a merge patch over the named version and keeps the whole result as the next version', async () => {
     const base = doc(10, { nick: 'Аня', days: { '2026-03-01': { water: 250, done: { wake: true } }, '2026-03-02': { water: 0 } } });
     const v1 = (await put(base)).json.version;
-    const r = await patch({ updated: 20, days: { '2026-03-01': { water: 500 }, '2026-03-02': null, '2026-03-03': { water: 750 } } }, { 'if-match': tag(v1) });
+    const r = await patch(
+      { updated: 20, days: { '2026-03-01': { water: 500 }, '2026-03-02': null, '2026-03-03': { water: 750 } } },
+      { 'if-match': tag(v1) },
+    );
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ ok: true, updated: 20, version: expect.stringMatching(/^\d+$/) });
     expect(r.headers.etag).toBe(tag(r.json.version));
     const got = await get();
-    expect(got.json).toEqual(doc(20, { nick: 'Аня', days: { '2026-03-01': { water: 500, done: { wake: true } }, '2026-03-03': { water: 750 } } }));
+    expect(got.json).toEqual(
+      doc(20, { nick: 'Аня', days: { '2026-03-01': { water: 500, done: { wake: true } }, '2026-03-03': { water: 750 } } }),
+    );
     expect(got.headers.etag).toBe(tag(r.json.version));
     const list = (await h.req('GET', '/api/state/versions', { token: a.token })).json as { id: number; updated: number }[];
     expect(list.map((v) => v.updated)).toEqual([20, 10]);
@@ -163,7 +168,11 @@ describe.each(ADAPTERS)('two servers on one %s database racing conditional write
     const res = await other.app.inject({
       method,
       url: '/api/state',
-      headers: { authorization: `Bearer ${a.token}`, 'content-type': method === 'PATCH' ? PATCH_TYPE['content-type'] : 'application/json', ...headers },
+      headers: {
+        authorization: `Bearer ${a.token}`,
+        'content-type': method === 'PATCH' ? PATCH_TYPE['content-type'] : 'application/json',
+        ...headers,
+      },
       payload: JSON.stringify(body),
     });
     return res.statusCode;
@@ -176,7 +185,11 @@ describe.each(ADAPTERS)('two servers on one %s database racing conditional write
       const headers = { 'if-match': tag(base) };
       if (i % 2 === 0) return viaOther(method, body, headers);
       return h
-        .req(method, '/api/state', { token: a.token, body: JSON.stringify(body), headers: { 'content-type': method === 'PATCH' ? PATCH_TYPE['content-type'] : 'application/json', ...headers } })
+        .req(method, '/api/state', {
+          token: a.token,
+          body: JSON.stringify(body),
+          headers: { 'content-type': method === 'PATCH' ? PATCH_TYPE['content-type'] : 'application/json', ...headers },
+        })
         .then((r) => r.status);
     });
     const statuses = await Promise.all(writes);

@@ -20,7 +20,11 @@ async function call(s: SyncServer, method: string, path: string, token: string |
   if (token) headers.authorization = `Bearer ${token}`;
   if (Buffer.isBuffer(body)) Object.assign(headers, { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' });
   else if (body !== undefined) headers['content-type'] = 'application/json';
-  return fetch(new URL(path, s.url), { method, headers, body: Buffer.isBuffer(body) ? body : body === undefined ? undefined : JSON.stringify(body) });
+  return fetch(new URL(path, s.url), {
+    method,
+    headers,
+    body: Buffer.isBuffer(body) ? body : body === undefined ? undefined : JSON.stringify(body),
+  });
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
@@ -29,9 +33,16 @@ const json = async (r: Response | Promise<Response>): Promise<any> => (await r).
 describe('kill -9', () => {
   it('after a kill, every acknowledged write is there: sign-up, documents, versions, photos', { timeout: 60_000 }, async () => {
     const first = await up();
-    const reg = await json(call(first, 'POST', 'api/auth/register', null, {
-      login: 'crash.test', nickname: 'Краш', password: 'пароль для краша', terms: true, health: true, adult: true,
-    }));
+    const reg = await json(
+      call(first, 'POST', 'api/auth/register', null, {
+        login: 'crash.test',
+        nickname: 'Краш',
+        password: 'пароль для краша',
+        terms: true,
+        health: true,
+        adult: true,
+      }),
+    );
     const token = reg.token as string;
 
     const acked: number[] = [];
@@ -76,28 +87,43 @@ describe('kill -9', () => {
     }
   });
 
-  it('with several worker processes on one SQLite file, the 409 decision holds across them and a kill loses nothing', { timeout: 60_000 }, async () => {
-    const first = await start({ env: { TARVINA_STATIC: '', TARVINA_WORKERS: '3' } });
-    running.push(first);
-    const token = (await json(call(first, 'POST', 'api/auth/register', null, {
-      login: 'workers.test', nickname: 'Воркер', password: 'пароль воркеров', terms: true, health: true, adult: true,
-    }))).token as string;
-    // Sent all at once in shuffled order, so the workers see older documents after newer ones.
-    const order = Array.from({ length: 24 }, (_, i) => ((i * 7) % 24) + 1);
-    const statuses = await Promise.all(order.map((u) => call(first, 'PUT', 'api/state', token, { v: 1, updated: u }).then((r) => [u, r.status] as const)));
-    const acked = statuses.filter(([, st]) => st === 200).map(([u]) => u);
-    expect(statuses.every(([, st]) => st === 200 || st === 409)).toBe(true);
-    expect(acked).toContain(24); // the newest can never be refused
-    await first.kill();
+  it(
+    'with several worker processes on one SQLite file, the 409 decision holds across them and a kill loses nothing',
+    { timeout: 60_000 },
+    async () => {
+      const first = await start({ env: { TARVINA_STATIC: '', TARVINA_WORKERS: '3' } });
+      running.push(first);
+      const token = (
+        await json(
+          call(first, 'POST', 'api/auth/register', null, {
+            login: 'workers.test',
+            nickname: 'Воркер',
+            password: 'пароль воркеров',
+            terms: true,
+            health: true,
+            adult: true,
+          }),
+        )
+      ).token as string;
+      // Sent all at once in shuffled order, so the workers see older documents after newer ones.
+      const order = Array.from({ length: 24 }, (_, i) => ((i * 7) % 24) + 1);
+      const statuses = await Promise.all(
+        order.map((u) => call(first, 'PUT', 'api/state', token, { v: 1, updated: u }).then((r) => [u, r.status] as const)),
+      );
+      const acked = statuses.filter(([, st]) => st === 200).map(([u]) => u);
+      expect(statuses.every(([, st]) => st === 200 || st === 409)).toBe(true);
+      expect(acked).toContain(24); // the newest can never be refused
+      await first.kill();
 
-    const second = await start({ dataDir: first.dataDir, env: { TARVINA_STATIC: '', TARVINA_WORKERS: '3' } });
-    try {
-      expect((await json(call(second, 'GET', 'api/state', token))).updated).toBe(24);
-      const kept = ((await json(call(second, 'GET', 'api/state/versions', token))) as { updated: number }[]).map((v) => v.updated);
-      expect([...kept].sort((x, y) => x - y)).toEqual([...acked].sort((x, y) => x - y));
-    } finally {
-      await second.stop();
-      rmSync(first.dataDir, { recursive: true, force: true });
-    }
-  });
+      const second = await start({ dataDir: first.dataDir, env: { TARVINA_STATIC: '', TARVINA_WORKERS: '3' } });
+      try {
+        expect((await json(call(second, 'GET', 'api/state', token))).updated).toBe(24);
+        const kept = ((await json(call(second, 'GET', 'api/state/versions', token))) as { updated: number }[]).map((v) => v.updated);
+        expect([...kept].sort((x, y) => x - y)).toEqual([...acked].sort((x, y) => x - y));
+      } finally {
+        await second.stop();
+        rmSync(first.dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

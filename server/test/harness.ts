@@ -166,15 +166,34 @@ export async function harness(o: HarnessOpts = {}): Promise<Harness> {
     if (transport === 'inject') {
       const res = await app.inject({ method: method as 'GET', url: path, headers, payload: body });
       const bytes = res.rawPayload;
-      return { status: res.statusCode, headers: res.headers as Record<string, string>, bytes, text: bytes.toString('utf8'), json: parse(bytes.toString('utf8')) };
+      return {
+        status: res.statusCode,
+        headers: res.headers as Record<string, string>,
+        bytes,
+        text: bytes.toString('utf8'),
+        json: parse(bytes.toString('utf8')),
+      };
     }
     const res = await fetch(base + path, { method, headers, body: body as string | Uint8Array<ArrayBuffer> | undefined });
     const bytes = Buffer.from(await res.arrayBuffer());
-    return { status: res.status, headers: Object.fromEntries(res.headers), bytes, text: bytes.toString('utf8'), json: parse(bytes.toString('utf8')) };
+    return {
+      status: res.status,
+      headers: Object.fromEntries(res.headers),
+      bytes,
+      text: bytes.toString('utf8'),
+      json: parse(bytes.toString('utf8')),
+    };
   };
 
   return {
-    adapter, transport, dataDir, settings, ctx, db, app, req,
+    adapter,
+    transport,
+    dataDir,
+    settings,
+    ctx,
+    db,
+    app,
+    req,
     close: async () => {
       await app.close();
       await db.close();
@@ -196,13 +215,33 @@ export interface Signed {
 }
 
 export async function register(h: Harness, over: Record<string, unknown> = {}): Promise<Signed> {
-  const body = { login: freshLogin(), nickname: 'Анна', password: 'верный пароль 1', terms: true, health: true, adult: true, device: 'app · Linux', ...over };
+  const body = {
+    login: freshLogin(),
+    nickname: 'Анна',
+    password: 'верный пароль 1',
+    terms: true,
+    health: true,
+    adult: true,
+    device: 'app · Linux',
+    ...over,
+  };
   const r = await h.req('POST', '/api/auth/register', { json: body });
   if (r.status !== 200) throw new Error(`register: ${r.status} ${r.text}`);
-  return { login: String(body.login).toLowerCase(), password: String(body.password), token: r.json.token, nickname: r.json.nickname, codes: r.json.recovery };
+  return {
+    login: String(body.login).toLowerCase(),
+    password: String(body.password),
+    token: r.json.token,
+    nickname: r.json.nickname,
+    codes: r.json.recovery,
+  };
 }
 
-export const doc = (updated: number, extra: Record<string, unknown> = {}): Record<string, unknown> => ({ v: 1, updated, days: {}, ...extra });
+export const doc = (updated: number, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  v: 1,
+  updated,
+  days: {},
+  ...extra,
+});
 
 /** Rows of every table that holds a person's data (throttling counters left out). */
 export async function counts(db: Db): Promise<Record<string, number>> {

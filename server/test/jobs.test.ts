@@ -123,7 +123,12 @@ describe('npm run backup', () => {
       const { file, removed } = await backup(h.dataDir, now);
 
       expect(removed).toEqual(['tarvina-20260604-030000.db']); // the one of 31 May went at the run before
-      expect(readdirSync(dir).sort()).toEqual(['notes.txt', 'tarvina-20260607-030000.db', 'tarvina-20260619-030000.db', 'tarvina-20260620-030000.db']);
+      expect(readdirSync(dir).sort()).toEqual([
+        'notes.txt',
+        'tarvina-20260607-030000.db',
+        'tarvina-20260619-030000.db',
+        'tarvina-20260620-030000.db',
+      ]);
       expect(existsSync(file)).toBe(true);
       const copy = new Database(file, { readonly: true });
       try {
@@ -146,7 +151,11 @@ describe('backups under a wrong clock, and file modes', () => {
       for (let d = 5; d >= 1; d--) await backup(h.dataDir, now - d * DAY);
       const { removed } = await backup(h.dataDir, now + 15 * DAY);
       expect(removed).toEqual(['tarvina-20260615-030000.db', 'tarvina-20260616-030000.db', 'tarvina-20260617-030000.db']);
-      expect(readdirSync(join(h.dataDir, 'backups')).sort()).toEqual(['tarvina-20260618-030000.db', 'tarvina-20260619-030000.db', 'tarvina-20260705-030000.db']);
+      expect(readdirSync(join(h.dataDir, 'backups')).sort()).toEqual([
+        'tarvina-20260618-030000.db',
+        'tarvina-20260619-030000.db',
+        'tarvina-20260705-030000.db',
+      ]);
     } finally {
       await h.close();
     }

@@ -18,7 +18,12 @@ describe('personal server', () => {
   });
 
   it('asks every caller without the password for it, the page included', async () => {
-    for (const [path, headers] of [['/api/state', {}], ['/', {}], ['/api/state', basic('me', 'wrong')], ['/api/photos', { authorization: 'Bearer ' + 'A'.repeat(43) }]] as const) {
+    for (const [path, headers] of [
+      ['/api/state', {}],
+      ['/', {}],
+      ['/api/state', basic('me', 'wrong')],
+      ['/api/photos', { authorization: 'Bearer ' + 'A'.repeat(43) }],
+    ] as const) {
       const r = await h.req('GET', path, { headers });
       expect(r.status).toBe(401);
       expect(r.headers['www-authenticate']).toBe('Basic realm="Tarvina", charset="UTF-8"');
@@ -31,7 +36,10 @@ describe('personal server', () => {
     expect((await h.req('PUT', '/api/state', { headers: OK, json: doc(7, { nick: 'я' }) })).status).toBe(200);
     expect((await h.req('PUT', '/api/state', { headers: OK, json: doc(6) })).status).toBe(409);
     expect((await h.req('GET', '/api/state', { headers: OK })).json).toEqual(doc(7, { nick: 'я' }));
-    const up = await h.req('POST', '/api/photo', { headers: { ...OK, 'content-type': 'image/jpeg', 'x-day': '2026-03-02' }, body: TINY_JPEG });
+    const up = await h.req('POST', '/api/photo', {
+      headers: { ...OK, 'content-type': 'image/jpeg', 'x-day': '2026-03-02' },
+      body: TINY_JPEG,
+    });
     expect(up.status).toBe(200);
     expect((await h.req('GET', '/api/photos', { headers: OK })).json).toEqual([up.json.name]);
     // The page shows photos straight from "api/photo/{name}".

@@ -25,7 +25,14 @@ const ADOBE = seg(0xee, 'Adobe\0d\0\0\0\0\x01');
 function withMetadata(): Buffer {
   const jfifEnd = 2 + 2 + TINY_JPEG.readUInt16BE(4);
   return Buffer.concat([
-    TINY_JPEG.subarray(0, jfifEnd), EXIF, XMP, IPTC, MPF, COMMENT, TINY_JPEG.subarray(jfifEnd), Buffer.from('trailing motion-photo bytes'),
+    TINY_JPEG.subarray(0, jfifEnd),
+    EXIF,
+    XMP,
+    IPTC,
+    MPF,
+    COMMENT,
+    TINY_JPEG.subarray(jfifEnd),
+    Buffer.from('trailing motion-photo bytes'),
   ]);
 }
 
@@ -52,11 +59,20 @@ describe('stripJpeg', () => {
   it('walks several scans (progressive pictures), fill bytes and restart markers', () => {
     const scan1 = Buffer.from([0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56]);
     const scan2 = Buffer.from([0x78, 0xff, 0x00, 0x9a]);
-    const parts = (meta: Buffer[]) => Buffer.concat([
-      Buffer.from([0xff, 0xd8]), seg(0xdb, 'quant'), seg(0xc2, 'frame'),
-      seg(0xda, 'scan one'), scan1, seg(0xc4, 'huffman'), ...meta, Buffer.from([0xff, 0xff]),
-      seg(0xda, 'scan two'), scan2, Buffer.from([0xff, 0xd9]),
-    ]);
+    const parts = (meta: Buffer[]) =>
+      Buffer.concat([
+        Buffer.from([0xff, 0xd8]),
+        seg(0xdb, 'quant'),
+        seg(0xc2, 'frame'),
+        seg(0xda, 'scan one'),
+        scan1,
+        seg(0xc4, 'huffman'),
+        ...meta,
+        Buffer.from([0xff, 0xff]),
+        seg(0xda, 'scan two'),
+        scan2,
+        Buffer.from([0xff, 0xd9]),
+      ]);
     const clean = stripJpeg(parts([EXIF, COMMENT]))!;
     expect(clean.includes('GPSLatitude')).toBe(false);
     expect(clean.includes(scan1) && clean.includes(scan2) && clean.includes('huffman')).toBe(true);
@@ -112,7 +128,11 @@ describe('photo uploads', () => {
       const id = (await h.db.get<{ id: string }>('SELECT id FROM accounts WHERE login = ?', [a.login]))!.id;
       await h.db.tx(async (t) => {
         for (let i = 0; i < PHOTO_QUOTA - 1; i++) {
-          await t.run('INSERT INTO photos (account_id, name, saved_at, data) VALUES (?, ?, 0, ?)', [id, `2026-01-01_${1000 + i}.jpg`, Buffer.alloc(1)]);
+          await t.run('INSERT INTO photos (account_id, name, saved_at, data) VALUES (?, ?, 0, ?)', [
+            id,
+            `2026-01-01_${1000 + i}.jpg`,
+            Buffer.alloc(1),
+          ]);
         }
       });
       expect((await upload(h, a.token, TINY_JPEG)).status).toBe(200);

@@ -16,7 +16,9 @@ export function findBinaries(env: NodeJS.ProcessEnv = process.env): string | nul
   if (cfg.status === 0 && has(cfg.stdout.trim())) return cfg.stdout.trim();
   const root = '/usr/lib/postgresql';
   if (existsSync(root)) {
-    const versions = readdirSync(root).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a));
+    const versions = readdirSync(root)
+      .filter((v) => /^\d+$/.test(v))
+      .sort((a, b) => Number(b) - Number(a));
     for (const v of versions) if (has(join(root, v, 'bin'))) return join(root, v, 'bin');
   }
   for (const dir of (env.PATH ?? '').split(':')) if (dir && has(dir)) return dir;
@@ -26,7 +28,9 @@ export function findBinaries(env: NodeJS.ProcessEnv = process.env): string | nul
 /** The uid and gid of the user the server runs as when we are root: postgres if it exists, else nobody. */
 function unprivileged(): { uid: number; gid: number } | null {
   if (process.getuid?.() !== 0) return null;
-  const users = readFileSync('/etc/passwd', 'utf8').split('\n').map((l) => l.split(':'));
+  const users = readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .map((l) => l.split(':'));
   const row = users.find((u) => u[0] === 'postgres') ?? users.find((u) => u[0] === 'nobody');
   return row ? { uid: Number(row[2]), gid: Number(row[3]) } : null;
 }
@@ -58,17 +62,38 @@ export async function startPgServer(): Promise<PgServer | string> {
   const ids = as ? { uid: as.uid, gid: as.gid } : {};
   if (as) chownSync(dir, as.uid, as.gid);
   const init = spawnSync(join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync'], {
-    ...ids, cwd: dir, encoding: 'utf8', env: { PATH: process.env.PATH, LANG: 'C' },
+    ...ids,
+    cwd: dir,
+    encoding: 'utf8',
+    env: { PATH: process.env.PATH, LANG: 'C' },
   });
   if (init.status !== 0) {
     rmSync(dir, { recursive: true, force: true });
     return `initdb failed: ${(init.stderr || init.stdout || String(init.error)).trim().split('\n').pop()}`;
   }
   const port = await freePort();
-  const child: ChildProcess = spawn(join(bin, 'postgres'), [
-    '-D', data, '-h', '127.0.0.1', '-p', String(port), '-k', dir,
-    '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300',
-  ], { ...ids, cwd: dir, stdio: ['ignore', 'ignore', 'pipe'], env: { PATH: process.env.PATH, LANG: 'C' } });
+  const child: ChildProcess = spawn(
+    join(bin, 'postgres'),
+    [
+      '-D',
+      data,
+      '-h',
+      '127.0.0.1',
+      '-p',
+      String(port),
+      '-k',
+      dir,
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+      '-c',
+      'max_connections=300',
+    ],
+    { ...ids, cwd: dir, stdio: ['ignore', 'ignore', 'pipe'], env: { PATH: process.env.PATH, LANG: 'C' } },
+  );
   let tail = '';
   child.stderr?.on('data', (b: Buffer) => (tail = (tail + b.toString()).slice(-2000)));
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));

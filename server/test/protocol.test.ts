@@ -18,7 +18,15 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
   it('register: token, trimmed nickname and eight codes; the login is kept in lower case', async () => {
     const login = freshLogin();
     const r = await h.req('POST', '/api/auth/register', {
-      json: { login: `  ${login.toUpperCase()} `, nickname: '  Лиса  ', password: ' пароль с пробелами ', terms: true, health: true, adult: true, device: 'app · Android' },
+      json: {
+        login: `  ${login.toUpperCase()} `,
+        nickname: '  Лиса  ',
+        password: ' пароль с пробелами ',
+        terms: true,
+        health: true,
+        adult: true,
+        device: 'app · Android',
+      },
     });
     expect(r.status).toBe(200);
     expect(r.json.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -30,7 +38,9 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
     expect((await h.req('POST', '/api/auth/login', { json: { login, password: ' пароль с пробелами ' } })).status).toBe(200);
     expect((await h.req('POST', '/api/auth/login', { json: { login, password: 'пароль с пробелами' } })).status).toBe(401);
     const row = await h.db.get<{ consent_terms_at: number; consent_health_at: number; consent_adult_at: number }>(
-      'SELECT consent_terms_at, consent_health_at, consent_adult_at FROM accounts WHERE login = ?', [login]);
+      'SELECT consent_terms_at, consent_health_at, consent_adult_at FROM accounts WHERE login = ?',
+      [login],
+    );
     expect(row && Object.values(row).every((t) => t > 0)).toBe(true);
   });
 
@@ -41,7 +51,9 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
     expect(r.json).toEqual({ token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), nickname: 'Анна' });
     expect(r.json.token).not.toBe(a.token);
     const devices = await h.db.all<{ device: string }>(
-      'SELECT device FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.login = ? ORDER BY s.device', [a.login]);
+      'SELECT device FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.login = ? ORDER BY s.device',
+      [a.login],
+    );
     expect(devices.map((d) => d.device)).toEqual(['app · Linux', 'web · Mac']);
     expect((await h.req('GET', '/api/state', { token: r.json.token })).status).toBe(200);
   });
@@ -78,7 +90,14 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
     expect(list.status).toBe(200);
     expect(list.headers['cache-control']).toBe('no-store');
     expect(list.json.map((v: { updated: number }) => v.updated)).toEqual([200, 100, 100]);
-    for (const v of list.json) expect(v).toEqual({ id: expect.any(Number), updated: expect.any(Number), saved: expect.any(Number), size: expect.any(Number), days: expect.any(Number) });
+    for (const v of list.json)
+      expect(v).toEqual({
+        id: expect.any(Number),
+        updated: expect.any(Number),
+        saved: expect.any(Number),
+        size: expect.any(Number),
+        days: expect.any(Number),
+      });
     const oldest = await h.req('GET', `/api/state/versions/${list.json[2].id}`, { token: a.token });
     expect(oldest.status).toBe(200);
     expect(oldest.json).toEqual(doc(100, { note: 'first' }));
@@ -86,10 +105,18 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
 
   it('upload, list, fetch and delete photos', async () => {
     const a = await register(h);
-    const up = await h.req('POST', '/api/photo', { token: a.token, body: TINY_JPEG, headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' } });
+    const up = await h.req('POST', '/api/photo', {
+      token: a.token,
+      body: TINY_JPEG,
+      headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' },
+    });
     expect(up.status).toBe(200);
     expect(up.json.name).toMatch(/^2026-03-02_\d{13}\.jpg$/);
-    const second = await h.req('POST', '/api/photo', { token: a.token, body: TINY_JPEG, headers: { 'content-type': 'image/jpeg', 'x-day': '2026-01-15' } });
+    const second = await h.req('POST', '/api/photo', {
+      token: a.token,
+      body: TINY_JPEG,
+      headers: { 'content-type': 'image/jpeg', 'x-day': '2026-01-15' },
+    });
 
     const list = await h.req('GET', '/api/photos', { token: a.token });
     expect(list.status).toBe(200);
@@ -120,7 +147,9 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
   it('recover: the new password works, the old one and every other device do not', async () => {
     const a = await register(h);
     const other = (await h.req('POST', '/api/auth/login', { json: { login: a.login, password: a.password } })).json.token;
-    const r = await h.req('POST', '/api/auth/recover', { json: { login: a.login, code: a.codes[3], password: 'новый пароль 2', device: 'app · iPhone' } });
+    const r = await h.req('POST', '/api/auth/recover', {
+      json: { login: a.login, code: a.codes[3], password: 'новый пароль 2', device: 'app · iPhone' },
+    });
     expect(r.status).toBe(200);
     expect(r.json.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect((await h.req('GET', '/api/state', { token: r.json.token })).status).toBe(200);
@@ -132,7 +161,11 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
   it('delete account: everything of the account goes, the login is free again', async () => {
     const a = await register(h);
     await h.req('PUT', '/api/state', { token: a.token, json: doc(5) });
-    await h.req('POST', '/api/photo', { token: a.token, body: TINY_JPEG, headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' } });
+    await h.req('POST', '/api/photo', {
+      token: a.token,
+      body: TINY_JPEG,
+      headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' },
+    });
     const id = (await h.db.get<{ id: string }>('SELECT id FROM accounts WHERE login = ?', [a.login]))!.id;
 
     const r = await h.req('POST', '/api/account/delete', { token: a.token, json: { password: a.password } });
@@ -142,6 +175,12 @@ describe.each(COMBOS)('protocol on %s through %s', (adapter, transport) => {
     }
     expect(await h.db.get('SELECT id FROM accounts WHERE id = ?', [id])).toBeUndefined();
     expect((await h.req('GET', '/api/state', { token: a.token })).status).toBe(401);
-    expect((await h.req('POST', '/api/auth/register', { json: { login: a.login, nickname: 'x', password: '12345678', terms: true, health: true, adult: true } })).status).toBe(200);
+    expect(
+      (
+        await h.req('POST', '/api/auth/register', {
+          json: { login: a.login, nickname: 'x', password: '12345678', terms: true, health: true, adult: true },
+        })
+      ).status,
+    ).toBe(200);
   });
 });

@@ -6,7 +6,7 @@ const NAMES: Record<string, string[]> = {
   'inside.example': ['10.0.0.7'],
   'mixed.example': ['93.184.216.34', '192.168.1.2'],
   'mapped.example': ['::ffff:127.0.0.1'],
-  'localhost': ['127.0.0.1', '::1'],
+  localhost: ['127.0.0.1', '::1'],
 };
 const resolve: Resolve = (host) => (host in NAMES ? Promise.resolve(NAMES[host]) : Promise.reject(new Error('ENOTFOUND')));
 
@@ -45,8 +45,13 @@ describe('push endpoints', () => {
   });
 
   it.each([
-    ['8.8.8.8', true], ['2606:4700::1111', true], ['100.64.0.1', false], ['224.0.0.1', false], ['ff02::1', false],
-    ['::ffff:a00:1', false], ['not-an-ip', false],
+    ['8.8.8.8', true],
+    ['2606:4700::1111', true],
+    ['100.64.0.1', false],
+    ['224.0.0.1', false],
+    ['ff02::1', false],
+    ['::ffff:a00:1', false],
+    ['not-an-ip', false],
   ])('address %s public: %s', (a, ok) => {
     expect(isPublicAddress(a)).toBe(ok);
   });

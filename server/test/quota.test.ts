@@ -32,13 +32,22 @@ describe('storage per account', () => {
     try {
       const a = await register(h);
       const b = await register(h);
-      expect((await h.req('PUT', '/api/state', { token: a.token, body: bigDoc(1, 2), headers: { 'content-type': 'application/json' } })).status).toBe(200);
+      expect(
+        (await h.req('PUT', '/api/state', { token: a.token, body: bigDoc(1, 2), headers: { 'content-type': 'application/json' } })).status,
+      ).toBe(200);
       const id = (await h.db.get<{ id: string }>('SELECT id FROM accounts WHERE login = ?', [a.login]))!.id;
-      await h.db.run('INSERT INTO photos (account_id, name, saved_at, size, data) VALUES (?, ?, 0, ?, ?)', [id, '2026-01-01_1.jpg', MB, Buffer.alloc(1)]);
+      await h.db.run('INSERT INTO photos (account_id, name, saved_at, size, data) VALUES (?, ?, 0, ?, ?)', [
+        id,
+        '2026-01-01_1.jpg',
+        MB,
+        Buffer.alloc(1),
+      ]);
       const full = await h.req('POST', '/api/photo', photo(a.token));
       expect(full.status).toBe(413);
       expect(full.json).toEqual({ error: storageFull(3), reason: 'storageFull' });
-      expect(full.json.error).toBe('Место в аккаунте закончилось: фото и версии данных занимают 3 МБ. Удали старые фото, чтобы добавить новые');
+      expect(full.json.error).toBe(
+        'Место в аккаунте закончилось: фото и версии данных занимают 3 МБ. Удали старые фото, чтобы добавить новые',
+      );
       // The document itself is never refused for the quota, and other accounts are not touched.
       expect((await h.req('PUT', '/api/state', { token: a.token, json: { v: 1, updated: 2 } })).status).toBe(200);
       expect((await h.req('POST', '/api/photo', photo(b.token))).status).toBe(200);
@@ -58,7 +67,8 @@ describe('write limit per account', () => {
     try {
       const a = await register(h);
       const b = await register(h);
-      for (let i = 1; i <= 4; i++) expect((await h.req('PUT', '/api/state', { token: a.token, json: { v: 1, updated: i } })).status).toBe(200);
+      for (let i = 1; i <= 4; i++)
+        expect((await h.req('PUT', '/api/state', { token: a.token, json: { v: 1, updated: i } })).status).toBe(200);
       expect((await h.req('POST', '/api/photo', photo(a.token))).status).toBe(200);
       const over = await h.req('PUT', '/api/state', { token: a.token, json: { v: 1, updated: 9 } });
       expect(over.status).toBe(429);

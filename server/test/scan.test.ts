@@ -18,7 +18,12 @@ describe('scanDoc', () => {
     '{}',
   ])('%s', (text) => {
     const d = JSON.parse(text) as { v?: unknown; updated?: unknown };
-    const want = { ok: true, v: typeof d.v === 'number' ? d.v : null, updated: typeof d.updated === 'number' ? d.updated : null, days: dayCount(d) };
+    const want = {
+      ok: true,
+      v: typeof d.v === 'number' ? d.v : null,
+      updated: typeof d.updated === 'number' ? d.updated : null,
+      days: dayCount(d),
+    };
     expect(scan(text)).toEqual(want);
   });
 

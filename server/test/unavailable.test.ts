@@ -28,27 +28,38 @@ async function pgliteOn(port: number): Promise<{ stop(): Promise<void>; db: PGli
 }
 
 describe('PostgreSQL at start', () => {
-  it('a database that comes up late: the start retries with backoff, migrates and serves with the same pool', { timeout: 20_000 }, async () => {
-    const port = await freePort();
-    const tries: number[] = [];
-    const opening = openPostgres({ url: `postgres://postgres@127.0.0.1:${port}/postgres`, poolSize: 1, waitMs: 15_000, onRetry: (_e, n, delay) => tries.push(delay) });
-    await new Promise((ok) => setTimeout(ok, 1200));
-    const pg = await pgliteOn(port);
-    try {
-      const db = await opening;
-      expect(tries.slice(0, 3)).toEqual([250, 500, 1000]);
-      expect(await db.get('SELECT COUNT(*) AS n FROM accounts')).toEqual({ n: 0 });
-      await db.close();
-    } finally {
-      await pg.stop();
-      await pg.db.close();
-    }
-  });
+  it(
+    'a database that comes up late: the start retries with backoff, migrates and serves with the same pool',
+    { timeout: 20_000 },
+    async () => {
+      const port = await freePort();
+      const tries: number[] = [];
+      const opening = openPostgres({
+        url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+        poolSize: 1,
+        waitMs: 15_000,
+        onRetry: (_e, n, delay) => tries.push(delay),
+      });
+      await new Promise((ok) => setTimeout(ok, 1200));
+      const pg = await pgliteOn(port);
+      try {
+        const db = await opening;
+        expect(tries.slice(0, 3)).toEqual([250, 500, 1000]);
+        expect(await db.get('SELECT COUNT(*) AS n FROM accounts')).toEqual({ n: 0 });
+        await db.close();
+      } finally {
+        await pg.stop();
+        await pg.db.close();
+      }
+    },
+  );
 
   it('gives up after its bound with the connection error', async () => {
     const port = await freePort();
     const started = Date.now();
-    await expect(openPostgres({ url: `postgres://postgres@127.0.0.1:${port}/postgres`, poolSize: 1, waitMs: 600 })).rejects.toThrow(/ECONNREFUSED/);
+    await expect(openPostgres({ url: `postgres://postgres@127.0.0.1:${port}/postgres`, poolSize: 1, waitMs: 600 })).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
     expect(Date.now() - started).toBeLessThan(3000);
   });
 });
@@ -61,7 +72,11 @@ describe('PostgreSQL going away', () => {
     const db = await openPostgres({ url: `postgres://postgres@127.0.0.1:${port}/postgres`, poolSize: 2 });
     const app = await buildApp(await makeCtx(db, sealer(Buffer.alloc(32, 7)), settings));
     try {
-      const reg = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { login: 'late.db', nickname: 'Н', password: '12345678', terms: true, health: true, adult: true } });
+      const reg = await app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: { login: 'late.db', nickname: 'Н', password: '12345678', terms: true, health: true, adult: true },
+      });
       const token = reg.json().token as string;
       const get = () => app.inject({ method: 'GET', url: '/api/state', headers: { authorization: `Bearer ${token}` } });
       expect((await get()).statusCode).toBe(200);

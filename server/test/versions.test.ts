@@ -30,7 +30,7 @@ describe('kept versions', () => {
     expect((await versions()).map((v) => v.updated)).toEqual(Array.from({ length: 30 }, (_, i) => 45 - i));
   });
 
-  it('over 40 days: the last 30 saves, and one a day (the day\'s last) for the 30 days before', async () => {
+  it("over 40 days: the last 30 saves, and one a day (the day's last) for the 30 days before", async () => {
     const start = t;
     let u = 0;
     for (let d = 0; d < 40; d++) {
@@ -58,7 +58,9 @@ describe('kept versions', () => {
     t += HOUR;
     await put(2);
     const [newer, older] = await versions();
-    expect((await h.req('GET', `/api/state/versions/${older.id}`, { token: a.token })).json).toEqual(doc(1, { at: new Date(t - HOUR).toISOString() }));
+    expect((await h.req('GET', `/api/state/versions/${older.id}`, { token: a.token })).json).toEqual(
+      doc(1, { at: new Date(t - HOUR).toISOString() }),
+    );
     expect((await h.req('GET', `/api/state/versions/${newer.id}`, { token: a.token })).json.updated).toBe(2);
   });
 
@@ -73,7 +75,10 @@ describe('kept versions', () => {
     await h.req('PUT', '/api/state', { token: a.token, json: doc(1) });
     t += HOUR;
     await h.req('PUT', '/api/state', { token: a.token, json: doc(2, { days }) });
-    expect((await versions()).map((v) => [v.updated, (v as { days?: number }).days])).toEqual([[2, 2], [1, 0]]);
+    expect((await versions()).map((v) => [v.updated, (v as { days?: number }).days])).toEqual([
+      [2, 2],
+      [1, 0],
+    ]);
   });
 
   it('a version kept before day counts were stored gets its count from its document, once', async () => {

@@ -13,7 +13,10 @@ import { doc, harness, register } from './harness';
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tarvina-dist-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Тарвина</title><script type="module" src="assets/index-abc123.js"></script>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><title>Тарвина</title><script type="module" src="assets/index-abc123.js"></script>',
+  );
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Тарвина"}');
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
   // A script big enough to compress, with the copies the build makes; their content marks which one went out.
@@ -47,7 +50,9 @@ describe('the built app on the same origin', () => {
       expect(directive('style-src')).toBe("style-src 'self'");
       expect(directive('style-src-attr')).toBe("style-src-attr 'unsafe-inline'");
       const denied = page.headers['permissions-policy'].split(', ');
-      expect(denied).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()', 'browsing-topics=()']));
+      expect(denied).toEqual(
+        expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()', 'browsing-topics=()']),
+      );
       expect(denied.every((d) => d.endsWith('=()'))).toBe(true);
 
       const asset = await h.req('GET', '/assets/index-abc123.js');
@@ -109,7 +114,7 @@ describe('compression', () => {
     }
   });
 
-  it('compresses the API\'s JSON, and its failures stay readable JSON', async () => {
+  it("compresses the API's JSON, and its failures stay readable JSON", async () => {
     const h = await harness();
     try {
       const a = await register(h);
@@ -162,7 +167,9 @@ describe('the elevation tiles', () => {
 
 describe('CORS', () => {
   const preflight = (h: Awaited<ReturnType<typeof harness>>, origin: string) =>
-    h.req('OPTIONS', '/api/state', { headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' } });
+    h.req('OPTIONS', '/api/state', {
+      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+    });
 
   it('allows exactly the one configured origin', async () => {
     const h = await harness({ env: { TARVINA_ALLOWED_ORIGIN: 'https://app.example.com' } });
@@ -230,19 +237,22 @@ describe('a body over the limit', () => {
     ['state', 'PUT /api/state', 'application/json', 6, 'stateTooLarge'],
     ['photo', 'POST /api/photo', 'image/jpeg', 5, 'photoTooLarge'],
     ['account call', 'POST /api/auth/login', 'application/json', 1, 'tooLarge'],
-  ] as const)('%s: answered 413 with its message from Content-Length, and the client can send its body and read it', async (_n, line, type, mb, reason) => {
-    const h = await harness({ transport: 'http' });
-    try {
-      const a = await register(h);
-      const port = (h.app.server.address() as AddressInfo).port;
-      const head = `${line} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${a.token}\r\nContent-Type: ${type}\r\nX-Day: 2026-01-01\r\n`;
-      const r = await send(port, head, Buffer.alloc(mb * 1024 * 1024, 0x20));
-      expect(r.status).toBe(413);
-      expect(JSON.parse(r.body)).toEqual({ error: MSG[reason], reason });
-    } finally {
-      await h.close();
-    }
-  });
+  ] as const)(
+    '%s: answered 413 with its message from Content-Length, and the client can send its body and read it',
+    async (_n, line, type, mb, reason) => {
+      const h = await harness({ transport: 'http' });
+      try {
+        const a = await register(h);
+        const port = (h.app.server.address() as AddressInfo).port;
+        const head = `${line} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${a.token}\r\nContent-Type: ${type}\r\nX-Day: 2026-01-01\r\n`;
+        const r = await send(port, head, Buffer.alloc(mb * 1024 * 1024, 0x20));
+        expect(r.status).toBe(413);
+        expect(JSON.parse(r.body)).toEqual({ error: MSG[reason], reason });
+      } finally {
+        await h.close();
+      }
+    },
+  );
 });
 
 describe('failures and logs', () => {
@@ -287,14 +297,18 @@ describe('settings', () => {
     ['an origin with a path', { TARVINA_ALLOWED_ORIGIN: 'https://app.example.com/' }],
     ['an origin that is no URL', { TARVINA_ALLOWED_ORIGIN: 'app.example.com' }],
     ['the personal server without its password', { TARVINA_LEGACY: '1' }],
-    ['a connect source that would end the directive', { TARVINA_CONNECT_SRC: "https://x.example.com; script-src *" }],
+    ['a connect source that would end the directive', { TARVINA_CONNECT_SRC: 'https://x.example.com; script-src *' }],
     ['a scrypt cost below the floor', { TARVINA_SCRYPT_LOG_N: '4' }],
   ])('refuse %s', (_n, env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });
 
   it.each([
-    ['1', 1], ['true', 1], ['0', false], ['2', 2], ['10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
+    ['1', 1],
+    ['true', 1],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
   ])('trust proxy %s', (raw, want) => {
     expect(readSettings({ TARVINA_TRUST_PROXY: raw }).trustProxy).toEqual(want);
   });

@@ -33,7 +33,11 @@ import { TABS } from './tabs';
 import { mode } from './ui';
 
 // The photo sheet asks the photo store for its list: here an empty one, never from the network.
-vi.mock('../sync/index', async (real) => ({ ...(await real<typeof import('../sync/index')>()), listPhotos: () => Promise.resolve([]), readPhotos: () => Promise.resolve([]) }));
+vi.mock('../sync/index', async (real) => ({
+  ...(await real<typeof import('../sync/index')>()),
+  listPhotos: () => Promise.resolve([]),
+  readPhotos: () => Promise.resolve([]),
+}));
 
 function names(markup: string): string[] {
   return [...markup.matchAll(/data-act="([^"]*)"/g)].map((m) => m[1]);
@@ -45,28 +49,37 @@ function unhandled(markup: string): string[] {
 
 const STATES: [string, () => void][] = [
   ['a fresh document', () => useDoc()],
-  ['three weeks of demo history', () => {
-    useDoc();
-    demoSeed();
-  }],
-  ['a workout running today', () => {
-    useDoc();
-    demoSeed();
-    const letter = 'A';
-    S.workouts[keyOf(today())] = { type: letter, start: now() - 600000, ex: {} };
-  }],
+  [
+    'three weeks of demo history',
+    () => {
+      useDoc();
+      demoSeed();
+    },
+  ],
+  [
+    'a workout running today',
+    () => {
+      useDoc();
+      demoSeed();
+      const letter = 'A';
+      S.workouts[keyOf(today())] = { type: letter, start: now() - 600000, ex: {} };
+    },
+  ],
   ['a user who does not train', () => useDoc({ profile: { a: { gym: false } } })],
-  ['a month of every task ticked, the first camp behind', () => {
-    useDoc({ profile: { start: keyOf(addDays(today(), -30)) } });
-    for (let i = 30; i >= 0; i--) {
-      const d = addDays(today(), -i);
-      const rec = day(keyOf(d));
-      for (const t of plan(d)) rec.done[t.id] = true;
-      rec.water = 4000;
-    }
-    save();
-    expect(position().camp).toBe(1);
-  }],
+  [
+    'a month of every task ticked, the first camp behind',
+    () => {
+      useDoc({ profile: { start: keyOf(addDays(today(), -30)) } });
+      for (let i = 30; i >= 0; i--) {
+        const d = addDays(today(), -i);
+        const rec = day(keyOf(d));
+        for (const t of plan(d)) rec.done[t.id] = true;
+        rec.water = 4000;
+      }
+      save();
+      expect(position().camp).toBe(1);
+    },
+  ],
 ];
 
 beforeEach(() => {

@@ -1,5 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDays, asKey, DEMO_KEY, GYM_DAYS, keyOf, parseKey, plan, PROGRAM, rng, S, setsFor, STORE_KEY, storeKey, useStoreKey } from '../core/index';
+import {
+  addDays,
+  asKey,
+  DEMO_KEY,
+  GYM_DAYS,
+  keyOf,
+  parseKey,
+  plan,
+  PROGRAM,
+  rng,
+  S,
+  setsFor,
+  STORE_KEY,
+  storeKey,
+  useStoreKey,
+} from '../core/index';
 import { dayRec, useDoc } from '../core/testing';
 import { demoSeed, useDemoStore } from './demo';
 
@@ -72,7 +87,9 @@ describe('demoSeed', () => {
       const k = keyOf(d);
       const last = i === 20;
       const rec = S.days[k];
-      const ticked = plan(d).filter((t) => (last ? t.t < '13:00' : r() < 0.82)).map((t) => t.id);
+      const ticked = plan(d)
+        .filter((t) => (last ? t.t < '13:00' : r() < 0.82))
+        .map((t) => t.id);
       expect(Object.keys(rec.done).sort(), `${k} ticks`).toEqual(ticked.sort());
       expect(rec.water, `${k} water`).toBe(last ? 1250 : Math.round((1800 + r() * 1200) / 250) * 250);
       expect(rec.junk.length, `${k} junk`).toBe(r() < 0.12 && !last ? 1 : 0);
@@ -83,7 +100,10 @@ describe('demoSeed', () => {
       const w = S.workouts[k];
       PROGRAM[letter].ex.forEach((ex, j) => {
         const reps = Array.from({ length: setsFor(ex, k) }, () => ex.r[0] + Math.floor(r() * 5));
-        expect(w.ex[ex.id].map((x) => x.r), `${k} ${ex.id}`).toEqual(reps);
+        expect(
+          w.ex[ex.id].map((x) => x.r),
+          `${k} ${ex.id}`,
+        ).toEqual(reps);
         expect(w.ex[ex.id].every((x) => x.w === (ex.bw ? 0 : 10 + 5 * j + 2 * Math.floor(i / 7)))).toBe(true);
       });
       expect(w.end).toBe(w.start + (50 + r() * 15) * 60000);

@@ -1,6 +1,21 @@
 // Demo data for local checking: 21 days of plausible history, the same on every run (seed 42).
 // It lives under the demo storage key, so the user's own document is never touched.
-import { addDays, day, DEMO_KEY, GYM_DAYS, keyOf, plan, PROGRAM, rng, S, save, setsFor, today, useStoreKey, type Workout } from '../core/index';
+import {
+  addDays,
+  day,
+  DEMO_KEY,
+  GYM_DAYS,
+  keyOf,
+  plan,
+  PROGRAM,
+  rng,
+  S,
+  save,
+  setsFor,
+  today,
+  useStoreKey,
+  type Workout,
+} from '../core/index';
 
 const DAYS = 21;
 const HOUR = 3600000;

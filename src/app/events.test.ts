@@ -4,7 +4,6 @@ import { START, useDoc } from '../core/testing';
 import { runEventCheck, type EventWorld } from './events';
 import { mode, ui } from './ui';
 
-
 function world(reached: string[], camp = 0) {
   const all = ['start', 's7', 'w1', 'pr', 'water'];
   return {
@@ -30,7 +29,13 @@ describe('achievements step', () => {
     ['two reached at once with nothing announced: the first is named', undefined, ['start', 'w1'], 'имя start', ['start', 'w1']],
     ['more than two reached with nothing announced: recorded silently', undefined, ['start', 's7', 'w1'], null, ['start', 's7', 'w1']],
     ['an empty announced list counts as nothing announced', [], ['start', 's7', 'w1'], null, ['start', 's7', 'w1']],
-    ['after earlier announcements the first fresh one in table order is named', ['start'], ['start', 'w1', 'pr'], 'имя w1', ['start', 'w1', 'pr']],
+    [
+      'after earlier announcements the first fresh one in table order is named',
+      ['start'],
+      ['start', 'w1', 'pr'],
+      'имя w1',
+      ['start', 'w1', 'pr'],
+    ],
     ['nothing fresh: nothing changes', ['start', 'w1'], ['start', 'w1'], null, ['start', 'w1']],
     ['a fallen-back one leaves the list when another is announced', ['start', 's7'], ['start', 'water'], 'имя water', ['start', 'water']],
   ])('%s', (_label, ach, reached, named, stored) => {

@@ -117,9 +117,11 @@ function applyLook(): void {
 
 function startSync(): void {
   if (mode.demo || mode.shot) return;
-  void syncPort.start(() => render()).then((newer) => {
-    if (newer) render();
-  });
+  void syncPort
+    .start(() => render())
+    .then((newer) => {
+      if (newer) render();
+    });
 }
 
 function onSignedOut(): void {

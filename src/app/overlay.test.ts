@@ -100,4 +100,3 @@ describe('a sheet that acts on another day than today', () => {
     closeSheet();
   });
 });
-

@@ -122,7 +122,7 @@ export function closeSheet(): void {
 
 /** The day the open sheet acts on: the day it was opened; today when no sheet is open. */
 export function sheetDay(): DateKey {
-  return open ? openedOn ?? keyOf(today()) : keyOf(today());
+  return open ? (openedOn ?? keyOf(today())) : keyOf(today());
 }
 
 /** The day a press acts on: the open sheet's for a control inside it, else today. */

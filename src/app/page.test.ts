@@ -40,7 +40,11 @@ describe('index.html', () => {
   });
 
   it('tab buttons match the tab table and icons, the first active', () => {
-    const buttons = [...page.matchAll(/<button class="tab( active)?"[^>]*data-tab="(\w+)"[^>]*>\s*(<svg[\s\S]*?<\/svg>)\s*<span class="tab-label">([^<]*)<\/span>/g)];
+    const buttons = [
+      ...page.matchAll(
+        /<button class="tab( active)?"[^>]*data-tab="(\w+)"[^>]*>\s*(<svg[\s\S]*?<\/svg>)\s*<span class="tab-label">([^<]*)<\/span>/g,
+      ),
+    ];
     expect(buttons.map((b) => [b[2], b[4]])).toEqual(TABS.map((t) => [t.id, t.label]));
     expect(buttons.map((b) => Boolean(b[1]))).toEqual([true, false, false, false, false, false]);
     for (const b of buttons) expect(b[3]).toBe(icon(b[2] as (typeof TABS)[number]['id']).toString());

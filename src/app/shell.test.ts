@@ -219,14 +219,22 @@ describe('tab indicator', () => {
   it.each([
     ['an in-place render with the same tab and viewport leaves it alone', () => render(), 0],
     ['a fresh render places it again', () => render(true), 1],
-    ['an in-place render after a resize places it again', () => {
-      viewportChanged();
-      render();
-    }, 1],
-    ['an in-place render on another tab places it again', () => {
-      ui.tab = 'gym';
-      render();
-    }, 1],
+    [
+      'an in-place render after a resize places it again',
+      () => {
+        viewportChanged();
+        render();
+      },
+      1,
+    ],
+    [
+      'an in-place render on another tab places it again',
+      () => {
+        ui.tab = 'gym';
+        render();
+      },
+      1,
+    ],
   ])('%s', (_l, then, expected) => {
     render(true);
     vi.advanceTimersToNextFrame();

@@ -1,6 +1,16 @@
 // The local store's life on the page: writes when the browser is idle and at once on leaving,
 // a refused write tried again every second, the other tab's saves followed, trouble told.
-import { flushWrites, followStored, retryWrites, setFollowHook, setStoreFailHook, setWriteScheduler, storeKey, type StoreTrouble, type WriteScheduler } from '../core/index';
+import {
+  flushWrites,
+  followStored,
+  retryWrites,
+  setFollowHook,
+  setStoreFailHook,
+  setWriteScheduler,
+  storeKey,
+  type StoreTrouble,
+  type WriteScheduler,
+} from '../core/index';
 import { followWipe } from './sheets/settings-data';
 import { toast } from './overlay';
 import { commit } from './screen';
@@ -31,7 +41,8 @@ function whenIdle(): WriteScheduler {
       write();
       return;
     }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => (d.didTimeout ? afterPaint(write) : write()), { timeout: 1000 });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback((d) => (d.didTimeout ? afterPaint(write) : write()), { timeout: 1000 });
     else setTimeout(write, 50);
   };
 }

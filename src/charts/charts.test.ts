@@ -4,7 +4,11 @@ import { sleepChart } from './sleep';
 import { place, weightChart } from './weight';
 
 const series: WeightSeries = {
-  points: [{ t: 0, w: 65, avg: 65 }, { t: 4, w: 66, avg: 65.5 }, { t: 8, w: 65.5, avg: 65.75 }],
+  points: [
+    { t: 0, w: 65, avg: 65 },
+    { t: 4, w: 66, avg: 65.5 },
+    { t: 8, w: 65.5, avg: 65.75 },
+  ],
   span: 10,
   lo: 64.5,
   hi: 66.5,
@@ -34,12 +38,23 @@ describe('weight chart', () => {
 });
 
 describe('sleep chart', () => {
-  const night = (min: number | null, puff: 0 | 1 | 2 | null = null, day = 1): Night => ({ key: '2026-01-01' as Night['key'], day, min, puff, mood: null });
+  const night = (min: number | null, puff: 0 | 1 | 2 | null = null, day = 1): Night => ({
+    key: '2026-01-01' as Night['key'],
+    day,
+    min,
+    puff,
+    mood: null,
+  });
 
   it('fills a bar with ten hours, marks short nights, stubs missing ones and dots the swelling', () => {
     const svg = sleepChart([night(600, 2), night(300, 1), night(null), night(900)], { full: 600, short: 420, goal: 465 }, 'Сон').toString();
     const bars = [...svg.matchAll(/class="(sc-bar[^"]*)"[^>]* y="([\d.]+)" height="([\d.]+)"/g)].map((m) => [m[1], Number(m[3])]);
-    expect(bars).toEqual([['sc-bar', 88], ['sc-bar low', 44], ['sc-bar none', 4], ['sc-bar', 88]]);
+    expect(bars).toEqual([
+      ['sc-bar', 88],
+      ['sc-bar low', 44],
+      ['sc-bar none', 4],
+      ['sc-bar', 88],
+    ]);
     expect([...svg.matchAll(/class="sc-puff (p\d)"/g)].map((m) => m[1])).toEqual(['p2', 'p1']);
     expect(svg).toContain('class="sc-goal" x1="0" x2="100%" y1="27.8" y2="27.8"');
   });

@@ -29,7 +29,10 @@ function days(list: number[], rec: (i: number) => Partial<DayRecord>): Record<st
 
 function workout(i: number, ex: Record<string, number[]>, end = true): [string, Workout] {
   const sets = (ws: number[]): SetRecord[] => ws.map((w) => ({ w, r: 8, t: 0 }));
-  return [key(i), { type: 'A', start: 1, ...(end ? { end: 2 } : {}), ex: Object.fromEntries(Object.entries(ex).map(([id, ws]) => [id, sets(ws)])) }];
+  return [
+    key(i),
+    { type: 'A', start: 1, ...(end ? { end: 2 } : {}), ex: Object.fromEntries(Object.entries(ex).map(([id, ws]) => [id, sets(ws)])) },
+  ];
 }
 
 beforeEach(() => {
@@ -41,8 +44,26 @@ beforeEach(() => {
 describe('achievements', () => {
   it('lists the 18 in table order with their texts', () => {
     const list = achievements();
-    expect(list.map((a) => a.id)).toEqual(['start', 's7', 's30', 's100', 'w1', 'w12', 'w50', 'pr', 'water', 'care',
-      'kg2', 'kg4', 'doc', 'photo', 'lukla', 'namche', 'ebc', 'summit']);
+    expect(list.map((a) => a.id)).toEqual([
+      'start',
+      's7',
+      's30',
+      's100',
+      'w1',
+      'w12',
+      'w50',
+      'pr',
+      'water',
+      'care',
+      'kg2',
+      'kg4',
+      'doc',
+      'photo',
+      'lukla',
+      'namche',
+      'ebc',
+      'summit',
+    ]);
     expect(list.map(({ id, ic, n, d }) => ({ id, ic, n, d }))).toEqual(ACHIEVEMENTS.map((a) => ({ ...a })));
     expect(list.find((a) => a.id === 'ebc')?.d).toBe('5 364 м');
     expect(list.every((a) => !a.ok)).toBe(true);
@@ -106,7 +127,11 @@ describe('achievements', () => {
     ['an earlier best of 0', [workout(0, { plank: [0] }), workout(2, { plank: [5] })], false],
     ['raised assistance on the pull-up', [workout(0, { pullup: [30] }), workout(2, { pullup: [35] })], true],
     ['a record in an unfinished workout', [workout(0, { dbbench: [20] }), workout(2, { dbbench: [25] }, false)], false],
-    ['the best set by an unfinished workout', [workout(0, { dbbench: [20] }), workout(1, { dbbench: [30] }, false), workout(2, { dbbench: [25] })], true],
+    [
+      'the best set by an unfinished workout',
+      [workout(0, { dbbench: [20] }), workout(1, { dbbench: [30] }, false), workout(2, { dbbench: [25] })],
+      true,
+    ],
     ['workouts judged in date order', [workout(5, { dbbench: [20] }), workout(2, { dbbench: [25] })], false],
   ])('pr: %s', (_label, list, want) => {
     doc({ workouts: Object.fromEntries(list) });
@@ -131,9 +156,11 @@ describe('achievements', () => {
     ['21 evenings ending today', TODAY - 20, 21, -1, true],
   ])('care: %s', (_label, from, n, gap, want) => {
     const list = Array.from({ length: n }, (_, i) => from + i).filter((i) => i !== gap);
-    doc({ days: days(list, (i) => ({
-      care: { pm: Object.fromEntries(careSteps(addDays(start, i), 'pm').map((s) => [s.id, true as const])) },
-    })) });
+    doc({
+      days: days(list, (i) => ({
+        care: { pm: Object.fromEntries(careSteps(addDays(start, i), 'pm').map((s) => [s.id, true as const])) },
+      })),
+    });
     expect(ok('care')).toBe(want);
   });
 
@@ -175,8 +202,14 @@ describe('achievements', () => {
   });
 
   it('does not wait for check-ups with a due day', () => {
-    const later = checkupsFor().filter((c) => c.due != null).map((c) => c.id);
-    const checkups = Object.fromEntries(checkupsFor().filter((c) => c.due == null).map((c) => [c.id, { done: asKey('2026-03-10') }]));
+    const later = checkupsFor()
+      .filter((c) => c.due != null)
+      .map((c) => c.id);
+    const checkups = Object.fromEntries(
+      checkupsFor()
+        .filter((c) => c.due == null)
+        .map((c) => [c.id, { done: asKey('2026-03-10') }]),
+    );
     doc({ checkups });
     expect(later.every((id) => !S.checkups?.[id])).toBe(true);
     expect(ok('doc')).toBe(true);
@@ -214,7 +247,9 @@ describe('achievements', () => {
   it('names the earlier achievement first when two are reached at once', () => {
     setComp((i) => (i >= TODAY - 6 ? 1 : 0));
     doc({ workouts: Object.fromEntries([workout(TODAY, { squat: [40] })]) });
-    const fresh = achievements().filter((a) => a.ok).map((a) => a.id);
+    const fresh = achievements()
+      .filter((a) => a.ok)
+      .map((a) => a.id);
     expect(fresh).toEqual(['s7', 'w1']);
   });
 
@@ -235,7 +270,12 @@ describe('achievements', () => {
     next.workouts = { [key(2)]: { type: 'A', start: 1, end: 2 } };
     replaceState(next);
     // The restored document cannot fail; a record that throws when read stands in for any fault.
-    Object.defineProperty(S.workouts, key(2), { enumerable: true, get: () => { throw new Error('unreadable'); } });
+    Object.defineProperty(S.workouts, key(2), {
+      enumerable: true,
+      get: () => {
+        throw new Error('unreadable');
+      },
+    });
     expect(() => achievements()).toThrow();
     expect(() => achievements()).toThrow();
   });

@@ -97,7 +97,13 @@ describe('autoAdjust', () => {
   });
 
   it.each([
-    ['a stretch of 13 days', () => { setup('gain', 65, 65); stretch(13); }],
+    [
+      'a stretch of 13 days',
+      () => {
+        setup('gain', 65, 65);
+        stretch(13);
+      },
+    ],
     ['no weighing at the end', () => setup('gain', 65, null)],
   ])('changes nothing on %s', (_label, arrange) => {
     arrange();
@@ -114,10 +120,13 @@ describe('autoAdjust', () => {
   });
 
   it('judges the phase at the end of the stretch', () => {
-    const p: YearPlan = { ...plan('gain'), phases: [
-      { id: 'gain', n: 'Набор', weeks: 1, kcal: 300, why: '' },
-      { id: 'cut', n: 'Сушка', weeks: 51, kcal: -300, why: '' },
-    ] };
+    const p: YearPlan = {
+      ...plan('gain'),
+      phases: [
+        { id: 'gain', n: 'Набор', weeks: 1, kcal: 300, why: '' },
+        { id: 'cut', n: 'Сушка', weeks: 51, kcal: -300, why: '' },
+      ],
+    };
     setup('gain', 80, 79.8);
     S.profile.plan = p;
     cacheClear();

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
-import {
-  A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, PROFILE_DEFAULT, WDS, bedFor, dayType, has, isOff,
-  wakeFor,
-} from './answers';
+import { A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, PROFILE_DEFAULT, WDS, bedFor, dayType, has, isOff, wakeFor } from './answers';
 import { refreshProfile } from './profile';
 import { asKey, parseKey } from './calendar';
 import { PROGRAM } from './program';

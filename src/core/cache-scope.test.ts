@@ -48,27 +48,48 @@ type Change = [string, (k: DateKey, d: Date) => void];
 
 describe('a save of one date', () => {
   const changes: Change[] = [
-    ['a tick', (k, d) => {
-      day(k).done[plan(d)[0].id] = true;
-    }],
-    ['an untick', (k) => {
-      day(k).done = {};
-    }],
-    ['water', (k) => {
-      day(k).water += 750;
-    }],
-    ['a salty junk entry (raises that day\'s water target)', (k) => {
-      day(k).junk.push({ n: 'Чипсы', k: 500, s: 1 });
-    }],
-    ['a weighing (changes the water target from that day on)', (k) => {
-      S.weights[k] = 95;
-    }],
-    ['a removed weighing', (k) => {
-      delete S.weights[k];
-    }],
-    ['a finished workout', (k) => {
-      S.workouts[k] = { type: 'A', start: 1, end: 2, ex: {} };
-    }],
+    [
+      'a tick',
+      (k, d) => {
+        day(k).done[plan(d)[0].id] = true;
+      },
+    ],
+    [
+      'an untick',
+      (k) => {
+        day(k).done = {};
+      },
+    ],
+    [
+      'water',
+      (k) => {
+        day(k).water += 750;
+      },
+    ],
+    [
+      "a salty junk entry (raises that day's water target)",
+      (k) => {
+        day(k).junk.push({ n: 'Чипсы', k: 500, s: 1 });
+      },
+    ],
+    [
+      'a weighing (changes the water target from that day on)',
+      (k) => {
+        S.weights[k] = 95;
+      },
+    ],
+    [
+      'a removed weighing',
+      (k) => {
+        delete S.weights[k];
+      },
+    ],
+    [
+      'a finished workout',
+      (k) => {
+        S.workouts[k] = { type: 'A', start: 1, end: 2, ex: {} };
+      },
+    ],
   ];
 
   it.each(changes)('%s on a past day, today and the start gives what a full clearing gives', (_l, change) => {
@@ -105,15 +126,24 @@ describe('a save of one date', () => {
 
 describe('saves that change more than one date still clear everything', () => {
   it.each<Change>([
-    ['the answers', () => {
-      S.profile.a = { ...(S.profile.a ?? {}), gym: false };
-    }],
-    ['the start date', () => {
-      S.profile.start = asKey('2026-01-12');
-    }],
-    ['the start weight', () => {
-      S.profile.weight = 90;
-    }],
+    [
+      'the answers',
+      () => {
+        S.profile.a = { ...(S.profile.a ?? {}), gym: false };
+      },
+    ],
+    [
+      'the start date',
+      () => {
+        S.profile.start = asKey('2026-01-12');
+      },
+    ],
+    [
+      'the start weight',
+      () => {
+        S.profile.weight = 90;
+      },
+    ],
   ])('%s', (_l, change) => {
     cached();
     change(asKey('2026-01-05'), START);

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixClock } from './testing-clock';
-import {
-  addDays, dateLabel, diffDays, esc, fmt, fromMin, hm, keyOf, mmss, parseKey, plural, rng, toMin, today,
-} from './calendar';
+import { addDays, dateLabel, diffDays, esc, fmt, fromMin, hm, keyOf, mmss, parseKey, plural, rng, toMin, today } from './calendar';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -59,8 +57,16 @@ describe('date keys and arithmetic', () => {
 
 describe('times of day', () => {
   it.each([
-    [-35, '23:25'], [1440, '00:00'], [59.5, '01:00'], [-2.5, '23:58'], [2.5, '00:03'],
-    [-25, '23:35'], [1450, '00:10'], [0, '00:00'], [1439.4, '23:59'], [-1440 * 3 + 61, '01:01'],
+    [-35, '23:25'],
+    [1440, '00:00'],
+    [59.5, '01:00'],
+    [-2.5, '23:58'],
+    [2.5, '00:03'],
+    [-25, '23:35'],
+    [1450, '00:10'],
+    [0, '00:00'],
+    [1439.4, '23:59'],
+    [-1440 * 3 + 61, '01:01'],
   ])('fromMin(%s) = %s', (m, t) => {
     expect(fromMin(m)).toBe(t);
   });
@@ -94,8 +100,20 @@ describe('Russian number format', () => {
 
 describe('plural', () => {
   it.each([
-    [0, 'дней'], [1, 'день'], [2, 'дня'], [4, 'дня'], [5, 'дней'], [11, 'дней'], [12, 'дней'],
-    [14, 'дней'], [21, 'день'], [22, 'дня'], [101, 'день'], [111, 'дней'], [112, 'дней'], [124, 'дня'],
+    [0, 'дней'],
+    [1, 'день'],
+    [2, 'дня'],
+    [4, 'дня'],
+    [5, 'дней'],
+    [11, 'дней'],
+    [12, 'дней'],
+    [14, 'дней'],
+    [21, 'день'],
+    [22, 'дня'],
+    [101, 'день'],
+    [111, 'дней'],
+    [112, 'дней'],
+    [124, 'дня'],
   ])('%s %s', (n, form) => {
     expect(plural(n, 'день', 'дня', 'дней')).toBe(form);
   });

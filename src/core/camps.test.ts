@@ -94,7 +94,14 @@ describe('campStats', () => {
     doc({
       days: {
         [key(0)]: dayRec({ water: 2000, junk: [{ n: 'чипсы', k: 500, s: 1 }], sleep: { bed: '22:00', wake: '06:00' } }),
-        [key(1)]: dayRec({ water: 3000, junk: [{ n: 'кола', k: 200 }, { n: 'торт', k: 400 }], sleep: { bed: '23:00', wake: '06:00' } }),
+        [key(1)]: dayRec({
+          water: 3000,
+          junk: [
+            { n: 'кола', k: 200 },
+            { n: 'торт', k: 400 },
+          ],
+          sleep: { bed: '23:00', wake: '06:00' },
+        }),
         [key(2)]: dayRec({ sleep: { bed: '', wake: '06:00' } }),
         [key(40)]: dayRec({ water: 9000, junk: [{ n: 'пицца', k: 900 }] }),
       },

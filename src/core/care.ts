@@ -1,8 +1,5 @@
 // Morning and evening skin-care routines and the 28-night adapalene introduction.
-import {
-  ADAP_STAGES, AM_CREAM, AM_SHAVE, AM_SPF, AM_TEETH, AM_WASH,
-  PM_ADAP, PM_CREAM, PM_TEETH, PM_WAIT, PM_WASH,
-} from '../data/care';
+import { ADAP_STAGES, AM_CREAM, AM_SHAVE, AM_SPF, AM_TEETH, AM_WASH, PM_ADAP, PM_CREAM, PM_TEETH, PM_WAIT, PM_WASH } from '../data/care';
 import { A, dayType } from './answers';
 import { keyOf } from './calendar';
 import { dayIf } from './store';
@@ -31,7 +28,7 @@ function morning(date: Date): CareStep[] {
   const dry = a.skin === 'dry';
   const kind = dayType(date);
   const gym = kind === 'gym';
-  const wash = dry ? (gym ? AM_WASH.dryGym : AM_WASH.dry) : (gym ? AM_WASH.gym : AM_WASH.plain);
+  const wash = dry ? (gym ? AM_WASH.dryGym : AM_WASH.dry) : gym ? AM_WASH.gym : AM_WASH.plain;
   const steps: CareStep[] = [{ id: 'wash', ...wash }];
   if (dayIndex(date) % 2 === 0) steps.push({ id: 'shave', ...AM_SHAVE });
   steps.push(

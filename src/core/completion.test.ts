@@ -46,22 +46,75 @@ describe('isDone', () => {
     ['waist: a tick alone does not count', SUN2, 'waist', () => ({ days: { [k(SUN2)]: dayRec({ done: { waist: true } }) } }), false],
     ['waist: a recorded measurement', SUN2, 'waist', () => ({ waist: { [k(SUN2)]: 77 } }), true],
     ['morning: a tick alone does not count', MON, 'morning', () => ({ days: { [k(MON)]: dayRec({ done: { morning: true } }) } }), false],
-    ['morning: wake time and puff 0', MON, 'morning', () => ({ days: { [k(MON)]: dayRec({ sleep: { bed: '', wake: '05:00' }, puff: 0 }) } }), true],
-    ['morning: wake time without puff', MON, 'morning', () => ({ days: { [k(MON)]: dayRec({ sleep: { bed: '21:00', wake: '05:00' } }) } }), false],
-    ['morning: puff with an emptied wake time', MON, 'morning', () => ({ days: { [k(MON)]: dayRec({ sleep: { bed: '21:00', wake: '' }, puff: 1 }) } }), false],
+    [
+      'morning: wake time and puff 0',
+      MON,
+      'morning',
+      () => ({ days: { [k(MON)]: dayRec({ sleep: { bed: '', wake: '05:00' }, puff: 0 }) } }),
+      true,
+    ],
+    [
+      'morning: wake time without puff',
+      MON,
+      'morning',
+      () => ({ days: { [k(MON)]: dayRec({ sleep: { bed: '21:00', wake: '05:00' } }) } }),
+      false,
+    ],
+    [
+      'morning: puff with an emptied wake time',
+      MON,
+      'morning',
+      () => ({ days: { [k(MON)]: dayRec({ sleep: { bed: '21:00', wake: '' }, puff: 1 }) } }),
+      false,
+    ],
     ['eve: a tick alone does not count', MON, 'eve', () => ({ days: { [k(MON)]: dayRec({ done: { eve: true } }) } }), false],
     ['eve: a mood', MON, 'eve', () => ({ days: { [k(MON)]: dayRec({ eve: { mood: 1, energy: 2 } }) } }), true],
-    ['gym: a finished workout without a tick', MON, 'gym', () => ({ workouts: { [k(MON)]: { type: 'A', start: 1, end: 2, ex: {} } } }), true],
+    [
+      'gym: a finished workout without a tick',
+      MON,
+      'gym',
+      () => ({ workouts: { [k(MON)]: { type: 'A', start: 1, end: 2, ex: {} } } }),
+      true,
+    ],
     ['gym: a running workout', MON, 'gym', () => ({ workouts: { [k(MON)]: { type: 'A', start: 1, ex: {} } } }), false],
     ['gym: a tick without a workout', MON, 'gym', () => ({ days: { [k(MON)]: dayRec({ done: { gym: true } }) } }), true],
-    ['care am: every morning step marked', MON, 'care_am', () => ({ days: { [k(MON)]: dayRec({ care: { am: allCare(MON, 'am') } }) } }), true],
+    [
+      'care am: every morning step marked',
+      MON,
+      'care_am',
+      () => ({ days: { [k(MON)]: dayRec({ care: { am: allCare(MON, 'am') } }) } }),
+      true,
+    ],
     ['care am: a tick', MON, 'care_am', () => ({ days: { [k(MON)]: dayRec({ done: { care_am: true } }) } }), true],
-    ['care am: evening marks do not count', MON, 'care_am',
-      () => ({ days: { [k(MON)]: dayRec({ care: { pm: { ...allCare(MON, 'pm'), ...allCare(MON, 'am') } } }) } }), false],
-    ['care pm: morning marks do not count', MON, 'care_pm', () => ({ days: { [k(MON)]: dayRec({ care: { am: allCare(MON, 'am') } }) } }), false],
-    ['care pm: every evening step marked', MON, 'care_pm', () => ({ days: { [k(MON)]: dayRec({ care: { pm: allCare(MON, 'pm') } }) } }), true],
+    [
+      'care am: evening marks do not count',
+      MON,
+      'care_am',
+      () => ({ days: { [k(MON)]: dayRec({ care: { pm: { ...allCare(MON, 'pm'), ...allCare(MON, 'am') } } }) } }),
+      false,
+    ],
+    [
+      'care pm: morning marks do not count',
+      MON,
+      'care_pm',
+      () => ({ days: { [k(MON)]: dayRec({ care: { am: allCare(MON, 'am') } }) } }),
+      false,
+    ],
+    [
+      'care pm: every evening step marked',
+      MON,
+      'care_pm',
+      () => ({ days: { [k(MON)]: dayRec({ care: { pm: allCare(MON, 'pm') } }) } }),
+      true,
+    ],
     ['posture: every exercise ticked', TUE, 'posture', () => ({ days: { [k(TUE)]: dayRec({ post: allPosture() }) } }), true],
-    ['posture: one exercise false', TUE, 'posture', () => ({ days: { [k(TUE)]: dayRec({ post: { ...allPosture(), calf: false } }) } }), false],
+    [
+      'posture: one exercise false',
+      TUE,
+      'posture',
+      () => ({ days: { [k(TUE)]: dayRec({ post: { ...allPosture(), calf: false } }) } }),
+      false,
+    ],
     ['posture: the sheet tick', TUE, 'posture', () => ({ days: { [k(TUE)]: dayRec({ done: { posture: true } }) } }), true],
     ['photo: a photo of the day', SUN2, 'photo', () => ({ photos: { 'x.jpg': { pose: 'side', day: asKey(k(SUN2)) } } }), true],
     ['photo: a photo of another day', SUN2, 'photo', () => ({ photos: { 'x.jpg': { pose: 'side', day: asKey('2026-01-17') } } }), false],
@@ -84,8 +137,22 @@ describe('waterTarget', () => {
     ['a salty junk entry', '2026-01-13', { days: { '2026-01-13': dayRec({ junk: [{ n: 'Шаурма', k: 650, s: 1 }] }) } }, {}, 2800],
     ['junk that is not salty', '2026-01-13', { days: { '2026-01-13': dayRec({ junk: [{ n: 'Пончик', k: 300 }] }) } }, {}, 2300],
     ['the heat', '2026-07-07', {}, {}, 2800],
-    ['heat, gym and salt together', '2026-07-06',
-      { days: { '2026-07-06': dayRec({ junk: [{ n: 'Бургер', k: 550, s: 1 }, { n: 'Чипсы', k: 540, s: 1 }] }) } }, {}, 3800],
+    [
+      'heat, gym and salt together',
+      '2026-07-06',
+      {
+        days: {
+          '2026-07-06': dayRec({
+            junk: [
+              { n: 'Бургер', k: 550, s: 1 },
+              { n: 'Чипсы', k: 540, s: 1 },
+            ],
+          }),
+        },
+      },
+      {},
+      3800,
+    ],
     ['31 August is still hot', '2026-08-31', {}, { gym: false }, 2800],
     ['1 September is not', '2026-09-01', {}, { gym: false }, 2300],
   ])('%s', (_l, k, over, a, ml) => {
@@ -158,7 +225,8 @@ describe('completion', () => {
     const k = keyOf(SUN2);
     const done = Object.fromEntries(plan(SUN2).map((t) => [t.id, true as const]));
     doc({
-      weights: { [k]: 65 }, waist: { [k]: 76 },
+      weights: { [k]: 65 },
+      waist: { [k]: 76 },
       days: { [k]: dayRec({ done, water: 5000, sleep: { bed: '21:45', wake: '06:00' }, puff: 1, eve: { mood: 4, energy: 4 } }) },
     });
     expect(completion(SUN2)).toBe(1);
@@ -213,7 +281,11 @@ function history(a: Partial<Answers>, seed: number): DocOver {
   doc({}, a);
   for (let d = parseKey('2025-12-29'); d <= parseKey('2026-02-22'); d = addDays(d, 1)) {
     const k = keyOf(d);
-    const done = Object.fromEntries(plan(d).filter(() => r() < 0.6).map((t) => [t.id, true as const]));
+    const done = Object.fromEntries(
+      plan(d)
+        .filter(() => r() < 0.6)
+        .map((t) => [t.id, true as const]),
+    );
     days[k] = dayRec({ done, water: Math.floor(r() * 4000) - 200, puff: r() < 0.5 ? 0 : undefined, sleep: { bed: '', wake: '05:00' } });
     if (r() < 0.1) days[k].junk.push({ n: 'Шаурма', k: 650, s: 1 });
     if (r() < 0.5) weights[k] = 64 + r() * 3;
@@ -249,12 +321,19 @@ describe('completion of a whole history', () => {
     for (let d = parseKey('2025-10-20'); d <= parseKey('2027-01-24'); d = addDays(d, 1)) {
       const k = keyOf(d);
       if (r() < 0.15) continue;
-      const done = Object.fromEntries(plan(d).filter(() => r() < 0.5).map((t) => [t.id, true as const]));
+      const done = Object.fromEntries(
+        plan(d)
+          .filter(() => r() < 0.5)
+          .map((t) => [t.id, true as const]),
+      );
       const rec = dayRec({ done, water: Math.floor(r() * 40) * 100 });
       if (r() < 0.3) rec.care = { am: Object.fromEntries(careSteps(d, 'am').map((s) => [s.id, true as const])) };
       if (r() < 0.3) rec.post = Object.fromEntries(postureList().map((e) => [e.id, true]));
       if (r() < 0.2) rec.swap = { 'c2:rice': 'potato', 'lunch:pasta': 'rice', 'dinner:buckwheat': 'pasta' };
-      if (r() < 0.5) { rec.sleep = { bed: '21:15', wake: '05:00' }; rec.puff = 0; }
+      if (r() < 0.5) {
+        rec.sleep = { bed: '21:15', wake: '05:00' };
+        rec.puff = 0;
+      }
       if (r() < 0.5) rec.eve = { mood: 3, energy: 3 };
       if (r() < 0.1) rec.junk.push({ n: 'Бургер', k: 550, s: 1 });
       days[k] = rec;
@@ -315,8 +394,19 @@ describe('streakDays', () => {
 
   it('a day whose records come to exactly 0.7 counts', () => {
     // 22.5 in all on the start Monday: 15 by ticks, 0.75 by water (1050 of 2800 ml).
-    const ids = ['gym', 'wake', 'meal:pre', 'meal:breakfast', 'meal:c1', 'meal:c2', 'meal:snack', 'meal:dinner',
-      'meal:late', 'care_am', 'care_pm'];
+    const ids = [
+      'gym',
+      'wake',
+      'meal:pre',
+      'meal:breakfast',
+      'meal:c1',
+      'meal:c2',
+      'meal:snack',
+      'meal:dinner',
+      'meal:late',
+      'care_am',
+      'care_pm',
+    ];
     doc({ days: { [START]: dayRec({ done: Object.fromEntries(ids.map((id) => [id, true as const])), water: 1050 }) } });
     expect(totalWeight(MON)).toBe(22.5);
     expect(completion(MON)).toBe(0.7);

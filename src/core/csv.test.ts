@@ -25,7 +25,18 @@ beforeEach(() => {
     weights: { [MON]: 70.4, '2026-02-27': 70.9 },
     waist: { [TUE]: 78.5 },
     workouts: {
-      [MON]: { type: 'A', start: T, end: T + 3000_000, ex: { goblet: [{ w: 20, r: 12, t: T }, { w: 22.5, r: 10, t: T }], 'x=1+1': [{ w: 0, r: 30, t: T }] } },
+      [MON]: {
+        type: 'A',
+        start: T,
+        end: T + 3000_000,
+        ex: {
+          goblet: [
+            { w: 20, r: 12, t: T },
+            { w: 22.5, r: 10, t: T },
+          ],
+          'x=1+1': [{ w: 0, r: 30, t: T }],
+        },
+      },
     },
   });
 });
@@ -92,7 +103,12 @@ describe('the tables', () => {
       days: { [MON]: dayRec({ water: 1250.5, sleep: { bed: '23:10', wake: '06:55' } }) },
       weights: { [MON]: 70.45 },
       workouts: {
-        [MON]: { type: 'B', start: T, end: T + 60_000, ex: { 'жим; "узко"\nвторая': [{ w: 17.5, r: 8, t: T }], '-1': [{ w: -2.5, r: 1, t: T }] } },
+        [MON]: {
+          type: 'B',
+          start: T,
+          end: T + 60_000,
+          ex: { 'жим; "узко"\nвторая': [{ w: 17.5, r: 8, t: T }], '-1': [{ w: -2.5, r: 1, t: T }] },
+        },
       },
     });
     for (const rows of [dayRows(), setRows()]) {

@@ -35,7 +35,17 @@ const round = (n: number, dec: number): number => {
   return Math.round(n * f) / f;
 };
 
-export const DAY_HEADER = ['Дата', 'Выполнение', 'Км', 'Вес, кг', 'Талия, см', 'Вода, мл', 'Сон, ч', 'Настроение', 'Ккал вне плана'] as const;
+export const DAY_HEADER = [
+  'Дата',
+  'Выполнение',
+  'Км',
+  'Вес, кг',
+  'Талия, см',
+  'Вода, мл',
+  'Сон, ч',
+  'Настроение',
+  'Ккал вне плана',
+] as const;
 export const SET_HEADER = ['Дата', 'Тренировка', 'Упражнение', 'Подход', 'Вес, кг', 'Повторы'] as const;
 
 /** Every date that holds a record of any kind, oldest first. */

@@ -33,32 +33,75 @@ beforeEach(() => {
 describe('the full plan with the personal defaults', () => {
   it('a gym weekday (Monday)', () => {
     expect(rows(plan(MON))).toEqual([
-      '05:00 wake', '05:01 morning', '05:02 weigh', '05:05 meal:pre', '06:00 gym', '07:35 care_am',
-      '07:45 meal:breakfast', '07:45 supp_am', '08:05 pack', '10:30 meal:c1', '13:00 meal:c2',
-      '16:30 meal:snack', '19:00 meal:dinner', '19:00 supp_pm', '20:30 meal:late', '20:40 pillow',
-      '20:45 care_pm', '20:55 eve', '21:00 screens', '21:15 sleep',
+      '05:00 wake',
+      '05:01 morning',
+      '05:02 weigh',
+      '05:05 meal:pre',
+      '06:00 gym',
+      '07:35 care_am',
+      '07:45 meal:breakfast',
+      '07:45 supp_am',
+      '08:05 pack',
+      '10:30 meal:c1',
+      '13:00 meal:c2',
+      '16:30 meal:snack',
+      '19:00 meal:dinner',
+      '19:00 supp_pm',
+      '20:30 meal:late',
+      '20:40 pillow',
+      '20:45 care_pm',
+      '20:55 eve',
+      '21:00 screens',
+      '21:15 sleep',
     ]);
   });
 
   it('a day off (Saturday)', () => {
     expect(rows(plan(SAT))).toEqual([
-      '06:00 wake', '06:01 morning', '06:02 weigh', '06:15 care_am', '07:00 meal:breakfast',
-      '07:00 supp_am', '09:00 posture', '10:30 meal:shake', '11:00 move', '13:00 meal:lunch',
-      '16:30 meal:snack', '19:00 meal:dinner', '19:00 supp_pm', '20:30 meal:late', '21:15 care_pm',
-      '21:25 eve', '21:30 screens', '21:45 sleep',
+      '06:00 wake',
+      '06:01 morning',
+      '06:02 weigh',
+      '06:15 care_am',
+      '07:00 meal:breakfast',
+      '07:00 supp_am',
+      '09:00 posture',
+      '10:30 meal:shake',
+      '11:00 move',
+      '13:00 meal:lunch',
+      '16:30 meal:snack',
+      '19:00 meal:dinner',
+      '19:00 supp_pm',
+      '20:30 meal:late',
+      '21:15 care_pm',
+      '21:25 eve',
+      '21:30 screens',
+      '21:45 sleep',
     ]);
   });
 
   it('weights, kinds, actions and modes of the gym weekday', () => {
     const got = Object.fromEntries(plan(MON).map((t) => [t.id, [t.w, t.kind, t.act ?? '-', t.mode ?? '']]));
     expect(got).toEqual({
-      wake: [1, 'sleep', '-', ''], morning: [0.5, 'sleep', 'morning', ''], weigh: [0.5, 'body', 'weigh', ''],
-      'meal:pre': [1, 'food', 'meal', ''], gym: [4, 'gym', 'gym', ''], care_am: [1.5, 'skin', 'care', 'am'],
-      'meal:breakfast': [1, 'food', 'meal', ''], supp_am: [0.5, 'food', '-', ''], pack: [0.5, 'food', '-', ''],
-      'meal:c1': [1, 'food', 'meal', ''], 'meal:c2': [1, 'food', 'meal', ''], 'meal:snack': [1, 'food', 'meal', ''],
-      'meal:dinner': [1, 'food', 'meal', ''], supp_pm: [0.5, 'food', '-', ''], 'meal:late': [1, 'food', 'meal', ''],
-      pillow: [0.5, 'skin', '-', ''], care_pm: [1.5, 'skin', 'care', 'pm'], eve: [0.5, 'sleep', 'eve', ''],
-      screens: [0.5, 'sleep', '-', ''], sleep: [1.5, 'sleep', '-', ''],
+      wake: [1, 'sleep', '-', ''],
+      morning: [0.5, 'sleep', 'morning', ''],
+      weigh: [0.5, 'body', 'weigh', ''],
+      'meal:pre': [1, 'food', 'meal', ''],
+      gym: [4, 'gym', 'gym', ''],
+      care_am: [1.5, 'skin', 'care', 'am'],
+      'meal:breakfast': [1, 'food', 'meal', ''],
+      supp_am: [0.5, 'food', '-', ''],
+      pack: [0.5, 'food', '-', ''],
+      'meal:c1': [1, 'food', 'meal', ''],
+      'meal:c2': [1, 'food', 'meal', ''],
+      'meal:snack': [1, 'food', 'meal', ''],
+      'meal:dinner': [1, 'food', 'meal', ''],
+      supp_pm: [0.5, 'food', '-', ''],
+      'meal:late': [1, 'food', 'meal', ''],
+      pillow: [0.5, 'skin', '-', ''],
+      care_pm: [1.5, 'skin', 'care', 'pm'],
+      eve: [0.5, 'sleep', 'eve', ''],
+      screens: [0.5, 'sleep', '-', ''],
+      sleep: [1.5, 'sleep', '-', ''],
     });
   });
 
@@ -108,8 +151,13 @@ describe('the full plan with the personal defaults', () => {
     const p = plan(MON);
     expect(new Set(p.map((t) => t.key))).toEqual(new Set(['2026-01-05']));
     const ic = Object.fromEntries(p.map((t) => [t.id, t.ic]));
-    expect([ic.wake, ic.weigh, ic.gym, ic['meal:c1'], ic.pillow])
-      .toEqual(['\u2600\uFE0F', '\u2696\uFE0F', '\u{1F3CB}\uFE0F', '\u{1F37D}\uFE0F', '\u{1F6CF}\uFE0F']);
+    expect([ic.wake, ic.weigh, ic.gym, ic['meal:c1'], ic.pillow]).toEqual([
+      '\u2600\uFE0F',
+      '\u2696\uFE0F',
+      '\u{1F3CB}\uFE0F',
+      '\u{1F37D}\uFE0F',
+      '\u{1F6CF}\uFE0F',
+    ]);
     expect([ic.morning, ic.care_am, ic.eve]).toEqual(['😴', '🧴', '✎']);
   });
 
@@ -206,14 +254,30 @@ describe('rows by condition', () => {
   });
 
   it.each([
-    ['two morning, two evening', ['creatine', 'omega', 'collagen', 'vitd'],
-      'Креатин + коллаген', 'креатин 5 г и коллаген 10 г — в воду, кофе или коктейль',
-      'Омега-3 + витамин D', 'омега-3, 2 капсулы и витамин D по анализу — во время ужина'],
-    ['collagen and vitamin D alone', ['vitd', 'collagen'],
-      'Коллаген', 'коллаген 10 г — в воду, кофе или коктейль',
-      'Витамин D по анализу', 'витамин D по анализу — во время ужина'],
-    ['creatine and omega alone', ['omega', 'creatine'],
-      'Креатин', 'креатин 5 г — в воду, кофе или коктейль', 'Омега-3', 'омега-3, 2 капсулы — во время ужина'],
+    [
+      'two morning, two evening',
+      ['creatine', 'omega', 'collagen', 'vitd'],
+      'Креатин + коллаген',
+      'креатин 5 г и коллаген 10 г — в воду, кофе или коктейль',
+      'Омега-3 + витамин D',
+      'омега-3, 2 капсулы и витамин D по анализу — во время ужина',
+    ],
+    [
+      'collagen and vitamin D alone',
+      ['vitd', 'collagen'],
+      'Коллаген',
+      'коллаген 10 г — в воду, кофе или коктейль',
+      'Витамин D по анализу',
+      'витамин D по анализу — во время ужина',
+    ],
+    [
+      'creatine and omega alone',
+      ['omega', 'creatine'],
+      'Креатин',
+      'креатин 5 г — в воду, кофе или коктейль',
+      'Омега-3',
+      'омега-3, 2 капсулы — во время ужина',
+    ],
   ] as const)('supplements: %s', (_l, supps, amN, amSub, pmN, pmSub) => {
     withAnswers({ supps: [...supps] });
     const p = plan(MON);

@@ -18,7 +18,7 @@ function cap(s: string): string {
 
 function foodName(id: FoodId): string {
   const f = FOODS[id];
-  const name = f ? f.sn ?? f.n : id;
+  const name = f ? (f.sn ?? f.n) : id;
   const cut = name.indexOf(' (');
   return (cut < 0 ? name : name.slice(0, cut)).toLowerCase();
 }
@@ -57,8 +57,15 @@ export function plan(date: Date): Task[] {
   };
 
   add(W, { id: 'wake', kind: 'sleep', ic: '☀' + VS, n: 'Подъём', sub: '400 мл воды · умыться прохладной водой', w: 1 });
-  add(W + 1, { id: 'morning', kind: 'sleep', ic: '😴', n: 'Сон и отёки',
-    sub: 'Во сколько лёг и встал, есть ли отёк — 10 секунд', w: 0.5, act: 'morning' });
+  add(W + 1, {
+    id: 'morning',
+    kind: 'sleep',
+    ic: '😴',
+    n: 'Сон и отёки',
+    sub: 'Во сколько лёг и встал, есть ли отёк — 10 секунд',
+    w: 0.5,
+    act: 'morning',
+  });
   add(W + 2, { id: 'weigh', kind: 'body', ic: '⚖' + VS, n: 'Взвешивание', sub: 'После туалета, до еды', w: 0.5, act: 'weigh' });
   if (kind === 'gym') {
     const letter = GYM_DAYS[wd];
@@ -66,24 +73,54 @@ export function plan(date: Date): Task[] {
     const where = a.place === 'gym' ? ` · выход в ${fromMin(G - 35)}` : a.place === 'home' ? ' · дома' : '';
     add(G, { id: 'gym', kind: 'gym', ic: '🏋' + VS, n: 'Тренировка', sub: (workout?.n ?? '') + where, w: 4, act: 'gym' });
   }
-  add(careAm, { id: 'care_am', kind: 'skin', ic: '🧴', n: morningGym ? 'Душ и утренний уход' : 'Утренний уход',
-    sub: careSteps(date, 'am').map((s) => s.n.split(' ')[0]).join(' → '), w: 1.5, act: 'care', mode: 'am' });
+  add(careAm, {
+    id: 'care_am',
+    kind: 'skin',
+    ic: '🧴',
+    n: morningGym ? 'Душ и утренний уход' : 'Утренний уход',
+    sub: careSteps(date, 'am')
+      .map((s) => s.n.split(' ')[0])
+      .join(' → '),
+    w: 1.5,
+    act: 'care',
+    mode: 'am',
+  });
   if (kind !== 'gym' && (back || feet)) {
-    add(off ? W + 180 : W + 60, { id: 'posture', kind: 'body', ic: '🚶', n: `${postureTitle(back, feet)} · 10 мин`,
-      sub: back ? 'Спина, шея, баланс мышц вдоль позвоночника' : 'Упражнения для сводов стоп', w: 1, act: 'posture' });
+    add(off ? W + 180 : W + 60, {
+      id: 'posture',
+      kind: 'body',
+      ic: '🚶',
+      n: `${postureTitle(back, feet)} · 10 мин`,
+      sub: back ? 'Спина, шея, баланс мышц вдоль позвоночника' : 'Упражнения для сводов стоп',
+      w: 1,
+      act: 'posture',
+    });
   }
   if (off || !a.gym) {
     add(W + 300, { id: 'move', kind: 'body', ic: '🚶', n: 'Прогулка 30–40 мин', sub: 'Для лимфы и головы', w: 0.5 });
   }
   const packed = meals.filter((m) => m.box != null);
   if (packed.length) {
-    add(F - 25, { id: 'pack', kind: 'food', ic: '📦', n: 'Собрать контейнеры',
-      sub: packed.map((m) => `№${m.box} ${m.n.toLowerCase()}`).join(' · '), w: 0.5 });
+    add(F - 25, {
+      id: 'pack',
+      kind: 'food',
+      ic: '📦',
+      n: 'Собрать контейнеры',
+      sub: packed.map((m) => `№${m.box} ${m.n.toLowerCase()}`).join(' · '),
+      w: 0.5,
+    });
   }
   for (const m of meals) {
-    add(toMin(m.t), { id: `meal:${m.id}`, kind: 'food', ic: '🍽' + VS,
+    add(toMin(m.t), {
+      id: `meal:${m.id}`,
+      kind: 'food',
+      ic: '🍽' + VS,
       n: m.box != null ? `${m.n} · контейнер №${m.box}` : m.n,
-      sub: m.items.map((it) => foodName(it.id)).join(', '), w: 1, act: 'meal', meal: m.id });
+      sub: m.items.map((it) => foodName(it.id)).join(', '),
+      w: 1,
+      act: 'meal',
+      meal: m.id,
+    });
   }
   const supps: readonly string[] = a.supps;
   const am: string[] = [];
@@ -94,39 +131,64 @@ export function plan(date: Date): Task[] {
   if (supps.includes('vitd')) pm.push('витамин D по анализу');
   const breakfast = meals.find((m) => m.id === 'breakfast');
   if (breakfast && am.length) {
-    add(toMin(breakfast.t), { id: 'supp_am', kind: 'food', ic: '💊',
+    add(toMin(breakfast.t), {
+      id: 'supp_am',
+      kind: 'food',
+      ic: '💊',
       n: am.length > 1 ? 'Креатин + коллаген' : cap(am[0].split(' ')[0]),
-      sub: `${am.join(' и ')} — в воду, кофе или коктейль`, w: 0.5 });
+      sub: `${am.join(' и ')} — в воду, кофе или коктейль`,
+      w: 0.5,
+    });
   }
   const dinner = meals.find((m) => m.id === 'dinner');
   if (dinner && pm.length) {
-    add(toMin(dinner.t), { id: 'supp_pm', kind: 'food', ic: '💊',
+    add(toMin(dinner.t), {
+      id: 'supp_pm',
+      kind: 'food',
+      ic: '💊',
       n: pm.length > 1 ? 'Омега-3 + витамин D' : cap(pm[0].split(',')[0]),
-      sub: `${pm.join(' и ')} — во время ужина`, w: 0.5 });
+      sub: `${pm.join(' и ')} — во время ужина`,
+      w: 0.5,
+    });
   }
   if (wd === 0 || wd === 3) {
-    add(B - 105, { id: 'prep', kind: 'food', ic: '🍳', n: 'Заготовки на 3 дня',
-      sub: 'Крупы, мясо, овощи по контейнерам', w: 0.5, act: 'prep' });
+    add(B - 105, {
+      id: 'prep',
+      kind: 'food',
+      ic: '🍳',
+      n: 'Заготовки на 3 дня',
+      sub: 'Крупы, мясо, овощи по контейнерам',
+      w: 0.5,
+      act: 'prep',
+    });
   }
   if (wd === 0) {
     add(W + 7, { id: 'waist', kind: 'body', ic: '📏', n: 'Замер талии', sub: 'На уровне пупка, на выдохе', w: 0.5, act: 'waist' });
     if (weekNo(date) % 2 === 0) {
-      add(W + 10, { id: 'photo', kind: 'body', ic: '📸', n: 'Фото прогресса',
-        sub: back ? 'Тот же свет, анфас, бок, спина' : 'Тот же свет, анфас и бок', w: 0.5, act: 'photo' });
+      add(W + 10, {
+        id: 'photo',
+        kind: 'body',
+        ic: '📸',
+        n: 'Фото прогресса',
+        sub: back ? 'Тот же свет, анфас, бок, спина' : 'Тот же свет, анфас и бок',
+        w: 0.5,
+        act: 'photo',
+      });
     }
   }
   if (a.acne && (wd === 1 || wd === 4)) {
-    add(B - 35, { id: 'pillow', kind: 'skin', ic: '🛏' + VS, n: 'Сменить наволочку',
-      sub: 'Меньше бактерий — меньше высыпаний', w: 0.5 });
+    add(B - 35, { id: 'pillow', kind: 'skin', ic: '🛏' + VS, n: 'Сменить наволочку', sub: 'Меньше бактерий — меньше высыпаний', w: 0.5 });
   }
-  const carePm = !a.acne ? 'Умывание → крем · нить'
-    : adapalene(date) ? 'Гель → 10 мин → адапален → крем · нить' : 'Гель → крем · нить (адапален — отдых)';
+  const carePm = !a.acne
+    ? 'Умывание → крем · нить'
+    : adapalene(date)
+      ? 'Гель → 10 мин → адапален → крем · нить'
+      : 'Гель → крем · нить (адапален — отдых)';
   add(B - 30, { id: 'care_pm', kind: 'skin', ic: '🌙', n: 'Вечерний уход', sub: carePm, w: 1.5, act: 'care', mode: 'pm' });
   add(B - 20, { id: 'eve', kind: 'sleep', ic: '✎', n: 'Итог дня', sub: 'Настроение и энергия — 2 касания', w: 0.5, act: 'eve' });
   add(B - 15, { id: 'screens', kind: 'sleep', ic: '📵', n: 'Экраны off', sub: 'Тусклый свет, подготовка ко сну', w: 0.5 });
   const goal = (((W2 - B) % 1440) + 1440) % 1440;
-  add(B, { id: 'sleep', kind: 'sleep', ic: '😴', n: 'Отбой',
-    sub: `Цель — ${Math.floor(goal / 60)} ч ${goal % 60} мин сна`, w: 1.5 });
+  add(B, { id: 'sleep', kind: 'sleep', ic: '😴', n: 'Отбой', sub: `Цель — ${Math.floor(goal / 60)} ч ${goal % 60} мин сна`, w: 1.5 });
 
   const order = tasks.map((_, i) => i);
   // Array sort is stable, so equal times keep the order they were added in.

@@ -87,10 +87,7 @@ describe('logJunk advice', () => {
     const r = readEntry('Торт', '450');
     if (!r.ok) throw new Error(r.msg);
     const msgs = logJunk(r);
-    expect(msgs).toEqual([
-      'Записали: Торт, 450 ккал.',
-      'Перебор 250 ккал. Не голодайте завтра — просто вернитесь к плану.',
-    ]);
+    expect(msgs).toEqual(['Записали: Торт, 450 ккал.', 'Перебор 250 ккал. Не голодайте завтра — просто вернитесь к плану.']);
     expect(dayIf(START)?.junk[0]).toEqual({ n: 'Торт', k: 450, t: expect.any(Number) });
   });
 
@@ -126,12 +123,14 @@ describe('junkPreset', () => {
     expect(junkPreset(i)).toEqual(want);
   });
 
-  it.each([['past the end', 12], ['negative', '-1'], ['not a number', 'x'], ['a fraction', 1.5]])(
-    'names no preset when %s',
-    (_label, i) => {
-      expect(junkPreset(i)).toBeNull();
-    },
-  );
+  it.each([
+    ['past the end', 12],
+    ['negative', '-1'],
+    ['not a number', 'x'],
+    ['a fraction', 1.5],
+  ])('names no preset when %s', (_label, i) => {
+    expect(junkPreset(i)).toBeNull();
+  });
 
   it('hands out a copy, so the table cannot be changed through an entry', () => {
     const p = junkPreset(0)!;
@@ -214,7 +213,14 @@ describe('logExtra and removeEntry', () => {
   });
 
   it('an entry without an instant is named by its place, and only while it is still there', () => {
-    setup({ [START]: dayRec({ junk: [{ n: 'Шаурма', k: 650, s: 1 }, { n: 'Пиво', k: 200, a: 1 }] }) });
+    setup({
+      [START]: dayRec({
+        junk: [
+          { n: 'Шаурма', k: 650, s: 1 },
+          { n: 'Пиво', k: 200, a: 1 },
+        ],
+      }),
+    });
     expect(entryId(dayIf(START)!.junk[1], 1)).toBe('#1');
     expect(removeEntry('junk', '#1')?.entry.n).toBe('Пиво');
     expect(removeEntry('junk', '#1')).toBeNull();
@@ -354,7 +360,12 @@ describe('prepTotals', () => {
     });
     const rows = prepTotals(SUN);
     expect(rows[0].id).toBe('potato');
-    expect(rows.find((r) => r.id === 'potato')?.g).toBe(sumOf('potato', [1, 2, 3].map((i) => addDays(SUN, i))));
+    expect(rows.find((r) => r.id === 'potato')?.g).toBe(
+      sumOf(
+        'potato',
+        [1, 2, 3].map((i) => addDays(SUN, i)),
+      ),
+    );
   });
 });
 
@@ -375,7 +386,10 @@ describe('header texts', () => {
   it('maintenance line with the minus goal in a cut, and the latest weighing', () => {
     const plan: YearPlan = {
       phases: [{ id: 'cut', n: 'Сушка', weeks: 52, kcal: -400, why: '' }],
-      note: '', bmi: 20, whtr: null, fat: 'mid',
+      note: '',
+      bmi: 20,
+      whtr: null,
+      fat: 'mid',
     };
     useDoc({ profile: { start: asKey(START), plan }, weights: { '2026-01-04': 71.25, '2026-01-06': 80 } });
     expect(maintLine(MON)).toMatch(/^Поддержка ≈ 2\u00A0480 ккал при весе 71,3 кг, цель −300\. Меню на сегодня: /);

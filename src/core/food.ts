@@ -109,9 +109,7 @@ export function prepTotals(from: Date = today()): PrepRow[] {
 export function junkAdvice(e: Pick<JunkEntry, 'n' | 'k' | 's' | 'a'>, left: number): string[] {
   const out = [`Записали: ${e.n}, ${fmt(e.k)} ккал.`];
   if (e.s) {
-    out.push(
-      'Солёное → завтра может быть отёк и +0,5–1 кг на весах (это вода, не жир). Норма воды на сегодня увеличена на 0,5 л.',
-    );
+    out.push('Солёное → завтра может быть отёк и +0,5–1 кг на весах (это вода, не жир). Норма воды на сегодня увеличена на 0,5 л.');
   }
   if (e.a) out.push('Алкоголь ухудшает сон и восстановление — завтра тренировку не форсируйте.');
   const l = Math.round(left);
@@ -145,7 +143,9 @@ const PROTEIN_SLACK_KCAL = 2;
  * the limit and protein whose energy (4 kcal a gram) plainly exceeds the entry's kcal.
  */
 export function readEntry(name: unknown, kcal: unknown, protein?: unknown): EntryCheck {
-  const n = String(name ?? '').trim().slice(0, NAME_MAX);
+  const n = String(name ?? '')
+    .trim()
+    .slice(0, NAME_MAX);
   const k = wholeOf(kcal);
   if (!n || !k) return { ok: false, msg: ENTRY_MISSING };
   if (k > ENTRY_KCAL_MAX) return { ok: false, msg: ENTRY_TOO_BIG };

@@ -96,9 +96,12 @@ describe('check-ups', () => {
   });
 
   it('a check-up marked done is not due; a mark taken back is due again', () => {
-    withAnswers({ health: [], acne: false }, {
-      checkups: { vitd: { done: asKey(START), note: 'норма' }, blood: { done: null } },
-    });
+    withAnswers(
+      { health: [], acne: false },
+      {
+        checkups: { vitd: { done: asKey(START), note: 'норма' }, blood: { done: null } },
+      },
+    );
     expect(checkupsDue(at(0)).map((c) => c.id)).toEqual(['blood']);
     expect(checkupsFor().map((c) => c.id)).toEqual(['vitd', 'blood']);
   });
@@ -108,7 +111,17 @@ describe('supplies for the answers', () => {
   it('the personal defaults: three supplements and adapalene', () => {
     withAnswers({});
     expect(suppliesFor().map((s) => s.id)).toEqual([
-      'creatine', 'omega', 'collagen', 'gel', 'cream', 'spf', 'adap', 'paste', 'floss', 'blades', 'shavegel',
+      'creatine',
+      'omega',
+      'collagen',
+      'gel',
+      'cream',
+      'spf',
+      'adap',
+      'paste',
+      'floss',
+      'blades',
+      'shavegel',
     ]);
   });
 
@@ -119,17 +132,32 @@ describe('supplies for the answers', () => {
 
   it('vitamin D alone', () => {
     withAnswers({ supps: ['vitd'], acne: false });
-    expect(suppliesFor().filter((s) => s.cat === 'supp').map((s) => s.id)).toEqual(['vitd']);
+    expect(
+      suppliesFor()
+        .filter((s) => s.cat === 'supp')
+        .map((s) => s.id),
+    ).toEqual(['vitd']);
   });
 
   it('categories and units', () => {
     expect(SUPPLY_CATS).toEqual([
-      { id: 'supp', n: 'Добавки' }, { id: 'care', n: 'Уход за кожей' }, { id: 'hyg', n: 'Гигиена' },
+      { id: 'supp', n: 'Добавки' },
+      { id: 'care', n: 'Уход за кожей' },
+      { id: 'hyg', n: 'Гигиена' },
     ]);
     expect(SUPPLIES.map((s) => [s.id, s.size, s.u])).toEqual([
-      ['creatine', 300, 'г'], ['omega', 120, 'капс.'], ['collagen', 300, 'г'], ['vitd', 120, 'капс.'],
-      ['gel', 236, 'мл'], ['cream', 52, 'мл'], ['spf', 50, 'мл'], ['adap', 30, 'г'],
-      ['paste', 100, 'мл'], ['floss', 50, 'м'], ['blades', 4, 'шт'], ['shavegel', 200, 'мл'],
+      ['creatine', 300, 'г'],
+      ['omega', 120, 'капс.'],
+      ['collagen', 300, 'г'],
+      ['vitd', 120, 'капс.'],
+      ['gel', 236, 'мл'],
+      ['cream', 52, 'мл'],
+      ['spf', 50, 'мл'],
+      ['adap', 30, 'г'],
+      ['paste', 100, 'мл'],
+      ['floss', 50, 'м'],
+      ['blades', 4, 'шт'],
+      ['shavegel', 200, 'мл'],
     ]);
   });
 
@@ -228,19 +256,22 @@ describe('supply status', () => {
 describe('supply alerts', () => {
   it('unopened items are to buy, opened ones only when they run low, skipped ones never', () => {
     setToday(55);
-    withAnswers({ supps: ['creatine', 'omega'], acne: false }, {
-      stock: {
-        creatine: { opened: asKey(key(0)) }, // 4 days left
-        omega: { opened: asKey(key(0)), skip: true },
-        gel: { opened: asKey(key(54)) },
-        cream: { skip: true },
-        spf: { opened: asKey(key(14)) }, // 50 ml at 1.25 a weekday and 0.6 a weekend day: 5 days left
-        paste: { opened: asKey(key(50)) },
-        floss: { opened: asKey(key(50)) },
-        blades: { opened: asKey(key(50)) },
-        shavegel: { opened: asKey(key(0)), skip: true },
+    withAnswers(
+      { supps: ['creatine', 'omega'], acne: false },
+      {
+        stock: {
+          creatine: { opened: asKey(key(0)) }, // 4 days left
+          omega: { opened: asKey(key(0)), skip: true },
+          gel: { opened: asKey(key(54)) },
+          cream: { skip: true },
+          spf: { opened: asKey(key(14)) }, // 50 ml at 1.25 a weekday and 0.6 a weekend day: 5 days left
+          paste: { opened: asKey(key(50)) },
+          floss: { opened: asKey(key(50)) },
+          blades: { opened: asKey(key(50)) },
+          shavegel: { opened: asKey(key(0)), skip: true },
+        },
       },
-    });
+    );
     const alerts = supplyAlerts();
     expect(alerts.map((a) => a.item.id)).toEqual(['creatine', 'spf']);
     expect(alerts[0].st).toMatchObject({ has: true, days: 4, warn: true });

@@ -7,7 +7,18 @@ import { useDoc } from './testing';
 // No real template has a scaled item small enough to fall under 5 g, so this one is made up.
 vi.mock('../data/menus', () => ({
   MENUS: {
-    gym: [{ id: 'breakfast', t: '07:45', n: 'Завтрак', items: [['honey', 3, 1], ['oats', 50, 1], ['beef', 1000, 0]] }],
+    gym: [
+      {
+        id: 'breakfast',
+        t: '07:45',
+        n: 'Завтрак',
+        items: [
+          ['honey', 3, 1],
+          ['oats', 50, 1],
+          ['beef', 1000, 0],
+        ],
+      },
+    ],
     long: [],
     weekend: [],
   },

@@ -69,7 +69,13 @@ describe('default week-A gym Monday', () => {
   it('has seven meals at the template times, with containers while away', () => {
     const m = menu(MON_A);
     expect(m.map((x) => `${x.id} ${x.t}`)).toEqual([
-      'pre 05:05', 'breakfast 07:45', 'c1 10:30', 'c2 13:00', 'snack 16:30', 'dinner 19:00', 'late 20:30',
+      'pre 05:05',
+      'breakfast 07:45',
+      'c1 10:30',
+      'c2 13:00',
+      'snack 16:30',
+      'dinner 19:00',
+      'late 20:30',
     ]);
     expect(m.map((x) => x.box)).toEqual([undefined, undefined, 1, 2, undefined, undefined, undefined]);
   });
@@ -83,8 +89,14 @@ describe('default week-A gym Monday', () => {
 
   it('meal totals are the sums of their items', () => {
     for (const m of menu(MON_A)) {
-      expect(m.tot.k).toBeCloseTo(m.items.reduce((s, x) => s + x.k, 0), 9);
-      expect(m.tot.p).toBeCloseTo(m.items.reduce((s, x) => s + x.p, 0), 9);
+      expect(m.tot.k).toBeCloseTo(
+        m.items.reduce((s, x) => s + x.k, 0),
+        9,
+      );
+      expect(m.tot.p).toBeCloseTo(
+        m.items.reduce((s, x) => s + x.p, 0),
+        9,
+      );
     }
   });
 });
@@ -119,8 +131,12 @@ describe('fitting to the target', () => {
     T.kcal = kcal;
     const m = menu(MON_A);
     const scaled = [
-      item(m, 'breakfast', 'oats'), item(m, 'breakfast', 'honey'), item(m, 'c1', 'bread'),
-      item(m, 'c2', 'rice'), item(m, 'snack', 'honey'), item(m, 'dinner', 'buckwheat'),
+      item(m, 'breakfast', 'oats'),
+      item(m, 'breakfast', 'honey'),
+      item(m, 'c1', 'bread'),
+      item(m, 'c2', 'rice'),
+      item(m, 'snack', 'honey'),
+      item(m, 'dinner', 'buckwheat'),
     ].map((x) => x.g);
     expect(scaled).toEqual(amounts);
     expect(menuTotal(MON_A).k).toBeCloseTo(total, 6);
@@ -136,8 +152,14 @@ describe('fitting to the target', () => {
   it('menuTotal adds up every meal', () => {
     const t = menuTotal(MON_A);
     const m = menu(MON_A);
-    expect(t.k).toBeCloseTo(m.reduce((s, x) => s + x.tot.k, 0), 9);
-    expect(t.c).toBeCloseTo(m.reduce((s, x) => s + x.tot.c, 0), 9);
+    expect(t.k).toBeCloseTo(
+      m.reduce((s, x) => s + x.tot.k, 0),
+      9,
+    );
+    expect(t.c).toBeCloseTo(
+      m.reduce((s, x) => s + x.tot.c, 0),
+      9,
+    );
   });
 });
 
@@ -145,7 +167,12 @@ describe('meal times', () => {
   it('a late gym drops pre, puts breakfast at wake + 45 and moves the rest with the wake time', () => {
     setup({ wake: '07:00', gymTime: '18:00' });
     expect(menu(MON_A).map((x) => `${x.id} ${x.t}`)).toEqual([
-      'breakfast 07:45', 'c1 12:30', 'c2 15:00', 'snack 18:30', 'dinner 21:00', 'late 22:30',
+      'breakfast 07:45',
+      'c1 12:30',
+      'c2 15:00',
+      'snack 18:30',
+      'dinner 21:00',
+      'late 22:30',
     ]);
   });
 
@@ -163,7 +190,13 @@ describe('meal times', () => {
   it('times past midnight wrap and sort first', () => {
     setup({ wake: '10:00', gymTime: '06:00' });
     expect(menu(MON_A).map((x) => `${x.id} ${x.t}`)).toEqual([
-      'dinner 00:00', 'late 01:30', 'pre 05:05', 'breakfast 07:45', 'c1 15:30', 'c2 18:00', 'snack 21:30',
+      'dinner 00:00',
+      'late 01:30',
+      'pre 05:05',
+      'breakfast 07:45',
+      'c1 15:30',
+      'c2 18:00',
+      'snack 21:30',
     ]);
   });
 
@@ -331,13 +364,16 @@ describe('eaten', () => {
 
   it('adds ticked meals of the current menu, junk and extra entries', () => {
     const extra = { n: 'Орехи', k: 200, p: 10, f: 5, t: 2 };
-    setup({}, {
-      '2026-01-05': dayRec({
-        done: { 'meal:breakfast': true, 'meal:late': true, 'wake': true },
-        junk: [{ n: 'Пончик', k: 300, t: 1 }],
-        extra: [extra],
-      }),
-    });
+    setup(
+      {},
+      {
+        '2026-01-05': dayRec({
+          done: { 'meal:breakfast': true, 'meal:late': true, wake: true },
+          junk: [{ n: 'Пончик', k: 300, t: 1 }],
+          extra: [extra],
+        }),
+      },
+    );
     const m = menu(MON_A);
     const bf = m.find((x) => x.id === 'breakfast')!.tot;
     const late = m.find((x) => x.id === 'late')!.tot;
@@ -348,7 +384,7 @@ describe('eaten', () => {
     expect(e.c).toBeCloseTo(bf.c + late.c, 9);
   });
 
-  it('follows today\'s menu: a tick of a meal the menu no longer has counts nothing', () => {
+  it("follows today's menu: a tick of a meal the menu no longer has counts nothing", () => {
     setup({ gymTime: '09:00' }, { '2026-01-05': dayRec({ done: { 'meal:pre': true } }) });
     expect(eaten(MON_A).k).toBe(0);
   });
@@ -361,7 +397,12 @@ describe('eaten', () => {
 });
 
 describe('isFood', () => {
-  it.each([['oats', true], ['pizza', false], ['toString', false], [undefined, false]])('%s', (v, r) => {
+  it.each([
+    ['oats', true],
+    ['pizza', false],
+    ['toString', false],
+    [undefined, false],
+  ])('%s', (v, r) => {
     expect(isFood(v)).toBe(r);
   });
 });

@@ -9,7 +9,6 @@ import { targets } from './targets';
 import type { FoodId, Macro, Meal, MealTemplate, MenuItem } from './types';
 import { weekNo } from './yearplan';
 
-
 const FACTOR_MIN = 0.6;
 const FACTOR_MAX = 1.7;
 const MIN_SCALED = 5;

@@ -16,7 +16,11 @@ function isCounter(path: Path): boolean {
 /** JSON text with the keys of every object sorted: equal data gives equal text whatever the key order. */
 function canon(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(canon).join(',')}]`;
-  if (isObj(v)) return `{${safeKeys(v).sort().map((k) => `${JSON.stringify(k)}:${canon(v[k])}`).join(',')}}`;
+  if (isObj(v))
+    return `{${safeKeys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canon(v[k])}`)
+      .join(',')}}`;
   return JSON.stringify(v) ?? 'null';
 }
 
@@ -68,7 +72,10 @@ function mergeList(base: readonly unknown[], ours: readonly unknown[], theirs: r
     }
   }
   if (out.length > 1 && out.every((x) => instant(x) !== undefined)) {
-    return out.map((x, i) => ({ x, i })).sort((p, q) => instant(p.x)! - instant(q.x)! || p.i - q.i).map((p) => p.x);
+    return out
+      .map((x, i) => ({ x, i }))
+      .sort((p, q) => instant(p.x)! - instant(q.x)! || p.i - q.i)
+      .map((p) => p.x);
   }
   return out;
 }

@@ -3,8 +3,20 @@ import { fixClock } from './testing-clock';
 import { A, ANSWERS_DEFAULT, GYM_DAYS, NEUTRAL, dayType } from './answers';
 import { asKey, parseKey } from './calendar';
 import {
-  applyDiet, chipOn, chipText, commitField, figureRefusal, finishQuestionnaire, kcalOffset, phaseLine, planLead,
-  previewPlan, readFigure, setChip, startQuestionnaire, type Questionnaire,
+  applyDiet,
+  chipOn,
+  chipText,
+  commitField,
+  figureRefusal,
+  finishQuestionnaire,
+  kcalOffset,
+  phaseLine,
+  planLead,
+  previewPlan,
+  readFigure,
+  setChip,
+  startQuestionnaire,
+  type Questionnaire,
 } from './onboarding';
 import { S } from './store';
 import { useDoc } from './testing';
@@ -141,7 +153,11 @@ describe('typed fields', () => {
 });
 
 describe('the plan preview', () => {
-  const preview = (profile: { height: number; weight: number; age?: number }, a: Partial<Answers>, typed: Partial<Record<string, string>> = {}) => {
+  const preview = (
+    profile: { height: number; weight: number; age?: number },
+    a: Partial<Answers>,
+    typed: Partial<Record<string, string>> = {},
+  ) => {
     useDoc({ onboarded: true, profile: { age: 30, ...profile, a: { ...NEUTRAL, ...a } } });
     const q = startQuestionnaire(S, true);
     for (const [k, v] of Object.entries(typed)) commitField(q, k as 'weight', v ?? '');

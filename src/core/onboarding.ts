@@ -197,7 +197,9 @@ export interface FigureRefusal {
  */
 export function figureRefusal(q: Questionnaire, step?: number): FigureRefusal | null {
   const typed: Record<RangedField, number> = {
-    age: q.p.age, height: q.p.height, weight: q.p.weight,
+    age: q.p.age,
+    height: q.p.height,
+    weight: q.p.weight,
     waist: typeof q.a.waist === 'number' ? q.a.waist : readFigure(q.a.waist),
   };
   for (const field of Object.keys(FIGURE_RANGES) as RangedField[]) {

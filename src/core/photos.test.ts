@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  S, asKey, chosenPose, comparedPair, forgetPhoto, knownPhotos, photoDate, photoDays, posesOffered, recordPhoto, shrinkSize,
+  S,
+  asKey,
+  chosenPose,
+  comparedPair,
+  forgetPhoto,
+  knownPhotos,
+  photoDate,
+  photoDays,
+  posesOffered,
+  recordPhoto,
+  shrinkSize,
   type PhotoRecord,
 } from './index';
 import { useDoc } from './testing';
@@ -59,7 +69,7 @@ describe('what the sheet shows of the listed photos', () => {
 
   it.each([
     ['three front photos: the first and the third in list order', ['a.jpg', 'c.jpg', 'd.jpg'], 'front', ['a.jpg', 'd.jpg']],
-    ['the order is the list\'s, not the days\'', ['d.jpg', 'a.jpg', 'c.jpg'], 'front', ['d.jpg', 'c.jpg']],
+    ["the order is the list's, not the days'", ['d.jpg', 'a.jpg', 'c.jpg'], 'front', ['d.jpg', 'c.jpg']],
     ['two of the pose among others', ['a.jpg', 'b.jpg', 'c.jpg'], 'front', ['a.jpg', 'c.jpg']],
     ['one photo of the pose: none', ['a.jpg', 'b.jpg'], 'side', null],
     ['no photo of the pose: none', ['a.jpg', 'c.jpg'], 'back', null],

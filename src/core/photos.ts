@@ -68,7 +68,10 @@ export function photoDays(names: readonly string[]): PhotoDay[] {
     if (list) list.push(n);
     else by.set(rec.day, [n]);
   }
-  return [...by.keys()].sort().reverse().map((k) => ({ day: k, names: by.get(k) ?? [] }));
+  return [...by.keys()]
+    .sort()
+    .reverse()
+    .map((k) => ({ day: k, names: by.get(k) ?? [] }));
 }
 
 /** A stored photo enters the document and marks its day's photo task done. */

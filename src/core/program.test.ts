@@ -70,13 +70,17 @@ describe('declared program', () => {
   });
 
   it('the timed ones: the side plank in seconds, the pool in minutes', () => {
-    const timed = every().filter(([, e]) => e.sec || e.min).map(([id, e]) => `${id} ${e.sec ? 'sec' : 'min'}`);
+    const timed = every()
+      .filter(([, e]) => e.sec || e.min)
+      .map(([id, e]) => `${id} ${e.sec ? 'sec' : 'min'}`);
     expect(timed).toEqual(['sideplank sec', 'swim min']);
   });
 
   it('has the workouts in order with their names and durations', () => {
     expect(Object.entries(BASE_PROGRAM).map(([L, w]) => `${L} ${w.n} ${w.plan} ${w.ex.length}`)).toEqual([
-      'A Фулбоди A 55 6', 'B Фулбоди B 55 6', 'C Фулбоди C + бассейн 60 5',
+      'A Фулбоди A 55 6',
+      'B Фулбоди B 55 6',
+      'C Фулбоди C + бассейн 60 5',
     ]);
   });
 
@@ -94,7 +98,9 @@ describe('declared program', () => {
     ['pool: minutes', 'swim', [/минутах/]],
     ['assisted pull-up: less help is better', 'pullup', [/помощь/, /меньше, тем лучше/]],
   ])('tip says what matters: %s', (_l, id, patterns) => {
-    const tip = Object.values(BASE_PROGRAM).flatMap((w) => w.ex).find((e) => e.id === id)!.tip;
+    const tip = Object.values(BASE_PROGRAM)
+      .flatMap((w) => w.ex)
+      .find((e) => e.id === id)!.tip;
     for (const p of patterns) expect(tip).toMatch(p);
   });
 
@@ -184,16 +190,19 @@ describe('setsFor', () => {
 
 describe('lastSets', () => {
   it('takes the latest earlier workout holding sets of the exercise, finished or not, any letter', () => {
-    setup({}, {
-      '2026-02-02': wk('A', { dbbench: sets([30, 10]) }),
-      '2026-02-09': wk('B', { dbbench: sets([32, 8]) }, false),
-      '2026-02-10': wk('C', { dbbench: [] }),
-      '2026-02-11': wk('A', { dbbench: sets([99, 1]) }),
-    });
+    setup(
+      {},
+      {
+        '2026-02-02': wk('A', { dbbench: sets([30, 10]) }),
+        '2026-02-09': wk('B', { dbbench: sets([32, 8]) }, false),
+        '2026-02-10': wk('C', { dbbench: [] }),
+        '2026-02-11': wk('A', { dbbench: sets([99, 1]) }),
+      },
+    );
     expect(lastSets('dbbench', key('2026-02-11'))).toEqual({ day: '2026-02-09', sets: sets([32, 8]) });
   });
 
-  it('yesterday\'s unfinished workout counts as last time', () => {
+  it("yesterday's unfinished workout counts as last time", () => {
     setup({}, { '2026-02-09': wk('A', { dbbench: sets([30, 12]) }, false) });
     expect(lastSets('dbbench', key('2026-02-10'))?.day).toBe('2026-02-09');
   });
@@ -209,16 +218,114 @@ describe('lastSets', () => {
 describe('suggest', () => {
   // Last time on 2026-02-02 (week 5), planned 2026-02-04 (week 5: three sets).
   it.each<[string, ExerciseId, [number, number][], number, boolean]>([
-    ['one set below the top', 'goblet', [[20, 12], [20, 12], [22, 11]], 20, false],
-    ['every set at the top', 'goblet', [[20, 12], [20, 13], [20, 12]], 22, true],
-    ['the first set, not the heaviest', 'goblet', [[18, 12], [20, 12], [20, 12]], 20, true],
-    ['a 2.5 kg step', 'latpull', [[35, 12], [35, 12], [35, 12]], 37.5, true],
-    ['fewer sets than planned', 'goblet', [[20, 12], [20, 12]], 20, false],
-    ['assistance lowered to the floor', 'pullup', [[5, 10], [5, 10], [5, 10]], 0, true],
-    ['no assistance left to lower', 'pullup', [[0, 10], [0, 10], [0, 10]], 0, false],
-    ['the heaviest weight the entry takes, not above it', 'goblet', [[499, 12], [499, 12], [499, 12]], 500, true],
-    ['at the heaviest weight the entry takes: no raise', 'goblet', [[500, 12], [500, 12], [500, 12]], 500, false],
-    ['bodyweight', 'deadbug', [[0, 12], [0, 12]], 0, false],
+    [
+      'one set below the top',
+      'goblet',
+      [
+        [20, 12],
+        [20, 12],
+        [22, 11],
+      ],
+      20,
+      false,
+    ],
+    [
+      'every set at the top',
+      'goblet',
+      [
+        [20, 12],
+        [20, 13],
+        [20, 12],
+      ],
+      22,
+      true,
+    ],
+    [
+      'the first set, not the heaviest',
+      'goblet',
+      [
+        [18, 12],
+        [20, 12],
+        [20, 12],
+      ],
+      20,
+      true,
+    ],
+    [
+      'a 2.5 kg step',
+      'latpull',
+      [
+        [35, 12],
+        [35, 12],
+        [35, 12],
+      ],
+      37.5,
+      true,
+    ],
+    [
+      'fewer sets than planned',
+      'goblet',
+      [
+        [20, 12],
+        [20, 12],
+      ],
+      20,
+      false,
+    ],
+    [
+      'assistance lowered to the floor',
+      'pullup',
+      [
+        [5, 10],
+        [5, 10],
+        [5, 10],
+      ],
+      0,
+      true,
+    ],
+    [
+      'no assistance left to lower',
+      'pullup',
+      [
+        [0, 10],
+        [0, 10],
+        [0, 10],
+      ],
+      0,
+      false,
+    ],
+    [
+      'the heaviest weight the entry takes, not above it',
+      'goblet',
+      [
+        [499, 12],
+        [499, 12],
+        [499, 12],
+      ],
+      500,
+      true,
+    ],
+    [
+      'at the heaviest weight the entry takes: no raise',
+      'goblet',
+      [
+        [500, 12],
+        [500, 12],
+        [500, 12],
+      ],
+      500,
+      false,
+    ],
+    [
+      'bodyweight',
+      'deadbug',
+      [
+        [0, 12],
+        [0, 12],
+      ],
+      0,
+      false,
+    ],
   ])('%s', (_l, id, last, w, up) => {
     setup({}, { '2026-02-02': wk('A', { [id]: sets(...last) }) });
     const s = suggest(ex(id), key('2026-02-04'));
@@ -242,7 +349,15 @@ describe('suggest', () => {
     for (let i = 0; i < 3650; i += 2) {
       const k = keyOf(addDays(start, i));
       const type = (['A', 'B', 'C'] as const)[(i / 2) % 3];
-      workouts[k] = wk(type, Object.fromEntries(PROGRAM[type].ex.map((e, j) => [e.id, sets(...Array.from({ length: 5 }, (): [number, number] => [Math.min(500, 10 + 5 * j + 2 * Math.floor(i / 7)), e.r[1]]))])));
+      workouts[k] = wk(
+        type,
+        Object.fromEntries(
+          PROGRAM[type].ex.map((e, j) => [
+            e.id,
+            sets(...Array.from({ length: 5 }, (): [number, number] => [Math.min(500, 10 + 5 * j + 2 * Math.floor(i / 7)), e.r[1]])),
+          ]),
+        ),
+      );
     }
     useDoc({ profile: { start: keyOf(start) }, workouts });
     for (let i = 3650; i < 3664; i++) {

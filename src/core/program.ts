@@ -6,9 +6,7 @@ import { dayKeys, parseKey } from './calendar';
 import { SET_W } from './ranges';
 import { S } from './store';
 import { weekNo } from './yearplan';
-import type {
-  Answers, DateKey, Exercise, ExerciseId, GymLetter, LastSets, Suggestion, WorkoutPlan,
-} from './types';
+import type { Answers, DateKey, Exercise, ExerciseId, GymLetter, LastSets, Suggestion, WorkoutPlan } from './types';
 
 const LETTERS: readonly GymLetter[] = ['A', 'B', 'C'];
 

@@ -12,7 +12,9 @@ const hhmm = (t: number): string => new Date(t).toTimeString().slice(0, 5);
 
 /** The reminders of one day, as "time task". */
 function dayOf(from: number, key: string, prefs: ReminderPrefs): string[] {
-  return reminderSchedule(from, 7, prefs).filter((r) => r.key === key).map((r) => `${hhmm(r.at)} ${r.task}`);
+  return reminderSchedule(from, 7, prefs)
+    .filter((r) => r.key === key)
+    .map((r) => `${hhmm(r.at)} ${r.task}`);
 }
 
 beforeEach(() => {
@@ -23,9 +25,21 @@ beforeEach(() => {
 describe('the schedule of the plan', () => {
   it('a training Monday: every kind at the plan time, the workout at 06:00, water from waking', () => {
     expect(dayOf(at(0, 5, 0, 0), '2026-01-05', { on: ALL })).toEqual([
-      '05:00 wake', '05:05 meal:pre', '06:00 gym', '07:35 care_am', '07:45 meal:breakfast', '08:00 water:0',
-      '10:30 meal:c1', '11:00 water:1', '13:00 meal:c2', '14:00 water:2', '16:30 meal:snack', '19:00 meal:dinner',
-      '20:30 meal:late', '20:45 care_pm', '21:15 sleep',
+      '05:00 wake',
+      '05:05 meal:pre',
+      '06:00 gym',
+      '07:35 care_am',
+      '07:45 meal:breakfast',
+      '08:00 water:0',
+      '10:30 meal:c1',
+      '11:00 water:1',
+      '13:00 meal:c2',
+      '14:00 water:2',
+      '16:30 meal:snack',
+      '19:00 meal:dinner',
+      '20:30 meal:late',
+      '20:45 care_pm',
+      '21:15 sleep',
     ]);
   });
 
@@ -57,7 +71,10 @@ describe('the schedule of the plan', () => {
   it('only what comes after the moment asked, over the days asked', () => {
     const list = reminderSchedule(at(0, 5, 12, 0), 2, { on: ['wake', 'sleep'] });
     expect(list.map((r) => `${keyOf(new Date(r.at))} ${hhmm(r.at)} ${r.task}`)).toEqual([
-      '2026-01-05 21:15 sleep', '2026-01-06 05:00 wake', '2026-01-06 21:15 sleep', '2026-01-07 05:00 wake',
+      '2026-01-05 21:15 sleep',
+      '2026-01-06 05:00 wake',
+      '2026-01-06 21:15 sleep',
+      '2026-01-07 05:00 wake',
     ]);
   });
 
@@ -85,15 +102,25 @@ describe('quiet hours', () => {
   it('across midnight: the evening and the early morning are silent, the rest rings', () => {
     const day = dayOf(at(0, 5, 0), '2026-01-05', { on: ALL, quiet: { from: '20:00', to: '07:40' } });
     expect(day).toEqual([
-      '07:45 meal:breakfast', '08:00 water:0', '10:30 meal:c1', '11:00 water:1', '13:00 meal:c2', '14:00 water:2',
-      '16:30 meal:snack', '19:00 meal:dinner',
+      '07:45 meal:breakfast',
+      '08:00 water:0',
+      '10:30 meal:c1',
+      '11:00 water:1',
+      '13:00 meal:c2',
+      '14:00 water:2',
+      '16:30 meal:snack',
+      '19:00 meal:dinner',
     ]);
   });
 });
 
 describe('the stored choices', () => {
   it('are read back from a document, unknown kinds and broken hours dropped', () => {
-    const r = restore({ v: 1, profile: { start: START }, settings: { remind: { on: ['wake', 'coffee', 'water'], quiet: { from: '25:00', to: '07:00' }, plain: true } } });
+    const r = restore({
+      v: 1,
+      profile: { start: START },
+      settings: { remind: { on: ['wake', 'coffee', 'water'], quiet: { from: '25:00', to: '07:00' }, plain: true } },
+    });
     expect(r.ok && r.doc.settings?.remind).toEqual({ on: ['wake', 'water'], plain: true });
     const q = restore({ v: 1, profile: { start: START }, settings: { remind: { on: 'all', quiet: { from: '22:00', to: '07:00' } } } });
     expect(q.ok && q.doc.settings?.remind).toEqual({ on: [], quiet: { from: '22:00', to: '07:00' } });

@@ -1,8 +1,6 @@
 // Restoring the per-day records of an untrusted document: day records and workouts.
 import { parseKey, readTime } from './calendar';
-import {
-  boolMap, carried, inRange, isObj, listOf, mapOf, numIn, oneOf, put, text, trueMap,
-} from './json';
+import { boolMap, carried, inRange, isObj, listOf, mapOf, numIn, oneOf, put, text, trueMap } from './json';
 import { ENTRY_KCAL, INSTANT, SET_R, SET_W, WATER_MAX } from './ranges';
 import type { DateKey, DayRecord, ExtraEntry, GymLetter, JunkEntry, SetRecord, SleepRecord, Workout } from './types';
 
@@ -101,12 +99,19 @@ export function workoutOf(v: unknown, k: DateKey): Workout | undefined {
   if (!isObj(v)) return undefined;
   const end = instant(v.end);
   const raw = mapOf(v.ex, (list) => listOf(list, (s) => (isObj(s) ? s : undefined)) ?? []);
-  const times = Object.values(raw).flatMap((list) => list.map((s) => instant(s.t))).filter((t) => t !== undefined);
-  const start = instant(v.start) ?? (times.length ? Math.min(...times) : end ?? parseKey(k).getTime());
+  const times = Object.values(raw)
+    .flatMap((list) => list.map((s) => instant(s.t)))
+    .filter((t) => t !== undefined);
+  const start = instant(v.start) ?? (times.length ? Math.min(...times) : (end ?? parseKey(k).getTime()));
   const ex: Record<string, SetRecord[]> = {};
   for (const [id, list] of Object.entries(raw)) {
     // Out of the entry row's ranges a figure reads as unreadable: 0, with the set kept in its place.
-    ex[id] = list.map((s) => ({ ...carried(s, ['w', 'r', 't']), w: inRange(s.w, SET_W) ?? 0, r: numIn(s.r, 0, SET_R.max) ?? 0, t: instant(s.t) ?? start }));
+    ex[id] = list.map((s) => ({
+      ...carried(s, ['w', 'r', 't']),
+      w: inRange(s.w, SET_W) ?? 0,
+      r: numIn(s.r, 0, SET_R.max) ?? 0,
+      t: instant(s.t) ?? start,
+    }));
   }
   const w = { ...carried(v, ['type', 'start', 'end', 'ex']), type: letter(v.type) ?? 'A', start, ex } as Workout;
   put(w, 'end', end);

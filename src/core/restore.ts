@@ -4,13 +4,53 @@
 import { PROFILE_DEFAULT } from '../data/answers';
 import { isDateKey, isTime, keyOf, today } from './calendar';
 import {
-  MAX_DEPTH, bool, boolMap, byDay, carried, deeperThan, inRange, isObj, listOf, mapOf, num, oneOf, positive, pruned, put, setOf, text, type Obj, type Read,
+  MAX_DEPTH,
+  bool,
+  boolMap,
+  byDay,
+  carried,
+  deeperThan,
+  inRange,
+  isObj,
+  listOf,
+  mapOf,
+  num,
+  oneOf,
+  positive,
+  pruned,
+  put,
+  setOf,
+  text,
+  type Obj,
+  type Read,
 } from './json';
 import { ANSWER_WAIST, FIGURES, KCAL_ADJ, PHASE_KCAL, PHASE_WEEKS, WAIST, WEIGHING } from './ranges';
 import { dayOf, workoutOf } from './restore-days';
 import type {
-  AdjRecord, Answers, CheckupRecord, Condition, DateKey, Exp, FatLevel, FoodExcl, Goal, Phase, PhaseKind,
-  PhotoRecord, Place, Profile, ReminderKind, ReminderPrefs, Settings, Sex, SkinType, StateDoc, StockRecord, StoredPlan, Supp, Weekday,
+  AdjRecord,
+  Answers,
+  CheckupRecord,
+  Condition,
+  DateKey,
+  Exp,
+  FatLevel,
+  FoodExcl,
+  Goal,
+  Phase,
+  PhaseKind,
+  PhotoRecord,
+  Place,
+  Profile,
+  ReminderKind,
+  ReminderPrefs,
+  Settings,
+  Sex,
+  SkinType,
+  StateDoc,
+  StockRecord,
+  StoredPlan,
+  Supp,
+  Weekday,
 } from './types';
 
 export const WRONG_FORMAT = 'Не тот формат файла';
@@ -42,10 +82,12 @@ export function startInRange(k: unknown): k is DateKey {
 // ---- Answers and the stored plan -------------------------------------------------------------
 
 const time: Read<string> = (v) => (isTime(v) ? v : undefined);
-const weekday: Read<Weekday> = (v) =>
-  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 6 ? (v as Weekday) : undefined;
+const weekday: Read<Weekday> = (v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 6 ? (v as Weekday) : undefined);
 const weekdays: Read<Weekday[]> = (v) => setOf(v, weekday);
-const setFrom = <T extends string>(values: readonly T[]): Read<T[]> => (v) => setOf(v, oneOf(values));
+const setFrom =
+  <T extends string>(values: readonly T[]): Read<T[]> =>
+  (v) =>
+    setOf(v, oneOf(values));
 
 // Typed by the answers record, so a new answer fails to compile until it has a reader.
 const ANSWER: { [K in keyof Answers]-?: Read<Answers[K]> } = {
@@ -105,7 +147,7 @@ function planOf(v: unknown): StoredPlan | undefined {
   const bmi = num(v.bmi);
   const fat = oneOf<FatLevel>(['lean', 'mid', 'high', 'vhigh'])(v.fat);
   if (!phases || phases.length !== v.phases.length || bmi === undefined || fat === undefined) return undefined;
-  const whtr = v.whtr === null ? null : num(v.whtr) ?? null;
+  const whtr = v.whtr === null ? null : (num(v.whtr) ?? null);
   return { ...carried(v, ['phases', 'bmi', 'whtr', 'fat', 'note']), phases, bmi, whtr, fat, note: text(v.note) ?? '' };
 }
 

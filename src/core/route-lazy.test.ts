@@ -68,7 +68,7 @@ describe('the kilometres past the summit', () => {
     }
   });
 
-  it('on every week\'s last date: each camp\'s review spans the days the full build gives', () => {
+  it("on every week's last date: each camp's review spans the days the full build gives", () => {
     for (let i = 6; i < DAYS; i += 7) {
       const d = addDays(START, i);
       fixClock(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12));

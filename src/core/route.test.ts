@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 import { POINTS, ROUTE_KM, SEG_KM, SUMMIT } from '../data/route';
 import { addDays, asKey, parseKey } from './calendar';
-import {
-  PT_KM, SEGMENTS, SEG_POINT, altAt, biome, campOf, kmOn, pointAt, pointKm, position, totalKm, weather,
-} from './route';
+import { PT_KM, SEGMENTS, SEG_POINT, altAt, biome, campOf, kmOn, pointAt, pointKm, position, totalKm, weather } from './route';
 import { exportData, replaceState, save } from './store';
 import { compStub, setComp, useDoc } from './testing';
 import type { YearPlan } from './types';
@@ -20,7 +18,10 @@ const on = (i: number): Date => addDays(start, i);
 function plan(phases: [YearPlan['phases'][number]['id'], number][]): YearPlan {
   return {
     phases: phases.map(([id, weeks]) => ({ id, n: id, weeks, kcal: 0, why: '' })),
-    bmi: 20, whtr: null, fat: 'mid', note: '',
+    bmi: 20,
+    whtr: null,
+    fat: 'mid',
+    note: '',
   };
 }
 
@@ -42,9 +43,10 @@ describe('tables', () => {
   });
 
   it('starts every point where the segments before it end', () => {
-    const table = [0.0, 23.1, 69.2, 115.4, 161.5, 207.7, 230.8, 276.9, 323.1, 369.2, 392.3, 415.4, 438.5,
-      461.5, 530.8, 553.8, 600.0, 623.1, 646.2, 669.2, 715.4, 738.5, 761.5, 784.6, 807.7, 876.9, 946.2,
-      992.3, 1038.5, 1084.6, 1130.8, 1153.8, 1200.0];
+    const table = [
+      0.0, 23.1, 69.2, 115.4, 161.5, 207.7, 230.8, 276.9, 323.1, 369.2, 392.3, 415.4, 438.5, 461.5, 530.8, 553.8, 600.0, 623.1, 646.2,
+      669.2, 715.4, 738.5, 761.5, 784.6, 807.7, 876.9, 946.2, 992.3, 1038.5, 1084.6, 1130.8, 1153.8, 1200.0,
+    ];
     expect(PT_KM.map((k) => Math.round(k * 10) / 10)).toEqual(table);
     expect(pointKm(13)).toBe(20 * SEG_KM);
   });
@@ -68,8 +70,15 @@ describe('tables', () => {
 
 describe('geometry', () => {
   it.each([
-    [0, 1905], [10, 2025], [50, 2447], [600, 3985], [1000, 6460], [1199.99, 8849],
-    [1200, SUMMIT], [1500, SUMMIT], [-5, 1905],
+    [0, 1905],
+    [10, 2025],
+    [50, 2447],
+    [600, 3985],
+    [1000, 6460],
+    [1199.99, 8849],
+    [1200, SUMMIT],
+    [1500, SUMMIT],
+    [-5, 1905],
   ])('altAt(%s) = %s', (km, alt) => {
     expect(altAt(km)).toBe(alt);
   });
@@ -98,14 +107,33 @@ describe('geometry', () => {
 
   it('lays the 13 camps on their points', () => {
     expect(Array.from({ length: 13 }, (_, c) => campOf(c).n)).toEqual([
-      'Холмы Солу', 'Джунбеси', 'Долина Дудх-Коси', 'Лукла', 'Намче-Базар', 'Тенгбоче', 'Фериче', 'Лобуче',
-      'Базовый лагерь', 'Ледопад Кхумбу', 'Лагерь II', 'Лагерь IV · Южное седло', 'Вершина Эвереста',
+      'Холмы Солу',
+      'Джунбеси',
+      'Долина Дудх-Коси',
+      'Лукла',
+      'Намче-Базар',
+      'Тенгбоче',
+      'Фериче',
+      'Лобуче',
+      'Базовый лагерь',
+      'Ледопад Кхумбу',
+      'Лагерь II',
+      'Лагерь IV · Южное седло',
+      'Вершина Эвереста',
     ]);
   });
 
   it.each([
-    [0, 'forest'], [3599, 'forest'], [3600, 'meadow'], [4599, 'meadow'], [4600, 'scree'],
-    [5499, 'scree'], [5500, 'glacier'], [7849, 'glacier'], [7850, 'ridge'], [8849, 'ridge'],
+    [0, 'forest'],
+    [3599, 'forest'],
+    [3600, 'meadow'],
+    [4599, 'meadow'],
+    [4600, 'scree'],
+    [5499, 'scree'],
+    [5500, 'glacier'],
+    [7849, 'glacier'],
+    [7850, 'ridge'],
+    [8849, 'ridge'],
   ])('belt at %s m is %s', (alt, id) => {
     expect(biome(alt).id).toBe(id);
   });
@@ -123,8 +151,16 @@ describe('kilometres and position', () => {
     expect(kmOn(before)).toBe(0);
     expect(totalKm(before)).toBe(0);
     const p = position(before);
-    expect(p).toMatchObject({ km: 0, todayKm: 0, seg: 0, segName: 'Джири', pointIdx: 0, alt: 1905, camp: 0,
-      campName: 'Привал · Холмы Солу' });
+    expect(p).toMatchObject({
+      km: 0,
+      todayKm: 0,
+      seg: 0,
+      segName: 'Джири',
+      pointIdx: 0,
+      alt: 1905,
+      camp: 0,
+      campName: 'Привал · Холмы Солу',
+    });
     expect(p.toCamp).toBeCloseTo(92.3, 1);
   });
 
@@ -223,7 +259,16 @@ describe('weather', () => {
   });
 
   it('turns cold in a cut phase', () => {
-    useDoc({ profile: { start: START, plan: plan([['gain', 10], ['cut', 10], ['maintain', 32]]) } });
+    useDoc({
+      profile: {
+        start: START,
+        plan: plan([
+          ['gain', 10],
+          ['cut', 10],
+          ['maintain', 32],
+        ]),
+      },
+    });
     expect(weather(on(7 * 10 - 1)).event).toBeNull();
     const ev = weather(on(7 * 10)).event;
     expect(ev).toMatchObject({ ic: '🧊', n: 'Ледник', w: 'Холод' });

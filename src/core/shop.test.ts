@@ -2,8 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SUPPLIES } from '../data/health';
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import {
-  alertCats, amountText, editStock, packOpen, readSize, shopDays, sizeText, shopList, shopWeek, startPack, stockCards, stockPrompts,
-  stockTag, toggleShop, toggleSkip, untilText, weekKey,
+  alertCats,
+  amountText,
+  editStock,
+  packOpen,
+  readSize,
+  shopDays,
+  sizeText,
+  shopList,
+  shopWeek,
+  startPack,
+  stockCards,
+  stockPrompts,
+  stockTag,
+  toggleShop,
+  toggleSkip,
+  untilText,
+  weekKey,
 } from './shop';
 import { S } from './store';
 import { dayRec, type DocOver, START, useDoc } from './testing';
@@ -61,7 +76,13 @@ describe('the week and the window', () => {
 
   it('runs from a Wednesday to the Tuesday after', () => {
     expect(shopDays(at('2026-01-07')).map(keyOf)).toEqual([
-      '2026-01-07', '2026-01-08', '2026-01-09', '2026-01-10', '2026-01-11', '2026-01-12', '2026-01-13',
+      '2026-01-07',
+      '2026-01-08',
+      '2026-01-09',
+      '2026-01-10',
+      '2026-01-11',
+      '2026-01-12',
+      '2026-01-13',
     ]);
   });
 });
@@ -174,7 +195,12 @@ describe('supply cards', () => {
   });
 
   it.each<[string, StockRecord, SupplyStatus, string]>([
-    ['skipped, whatever the pack', { skip: true, opened: asKey('2026-01-01') }, { has: true, until: new Date(), days: 0, frac: 0, warn: true, out: true }, 'не использую'],
+    [
+      'skipped, whatever the pack',
+      { skip: true, opened: asKey('2026-01-01') },
+      { has: true, until: new Date(), days: 0, frac: 0, warn: true, out: true },
+      'не использую',
+    ],
     ['no pack open', {}, { has: false }, 'не куплено'],
   ])('tags an item %s', (_l, rec, st, text) => {
     expect(stockTag(rec, st).text).toBe(text);
@@ -217,12 +243,16 @@ describe('supply cards', () => {
     expect([...alertCats()]).toEqual(['hyg']);
   });
 
-  it.each([[300, '300'], [1000, `1${NBSP}000`], [0.5, '0,5'], [52.25, '52,25'], [0.333, '0,33'], [2.999, '3']])(
-    'shows the pack size %d as %j',
-    (n, text) => {
-      expect(sizeText(n)).toBe(text);
-    },
-  );
+  it.each([
+    [300, '300'],
+    [1000, `1${NBSP}000`],
+    [0.5, '0,5'],
+    [52.25, '52,25'],
+    [0.333, '0,33'],
+    [2.999, '3'],
+  ])('shows the pack size %d as %j', (n, text) => {
+    expect(sizeText(n)).toBe(text);
+  });
 
   it('says when a pack runs out in the genitive', () => {
     expect(untilText(at('2026-03-05'))).toBe('хватит примерно до 5 марта');
@@ -284,10 +314,19 @@ describe('stock records', () => {
   });
 
   it.each<[string, number | null]>([
-    ['0,5', 0.5], [' 250 ', 250], ['1 000', 1000], ['.5', 0.5], ['5.', 5],
-    ['', null], ['0', null], ['-1', null], ['1,5,3', null], ['1e3', null], ['50 мл', null], ['Infinity', null],
+    ['0,5', 0.5],
+    [' 250 ', 250],
+    ['1 000', 1000],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['', null],
+    ['0', null],
+    ['-1', null],
+    ['1,5,3', null],
+    ['1e3', null],
+    ['50 мл', null],
+    ['Infinity', null],
   ])('reads the size %j as %j', (text, n) => {
     expect(readSize(text)).toBe(n);
   });
 });
-

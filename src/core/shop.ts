@@ -80,9 +80,7 @@ export function shopList(from: Date = today()): ShopList {
     // By what the list shows; two foods shown alike keep the order of their full names.
     .sort((a, b) => byName.compare(a.label, b.label) || byName.compare(FOODS[a.id].n, FOODS[b.id].n));
   const bought = rows.filter((r) => r.on).length;
-  const note =
-    'На 7 дней по меню, с округлением вверх. Бренды — примеры, подойдут и аналоги. ' +
-    `Куплено ${bought} из ${rows.length}.`;
+  const note = 'На 7 дней по меню, с округлением вверх. Бренды — примеры, подойдут и аналоги. ' + `Куплено ${bought} из ${rows.length}.`;
   return { wk, rows, bought, note };
 }
 

@@ -23,7 +23,9 @@ async function tab(): Promise<Store> {
 function held(st: Store): () => void {
   const queue: (() => void)[] = [];
   st.setWriteScheduler((w) => queue.push(w));
-  return () => { for (let w = queue.shift(); w; w = queue.shift()) w(); }
+  return () => {
+    for (let w = queue.shift(); w; w = queue.shift()) w();
+  };
 }
 
 const stored = (): StateDoc => JSON.parse(ls.map.get(KEY) ?? 'null') as StateDoc;
@@ -34,10 +36,22 @@ function press(st: Store, f: (s: Store) => void, minutes = 1): void {
   st.save(K);
 }
 
-const water = (ml: number) => (st: Store): void => void (st.day(K).water += ml);
-const tick = (id: string) => (st: Store): void => void (st.day(K).done[id] = true);
-const entry = (n: string) => (st: Store): void => void st.day(K).extra.push({ n, k: 100, p: 0, t: Date.now() });
-const addSet = (w: number) => (st: Store): void => void st.S.workouts[K].ex.goblet.push({ w, r: 10, t: Date.now() });
+const water =
+  (ml: number) =>
+  (st: Store): void =>
+    void (st.day(K).water += ml);
+const tick =
+  (id: string) =>
+  (st: Store): void =>
+    void (st.day(K).done[id] = true);
+const entry =
+  (n: string) =>
+  (st: Store): void =>
+    void st.day(K).extra.push({ n, k: 100, p: 0, t: Date.now() });
+const addSet =
+  (w: number) =>
+  (st: Store): void =>
+    void st.S.workouts[K].ex.goblet.push({ w, r: 10, t: Date.now() });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -51,7 +65,7 @@ afterEach(() => {
   delete (globalThis as { localStorage?: unknown }).localStorage;
 });
 
-describe('a tab follows the other tab\'s saves', () => {
+describe("a tab follows the other tab's saves", () => {
   it('takes in a newer stored copy as it is, without writing or uploading it', async () => {
     const a = await tab();
     const b = await tab();
@@ -86,7 +100,7 @@ describe('a tab follows the other tab\'s saves', () => {
     expect(stored().days[K].done).toEqual({ wake: true, move: true });
   });
 
-  it('keeps another version\'s text written by the other tab as a backup before writing', async () => {
+  it("keeps another version's text written by the other tab as a backup before writing", async () => {
     const a = await tab();
     const foreign = JSON.stringify({ v: 2, days: { x: 1 } });
     ls.map.set(KEY, foreign);
@@ -129,7 +143,7 @@ describe('no change of either tab is lost', () => {
     expect(busy.S.days[K]).toEqual(s.days[K]);
   });
 
-  it('presses interleaved while both tabs\' writes wait all land', async () => {
+  it("presses interleaved while both tabs' writes wait all land", async () => {
     const a = await tab();
     const b = await tab();
     const writeA = held(a);
@@ -160,7 +174,12 @@ describe('no change of either tab is lost', () => {
     const a = await tab();
     press(a, (st) => void (st.S.workouts[K] = { type: 'A', start: Date.now(), ex: { goblet: [] } }));
     const b = await tab();
-    const order: [Store, number][] = [[a, 20], [b, 22.5], [a, 25], [b, 25]];
+    const order: [Store, number][] = [
+      [a, 20],
+      [b, 22.5],
+      [a, 25],
+      [b, 25],
+    ];
     for (const [st, w] of order) {
       if (follows) st.followStored();
       press(st, addSet(w));

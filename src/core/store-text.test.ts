@@ -19,12 +19,33 @@ function history(): StateDoc {
   const weights: StateDoc['weights'] = {};
   for (let i = 0; i < 900; i++) {
     const k = keyOf(addDays(parseKey(TODAY), -i - 1));
-    days[k] = { done: i % 2 ? { wake: true } : { wake: true, move: true }, water: (i % 9) * 250, junk: i % 5 ? [] : [{ n: 'Шаурма "XL"', k: 650 }], extra: [] };
-    if (i % 3 === 0) workouts[k] = { type: i % 2 ? 'A' : 'B', start: 1e12 + i, end: k === PAST ? undefined : 1e12 + i + 3600e3, ex: { goblet: [{ w: 20 + (i % 7), r: 10, t: 1e12 + i }] } };
+    days[k] = {
+      done: i % 2 ? { wake: true } : { wake: true, move: true },
+      water: (i % 9) * 250,
+      junk: i % 5 ? [] : [{ n: 'Шаурма "XL"', k: 650 }],
+      extra: [],
+    };
+    if (i % 3 === 0)
+      workouts[k] = {
+        type: i % 2 ? 'A' : 'B',
+        start: 1e12 + i,
+        end: k === PAST ? undefined : 1e12 + i + 3600e3,
+        ex: { goblet: [{ w: 20 + (i % 7), r: 10, t: 1e12 + i }] },
+      };
     if (i % 4 === 0) weights[k] = 70 + (i % 10) / 10;
   }
   workouts[PAST] = { type: 'A', start: 1e12, ex: { goblet: [{ w: 22.5, r: 8, t: 1e12 }] } };
-  return { v: 1, profile: { start: asKey('2023-09-01') }, weights, waist: {}, days, workouts, shop: {}, onboarded: true, updated: Date.now() - 1000 };
+  return {
+    v: 1,
+    profile: { start: asKey('2023-09-01') },
+    weights,
+    waist: {},
+    days,
+    workouts,
+    shop: {},
+    onboarded: true,
+    updated: Date.now() - 1000,
+  };
 }
 
 async function tab(): Promise<Store> {
@@ -43,7 +64,12 @@ function held(st: Store): { step: () => boolean; drain: () => void } {
     w?.();
     return w !== undefined;
   };
-  return { step, drain: () => { while (step()); } };
+  return {
+    step,
+    drain: () => {
+      while (step());
+    },
+  };
 }
 
 const text = (): string | undefined => ls.map.get(KEY);
@@ -73,58 +99,82 @@ const CASES: [string, Case][] = [
   ['water on a day already stored', (a) => press(a, PAST, () => void (a.day(PAST).water += 250))],
   ['a weighing', (a) => press(a, TODAY, () => void (a.S.weights[TODAY] = 69.8))],
   ['a finished workout on a past day', (a) => press(a, PAST, () => void (a.S.workouts[PAST].end = 1e12 + 5400e3))],
-  ['a set added in place to a stored workout', (a) => press(a, PAST, () => void a.S.workouts[PAST].ex.goblet.push({ w: 25, r: 6, t: 1e12 + 60e3 }))],
+  [
+    'a set added in place to a stored workout',
+    (a) => press(a, PAST, () => void a.S.workouts[PAST].ex.goblet.push({ w: 25, r: 6, t: 1e12 + 60e3 })),
+  ],
   ['a workout removed', (a) => press(a, PAST, () => void delete a.S.workouts[PAST])],
   ['a change through day() of another date than the save names', (a) => press(a, TODAY, () => void (a.day(PAST).water = 1750))],
-  ['a save of the whole document after changes on many days', (a) => {
-    for (const r of Object.values(a.S.days).slice(0, 50)) r.water = 3000;
-    a.save();
-  }],
-  ['an import', (a) => {
-    const doc = history();
-    doc.days[PAST].water = 2000;
-    doc.nick = 'Пик';
-    a.importData(JSON.stringify(doc));
-  }],
-  ['a replaced document', (a) => {
-    const doc = history();
-    delete doc.days[PAST];
-    doc.workouts[TODAY] = { type: 'B', start: Date.now(), ex: {} };
-    a.replaceState(doc);
-  }],
-  ['a tick while the write is half done', (a, w) => {
-    press(a, TODAY, () => void (a.day(TODAY).water = 500));
-    w.step();
-    w.step();
-    press(a, PAST, () => void (a.S.workouts[PAST].end = 1e12 + 1));
-  }],
-  ['another tab\'s save taken in, then a tick', async (a) => {
-    const b = await tab();
-    press(b, PAST, () => void (b.day(PAST).done.pack = true));
-    expect(a.followStored()).toBe(true);
-    press(a, TODAY, () => void (a.day(TODAY).done.move = true));
-  }],
-  ['another tab\'s merge: its save lands while this tab\'s write waits', async (a, w) => {
-    press(a, TODAY, () => void (a.day(TODAY).water = 750));
-    const b = await tab();
-    press(b, PAST, () => void (b.S.workouts[PAST].end = 1e12 + 7200e3));
-    press(b, TODAY, () => void (b.day(TODAY).done.screens = true));
-    w.drain();
-    expect(a.S.days[TODAY]).toMatchObject({ water: 750, done: { screens: true } });
-    expect(a.S.workouts[PAST].end).toBe(1e12 + 7200e3);
-  }],
-  ['another tab\'s save between the build and the write', async (a, w) => {
-    press(a, TODAY, () => void (a.day(TODAY).water = 1000));
-    // The text is built (the cache is warm: one step) but not yet written when the other tab writes.
-    const setItem = vi.spyOn(ls, 'setItem');
-    w.step();
-    expect(setItem).not.toHaveBeenCalled();
-    const b = await tab();
-    press(b, PAST, () => void (b.day(PAST).junk.push({ n: 'Пицца', k: 560 })));
-    w.drain();
-    expect(a.S.days[PAST].junk.map((j) => j.n)).toContain('Пицца');
-    expect(a.S.days[TODAY].water).toBe(1000);
-  }],
+  [
+    'a save of the whole document after changes on many days',
+    (a) => {
+      for (const r of Object.values(a.S.days).slice(0, 50)) r.water = 3000;
+      a.save();
+    },
+  ],
+  [
+    'an import',
+    (a) => {
+      const doc = history();
+      doc.days[PAST].water = 2000;
+      doc.nick = 'Пик';
+      a.importData(JSON.stringify(doc));
+    },
+  ],
+  [
+    'a replaced document',
+    (a) => {
+      const doc = history();
+      delete doc.days[PAST];
+      doc.workouts[TODAY] = { type: 'B', start: Date.now(), ex: {} };
+      a.replaceState(doc);
+    },
+  ],
+  [
+    'a tick while the write is half done',
+    (a, w) => {
+      press(a, TODAY, () => void (a.day(TODAY).water = 500));
+      w.step();
+      w.step();
+      press(a, PAST, () => void (a.S.workouts[PAST].end = 1e12 + 1));
+    },
+  ],
+  [
+    "another tab's save taken in, then a tick",
+    async (a) => {
+      const b = await tab();
+      press(b, PAST, () => void (b.day(PAST).done.pack = true));
+      expect(a.followStored()).toBe(true);
+      press(a, TODAY, () => void (a.day(TODAY).done.move = true));
+    },
+  ],
+  [
+    "another tab's merge: its save lands while this tab's write waits",
+    async (a, w) => {
+      press(a, TODAY, () => void (a.day(TODAY).water = 750));
+      const b = await tab();
+      press(b, PAST, () => void (b.S.workouts[PAST].end = 1e12 + 7200e3));
+      press(b, TODAY, () => void (b.day(TODAY).done.screens = true));
+      w.drain();
+      expect(a.S.days[TODAY]).toMatchObject({ water: 750, done: { screens: true } });
+      expect(a.S.workouts[PAST].end).toBe(1e12 + 7200e3);
+    },
+  ],
+  [
+    "another tab's save between the build and the write",
+    async (a, w) => {
+      press(a, TODAY, () => void (a.day(TODAY).water = 1000));
+      // The text is built (the cache is warm: one step) but not yet written when the other tab writes.
+      const setItem = vi.spyOn(ls, 'setItem');
+      w.step();
+      expect(setItem).not.toHaveBeenCalled();
+      const b = await tab();
+      press(b, PAST, () => void b.day(PAST).junk.push({ n: 'Пицца', k: 560 }));
+      w.drain();
+      expect(a.S.days[PAST].junk.map((j) => j.n)).toContain('Пицца');
+      expect(a.S.days[TODAY].water).toBe(1000);
+    },
+  ],
 ];
 
 describe('the stored text joined from kept fragments', () => {

@@ -29,8 +29,13 @@ describe('load', () => {
   it('starts a fresh document when nothing is stored, and writes nothing', async () => {
     const st = await boot();
     expect(st.S).toEqual({
-      v: 1, profile: { height: 187, age: 20, weight: 65, start: '2026-03-02' },
-      weights: {}, waist: {}, days: {}, workouts: {}, shop: {},
+      v: 1,
+      profile: { height: 187, age: 20, weight: 65, start: '2026-03-02' },
+      weights: {},
+      waist: {},
+      days: {},
+      workouts: {},
+      shop: {},
     });
     expect(ls.map.size).toBe(0);
   });
@@ -71,9 +76,10 @@ describe('load', () => {
     ['100 000 levels in a kept field', 100000, 'days'],
   ] as const)('opens a document nesting %s, left out, and keeps its text as a backup by the first save', async (_l, n, where) => {
     const deep = '['.repeat(n) + ']'.repeat(n);
-    const text = where === 'days'
-      ? `{"v":1,"weights":{"2026-03-01":70},"days":{"2026-03-02":{"water":500,"extra":${deep}}}}`
-      : `{"v":1,"weights":{"2026-03-01":70},"days":{"2026-03-02":{"water":500}},"future":${deep}}`;
+    const text =
+      where === 'days'
+        ? `{"v":1,"weights":{"2026-03-01":70},"days":{"2026-03-02":{"water":500,"extra":${deep}}}}`
+        : `{"v":1,"weights":{"2026-03-01":70},"days":{"2026-03-02":{"water":500}},"future":${deep}}`;
     const st = await boot(text);
     expect(st.S.weights).toEqual({ '2026-03-01': 70 });
     expect(st.S.days[asKey('2026-03-02')]).toMatchObject({ water: 500, extra: [] });
@@ -161,7 +167,9 @@ describe('storage failures', () => {
     st.save();
     st.retryWrites();
     expect(ls.map.has(KEY)).toBe(false);
-    { for (let w = queue.shift(); w; w = queue.shift()) w(); }
+    {
+      for (let w = queue.shift(); w; w = queue.shift()) w();
+    }
     expect(ls.map.has(KEY)).toBe(true);
   });
 
@@ -327,10 +335,14 @@ describe('write scheduler', () => {
   function held(st: Store): { runs: () => void; count: () => number } {
     const queue: (() => void)[] = [];
     st.setWriteScheduler((w) => queue.push(w));
-    return { runs: () => { for (let w = queue.shift(); w; w = queue.shift()) w(); }, count: () => queue.length };
+    return {
+      runs: () => {
+        for (let w = queue.shift(); w; w = queue.shift()) w();
+      },
+      count: () => queue.length,
+    };
   }
-  const stored = (k = KEY): { weights?: Record<string, number>; updated?: number } | null =>
-    JSON.parse(ls.map.get(k) ?? 'null');
+  const stored = (k = KEY): { weights?: Record<string, number>; updated?: number } | null => JSON.parse(ls.map.get(k) ?? 'null');
 
   it('keeps the order of save: cache cleared, stamped and hook called at once, the text written later', async () => {
     const st = await boot();

@@ -25,7 +25,7 @@ const memory = new Map<string, string>();
 function read(key: string): string | null {
   const kv = storage();
   try {
-    return kv ? kv.getItem(key) : memory.get(key) ?? null;
+    return kv ? kv.getItem(key) : (memory.get(key) ?? null);
   } catch {
     return memory.get(key) ?? null;
   }

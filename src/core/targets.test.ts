@@ -11,7 +11,10 @@ const start = parseKey(START);
 function planOf(...phases: [Phase['id'], number, number][]): YearPlan {
   return {
     phases: phases.map(([id, weeks, kcal]) => ({ id, n: id, weeks, kcal, why: '' })),
-    bmi: 20, whtr: null, fat: 'mid', note: '',
+    bmi: 20,
+    whtr: null,
+    fat: 'mid',
+    note: '',
   };
 }
 
@@ -99,8 +102,7 @@ describe('targets', () => {
 
   it('follows the phase of the date and the latest weighing', () => {
     doc({
-      profile: { height: 187, age: 20, weight: 65, a: { sex: 'm', gym: true },
-        plan: planOf(['gain', 2, 300], ['cut', 50, -300]) },
+      profile: { height: 187, age: 20, weight: 65, a: { sex: 'm', gym: true }, plan: planOf(['gain', 2, 300], ['cut', 50, -300]) },
       weights: { '2026-01-20': 70 },
     });
     const t = targets(addDays(start, 15));

@@ -89,7 +89,7 @@ export function targets(date: Date = today()): Targets {
   const maintenance = basal * (a.gym ? ACTIVITY : ACTIVITY_NO_GYM);
 
   const ph = phase(date);
-  const base = ph.id === 'pre' ? yearPlan().phases[0]?.kcal ?? 0 : ph.kcal;
+  const base = ph.id === 'pre' ? (yearPlan().phases[0]?.kcal ?? 0) : ph.kcal;
   const kcal = roundTo(maintenance + base + (S.kcalAdj ?? 0), 10);
 
   const cut = ph.id === 'cut';

@@ -16,8 +16,9 @@ export function answers(over: Partial<Answers> = {}): Answers {
 type DayMaps = 'weights' | 'waist' | 'days' | 'workouts';
 
 /** A fixture's fields; the per-day maps may be keyed by plain texts, since the fixture goes through the restore. */
-export type DocOver = Partial<Omit<StateDoc, 'profile' | DayMaps>> & { profile?: Partial<StateDoc['profile']> } &
-  { [K in DayMaps]?: Record<string, StateDoc[K][DateKey]> };
+export type DocOver = Partial<Omit<StateDoc, 'profile' | DayMaps>> & { profile?: Partial<StateDoc['profile']> } & {
+  [K in DayMaps]?: Record<string, StateDoc[K][DateKey]>;
+};
 
 /** Replaces the document with a fresh one overlaid with `over` (profile fields merged onto the fresh profile). */
 export function useDoc(over: DocOver = {}): void {

@@ -95,7 +95,19 @@ describe('reading a trail file', () => {
     ['no legs', { src: 'x' }],
     ['null', null],
     ['a leg of one pair', { legs: Array.from({ length: 32 }, (_, i) => (i === 4 ? [[1, 2]] : leg(i))) }],
-    ['a pair of text', { legs: Array.from({ length: 32 }, (_, i) => (i === 4 ? [['1', 2], [3, 4]] : leg(i))) }],
+    [
+      'a pair of text',
+      {
+        legs: Array.from({ length: 32 }, (_, i) =>
+          i === 4
+            ? [
+                ['1', 2],
+                [3, 4],
+              ]
+            : leg(i),
+        ),
+      },
+    ],
   ])('ignores %s as a whole', (_label, json) => {
     expect(readLegs(json)).toBeNull();
   });

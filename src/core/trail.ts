@@ -19,8 +19,7 @@ export function straightLegs(): Leg[] {
   return POINTS.slice(0, LEG_COUNT).map((p, i) => [COORDS[p.id], COORDS[POINTS[i + 1].id]]);
 }
 
-const isPair = (v: unknown): v is LonLat =>
-  Array.isArray(v) && v.length === 2 && Number.isFinite(v[0]) && Number.isFinite(v[1]);
+const isPair = (v: unknown): v is LonLat => Array.isArray(v) && v.length === 2 && Number.isFinite(v[0]) && Number.isFinite(v[1]);
 
 /**
  * The legs of a trail file's parsed JSON, or null when it does not hold exactly 32 legs of at

@@ -340,9 +340,7 @@ export interface SupplyItem {
   how: string;
 }
 
-export type SupplyStatus =
-  | { has: false }
-  | { has: true; until: Date; days: number; frac: number; warn: boolean; out: boolean };
+export type SupplyStatus = { has: false } | { has: true; until: Date; days: number; frac: number; warn: boolean; out: boolean };
 
 export interface SupplyAlert {
   item: SupplyItem;
@@ -352,10 +350,38 @@ export interface SupplyAlert {
 // ---- Food catalogue and menu ----------------------------------------------------------------
 
 export type FoodId =
-  | 'oats' | 'milk' | 'egg' | 'banana' | 'apple' | 'yogurt' | 'cottage' | 'kefir' | 'cheese'
-  | 'honey' | 'pb' | 'walnut' | 'bread' | 'tortilla' | 'rice' | 'buckwheat' | 'pasta' | 'potato'
-  | 'chicken' | 'thigh' | 'turkey' | 'beef' | 'veg' | 'oil' | 'tofu' | 'chickpea' | 'lentil'
-  | 'soymilk' | 'soyyog' | 'hummus' | 'ricecake' | 'seeds';
+  | 'oats'
+  | 'milk'
+  | 'egg'
+  | 'banana'
+  | 'apple'
+  | 'yogurt'
+  | 'cottage'
+  | 'kefir'
+  | 'cheese'
+  | 'honey'
+  | 'pb'
+  | 'walnut'
+  | 'bread'
+  | 'tortilla'
+  | 'rice'
+  | 'buckwheat'
+  | 'pasta'
+  | 'potato'
+  | 'chicken'
+  | 'thigh'
+  | 'turkey'
+  | 'beef'
+  | 'veg'
+  | 'oil'
+  | 'tofu'
+  | 'chickpea'
+  | 'lentil'
+  | 'soymilk'
+  | 'soyyog'
+  | 'hummus'
+  | 'ricecake'
+  | 'seeds';
 
 /** Values per 100 g, or per 100 ml when `unit` is "мл". */
 export interface Food {
@@ -421,9 +447,23 @@ export interface JunkPreset {
 // ---- Training program -----------------------------------------------------------------------
 
 export type ExerciseId =
-  | 'goblet' | 'dbbench' | 'latpull' | 'lunge' | 'facepull' | 'deadbug'
-  | 'rdl' | 'dbohp' | 'cablerow' | 'bridge' | 'curl' | 'sideplank'
-  | 'legpress' | 'machpress' | 'pullup' | 'lateral' | 'swim';
+  | 'goblet'
+  | 'dbbench'
+  | 'latpull'
+  | 'lunge'
+  | 'facepull'
+  | 'deadbug'
+  | 'rdl'
+  | 'dbohp'
+  | 'cablerow'
+  | 'bridge'
+  | 'curl'
+  | 'sideplank'
+  | 'legpress'
+  | 'machpress'
+  | 'pullup'
+  | 'lateral'
+  | 'swim';
 
 export interface Exercise {
   id: ExerciseId;

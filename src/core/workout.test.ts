@@ -6,8 +6,26 @@ import { S } from './store';
 import { START, useDoc } from './testing';
 import type { Exercise, SetRecord, Workout } from './types';
 import {
-  doneSets, durMin, entryDefaults, firstOpen, gymHistory, isRecord, liveKey, liveWorkout, nextGymDay, pace,
-  paceGood, paceText, parseSet, planDiff, planLine, planRows, plannedSets, recentCount, summaryData, vol,
+  doneSets,
+  durMin,
+  entryDefaults,
+  firstOpen,
+  gymHistory,
+  isRecord,
+  liveKey,
+  liveWorkout,
+  nextGymDay,
+  pace,
+  paceGood,
+  paceText,
+  parseSet,
+  planDiff,
+  planLine,
+  planRows,
+  plannedSets,
+  recentCount,
+  summaryData,
+  vol,
 } from './workout';
 
 // Monday 2 March 2026 is in week 9 of a plan started on Monday 5 January.
@@ -42,12 +60,16 @@ beforeEach(() => {
 describe('volume and duration', () => {
   it('sums weight × reps over every set, bodyweight and missing values as 0', () => {
     // The set without a weight comes through the restore, which reads it as 0.
-    useDoc({ workouts: { [TODAY]: wk('A', {
-      goblet: sets([20, 10], [22.5, 8]),
-      deadbug: sets([0, 12]),
-      pullup: sets([30, 8]),
-      lunge: [{ r: 10, t: T0 } as unknown as SetRecord],
-    }) } });
+    useDoc({
+      workouts: {
+        [TODAY]: wk('A', {
+          goblet: sets([20, 10], [22.5, 8]),
+          deadbug: sets([0, 12]),
+          pullup: sets([30, 8]),
+          lunge: [{ r: 10, t: T0 } as unknown as SetRecord],
+        }),
+      },
+    });
     const w = S.workouts[TODAY];
     expect(vol(w)).toBe(200 + 180 + 0 + 240 + 0);
     expect(doneSets(w)).toBe(5);
@@ -134,15 +156,25 @@ describe('plan/fact table', () => {
   });
 
   it('no entry row once the planned sets are logged; extra sets still listed', () => {
-    expect(planRows(ex('goblet'), sets([20, 10], [20, 10], [20, 10]), 3, { up: false }).map((r) => r.kind))
-      .toEqual(['done', 'done', 'done']);
-    expect(planRows(ex('goblet'), sets([20, 10], [20, 10], [20, 10]), 2, { up: false }).map((r) => r.kind))
-      .toEqual(['done', 'done', 'done']);
+    expect(planRows(ex('goblet'), sets([20, 10], [20, 10], [20, 10]), 3, { up: false }).map((r) => r.kind)).toEqual([
+      'done',
+      'done',
+      'done',
+    ]);
+    expect(planRows(ex('goblet'), sets([20, 10], [20, 10], [20, 10]), 2, { up: false }).map((r) => r.kind)).toEqual([
+      'done',
+      'done',
+      'done',
+    ]);
   });
 
   it('first set: entry row first, later rows after it, plan without weight when none suggested', () => {
     const rows = planRows(ex('goblet'), [], 3, { up: false });
-    expect(rows.map((r) => [r.kind, r.plan])).toEqual([['entry', '8–12'], ['later', '8–12'], ['later', '8–12']]);
+    expect(rows.map((r) => [r.kind, r.plan])).toEqual([
+      ['entry', '8–12'],
+      ['later', '8–12'],
+      ['later', '8–12'],
+    ]);
   });
 
   it('bodyweight: range alone in the plan, reps alone in the fact', () => {
@@ -218,7 +250,16 @@ describe('records', () => {
   const doc = (workouts: Record<string, Workout>): void => useDoc({ profile: { start: START }, workouts });
 
   it.each([
-    ['beats an earlier best of 20', 'dbbench', [[20, 10], [18, 12]], [[22, 8]], true],
+    [
+      'beats an earlier best of 20',
+      'dbbench',
+      [
+        [20, 10],
+        [18, 12],
+      ],
+      [[22, 8]],
+      true,
+    ],
     ['equals the earlier best', 'dbbench', [[20, 10]], [[20, 12]], false],
     ['below the earlier best', 'dbbench', [[20, 10]], [[18, 12]], false],
     ['first time ever', 'dbbench', null, [[22, 8]], false],
@@ -237,7 +278,11 @@ describe('records', () => {
 
   it('later workouts do not count as earlier', () => {
     const today = wk('A', { dbbench: sets([22, 8]) }, T0, T0 + MIN);
-    doc({ '2026-03-02': today, '2026-03-04': wk('A', { dbbench: sets([30, 8]) }, T0), '2026-02-01': wk('A', { dbbench: sets([20, 8]) }, T0) });
+    doc({
+      '2026-03-02': today,
+      '2026-03-04': wk('A', { dbbench: sets([30, 8]) }, T0),
+      '2026-02-01': wk('A', { dbbench: sets([20, 8]) }, T0),
+    });
     expect(isRecord(ex('dbbench'), today, TODAY)).toBe(true);
   });
 
@@ -269,7 +314,16 @@ describe('history', () => {
     workouts['2026-03-02'] = wk('A', {}, T0);
     useDoc({ profile: { start: START }, workouts });
     const rows = gymHistory();
-    expect(rows.map((r) => r.key)).toEqual(['2026-02-10', '2026-02-09', '2026-02-08', '2026-02-07', '2026-02-06', '2026-02-05', '2026-02-04', '2026-02-03']);
+    expect(rows.map((r) => r.key)).toEqual([
+      '2026-02-10',
+      '2026-02-09',
+      '2026-02-08',
+      '2026-02-07',
+      '2026-02-06',
+      '2026-02-05',
+      '2026-02-04',
+      '2026-02-03',
+    ]);
     expect(rows[0]).toEqual({ key: '2026-02-10', type: 'B', dur: 62, plan: 55, vol: 300, diff: '+7 мин', ok: false });
   });
 
@@ -277,9 +331,7 @@ describe('history', () => {
     const fin = (k: string): [string, Workout] => [k, wk('A', {}, T0, T0 + MIN)];
     useDoc({
       profile: { start: START },
-      workouts: Object.fromEntries([
-        fin('2026-03-02'), fin('2026-02-03'), fin('2026-02-02'), ['2026-02-20', wk('A', {}, T0)],
-      ]),
+      workouts: Object.fromEntries([fin('2026-03-02'), fin('2026-02-03'), fin('2026-02-02'), ['2026-02-20', wk('A', {}, T0)]]),
     });
     expect(recentCount()).toBe(2);
   });
@@ -306,7 +358,7 @@ describe('live workout and the next gym day', () => {
     expect(liveWorkout()).toBe(key ? S.workouts[asKey(key)] : undefined);
   });
 
-  it('today\'s record comes before the day before\'s, finished or not', () => {
+  it("today's record comes before the day before's, finished or not", () => {
     vi.setSystemTime(new Date(2026, 2, 2, 0, 10));
     const late = new Date(2026, 2, 1, 23, 40).getTime();
     useDoc({ profile: { start: START }, workouts: { '2026-03-01': wk('A', {}, late), '2026-03-02': wk('B', {}, late + 20 * MIN) } });
@@ -338,11 +390,16 @@ describe('summary', () => {
       profile: { start: START },
       workouts: {
         '2026-02-23': wk('A', { dbbench: sets([20, 10], [20, 9]), deadbug: sets([0, 10]) }, T0),
-        '2026-03-02': wk('A', {
-          goblet: sets([20, 12], [20, 12], [20, 12]),
-          dbbench: sets([22.5, 8], [22.5, 8]),
-          deadbug: sets([0, 12]),
-        }, start, start + 62 * MIN),
+        '2026-03-02': wk(
+          'A',
+          {
+            goblet: sets([20, 12], [20, 12], [20, 12]),
+            dbbench: sets([22.5, 8], [22.5, 8]),
+            deadbug: sets([0, 12]),
+          },
+          start,
+          start + 62 * MIN,
+        ),
       },
     });
     const s = summaryData(TODAY);

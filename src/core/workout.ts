@@ -6,8 +6,18 @@ import { PROGRAM, lastSets, setsFor } from './program';
 import { SET_R, SET_W } from './ranges';
 import { S } from './store';
 import type {
-  DateKey, Exercise, GymLetter, HistoryRow, PlanRow, RowMark, SetRecord, Suggestion, SummaryRow, Workout,
-  WorkoutPlan, WorkoutSummary,
+  DateKey,
+  Exercise,
+  GymLetter,
+  HistoryRow,
+  PlanRow,
+  RowMark,
+  SetRecord,
+  Suggestion,
+  SummaryRow,
+  Workout,
+  WorkoutPlan,
+  WorkoutSummary,
 } from './types';
 
 const LETTERS: readonly GymLetter[] = ['A', 'B', 'C'];

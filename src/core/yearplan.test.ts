@@ -5,10 +5,7 @@ import { addDays, asKey, parseKey } from './calendar';
 import { S, importData } from './store';
 import { answers, START, useDoc } from './testing';
 import type { Answers, FatLevel, Goal, YearPlan } from './types';
-import {
-  DEFICIT, GAIN_WEEKS, PHASE_COLORS, SURPLUS, bodyStats, buildPlan, dayIndex, phase, startDate,
-  weekNo, yearPlan,
-} from './yearplan';
+import { DEFICIT, GAIN_WEEKS, PHASE_COLORS, SURPLUS, bodyStats, buildPlan, dayIndex, phase, startDate, weekNo, yearPlan } from './yearplan';
 
 const start = parseKey(START);
 
@@ -101,22 +98,81 @@ describe('body metrics', () => {
 });
 
 describe('year plans', () => {
-  const gainLean: Row[] = [['Набор · длинный', 39, 300], ['Сушка', 8, -300], ['Поддержка', 5, 0]];
+  const gainLean: Row[] = [
+    ['Набор · длинный', 39, 300],
+    ['Сушка', 8, -300],
+    ['Поддержка', 5, 0],
+  ];
   it.each<[string, Goal, FatLevel, Row[]]>([
     ['gain lean', 'gain', 'lean', gainLean],
-    ['gain mid', 'gain', 'mid', [['Набор', 30, 300], ['Сушка', 10, -300], ['Поддержка', 12, 0]]],
-    ['gain high', 'gain', 'high',
-      [['Сушка перед набором', 10, -400], ['Переход', 2, 0], ['Набор', 36, 300], ['Закрепление', 4, 0]]],
-    ['gain vhigh', 'gain', 'vhigh',
-      [['Сушка перед набором', 16, -500], ['Переход', 2, 0], ['Набор', 30, 300], ['Закрепление', 4, 0]]],
+    [
+      'gain mid',
+      'gain',
+      'mid',
+      [
+        ['Набор', 30, 300],
+        ['Сушка', 10, -300],
+        ['Поддержка', 12, 0],
+      ],
+    ],
+    [
+      'gain high',
+      'gain',
+      'high',
+      [
+        ['Сушка перед набором', 10, -400],
+        ['Переход', 2, 0],
+        ['Набор', 36, 300],
+        ['Закрепление', 4, 0],
+      ],
+    ],
+    [
+      'gain vhigh',
+      'gain',
+      'vhigh',
+      [
+        ['Сушка перед набором', 16, -500],
+        ['Переход', 2, 0],
+        ['Набор', 30, 300],
+        ['Закрепление', 4, 0],
+      ],
+    ],
     ['cut lean', 'cut', 'lean', [['Рекомпозиция', 52, 0]]],
-    ['cut mid', 'cut', 'mid',
-      [['Сушка · этап 1', 10, -300], ['Перерыв', 2, 0], ['Сушка · этап 2', 2, -300], ['Рекомпозиция', 38, -100]]],
-    ['cut high', 'cut', 'high',
-      [['Сушка · этап 1', 10, -400], ['Перерыв', 2, 0], ['Сушка · этап 2', 10, -400], ['Рекомпозиция', 30, -100]]],
-    ['cut vhigh', 'cut', 'vhigh', [
-      ['Сушка · этап 1', 10, -500], ['Перерыв', 2, 0], ['Сушка · этап 2', 10, -500], ['Перерыв', 2, 0],
-      ['Сушка · этап 3', 10, -500], ['Рекомпозиция', 18, -100]]],
+    [
+      'cut mid',
+      'cut',
+      'mid',
+      [
+        ['Сушка · этап 1', 10, -300],
+        ['Перерыв', 2, 0],
+        ['Сушка · этап 2', 2, -300],
+        ['Рекомпозиция', 38, -100],
+      ],
+    ],
+    [
+      'cut high',
+      'cut',
+      'high',
+      [
+        ['Сушка · этап 1', 10, -400],
+        ['Перерыв', 2, 0],
+        ['Сушка · этап 2', 10, -400],
+        ['Рекомпозиция', 30, -100],
+      ],
+    ],
+    [
+      'cut vhigh',
+      'cut',
+      'vhigh',
+      [
+        ['Сушка · этап 1', 10, -500],
+        ['Перерыв', 2, 0],
+        ['Сушка · этап 2', 10, -500],
+        ['Перерыв', 2, 0],
+        ['Сушка · этап 3', 10, -500],
+        ['Рекомпозиция', 18, -100],
+      ],
+    ],
     ['recomp lean', 'recomp', 'lean', [['Рекомпозиция', 52, 0]]],
     ['recomp mid', 'recomp', 'mid', [['Рекомпозиция', 52, -150]]],
     ['recomp high', 'recomp', 'high', [['Рекомпозиция', 52, -150]]],
@@ -136,8 +192,7 @@ describe('year plans', () => {
   });
 
   it('phase kinds follow the names', () => {
-    const kinds = (goal: Goal, fat: FatLevel): string[] =>
-      buildPlan(BY_FAT[fat], ans({ goal })).phases.map((p) => p.id);
+    const kinds = (goal: Goal, fat: FatLevel): string[] => buildPlan(BY_FAT[fat], ans({ goal })).phases.map((p) => p.id);
     expect(kinds('gain', 'high')).toEqual(['cut', 'maintain', 'gain', 'maintain']);
     expect(kinds('gain', 'lean')).toEqual(['gain', 'cut', 'maintain']);
     expect(kinds('cut', 'high')).toEqual(['cut', 'maintain', 'cut', 'recomp']);
@@ -152,8 +207,7 @@ describe('year plans', () => {
     ['', 300],
   ])('experience %j gives a gain surplus of %i', (exp, kcal) => {
     for (const fat of ['lean', 'mid', 'high', 'vhigh'] as const) {
-      const gains = buildPlan(BY_FAT[fat], ans({ goal: 'gain', exp: exp as Answers['exp'] }))
-        .phases.filter((p) => p.id === 'gain');
+      const gains = buildPlan(BY_FAT[fat], ans({ goal: 'gain', exp: exp as Answers['exp'] })).phases.filter((p) => p.id === 'gain');
       expect(gains.map((p) => p.kcal)).toEqual([kcal]);
     }
   });
@@ -165,8 +219,12 @@ describe('year plans', () => {
 
   it('a teen gets no deficit below 250 and the under-18 note', () => {
     const plan = buildPlan({ ...BY_FAT.high, age: 17 }, ans({ goal: 'gain' }));
-    expect(shape(plan)).toEqual(
-      [['Сушка перед набором', 10, -250], ['Переход', 2, 0], ['Набор', 36, 300], ['Закрепление', 4, 0]]);
+    expect(shape(plan)).toEqual([
+      ['Сушка перед набором', 10, -250],
+      ['Переход', 2, 0],
+      ['Набор', 36, 300],
+      ['Закрепление', 4, 0],
+    ]);
     expect(plan.note).toBe('До 18 лет — без жёстких дефицитов. План стоит показать врачу.');
   });
 
@@ -179,8 +237,7 @@ describe('year plans', () => {
 
   it('a lean teen who wants to cut gets the lean-cut note, not the under-18 one', () => {
     const plan = buildPlan({ ...BY_FAT.lean, age: 17 }, ans({ goal: 'cut' }));
-    expect(plan.note).toBe(
-      'Жира и так мало — сушка съест мышцы. Вместо неё рекомпозиция: почти без дефицита, белок высокий, силовые.');
+    expect(plan.note).toBe('Жира и так мало — сушка съест мышцы. Вместо неё рекомпозиция: почти без дефицита, белок высокий, силовые.');
     expect(plan.phases[0].why).toBe(plan.note);
     expect(shape(plan)).toEqual([['Рекомпозиция', 52, 0]]);
   });

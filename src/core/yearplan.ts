@@ -3,13 +3,20 @@ import { A } from './answers';
 import { parseKey } from './calendar';
 import { PROFILE_DEFAULT } from '../data/answers';
 import {
-  BMI_BOUNDS, DEFICIT, DEFICIT_BY_FAT, GAIN_WEEKS, PHASE_WHY, PLAN_NOTES, PLAN_WEEKS, SURPLUS,
-  SURPLUS_BY_EXP, TEEN_FLOOR, WHTR_BOUNDS,
+  BMI_BOUNDS,
+  DEFICIT,
+  DEFICIT_BY_FAT,
+  GAIN_WEEKS,
+  PHASE_WHY,
+  PLAN_NOTES,
+  PLAN_WEEKS,
+  SURPLUS,
+  SURPLUS_BY_EXP,
+  TEEN_FLOOR,
+  WHTR_BOUNDS,
 } from '../data/yearplan';
 import { S } from './store';
-import type {
-  Answers, BodyFigures, BodyStats, DatePhase, FatLevel, Phase, PhaseKind, Profile, YearPlan,
-} from './types';
+import type { Answers, BodyFigures, BodyStats, DatePhase, FatLevel, Phase, PhaseKind, Profile, YearPlan } from './types';
 
 export { SURPLUS, DEFICIT, GAIN_WEEKS, PHASE_COLORS } from '../data/yearplan';
 

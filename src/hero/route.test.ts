@@ -15,7 +15,7 @@ describe('heroRoute', () => {
   it('shows the point, its belt, its figures and its description', () => {
     const out = heroRoute(at(431.7), {}, open).toString();
     expect(out).toContain('data-hero="jiri"');
-    expect(out).toContain("background-image:url(&#39;img/route/jiri.jpg&#39;)");
+    expect(out).toContain('background-image:url(&#39;img/route/jiri.jpg&#39;)');
     expect(out).toContain('ТОЧКА 1 ИЗ 33 · ЛЕСА И ДЕРЕВНИ');
     expect(out).toContain('1\u00A0905 м · 431,7 из 1\u00A0200 км');
     expect(out).toContain(POINTS[0].d);
@@ -34,7 +34,11 @@ describe('heroRoute', () => {
     ['no credits at all', {}, 'Фото: Wikimedia Commons'],
     ['credits for other points only', { bhandar: { a: 'Кто-то', l: 'CC BY 4.0', u: 'https://x' } }, 'Фото: Wikimedia Commons'],
     ['an empty author', { jiri: { a: ' ', l: 'CC BY 4.0', u: '' } }, 'Фото: Wikimedia Commons'],
-    ['author and licence', { jiri: { a: 'Иллюстрация', l: 'CC BY-SA 4.0', u: 'img/route/about.html' } }, 'Фото: Иллюстрация · CC BY-SA 4.0'],
+    [
+      'author and licence',
+      { jiri: { a: 'Иллюстрация', l: 'CC BY-SA 4.0', u: 'img/route/about.html' } },
+      'Фото: Иллюстрация · CC BY-SA 4.0',
+    ],
     ['no licence', { jiri: { a: 'Иллюстрация', l: '', u: '' } }, 'Фото: Иллюстрация'],
   ] as [string, CreditMap, string][])('credits the photo with %s', (_label, credits, line) => {
     const out = heroRoute(at(0), credits, open).toString();

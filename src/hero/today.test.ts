@@ -6,7 +6,15 @@ import { altY, heroToday, profileLine, segmentTicks, walked } from './today';
 import { scrollProgress } from './motion';
 import { heroPage } from './page';
 
-const opts = { eyebrow: 'Пн · 5 января · день 1', greeting: 'Доброе утро', alt: html`1 905`, km: html`0,0`, ticks: segmentTicks(0), weather: '☀ ЯСНО', prev: {} };
+const opts = {
+  eyebrow: 'Пн · 5 января · день 1',
+  greeting: 'Доброе утро',
+  alt: html`1 905`,
+  km: html`0,0`,
+  ticks: segmentTicks(0),
+  weather: '☀ ЯСНО',
+  prev: {},
+};
 
 function at(km: number): Position {
   useDoc({ profile: { start: asKey('2026-01-05') } });
@@ -79,7 +87,16 @@ describe('scrollProgress', () => {
 
 describe('heroPage', () => {
   it('carries the key "page-{key}" and its parts in order; the optional ones only when given', () => {
-    const full = heroPage({ key: 'food', eyebrow: 'ЕДА', right: 'Неделя A', title: 'Сегодня', big: '2 450', unit: 'ккал', sub: 'белок 140 г', bottom: html`<i id="b"></i>` }).toString();
+    const full = heroPage({
+      key: 'food',
+      eyebrow: 'ЕДА',
+      right: 'Неделя A',
+      title: 'Сегодня',
+      big: '2 450',
+      unit: 'ккал',
+      sub: 'белок 140 г',
+      bottom: html`<i id="b"></i>`,
+    }).toString();
     expect(full).toContain('data-hero="page-food"');
     const order = ['ЕДА', 'Неделя A', 'Сегодня', '2 450', 'ккал', 'белок 140 г', 'id="b"'].map((t) => full.indexOf(t));
     expect(order.every((i, n) => i > 0 && (n === 0 || i > order[n - 1]))).toBe(true);

@@ -93,7 +93,13 @@ export function heroToday(pos: Position, o: TodayHero): Html {
   const mx = `${d1(f * 100)}%`;
   const my = `${d1((altY(pos.alt) / H) * 100)}%`;
   const sep = html`<span class="sep" aria-hidden="true">·</span>`;
-  const meta: Part[] = [html`<span>ПЕРЕХОД ${pos.seg + 1}/52</span>`, sep, html`<span>${o.weather}</span>`, sep, html`<span>+${o.km} КМ</span>`];
+  const meta: Part[] = [
+    html`<span>ПЕРЕХОД ${pos.seg + 1}/52</span>`,
+    sep,
+    html`<span>${o.weather}</span>`,
+    sep,
+    html`<span>+${o.km} КМ</span>`,
+  ];
   return html`<header class="hero hero-today" data-hero="today" data-keep="hero-today">${heroFade('today')}
     <svg class="hero-ridges" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none" aria-hidden="true">${backdrop()}</svg>
     <div class="hero-scene" aria-hidden="true">

@@ -30,7 +30,11 @@ const todayLayer = (root: Element): Element => root.querySelector('.sm-today') a
 
 describe('walk timing', () => {
   it.each([
-    [0, 0], [0.25, 0.0625], [0.5, 0.5], [0.75, 0.9375], [1, 1],
+    [0, 0],
+    [0.25, 0.0625],
+    [0.5, 0.5],
+    [0.75, 0.9375],
+    [1, 1],
   ])('eases %d to %d', (k, e) => {
     expect(walkEase(k)).toBeCloseTo(e, 12);
   });
@@ -76,7 +80,7 @@ describe('placeMarkers', () => {
     expect(walkerX(root, 1)).toBe(60);
   });
 
-  it('hides today\'s layer while the walker is behind the start of today', () => {
+  it("hides today's layer while the walker is behind the start of today", () => {
     const root = mount(0.6, 0.2);
     placeMarkers(root, 0.6, 0.1);
     expect(todayLayer(root).getAttribute('visibility')).toBe('hidden');
@@ -103,7 +107,7 @@ describe('placeMarkers', () => {
 });
 
 describe('a redraw during the walk', () => {
-  it('goes on from where it has got to when the redrawn map is placed at the walk\'s end', () => {
+  it("goes on from where it has got to when the redrawn map is placed at the walk's end", () => {
     const root = mount(0.6, 0.2);
     placeMarkers(root, 0.6, 0.2);
     vi.advanceTimersByTime(WALK_WAIT_MS + WALK_MS / 2);

@@ -31,7 +31,10 @@ function partsOf(svg: SVGSVGElement): MapParts | null {
   if (!trail || !today || !walker || typeof trail.getTotalLength !== 'function') return null;
   const start = parseFloat(today.dataset.from ?? '0');
   return {
-    svg, trail, today, walker,
+    svg,
+    trail,
+    today,
+    walker,
     flag: svg.querySelector<SVGGraphicsElement>('.sm-flag'),
     len: trail.getTotalLength(),
     start: Number.isFinite(start) ? start : 0,

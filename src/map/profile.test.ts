@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE_KM, SEG_KM, altAt } from '../core/index';
 import { campKms, profile, profileOutline, profileX, profileY } from './profile';
 
-const onFlags = (km: number): number => profile(km).toString().match(/class="pf-camp on"/g)?.length ?? 0;
+const onFlags = (km: number): number =>
+  profile(km)
+    .toString()
+    .match(/class="pf-camp on"/g)?.length ?? 0;
 const walker = (out: string): [number, number] => {
   const m = /class="pf-walker" transform="translate\(([\d.]+) ([\d.]+)\)"/.exec(out);
   return [Number(m?.[1]), Number(m?.[2])];
@@ -10,7 +13,9 @@ const walker = (out: string): [number, number] => {
 
 describe('profile mapping', () => {
   it.each([
-    [0, 0], [600, 180], [1200, 360],
+    [0, 0],
+    [600, 180],
+    [1200, 360],
   ])('puts %d km at x = %d', (km, x) => {
     expect(profileX(km)).toBeCloseTo(x, 9);
   });

@@ -9,8 +9,7 @@ const count = (out: string, re: RegExp): number => out.match(re)?.length ?? 0;
 const attr = (out: string, cls: string, name: string): string | undefined =>
   new RegExp(`class="${cls}"[^>]*?${name}="([^"]*)"`).exec(out)?.[1];
 /** Everything but the parts that follow the walk: the two walked layers and the walker. */
-const still = (out: string): string =>
-  out.replace(/<path class="sm-(walk|today)"[^>]*>/g, '').replace(/<g class="sm-walker"[^>]*>/, '');
+const still = (out: string): string => out.replace(/<path class="sm-(walk|today)"[^>]*>/g, '').replace(/<g class="sm-walker"[^>]*>/, '');
 
 // Replays the seeded generator to the draw a step starts with.
 function drawsAfter(seg: number, skip: number): () => number {
@@ -79,7 +78,10 @@ describe('segmentMap contents', () => {
     const a1 = altAt(21 * SEG_KM);
     const label = (y0: number): string => fmt(Math.round((a1 - ((a1 - a0) * y0) / 330) / 10) * 10);
     const labels = [...out.matchAll(/<text class="sm-ct-label" x="352" y="(\d+)" text-anchor="end">([^<]+)</g)].map((m) => [m[1], m[2]]);
-    expect(labels).toEqual([['125', label(128)], ['245', label(248)]]);
+    expect(labels).toEqual([
+      ['125', label(128)],
+      ['245', label(248)],
+    ]);
   });
 
   it.each([

@@ -107,8 +107,12 @@ function clouds(r: () => number, id: string): string {
     [150 + r() * 80, 0.75, 250, 130],
     [250 + r() * 50, 1.2, 150, 110],
   ];
-  return `<g class="sm-clouds" fill="url(#${id}-puff)">${rows.map(([y, k, x, dur], i) =>
-    `<g class="sm-cloud" style="--x:${x}px;--dur:${dur}s;--delay:${-(i * 37 + 11)}s"><g transform="translate(0 ${n(y)})">${cloud(k)}</g></g>`).join('')}</g>`;
+  return `<g class="sm-clouds" fill="url(#${id}-puff)">${rows
+    .map(
+      ([y, k, x, dur], i) =>
+        `<g class="sm-cloud" style="--x:${x}px;--dur:${dur}s;--delay:${-(i * 37 + 11)}s"><g transform="translate(0 ${n(y)})">${cloud(k)}</g></g>`,
+    )
+    .join('')}</g>`;
 }
 
 function overlay(r: () => number, wx: MapOverlay, id: string): string {
@@ -126,8 +130,10 @@ function overlay(r: () => number, wx: MapOverlay, id: string): string {
     return `<g class="sm-snowfall">${flakes.join('')}</g>`;
   }
   if (wx === 'fog') {
-    return `<g class="sm-fog"><rect class="band a" x="-80" y="60" width="520" height="90" fill="url(#${id}-fog)"/>`
-      + `<rect class="band b" x="-80" y="200" width="520" height="80" fill="url(#${id}-fog)"/></g>`;
+    return (
+      `<g class="sm-fog"><rect class="band a" x="-80" y="60" width="520" height="90" fill="url(#${id}-fog)"/>` +
+      `<rect class="band b" x="-80" y="200" width="520" height="80" fill="url(#${id}-fog)"/></g>`
+    );
   }
   return '';
 }
@@ -135,10 +141,12 @@ function overlay(r: () => number, wx: MapOverlay, id: string): string {
 function labels(seg: number, a0: number, a1: number, start: Pt, end: Pt): string {
   const right = end[0] > MAP_W / 2;
   const text = seg === LAST_SEG ? `вершина · ${fmt(a1)} м` : `финиш перехода · ${fmt(a1)} м`;
-  return `<g class="sm-labels">`
-    + `<text class="sm-label" x="${n(start[0] + 12)}" y="${n(start[1] + 4)}">${fmt(a0)} м</text>`
-    + `<text class="sm-label end" x="${n(end[0] + (right ? -16 : 16))}" y="${n(end[1] + 4)}"${right ? ' text-anchor="end"' : ''}>${text}</text>`
-    + `</g>`;
+  return (
+    `<g class="sm-labels">` +
+    `<text class="sm-label" x="${n(start[0] + 12)}" y="${n(start[1] + 4)}">${fmt(a0)} м</text>` +
+    `<text class="sm-label end" x="${n(end[0] + (right ? -16 : 16))}" y="${n(end[1] + 4)}"${right ? ' text-anchor="end"' : ''}>${text}</text>` +
+    `</g>`
+  );
 }
 
 function draw(seg: number, wx: MapOverlay): Drawn {
@@ -157,17 +165,27 @@ function draw(seg: number, wx: MapOverlay): Drawn {
   const sky = clouds(r, id);
   const weather = overlay(r, wx, id);
 
-  const defs = `<defs>`
-    + `<radialGradient id="${id}-vig" cx="50%" cy="42%" r="75%"><stop class="vig-in" offset="0.55"/><stop class="vig-out" offset="1"/></radialGradient>`
+  const defs =
+    `<defs>` +
+    `<radialGradient id="${id}-vig" cx="50%" cy="42%" r="75%"><stop class="vig-in" offset="0.55"/><stop class="vig-out" offset="1"/></radialGradient>` +
     // Soft puffs without a blur filter, which would be redrawn on every frame of the drift.
-    + `<radialGradient id="${id}-puff"><stop class="puff-in" offset="0"/><stop class="puff-out" offset="1"/></radialGradient>`
-    + (wx === 'fog' ? `<linearGradient id="${id}-fog" x1="0" y1="0" x2="0" y2="1"><stop class="fog-edge" offset="0"/><stop class="fog-mid" offset="0.5"/><stop class="fog-edge" offset="1"/></linearGradient>` : '')
-    + `</defs>`;
-  const under = defs
-    + `<rect class="sm-bg" width="${MAP_W}" height="${MAP_H}"/>`
-    + topo + `<g class="sm-water">${stream.line}</g>` + trees + stream.note;
-  const over = `<rect class="sm-vig" width="${MAP_W}" height="${MAP_H}" fill="url(#${id}-vig)"/>`
-    + sky + weather + labels(seg, a0, a1, ps[0][0], ps[ps.length - 1][3]);
+    `<radialGradient id="${id}-puff"><stop class="puff-in" offset="0"/><stop class="puff-out" offset="1"/></radialGradient>` +
+    (wx === 'fog'
+      ? `<linearGradient id="${id}-fog" x1="0" y1="0" x2="0" y2="1"><stop class="fog-edge" offset="0"/><stop class="fog-mid" offset="0.5"/><stop class="fog-edge" offset="1"/></linearGradient>`
+      : '') +
+    `</defs>`;
+  const under =
+    defs +
+    `<rect class="sm-bg" width="${MAP_W}" height="${MAP_H}"/>` +
+    topo +
+    `<g class="sm-water">${stream.line}</g>` +
+    trees +
+    stream.note;
+  const over =
+    `<rect class="sm-vig" width="${MAP_W}" height="${MAP_H}" fill="url(#${id}-vig)"/>` +
+    sky +
+    weather +
+    labels(seg, a0, a1, ps[0][0], ps[ps.length - 1][3]);
   return { belt, under, over, trail, path: measure(ps), label: `Карта перехода ${seg + 1}: ${SEGMENTS[seg]}` };
 }
 

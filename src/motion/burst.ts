@@ -39,21 +39,33 @@ function particles(x: number, y: number, c: string, count: number): void {
     const tx = Math.cos(p.angle) * p.dist;
     const ty = Math.sin(p.angle) * p.dist;
     all.push(
-      dot.animate([{ transform: 'translate(-50%, -50%)', opacity: 1 }, { transform: `translate(calc(-50% + ${tx}px), calc(-50% + ${ty}px)) scale(${p.scale})`, opacity: 0 }], {
-        duration: 620 + Math.random() * 200,
-        easing: EASE.out,
-        fill: 'forwards',
-      }).finished,
+      dot.animate(
+        [
+          { transform: 'translate(-50%, -50%)', opacity: 1 },
+          { transform: `translate(calc(-50% + ${tx}px), calc(-50% + ${ty}px)) scale(${p.scale})`, opacity: 0 },
+        ],
+        {
+          duration: 620 + Math.random() * 200,
+          easing: EASE.out,
+          fill: 'forwards',
+        },
+      ).finished,
     );
   }
   const ring = document.createElement('b');
   host.append(ring);
   all.push(
-    ring.animate([{ transform: 'translate(-50%, -50%) scale(.3)', opacity: 0.9 }, { transform: 'translate(-50%, -50%) scale(2.4)', opacity: 0 }], {
-      duration: 600,
-      easing: EASE.out,
-      fill: 'forwards',
-    }).finished,
+    ring.animate(
+      [
+        { transform: 'translate(-50%, -50%) scale(.3)', opacity: 0.9 },
+        { transform: 'translate(-50%, -50%) scale(2.4)', opacity: 0 },
+      ],
+      {
+        duration: 600,
+        easing: EASE.out,
+        fill: 'forwards',
+      },
+    ).finished,
   );
   const gone = (): void => host.remove();
   Promise.all(all).then(gone, gone);
@@ -69,10 +81,16 @@ export function floatText(x: number, y: number, text: string): void {
 function floating(x: number, y: number, text: string): void {
   const el = layer(x, y, 'float-text');
   el.textContent = text;
-  el.animate([{ transform: 'translate(-50%, -50%)', opacity: 1 }, { transform: 'translate(-50%, calc(-50% - 48px))', opacity: 0 }], {
-    duration: 1200,
-    easing: EASE.out,
-    fill: 'forwards',
-  });
+  el.animate(
+    [
+      { transform: 'translate(-50%, -50%)', opacity: 1 },
+      { transform: 'translate(-50%, calc(-50% - 48px))', opacity: 0 },
+    ],
+    {
+      duration: 1200,
+      easing: EASE.out,
+      fill: 'forwards',
+    },
+  );
   setTimeout(() => el.remove(), 1200);
 }

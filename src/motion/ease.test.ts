@@ -15,7 +15,12 @@ describe('the spring curve', () => {
   });
 
   it.each([
-    ['t = 1.4 / 46 s', 1, 1 - Math.exp(-7 * (1.4 / 46)) * (Math.cos(Math.sqrt(141) * (1.4 / 46)) + (7 / Math.sqrt(141)) * Math.sin(Math.sqrt(141) * (1.4 / 46)))],
+    [
+      't = 1.4 / 46 s',
+      1,
+      1 -
+        Math.exp(-7 * (1.4 / 46)) * (Math.cos(Math.sqrt(141) * (1.4 / 46)) + (7 / Math.sqrt(141)) * Math.sin(Math.sqrt(141) * (1.4 / 46))),
+    ],
     ['t = 0.7 s', 23, 1 - Math.exp(-7 * 0.7) * (Math.cos(Math.sqrt(141) * 0.7) + (7 / Math.sqrt(141)) * Math.sin(Math.sqrt(141) * 0.7))],
   ])('follows the damped spring at %s', (_l, i, want) => {
     expect(curve[i]).toBe(Number(want.toFixed(4)));

@@ -16,13 +16,16 @@ export function enter(root: Element): void {
   if (off()) return;
   for (const el of root.querySelectorAll(EYEBROWS)) riseText(el, T, 25);
   [...root.querySelectorAll(LINES)].forEach((el, i) => riseText(el, T + 80 + 90 * i, 60));
-  [...root.querySelectorAll(NUMBERS)]
-    .filter((el) => el.childElementCount === 0)
-    .forEach((el, i) => rollNumber(el, T + 200 + 80 * i));
+  [...root.querySelectorAll(NUMBERS)].filter((el) => el.childElementCount === 0).forEach((el, i) => rollNumber(el, T + 200 + 80 * i));
   root.querySelectorAll(TICKS).forEach((el, i) => {
     el.animate([{ scale: '1 0' }, { scale: '1 1' }], { duration: 700, delay: 380 + 14 * i, easing: EASE.bouncy, fill: 'backwards' });
   });
   root.querySelectorAll(POPS).forEach((el, i) => {
-    el.animate([{ scale: '0' }, { scale: '1' }], { duration: 800, delay: 260 + 45 * Math.min(i, 14), easing: EASE.spring, fill: 'backwards' });
+    el.animate([{ scale: '0' }, { scale: '1' }], {
+      duration: 800,
+      delay: 260 + 45 * Math.min(i, 14),
+      easing: EASE.spring,
+      fill: 'backwards',
+    });
   });
 }

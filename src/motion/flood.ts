@@ -53,7 +53,10 @@ export function flood(x: number, y: number, swap: () => void, label: string): vo
   running = me;
 
   text.animate(
-    [{ transform: 'translateY(40%)', opacity: 0, filter: 'blur(8px)' }, { transform: 'none', opacity: 1, filter: 'blur(0)' }],
+    [
+      { transform: 'translateY(40%)', opacity: 0, filter: 'blur(8px)' },
+      { transform: 'none', opacity: 1, filter: 'blur(0)' },
+    ],
     { duration: 520, delay: 100, easing: EASE.out, fill: 'both' },
   );
   const r = floodRadius(x, y, w, h);
@@ -62,18 +65,26 @@ export function flood(x: number, y: number, swap: () => void, label: string): vo
     easing: EASE.inout,
     fill: 'forwards',
   });
-  finish(grow, () => {
-    if (running !== me) return;
-    me.swap = null;
-    swap();
-    const round = `${w / 2}px`;
-    const away = cover.animate(
-      [{ clipPath: `inset(0 0 0 0 round 0 0 ${round} ${round})` }, { clipPath: `inset(0 0 100% 0 round 0 0 ${round} ${round})` }],
-      { duration: WITHDRAW_MS, easing: EASE.inout, fill: 'forwards' },
-    );
-    finish(away, () => {
-      cover.remove();
-      if (running === me) running = null;
-    }, WITHDRAW_MS);
-  }, GROW_MS);
+  finish(
+    grow,
+    () => {
+      if (running !== me) return;
+      me.swap = null;
+      swap();
+      const round = `${w / 2}px`;
+      const away = cover.animate(
+        [{ clipPath: `inset(0 0 0 0 round 0 0 ${round} ${round})` }, { clipPath: `inset(0 0 100% 0 round 0 0 ${round} ${round})` }],
+        { duration: WITHDRAW_MS, easing: EASE.inout, fill: 'forwards' },
+      );
+      finish(
+        away,
+        () => {
+          cover.remove();
+          if (running === me) running = null;
+        },
+        WITHDRAW_MS,
+      );
+    },
+    GROW_MS,
+  );
 }

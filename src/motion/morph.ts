@@ -43,12 +43,18 @@ export function morphFrom(panel: Element, origin: Element): boolean {
   a1.finished.then(end, end);
   for (const part of panel.children) {
     if (part.classList.contains('grab')) continue;
-    part.animate([{ opacity: 0, transform: 'translateY(18px)' }, { opacity: 1, transform: 'none' }], {
-      duration: 500,
-      delay: 260,
-      easing: EASE.out,
-      fill: 'backwards',
-    });
+    part.animate(
+      [
+        { opacity: 0, transform: 'translateY(18px)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      {
+        duration: 500,
+        delay: 260,
+        easing: EASE.out,
+        fill: 'backwards',
+      },
+    );
   }
   return true;
 }

@@ -17,7 +17,8 @@ export function smokeWhere(): 'worker' | 'main' | null {
 }
 
 function onWorker(canvas: HTMLCanvasElement): boolean {
-  if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return false;
+  if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function')
+    return false;
   let worker: Worker;
   try {
     worker = new Worker(new URL('./smoke-worker.ts', import.meta.url), { type: 'module' });

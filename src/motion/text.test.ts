@@ -93,7 +93,12 @@ describe('geometry of the flood and the morph', () => {
   });
 
   it('starts the panel at the origin, or not at all from an empty rectangle', () => {
-    expect(morphStart({ left: 20, top: 300, width: 100, height: 50 }, { left: 0, top: 400, width: 400, height: 200 })).toEqual({ dx: 20, dy: -100, sx: 0.25, sy: 0.25 });
+    expect(morphStart({ left: 20, top: 300, width: 100, height: 50 }, { left: 0, top: 400, width: 400, height: 200 })).toEqual({
+      dx: 20,
+      dy: -100,
+      sx: 0.25,
+      sy: 0.25,
+    });
     expect(morphStart({ left: 0, top: 0, width: 0, height: 50 }, { left: 0, top: 0, width: 400, height: 200 })).toBeNull();
   });
 });

@@ -30,7 +30,10 @@ describe('the terrain grid', () => {
     // The light comes from the west: ground rising eastward faces it, ground rising westward turns away.
     const mid = 105 * COLS + 230;
     expect(buildTerrain(east(), 1e-4).s[mid]).toBeGreaterThan(0.651);
-    const west = buildTerrain(east().map((v) => 7670 - v), 1e-4).s[mid];
+    const west = buildTerrain(
+      east().map((v) => 7670 - v),
+      1e-4,
+    ).s[mid];
     expect(west).toBeLessThan(0.651);
     expect(west).toBeGreaterThanOrEqual(0);
   });
@@ -76,7 +79,13 @@ describe('the trail sets', () => {
   });
 
   it('targets the fixed overview point in overview', () => {
-    const t = buildTrail(flat(0), w, 0.11 / 1000, { ...base, overview: true, trail: new Float64Array(), done: new Float64Array(), p: [86.7098, 27.80417] });
+    const t = buildTrail(flat(0), w, 0.11 / 1000, {
+      ...base,
+      overview: true,
+      trail: new Float64Array(),
+      done: new Float64Array(),
+      p: [86.7098, 27.80417],
+    });
     expect(t.target).toEqual([0.05, 0.18, 0]);
     expect(t.rest.k).toHaveLength(0);
   });

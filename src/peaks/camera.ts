@@ -17,12 +17,15 @@ export function viewProj(aspect: number, eye: Vec3, target: Vec3, out = new Floa
   let zy = eye[1] - target[1];
   let zz = eye[2] - target[2];
   const zl = Math.hypot(zx, zy, zz) || 1;
-  zx /= zl; zy /= zl; zz /= zl;
+  zx /= zl;
+  zy /= zl;
+  zz /= zl;
   let xx = zz;
   const xy = 0;
   let xz = -zx;
   const xl = Math.hypot(xx, xz) || 1;
-  xx /= xl; xz /= xl;
+  xx /= xl;
+  xz /= xl;
   const yx = zy * xz - zz * xy;
   const yy = zz * xx - zx * xz;
   const yz = zx * xy - zy * xx;
@@ -33,10 +36,22 @@ export function viewProj(aspect: number, eye: Vec3, target: Vec3, out = new Floa
   const a = f / aspect;
   const c = (far + near) / (near - far);
   const d = (2 * far * near) / (near - far);
-  out[0] = a * xx; out[4] = a * xy; out[8] = a * xz; out[12] = a * tx;
-  out[1] = f * yx; out[5] = f * yy; out[9] = f * yz; out[13] = f * ty;
-  out[2] = c * zx; out[6] = c * zy; out[10] = c * zz; out[14] = c * tz + d;
-  out[3] = -zx; out[7] = -zy; out[11] = -zz; out[15] = -tz;
+  out[0] = a * xx;
+  out[4] = a * xy;
+  out[8] = a * xz;
+  out[12] = a * tx;
+  out[1] = f * yx;
+  out[5] = f * yy;
+  out[9] = f * yz;
+  out[13] = f * ty;
+  out[2] = c * zx;
+  out[6] = c * zy;
+  out[10] = c * zz;
+  out[14] = c * tz + d;
+  out[3] = -zx;
+  out[7] = -zy;
+  out[11] = -zz;
+  out[15] = -tz;
   return out;
 }
 

@@ -43,7 +43,8 @@ export function windowAround(lon: number, lat: number, zoom: number): Window {
 /** The nine tiles of a window, row by row, each with its place in the window. */
 export function windowTiles(w: Window): { z: number; x: number; y: number; col: number; row: number }[] {
   const out = [];
-  for (let row = 0; row < 3; row++) for (let col = 0; col < 3; col++) out.push({ z: w.zoom, x: w.tx + col - 1, y: w.ty + row - 1, col, row });
+  for (let row = 0; row < 3; row++)
+    for (let col = 0; col < 3; col++) out.push({ z: w.zoom, x: w.tx + col - 1, y: w.ty + row - 1, col, row });
   return out;
 }
 

@@ -45,7 +45,21 @@ void main() {
 export const SETS = ['terrain', 'rest', 'walked', 'walker'] as const;
 export type SetName = (typeof SETS)[number];
 
-const UNIFORMS = ['u_mvp', 'u_rise', 'u_time', 'u_size', 'u_pulse', 'u_px', 'u_fog', 'u_radius', 'u_centre', 'u_low', 'u_high', 'u_opacity', 'u_shade'] as const;
+const UNIFORMS = [
+  'u_mvp',
+  'u_rise',
+  'u_time',
+  'u_size',
+  'u_pulse',
+  'u_px',
+  'u_fog',
+  'u_radius',
+  'u_centre',
+  'u_low',
+  'u_high',
+  'u_opacity',
+  'u_shade',
+] as const;
 type Uniform = (typeof UNIFORMS)[number];
 
 interface Bufs {

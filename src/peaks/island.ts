@@ -40,4 +40,3 @@ function slotParts(): HTMLElement[] {
   loading.textContent = 'Сканирую рельеф…';
   return [labels, loading];
 }
-

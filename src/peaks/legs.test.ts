@@ -36,7 +36,12 @@ describe('loading the trail file', () => {
     ['33 legs', reply({ legs: [...bent(), bent()[0]] })],
     ['an error status', reply({ legs: bent() }, 404)],
     ['unreadable JSON', reply('{"legs": [')],
-    ['a network failure', (async () => { throw new TypeError('offline'); }) as typeof fetch],
+    [
+      'a network failure',
+      (async () => {
+        throw new TypeError('offline');
+      }) as typeof fetch,
+    ],
   ])('keeps the straight legs on %s and still fires legsReady', async (_label, get) => {
     await m.loadTrail(get);
     await m.legsReady;

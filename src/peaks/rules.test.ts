@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { attachDist, drag, labelled, pinchDist, rebuilds, viewKey, wheelDist, zoomDist } from './rules';
 
-const picked = (leg: number, overview: boolean): number[] => Array.from({ length: 33 }, (_, i) => i).filter((i) => labelled(i, leg, overview));
+const picked = (leg: number, overview: boolean): number[] =>
+  Array.from({ length: 33 }, (_, i) => i).filter((i) => labelled(i, leg, overview));
 
 describe('labels', () => {
-  it('name the points within three of the walker\'s leg', () => {
+  it("name the points within three of the walker's leg", () => {
     expect(picked(0, false)).toEqual([0, 1, 2, 3]);
     expect(picked(14, false)).toEqual([11, 12, 13, 14, 15, 16, 17]);
     expect(picked(31, false)).toEqual([28, 29, 30, 31, 32]);
@@ -39,8 +40,11 @@ describe('camera limits', () => {
   });
 
   it.each([
-    [1.35, false, 1.35], [0.58, false, 1.4], [2.7, false, 1.4],
-    [1.1, true, 2.45], [1.3, true, 1.3],
+    [1.35, false, 1.35],
+    [0.58, false, 1.4],
+    [2.7, false, 1.4],
+    [1.1, true, 2.45],
+    [1.3, true, 1.3],
   ])('on attach keeps %f (overview %s) as %f', (d, ov, want) => {
     expect(attachDist(d, ov)).toBe(want);
   });

@@ -11,7 +11,10 @@ export interface TileAt {
 type Ctx2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 /** The heights of the window, or a rejection when any tile cannot be fetched or read. */
-export async function loadHeights(tiles: readonly TileAt[], canvas: () => { getContext(kind: '2d', o: object): unknown }): Promise<Float32Array> {
+export async function loadHeights(
+  tiles: readonly TileAt[],
+  canvas: () => { getContext(kind: '2d', o: object): unknown },
+): Promise<Float32Array> {
   const pictures = await Promise.all(
     tiles.map(async (t) => {
       const res = await fetch(t.url, { mode: 'cors', credentials: 'omit' });

@@ -234,7 +234,9 @@ export function supported(): boolean {
 }
 
 const idle = (): Promise<void> =>
-  new Promise((ok) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => ok(), { timeout: 3000 }) : setTimeout(ok, 200)));
+  new Promise((ok) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => ok(), { timeout: 3000 }) : setTimeout(ok, 200),
+  );
 const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
 
 /**
@@ -286,7 +288,11 @@ async function uploadSoftly(t: PointSet): Promise<void> {
   const b = gpu.sets.terrain;
   b.n = 0;
   const g = gpu.gl;
-  for (const [buf, data] of [[b.pos, t.pos], [b.k, t.k], [b.s, t.s]] as const) {
+  for (const [buf, data] of [
+    [b.pos, t.pos],
+    [b.k, t.k],
+    [b.s, t.s],
+  ] as const) {
     await nextTask();
     if (!gpu || lost) return;
     g.bindBuffer(g.ARRAY_BUFFER, buf);
@@ -336,7 +342,10 @@ function placeLabels(t: TrailSets, leg: number): void {
 function describe(km: number, leg: number): void {
   const p = POINTS[leg];
   const where = `«${p.n}», ${fmt(altAt(km))} м`;
-  canvas?.setAttribute('aria-label', st.overview ? `Рельеф всего пути от Джири до вершины Эвереста; вы у точки ${where}` : `Рельеф вокруг точки ${where}`);
+  canvas?.setAttribute(
+    'aria-label',
+    st.overview ? `Рельеф всего пути от Джири до вершины Эвереста; вы у точки ${where}` : `Рельеф вокруг точки ${where}`,
+  );
 }
 
 function fail(el: HTMLElement): void {
@@ -399,7 +408,14 @@ export async function attach(el: HTMLElement, km: number): Promise<boolean> {
   if (need.trail || !drawn?.trail) {
     const b = await getBuilder();
     const a = await b.ask({
-      t: 'trail', w, scale, trail: wholeTrail(), done: Float64Array.from(L.done.flat()), p: [L.p[0], L.p[1]], overview: ov, labels: LABEL_COORDS,
+      t: 'trail',
+      w,
+      scale,
+      trail: wholeTrail(),
+      done: Float64Array.from(L.done.flat()),
+      p: [L.p[0], L.p[1]],
+      overview: ov,
+      labels: LABEL_COORDS,
     });
     if (mine !== seq || !drawn || drawn.w.key !== w.key) return false;
     if (!a.ok || a.t !== 'trail') {
@@ -551,8 +567,10 @@ function frame(now: number): void {
   g.uniform2f(u.u_centre, st.target[0], st.target[2]);
   for (const name of SETS) {
     if (name === 'terrain') draw(gpu, name, { size: 2.9 * K, pulse: 0, low: LOW, high: HIGH, opacity: 0.85, shade: true });
-    else if (name === 'rest') draw(gpu, name, { size: 3.2 * K * (ov ? 1.3 : 1), pulse: 0, low: REST, high: REST, opacity: ov ? 0.85 : 0.55, shade: false });
-    else if (name === 'walked') draw(gpu, name, { size: 5.2 * K, pulse: 0, low: walkedColour, high: walkedColour, opacity: 1, shade: false });
+    else if (name === 'rest')
+      draw(gpu, name, { size: 3.2 * K * (ov ? 1.3 : 1), pulse: 0, low: REST, high: REST, opacity: ov ? 0.85 : 0.55, shade: false });
+    else if (name === 'walked')
+      draw(gpu, name, { size: 5.2 * K, pulse: 0, low: walkedColour, high: walkedColour, opacity: 1, shade: false });
     else draw(gpu, name, { size: 24 * (ov ? 1.6 : 1), pulse: 1, low: walkerColour, high: walkerColour, opacity: 1, shade: false });
   }
   moveLabels(cssW, cssH);

@@ -33,14 +33,16 @@ const stateDoc = fc.record(
 /** A second document that shares most of the first (the usual case: a few days changed). */
 const editOf = (base: fc.Arbitrary<Record<string, unknown>>) =>
   base.chain((b) =>
-    fc.tuple(fc.constant(b), fc.dictionary(dayKey, fc.option(dayRecord, { nil: undefined }), { maxKeys: 4 }), fc.nat()).map(([d, edits, updated]) => {
-      const days = { ...(d.days as Record<string, unknown>) };
-      for (const [k, r] of Object.entries(edits)) {
-        if (r === undefined) delete days[k];
-        else days[k] = r;
-      }
-      return [d, { ...d, updated, days }] as const;
-    }),
+    fc
+      .tuple(fc.constant(b), fc.dictionary(dayKey, fc.option(dayRecord, { nil: undefined }), { maxKeys: 4 }), fc.nat())
+      .map(([d, edits, updated]) => {
+        const days = { ...(d.days as Record<string, unknown>) };
+        for (const [k, r] of Object.entries(edits)) {
+          if (r === undefined) delete days[k];
+          else days[k] = r;
+        }
+        return [d, { ...d, updated, days }] as const;
+      }),
   );
 
 const anyObject = fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 6 });

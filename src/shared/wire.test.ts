@@ -3,7 +3,11 @@ import { dayCount, isStateHead, readError } from './wire';
 
 describe('the wire records', () => {
   it.each([
-    ['text and a known reason', { error: 'Неверный пароль', reason: 'wrongPassword' }, { error: 'Неверный пароль', reason: 'wrongPassword' }],
+    [
+      'text and a known reason',
+      { error: 'Неверный пароль', reason: 'wrongPassword' },
+      { error: 'Неверный пароль', reason: 'wrongPassword' },
+    ],
     ['text only, as an older server sends', { error: 'Неверный пароль' }, { error: 'Неверный пароль', reason: null }],
     ['an unknown reason', { error: 'x', reason: 'somethingNew' }, { error: 'x', reason: null }],
     ['an empty text', { error: '' }, { error: null, reason: null }],

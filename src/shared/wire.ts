@@ -5,12 +5,42 @@ import { isDateKey } from './date-key';
 
 /** Why a request failed, for code; the Russian `error` beside it is for the person. */
 export const REASONS = [
-  'server', 'badRequest', 'badJson', 'notFound', 'mediaType', 'tooLarge',
-  'login', 'password', 'nickname', 'consents', 'device', 'taken',
-  'wrongLogin', 'wrongCode', 'wrongPassword', 'locked', 'lockedDay', 'addressLimit', 'signIn', 'legacyAuth',
-  'badState', 'stateTooLarge', 'conflict', 'versionNotFound', 'badIfMatch', 'patchNeedsBase', 'badPatch',
-  'notJpeg', 'brokenJpeg', 'photoTooLarge', 'badDay', 'photoNotFound', 'photoQuota',
-  'storageFull', 'writeLimit', 'unavailable',
+  'server',
+  'badRequest',
+  'badJson',
+  'notFound',
+  'mediaType',
+  'tooLarge',
+  'login',
+  'password',
+  'nickname',
+  'consents',
+  'device',
+  'taken',
+  'wrongLogin',
+  'wrongCode',
+  'wrongPassword',
+  'locked',
+  'lockedDay',
+  'addressLimit',
+  'signIn',
+  'legacyAuth',
+  'badState',
+  'stateTooLarge',
+  'conflict',
+  'versionNotFound',
+  'badIfMatch',
+  'patchNeedsBase',
+  'badPatch',
+  'notJpeg',
+  'brokenJpeg',
+  'photoTooLarge',
+  'badDay',
+  'photoNotFound',
+  'photoQuota',
+  'storageFull',
+  'writeLimit',
+  'unavailable',
 ] as const;
 
 export type Reason = (typeof REASONS)[number];
@@ -97,7 +127,9 @@ export interface StateHead {
 
 export function isStateHead(x: unknown): x is StateHead {
   const d = x as Unchecked<StateHead> | null;
-  return typeof d === 'object' && d !== null && !Array.isArray(d) && d.v === 1 && typeof d.updated === 'number' && Number.isFinite(d.updated);
+  return (
+    typeof d === 'object' && d !== null && !Array.isArray(d) && d.v === 1 && typeof d.updated === 'number' && Number.isFinite(d.updated)
+  );
 }
 
 /** GET state of an account that has never saved. */

@@ -88,9 +88,27 @@ describe('register, sign in, recover', () => {
   it.each([
     ['the server says why', (s: TestServer) => s, 'Неверный логин или пароль', 401, 'wrongLogin'],
     ['no connection', (s: TestServer) => ((s.down = true), s), 'Нет связи с сервером. Проверь интернет.', 0, null],
-    ['a refusal without a message', (s: TestServer) => ((s.intercept = () => Response.json({}, { status: 429 })), s), 'Ошибка сервера', 429, null],
-    ['an unreadable error page', (s: TestServer) => ((s.intercept = () => new Response('<h1>502</h1>', { status: 502 })), s), 'Ошибка сервера', 502, null],
-    ['success without a token', (s: TestServer) => ((s.intercept = () => Response.json({ nickname: 'x' })), s), 'Ошибка сервера', 200, null],
+    [
+      'a refusal without a message',
+      (s: TestServer) => ((s.intercept = () => Response.json({}, { status: 429 })), s),
+      'Ошибка сервера',
+      429,
+      null,
+    ],
+    [
+      'an unreadable error page',
+      (s: TestServer) => ((s.intercept = () => new Response('<h1>502</h1>', { status: 502 })), s),
+      'Ошибка сервера',
+      502,
+      null,
+    ],
+    [
+      'success without a token',
+      (s: TestServer) => ((s.intercept = () => Response.json({ nickname: 'x' })), s),
+      'Ошибка сервера',
+      200,
+      null,
+    ],
   ])('a failed sign-in (%s) raises its Russian message and keeps no token', async (_label, breakIt, message, status, reason) => {
     const { server, w, c } = client(await serve());
     await server.seed('anya');
@@ -186,7 +204,10 @@ describe('kept versions', () => {
     ]);
     const older = list[1].id;
     expect(await c.fetchVersion(older)).toMatchObject({ v: 1, nick: 'раньше' });
-    expect(server.requests('GET', `state/versions/${older}`)[0]).toMatchObject({ cache: 'no-store', headers: { Authorization: `Bearer ${token}` } });
+    expect(server.requests('GET', `state/versions/${older}`)[0]).toMatchObject({
+      cache: 'no-store',
+      headers: { Authorization: `Bearer ${token}` },
+    });
     await expect(c.fetchVersion('999999')).rejects.toMatchObject({ message: 'Версия не найдена', status: 404, reason: 'versionNotFound' });
   });
 

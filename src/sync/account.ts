@@ -1,7 +1,14 @@
 // Account calls: registration, sign-in, recovery, sign-out and deleting the account.
 import { S, hasRecords } from '../core/index';
 import type {
-  DeleteAccountRequest, LoginReply, LoginRequest, RecoverReply, RecoverRequest, RegisterReply, RegisterRequest, Unchecked,
+  DeleteAccountRequest,
+  LoginReply,
+  LoginRequest,
+  RecoverReply,
+  RecoverRequest,
+  RegisterReply,
+  RegisterRequest,
+  Unchecked,
 } from '../shared/wire';
 import { deviceLabel } from './address';
 import { NO_NETWORK, SERVER_ERROR, ServerError, refused, replyObject, type Session } from './session';
@@ -35,12 +42,7 @@ export const loginKey = (login: string): string => login.trim().toLowerCase();
 
 const text = (x: unknown): string => (typeof x === 'string' ? x : '');
 
-export function createAccount(
-  s: Session,
-  state: StateSync,
-  dropDevicePhotos: () => Promise<void>,
-  moveDevicePhotos: () => void,
-): Account {
+export function createAccount(s: Session, state: StateSync, dropDevicePhotos: () => Promise<void>, moveDevicePhotos: () => void): Account {
   const device = deviceLabel(s.w.generic, s.w.userAgent);
 
   async function call<R>(path: string, data?: object): Promise<Unchecked<R>> {

@@ -8,7 +8,11 @@ import type { SyncStatus, SyncWorld } from './types';
 import { createVersions, type Versions } from './versions';
 
 export interface SyncClient
-  extends Omit<StateSync, 'flush' | 'cancel' | 'stop' | 'signedInAs' | 'claimOwner'>, Account, Omit<Photos, 'wipe' | 'moveToAccount'>, Versions {
+  extends
+    Omit<StateSync, 'flush' | 'cancel' | 'stop' | 'signedInAs' | 'claimOwner'>,
+    Account,
+    Omit<Photos, 'wipe' | 'moveToAccount'>,
+    Versions {
   /** Signed in: a token is held. */
   account(): boolean;
   /** Device-only mode: the version for all without an account. */
@@ -37,7 +41,12 @@ export function createSync(w: SyncWorld): SyncClient {
   const s = createSession(w);
   const state = createStateSync(s);
   const photos = createPhotos(s);
-  const account = createAccount(s, state, () => photos.wipe(), () => void photos.moveToAccount(renamePhoto));
+  const account = createAccount(
+    s,
+    state,
+    () => photos.wipe(),
+    () => void photos.moveToAccount(renamePhoto),
+  );
   const versions = createVersions(s);
   let retrying = false;
 

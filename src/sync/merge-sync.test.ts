@@ -66,7 +66,9 @@ async function otherDevice(r: Rig, change: (d: Record<string, unknown>) => void)
   expect(put.status).toBe(200);
 }
 
-async function onServer(r: Rig): Promise<Record<string, unknown> & { days: Record<string, { water: number; done: Record<string, true> }> }> {
+async function onServer(
+  r: Rig,
+): Promise<Record<string, unknown> & { days: Record<string, { water: number; done: Record<string, true> }> }> {
   return (await r.h.req('GET', '/api/state', { token: r.a.token })).json;
 }
 
@@ -140,7 +142,7 @@ describe('versions order the uploads', () => {
     expect((await onServer(r)).days[K].done).toEqual({ wake: true });
   });
 
-  it('another device wrote first: the refusal is answered by a merge of both, sent whole on the server\'s version', async () => {
+  it("another device wrote first: the refusal is answered by a merge of both, sent whole on the server's version", async () => {
     const r = await synced();
     await otherDevice(r, (d) => {
       const rec = (d.days as Record<string, { water: number; done: Record<string, true> }>)[K];
@@ -192,7 +194,7 @@ describe('versions order the uploads', () => {
 });
 
 describe('a device in the foreground keeps up', () => {
-  it('asks every 30 s with the version it has: 304 when nothing is new, the other device\'s copy when it is', async () => {
+  it("asks every 30 s with the version it has: 304 when nothing is new, the other device's copy when it is", async () => {
     const r = await synced();
     await later(POLL_MS);
     expect(r.n.sent.map((q) => [q.method, q.headers['If-None-Match']])).toEqual([['GET', expect.stringMatching(/^"\d+"$/)]]);
@@ -250,11 +252,17 @@ describe('the merge base survives a reload', () => {
 });
 
 describe('signing in', () => {
-  it('device-only data joins the account\'s copy, with the notice, and the account\'s copy stays a kept version', async () => {
+  it("device-only data joins the account's copy, with the notice, and the account's copy stays a kept version", async () => {
     const r = await rig({ signedIn: false });
     const other = await r.h.req('PUT', '/api/state', {
       token: r.a.token,
-      json: { ...blank(), onboarded: true, updated: T0 - 10, weights: { '2026-03-01': 70 }, days: { '2026-03-01': { done: { wake: true }, water: 500, junk: [], extra: [] } } },
+      json: {
+        ...blank(),
+        onboarded: true,
+        updated: T0 - 10,
+        weights: { '2026-03-01': 70 },
+        days: { '2026-03-01': { done: { wake: true }, water: 500, junk: [], extra: [] } },
+      },
     });
     expect(other.status).toBe(200);
     await started(r);
@@ -288,7 +296,7 @@ describe('signing in', () => {
     expect((await onServer(r)).photos).toEqual({ [names[0]]: { pose: 'front', day: K } });
   });
 
-  it('another account\'s document never reaches this one: it leaves the device, its photos with it', async () => {
+  it("another account's document never reaches this one: it leaves the device, its photos with it", async () => {
     const r = await started(await rig({ signedIn: false }));
     await r.c.login('Anya', r.a.password);
     await r.c.pull();
@@ -313,7 +321,7 @@ describe('signing in', () => {
 });
 
 describe('signing out', () => {
-  it('a device synced before its account was recorded counts its document as another account\'s after the sign-out', async () => {
+  it("a device synced before its account was recorded counts its document as another account's after the sign-out", async () => {
     const r = await synced();
     const out = r.c.logout(true);
     await later(0);

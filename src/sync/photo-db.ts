@@ -11,7 +11,10 @@ export function idbPhotoDb(): PhotoDb {
   function close(): void {
     const open = db;
     db = null;
-    void open?.then((d) => d.close(), () => undefined);
+    void open?.then(
+      (d) => d.close(),
+      () => undefined,
+    );
   }
 
   function open(): Promise<IDBPDatabase> {

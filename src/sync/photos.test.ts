@@ -116,7 +116,11 @@ describe('photos on the server', () => {
 
   it('a picture the server cannot read is refused with its message and reason', async () => {
     const { c } = await signedIn();
-    await expect(c.uploadPhoto(JPEG.subarray(0, 40), '2026-03-02')).rejects.toMatchObject({ message: 'Файл JPEG повреждён', status: 400, reason: 'brokenJpeg' });
+    await expect(c.uploadPhoto(JPEG.subarray(0, 40), '2026-03-02')).rejects.toMatchObject({
+      message: 'Файл JPEG повреждён',
+      status: 400,
+      reason: 'brokenJpeg',
+    });
   });
 
   it.each([
@@ -137,7 +141,11 @@ describe('photos on the server', () => {
 
   it('list keeps the server order and fetches every photo not yet shown, all at once; a failed one stays blank', async () => {
     const { server, c } = await signedIn();
-    const names = [await server.addPhoto('anya', '2026-03-02', JPEG), await server.addPhoto('anya', '2026-01-01', JPEG), await server.addPhoto('anya', '2026-02-01', JPEG)];
+    const names = [
+      await server.addPhoto('anya', '2026-03-02', JPEG),
+      await server.addPhoto('anya', '2026-01-01', JPEG),
+      await server.addPhoto('anya', '2026-02-01', JPEG),
+    ];
     const [, jan1, feb1] = names;
     const listed = await server.photos('anya');
     server.intercept = (q) => (q.url.endsWith(feb1) ? new Response('', { status: 500 }) : undefined);

@@ -169,7 +169,11 @@ export function createPhotos(s: Session): Photos {
         if (!bytes) continue;
         let res: Response;
         try {
-          res = await s.send('photo', { method: 'POST', body: bytes as BodyInit }, { 'Content-Type': 'image/jpeg', [DAY_HEADER]: name.slice(0, 10) });
+          res = await s.send(
+            'photo',
+            { method: 'POST', body: bytes as BodyInit },
+            { 'Content-Type': 'image/jpeg', [DAY_HEADER]: name.slice(0, 10) },
+          );
         } catch {
           return;
         }

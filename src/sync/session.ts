@@ -106,4 +106,3 @@ export async function replyObject(res: Response): Promise<Record<string, unknown
     return {};
   }
 }
-

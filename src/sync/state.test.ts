@@ -89,7 +89,7 @@ describe('the request', () => {
     expect(get.headers).toEqual({ Authorization: `Bearer ${r.token}` });
   });
 
-  it('the first upload: the whole document as JSON with the bearer token, only creating the account\'s copy', async () => {
+  it("the first upload: the whole document as JSON with the bearer token, only creating the account's copy", async () => {
     const r = await rig();
     await started(r);
     S.nick = 'Аня';
@@ -156,7 +156,7 @@ describe('the download', () => {
     expect(r.c.syncStatus()).toBe('ok');
   });
 
-  it('equal stamps on a device synced before merge bases were kept: the same save, so the server\'s copy is taken and nothing sent', async () => {
+  it("equal stamps on a device synced before merge bases were kept: the same save, so the server's copy is taken and nothing sent", async () => {
     const r = await rig();
     await r.server.setState('anya', serverDoc(T0 - 5000));
     local({ nick: 'здесь', updated: T0 - 5000 });
@@ -191,7 +191,9 @@ describe('the download', () => {
     const anya = await server.seed('anya');
     await server.setState('anya', serverDoc(T0 + 60_000));
     await server.seed('boris', 'пароль-бориса');
-    if (status) server.intercept = (q) => (q.method === 'GET' && q.headers.Authorization?.includes(anya.token) ? new Response('', { status }) : undefined);
+    if (status)
+      server.intercept = (q) =>
+        q.method === 'GET' && q.headers.Authorization?.includes(anya.token) ? new Response('', { status }) : undefined;
     let first = true;
     const w = fakeWorld(server, {
       store: memoryStore({ 'morvik.token': anya.token }),
@@ -335,17 +337,23 @@ describe('the server refuses', () => {
   });
 
   it.each([
-    ['an upload', async (r: Rig) => {
-      await started(r);
-      await r.server.endSessions();
-      save();
-      await vi.advanceTimersByTimeAsync(1200);
-      await settle();
-    }],
-    ['a download', async (r: Rig) => {
-      await r.server.endSessions();
-      await started(r);
-    }],
+    [
+      'an upload',
+      async (r: Rig) => {
+        await started(r);
+        await r.server.endSessions();
+        save();
+        await vi.advanceTimersByTimeAsync(1200);
+        await settle();
+      },
+    ],
+    [
+      'a download',
+      async (r: Rig) => {
+        await r.server.endSessions();
+        await started(r);
+      },
+    ],
   ])('401 on %s: signed out, told once, and nothing more is sent', async (_label, run) => {
     const r = await rig();
     await run(r);
@@ -364,8 +372,16 @@ describe('the server refuses', () => {
 
   it.each([
     ['unreachable', 'off', (s: TestServer) => void (s.down = true)],
-    ['answering 500', 'err', (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? new Response('', { status: 500 }) : undefined))],
-    ['refusing the body', 'err', (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? Response.json({ error: 'x' }, { status: 413 }) : undefined))],
+    [
+      'answering 500',
+      'err',
+      (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? new Response('', { status: 500 }) : undefined)),
+    ],
+    [
+      'refusing the body',
+      'err',
+      (s: TestServer) => void (s.intercept = (q) => (q.method === 'PUT' ? Response.json({ error: 'x' }, { status: 413 }) : undefined)),
+    ],
   ])('an upload to a server %s sets "%s"; only the next poll tries again', async (_label, status, breakIt) => {
     const r = await rig();
     await started(r);

@@ -3,7 +3,16 @@
 // the two are merged (the rules two tabs use) against the last copy both agreed on, then sent
 // again. While the page is visible a cheap conditional download every 30 s keeps it up to date.
 import {
-  S, followStored, hasRecords, joinDocs, mergeDocs, replaceState, restore, sameDoc, setSaveHook, type StateDoc,
+  S,
+  followStored,
+  hasRecords,
+  joinDocs,
+  mergeDocs,
+  replaceState,
+  restore,
+  sameDoc,
+  setSaveHook,
+  type StateDoc,
 } from '../core/index';
 import { diffPatch } from '../shared/merge-patch';
 import { createMarks, type Mark } from './mark';
@@ -75,10 +84,7 @@ function versionOf(res: Response, body?: unknown): string | null {
 }
 
 type Download =
-  | { kind: 'same' }
-  | { kind: 'empty' }
-  | { kind: 'doc'; text: string; doc: StateDoc; version: string | null }
-  | { kind: 'stop' };
+  { kind: 'same' } | { kind: 'empty' } | { kind: 'doc'; text: string; doc: StateDoc; version: string | null } | { kind: 'stop' };
 
 type Upload = 'ok' | 'conflict' | 'stop';
 

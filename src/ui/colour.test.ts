@@ -14,13 +14,16 @@ describe('mixing and ink', () => {
   });
 
   // The six accents of the settings, light ones among them.
-  it.each(['#FF6A2B', '#7CC4FF', '#8C7CFF', '#FF5C93', '#C6FF3D', '#EDEDEA'])('keeps every completion fill of the accent %s readable', (hex) => {
-    for (let i = 0; i <= 100; i++) {
-      const fill = mix(hex, '#1D1D22', 0.8 * (i / 100));
-      const ink = inkOn(fill) === 'dark' ? '#000000' : '#ffffff';
-      expect(contrast(fill, ink), `${hex} at ${i}%`).toBeGreaterThanOrEqual(4.5);
-    }
-  });
+  it.each(['#FF6A2B', '#7CC4FF', '#8C7CFF', '#FF5C93', '#C6FF3D', '#EDEDEA'])(
+    'keeps every completion fill of the accent %s readable',
+    (hex) => {
+      for (let i = 0; i <= 100; i++) {
+        const fill = mix(hex, '#1D1D22', 0.8 * (i / 100));
+        const ink = inkOn(fill) === 'dark' ? '#000000' : '#ffffff';
+        expect(contrast(fill, ink), `${hex} at ${i}%`).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   it('turns to dark ink near 90% for the default accent', () => {
     const at = (c: number): string => inkOn(mix('#FF6A2B', '#1D1D22', 0.8 * c));

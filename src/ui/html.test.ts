@@ -43,4 +43,3 @@ describe('html', () => {
     expect(join(['a', html`<b>b</b>`], ' < ').toString()).toBe('a &lt; <b>b</b>');
   });
 });
-

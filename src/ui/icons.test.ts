@@ -4,10 +4,50 @@ import { EMOJI, iconMarkup } from './icon-set';
 import { icon } from './icons';
 
 const NAMES = [
-  'sun', 'scale', 'gym', 'bottle', 'plate', 'box', 'pill', 'pan', 'ruler', 'camera', 'bed', 'moon', 'phoneoff', 'phone',
-  'zz', 'walk', 'razor', 'drop', 'burger', 'cart', 'foam', 'tooth', 'hourglass', 'timer', 'gear', 'warn', 'cloud',
-  'cloudsun', 'fog', 'snow', 'ice', 'medal', 'thumb', 'sat', 'spark', 'leaf', 'pencil', 'down', 'up', 'f1', 'f2', 'f3',
-  'f4', 'f5',
+  'sun',
+  'scale',
+  'gym',
+  'bottle',
+  'plate',
+  'box',
+  'pill',
+  'pan',
+  'ruler',
+  'camera',
+  'bed',
+  'moon',
+  'phoneoff',
+  'phone',
+  'zz',
+  'walk',
+  'razor',
+  'drop',
+  'burger',
+  'cart',
+  'foam',
+  'tooth',
+  'hourglass',
+  'timer',
+  'gear',
+  'warn',
+  'cloud',
+  'cloudsun',
+  'fog',
+  'snow',
+  'ice',
+  'medal',
+  'thumb',
+  'sat',
+  'spark',
+  'leaf',
+  'pencil',
+  'down',
+  'up',
+  'f1',
+  'f2',
+  'f3',
+  'f4',
+  'f5',
 ];
 
 const SUN = iconMarkup('sun');
@@ -17,7 +57,9 @@ describe('the icon set', () => {
     expect(NAMES).toHaveLength(44);
     for (const n of NAMES) {
       const m = icon(n).toString();
-      expect(m, n).toMatch(/^<svg class="ico i-\w+" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"/);
+      expect(m, n).toMatch(
+        /^<svg class="ico i-\w+" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"/,
+      );
       expect(m, n).toMatch(/<(path|circle|rect)[^>]+\/>/);
       expect(m, n).not.toMatch(/fill="(?!none)/);
     }

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  defineIsland, forgetIslands, island, islandReady, islandSupported, liveIslands, pauseIslands, resumeIslands, syncIslands,
+  defineIsland,
+  forgetIslands,
+  island,
+  islandReady,
+  islandSupported,
+  liveIslands,
+  pauseIslands,
+  resumeIslands,
+  syncIslands,
 } from './island';
 import type { Html } from './html';
 
@@ -105,7 +113,12 @@ describe('islands', () => {
   });
 
   it('throwing do not stop the others; the first throw is passed on', () => {
-    defineIsland('bad', () => ({ mount: () => { throw new Error('no context'); }, unmount: () => undefined }));
+    defineIsland('bad', () => ({
+      mount: () => {
+        throw new Error('no context');
+      },
+      unmount: () => undefined,
+    }));
     document.body.innerHTML = `${island('bad', 'x', null)}${island('walk', 'a', { n: 1 })}`;
     expect(() => syncIslands(document.body)).toThrow('no context');
     expect(log).toEqual(['mount island:walk:a 1']);

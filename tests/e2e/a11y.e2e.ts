@@ -33,10 +33,28 @@ function lived(at: Date): Record<string, unknown> {
     const letter = letters[wd];
     if (letter) {
       const s = t - 6 * 3600_000;
-      workouts[k] = { type: letter, start: s, end: s + 55 * 60_000,
-        ex: letter === 'A' ? { goblet: [{ w: 20, r: 12, t: s }, { w: 20, r: 11, t: s }, { w: 20, r: 10, t: s }] }
-          : letter === 'B' ? { rdl: [{ w: 30, r: 10, t: s }, { w: 30, r: 10, t: s }] }
-            : { legpress: [{ w: 80, r: 12, t: s }] } };
+      workouts[k] = {
+        type: letter,
+        start: s,
+        end: s + 55 * 60_000,
+        ex:
+          letter === 'A'
+            ? {
+                goblet: [
+                  { w: 20, r: 12, t: s },
+                  { w: 20, r: 11, t: s },
+                  { w: 20, r: 10, t: s },
+                ],
+              }
+            : letter === 'B'
+              ? {
+                  rdl: [
+                    { w: 30, r: 10, t: s },
+                    { w: 30, r: 10, t: s },
+                  ],
+                }
+              : { legpress: [{ w: 80, r: 12, t: s }] },
+      };
     }
   }
   days[keyAt(at.getTime())] = {
@@ -93,10 +111,15 @@ test('a11y: every tab at phone and desktop width, with a history and with none',
     await everyTab(page, check);
   });
   // A first day: the empty states.
-  await atBothWidths(ctx, WEDNESDAY, async (page, check) => {
-    await page.goto(ctx.app.url);
-    await everyTab(page, (where) => check(`${where}, no history`));
-  }, doc({ ach: ['start'], campSeen: 0 }));
+  await atBothWidths(
+    ctx,
+    WEDNESDAY,
+    async (page, check) => {
+      await page.goto(ctx.app.url);
+      await everyTab(page, (where) => check(`${where}, no history`));
+    },
+    doc({ ach: ['start'], campSeen: 0 }),
+  );
 });
 
 test('a11y: every scene of the daily reel, playing and paused', async (ctx) => {
@@ -137,14 +160,18 @@ test('a11y: the sheets of the Food tab', async (ctx) => {
     await page.goto(ctx.app.url + '#food');
     await page.waitForSelector('.fd-meal');
     await page.locator('.fd-meal-open').first().click();
-    await sheetOn(page).getByRole('button', { name: /^(Съел ✓|Снять отметку)$/ }).waitFor();
+    await sheetOn(page)
+      .getByRole('button', { name: /^(Съел ✓|Снять отметку)$/ })
+      .waitFor();
     await check('meal sheet', { within: '.sheet' });
     await closeSheet(page);
 
     await page.getByRole('button', { name: /Сорвался$/ }).click();
     await sheetOn(page).getByRole('heading', { name: 'Сорвался — бывает' }).waitFor();
     await check('junk sheet', { within: '.sheet' });
-    await sheetOn(page).getByRole('button', { name: /Шаурма/ }).click();
+    await sheetOn(page)
+      .getByRole('button', { name: /Шаурма/ })
+      .click();
     await sheetOn(page).getByRole('heading', { name: 'Ничего страшного' }).waitFor();
     await check('junk advice sheet', { within: '.sheet' });
     await sheetOn(page).getByRole('button', { name: 'Понял' }).click();

@@ -26,7 +26,11 @@ interface Made {
   recovery: string[];
 }
 
-async function api(server: SyncServer, path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<{ status: number; body: Record<string, unknown> }> {
+async function api(
+  server: SyncServer,
+  path: string,
+  init: { method?: string; token?: string; body?: unknown } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   const res = await fetch(server.url + 'api/' + path, {
@@ -56,20 +60,26 @@ async function modeIs(page: Page, mode: string): Promise<void> {
 
 /** The settings sheet that carries "Войти" and "Создать аккаунт" comes later; its control is put on the page as it will carry it. */
 async function pressAuth(page: Page, mode: 'login' | 'register', label: string): Promise<void> {
-  await page.evaluate(([m, text]) => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.dataset.act = 'auth';
-    b.dataset.m = m;
-    b.textContent = text;
-    document.body.append(b);
-    b.click();
-    b.remove();
-  }, [mode, label] as const);
+  await page.evaluate(
+    ([m, text]) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.dataset.act = 'auth';
+      b.dataset.m = m;
+      b.textContent = text;
+      document.body.append(b);
+      b.click();
+      b.remove();
+    },
+    [mode, label] as const,
+  );
   await modeIs(page, mode);
 }
 
-async function fillRegister(page: Page, f: { nick: string; login: string; password: string; repeat?: string; ticks?: string[] }): Promise<void> {
+async function fillRegister(
+  page: Page,
+  f: { nick: string; login: string; password: string; repeat?: string; ticks?: string[] },
+): Promise<void> {
   await page.getByLabel('Имя или ник — его увидят друзья').fill(f.nick);
   await page.getByLabel('Логин для входа (латиница, 3–24)').fill(f.login);
   await page.getByLabel('Пароль (от 8 символов)').fill(f.password);
@@ -128,11 +138,26 @@ test('auth: every screen at 360 and 1280 px: texts, autofill hints, nothing wide
         await modeIs(page, 'register');
         eq([await caption(page), await heading(page)], ['НОВЫЙ АККАУНТ', 'Создаём аккаунт'], 'register head');
         eq(
-          await page.$$eval(`${LAYER} .auth-input`, (els) => els.map((e) => [e.getAttribute('name'), e.getAttribute('autocomplete'), e.getAttribute('autocapitalize'), e.getAttribute('spellcheck')].join(' '))),
-          ['nickname nickname none false', 'login username none false', 'password new-password none false', 'repeat new-password none false'],
+          await page.$$eval(`${LAYER} .auth-input`, (els) =>
+            els.map((e) =>
+              [e.getAttribute('name'), e.getAttribute('autocomplete'), e.getAttribute('autocapitalize'), e.getAttribute('spellcheck')].join(
+                ' ',
+              ),
+            ),
+          ),
+          [
+            'nickname nickname none false',
+            'login username none false',
+            'password new-password none false',
+            'repeat new-password none false',
+          ],
           'register fields: autofill, no capitals, no spell check',
         );
-        eq(await page.$$eval(`${LAYER} .auth-box`, (els) => els.map((e) => (e as HTMLInputElement).checked)), [false, false, false], 'consents unticked');
+        eq(
+          await page.$$eval(`${LAYER} .auth-box`, (els) => els.map((e) => (e as HTMLInputElement).checked)),
+          [false, false, false],
+          'consents unticked',
+        );
         await fits('register');
         await shot(page, `auth-register-${width}`);
         await sweep(page, `auth register @${width}`);
@@ -159,12 +184,16 @@ test('auth: a new user meets the welcome screen 400 ms after start, and "Про�
       });
       await page.goto(server.url);
       await modeIs(page, 'welcome');
-      eq(await page.locator(`${LAYER} .auth-lead`).textContent(), 'Режим, еда, тренировки, уход и сон — с маршрутом на Эверест.', 'welcome text');
+      eq(
+        await page.locator(`${LAYER} .auth-lead`).textContent(),
+        'Режим, еда, тренировки, уход и сон — с маршрутом на Эверест.',
+        'welcome text',
+      );
       eq(await page.locator(`${LAYER} .auth-note`).textContent(), 'Без аккаунта всё хранится только на этом устройстве.', 'welcome note');
       eq(await page.$eval('#tabs', (el) => el.hasAttribute('inert')), true, 'the tabs under the layer are out of reach');
       await page.getByRole('button', { name: 'Продолжить без аккаунта' }).click();
       await page.waitForSelector('.layer[data-layer="onboarding"]');
-      eq(await page.locator('.layer').count(), 1, 'one layer: the questionnaire took the account screen\'s place');
+      eq(await page.locator('.layer').count(), 1, "one layer: the questionnaire took the account screen's place");
       eq(((await page.locator('.layer .ob-cap').textContent()) ?? '').trim(), 'ШАГ 1 · О ТЕБЕ', 'the first step');
       await page.waitForTimeout(500);
       eq(api, [], 'no request to the API');
@@ -232,15 +261,28 @@ test('auth: registration sends the login in lower case and the password with its
       await modeIs(page, 'codes');
       await page.waitForTimeout(300);
       eq(sent.length, 1, 'a double press sends one registration');
-      eq(sent[0], { login: 'walker.one', nickname: 'Путник', password: PASSWORD, terms: true, health: true, adult: true, device: 'app · Linux' }, 'what registration sends');
+      eq(
+        sent[0],
+        { login: 'walker.one', nickname: 'Путник', password: PASSWORD, terms: true, health: true, adult: true, device: 'app · Linux' },
+        'what registration sends',
+      );
 
-      eq(await page.locator(`${LAYER} .auth-lead`).textContent(),
-        'Почту мы не спрашиваем — если забудешь пароль, войти можно только по одному из этих кодов. Сохрани их: скриншот, заметка, менеджер паролей.', 'codes text');
+      eq(
+        await page.locator(`${LAYER} .auth-lead`).textContent(),
+        'Почту мы не спрашиваем — если забудешь пароль, войти можно только по одному из этих кодов. Сохрани их: скриншот, заметка, менеджер паролей.',
+        'codes text',
+      );
       const codes = await page.$$eval(`${LAYER} .auth-code-t`, (els) => els.map((e) => e.textContent ?? ''));
       eq(codes.length, 8, 'eight codes');
-      assert(codes.every((c) => /^[a-z0-9]{5}-[a-z0-9]{5}$/.test(c)), `codes: ${codes.join(' ')}`);
+      assert(
+        codes.every((c) => /^[a-z0-9]{5}-[a-z0-9]{5}$/.test(c)),
+        `codes: ${codes.join(' ')}`,
+      );
       eq(await page.$eval(`${LAYER} .auth-code-t`, (el) => getComputedStyle(el).userSelect), 'all', 'a code is selected as a whole');
-      const columns = await page.$$eval(`${LAYER} .auth-code`, (els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().left))).size);
+      const columns = await page.$$eval(
+        `${LAYER} .auth-code`,
+        (els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().left))).size,
+      );
       eq(columns, 2, 'two columns');
       eq(await page.locator(`${LAYER} .auth-bar button`).allTextContents(), ['Я сохранил коды →'], 'only the primary button below');
 
@@ -260,13 +302,17 @@ test('auth: registration sends the login in lower case and the password with its
       await page.waitForSelector('.layer[data-layer="onboarding"]');
       eq(((await page.locator('.layer .ob-cap').textContent()) ?? '').trim(), 'ШАГ 1 · О ТЕБЕ', 'a new account goes on to its plan');
       const everything = await page.evaluate(() => document.documentElement.outerHTML + JSON.stringify({ ...localStorage }));
-      eq(codes.filter((c) => everything.includes(c)), [], 'the codes are kept nowhere after this');
+      eq(
+        codes.filter((c) => everything.includes(c)),
+        [],
+        'the codes are kept nowhere after this',
+      );
       eq(errors, [], 'console errors');
     });
   });
 });
 
-test('auth: signing in on a page that holds its own data joins it with the account\'s copy, and says so', async (ctx) => {
+test("auth: signing in on a page that holds its own data joins it with the account's copy, and says so", async (ctx) => {
   await withServer(async (server) => {
     const made = await makeAccount(server, 'walker', 'Путник');
     const older = doc({ ach: ['start'], campSeen: 0, nick: 'Путник', weights: { '2026-01-19': 80 }, updated: Date.UTC(2026, 0, 19) });
@@ -293,8 +339,8 @@ test('auth: signing in on a page that holds its own data joins it with the accou
         await page.waitForTimeout(100);
         theirs = (await api(server, 'state', { token: made.token })).body;
       }
-      eq(theirs.weights, { '2026-01-19': 80, '2026-01-20': 71.5 }, 'the server holds both sides\' weighings');
-      eq(theirs.nick, 'Путник', 'with the account\'s nickname on it');
+      eq(theirs.weights, { '2026-01-19': 80, '2026-01-20': 71.5 }, "the server holds both sides' weighings");
+      eq(theirs.nick, 'Путник', "with the account's nickname on it");
       const mine = await storedDoc(page);
       eq(mine?.weights, { '2026-01-19': 80, '2026-01-20': 71.5 }, 'and so does the page');
       eq(errors, [], 'console errors');
@@ -302,7 +348,7 @@ test('auth: signing in on a page that holds its own data joins it with the accou
   });
 });
 
-test('auth: a wrong password shows the server\'s message, no connection its own; the fields stay and the button works again', async (ctx) => {
+test("auth: a wrong password shows the server's message, no connection its own; the fields stay and the button works again", async (ctx) => {
   await withServer(async (server) => {
     await makeAccount(server, 'walker', 'Путник');
     await withPage(ctx, { at: AT }, async ({ page }) => {
@@ -315,7 +361,11 @@ test('auth: a wrong password shows the server\'s message, no connection its own;
       await page.getByLabel('Пароль', { exact: true }).press('Enter');
       await toastIs(page, 'Неверный логин или пароль');
       eq(await page.locator(`${LAYER} .auth-m-login`).count(), 1, 'the form stays');
-      eq([await page.getByLabel('Логин', { exact: true }).inputValue(), await page.getByLabel('Пароль', { exact: true }).inputValue()], ['walker', 'wrong horse'], 'fields kept');
+      eq(
+        [await page.getByLabel('Логин', { exact: true }).inputValue(), await page.getByLabel('Пароль', { exact: true }).inputValue()],
+        ['walker', 'wrong horse'],
+        'fields kept',
+      );
       eq(await go.isEnabled(), true, 'the button is enabled again');
       eq(await page.evaluate(() => localStorage.getItem('morvik.token')), null, 'not signed in');
 
@@ -358,8 +408,16 @@ test('auth: recovery with a code signs in with the new password, and the first p
         assert(await second.evaluate(() => localStorage.getItem('morvik.token')), 'signed in after recovery');
         eq(errors, [], 'console errors');
       });
-      eq((await api(server, 'auth/login', { body: { login: 'walker', password: ' new horse 2 ' } })).status, 200, 'the new password, spaces included, works');
-      eq((await api(server, 'auth/recover', { body: { login: 'walker', code: made.recovery[0], password: 'another horse' } })).status, 401, 'a code works once');
+      eq(
+        (await api(server, 'auth/login', { body: { login: 'walker', password: ' new horse 2 ' } })).status,
+        200,
+        'the new password, spaces included, works',
+      );
+      eq(
+        (await api(server, 'auth/recover', { body: { login: 'walker', code: made.recovery[0], password: 'another horse' } })).status,
+        401,
+        'a code works once',
+      );
 
       await setHidden(first, true);
       await setHidden(first, false);
@@ -373,12 +431,40 @@ test('auth: recovery with a code signs in with the new password, and the first p
 });
 
 const LEGAL = [
-  ['privacy.html', 'Политика конфиденциальности · Тарвина', 'Политика конфиденциальности', 'Конфиденциальность', [
-    'Кто обрабатывает данные', 'Какие данные мы обрабатываем', 'Зачем', 'Кому передаются', 'Как защищаем', 'Сколько храним',
-    'Твои права и кнопка «Удалить всё»', 'Возраст', 'Изменения']],
-  ['terms.html', 'Пользовательское соглашение · Тарвина', 'Пользовательское соглашение', 'Соглашение', [
-    'Общие положения', 'Что делает Приложение', 'Не медицинская рекомендация', 'Аккаунт', 'Друзья', 'Запрещено',
-    'Ответственность', 'Удаление', 'Изменения и контакты']],
+  [
+    'privacy.html',
+    'Политика конфиденциальности · Тарвина',
+    'Политика конфиденциальности',
+    'Конфиденциальность',
+    [
+      'Кто обрабатывает данные',
+      'Какие данные мы обрабатываем',
+      'Зачем',
+      'Кому передаются',
+      'Как защищаем',
+      'Сколько храним',
+      'Твои права и кнопка «Удалить всё»',
+      'Возраст',
+      'Изменения',
+    ],
+  ],
+  [
+    'terms.html',
+    'Пользовательское соглашение · Тарвина',
+    'Пользовательское соглашение',
+    'Соглашение',
+    [
+      'Общие положения',
+      'Что делает Приложение',
+      'Не медицинская рекомендация',
+      'Аккаунт',
+      'Друзья',
+      'Запрещено',
+      'Ответственность',
+      'Удаление',
+      'Изменения и контакты',
+    ],
+  ],
 ] as const;
 
 async function legalPage(page: Page, title: string, h1: string, current: string, sections: readonly string[]): Promise<void> {
@@ -387,12 +473,23 @@ async function legalPage(page: Page, title: string, h1: string, current: string,
   eq(((await page.locator('h1').textContent()) ?? '').replace(/\u00AD/g, '').trim(), h1, 'heading');
   eq(((await page.locator('.edition').textContent()) ?? '').trim(), 'Редакция от [[дата]]', 'edition line');
   assert(((await page.locator('.short').textContent()) ?? '').trim().startsWith('Коротко:'), 'the summary starts with "Коротко:"');
-  eq(await page.$$eval('main section h2', (els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())),
-    sections.map((s, i) => `${i + 1}. ${s}`), 'nine numbered sections');
-  eq(await page.$$eval('nav a', (els) => els.map((e) => `${e.textContent} ${e.getAttribute('href')} ${e.getAttribute('aria-current') ?? ''}`.trim())),
-    ['Конфиденциальность privacy.html', 'Соглашение terms.html'].map((l) => (l.startsWith(current) ? `${l} page` : l)), 'navigation line, the current one marked');
+  eq(
+    await page.$$eval('main section h2', (els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())),
+    sections.map((s, i) => `${i + 1}. ${s}`),
+    'nine numbered sections',
+  );
+  eq(
+    await page.$$eval('nav a', (els) =>
+      els.map((e) => `${e.textContent} ${e.getAttribute('href')} ${e.getAttribute('aria-current') ?? ''}`.trim()),
+    ),
+    ['Конфиденциальность privacy.html', 'Соглашение terms.html'].map((l) => (l.startsWith(current) ? `${l} page` : l)),
+    'navigation line, the current one marked',
+  );
   const marks = await page.$$eval('mark.ph', (els) => [...new Set(els.map((e) => e.textContent))].sort());
-  assert(marks.every((m) => ['[[дата]]', '[[оператор: ФИО или название]]', '[[email]]', '[[оператор]]'].includes(m ?? '')), `placeholders: ${marks.join(', ')}`);
+  assert(
+    marks.every((m) => ['[[дата]]', '[[оператор: ФИО или название]]', '[[email]]', '[[оператор]]'].includes(m ?? '')),
+    `placeholders: ${marks.join(', ')}`,
+  );
   assert(marks.length >= 3, 'the placeholders are highlighted');
   const text = (await page.locator('main').textContent()) ?? '';
   const bare = text.replace(/\[\[(дата|оператор: ФИО или название|email|оператор)\]\]/g, '');
@@ -413,9 +510,17 @@ test('auth: the two legal documents, served under the content security policy, w
           await legalPage(page, title, h1, current, sections);
           await shot(page, `legal-${file.replace('.html', '')}-${width}`);
           await sweep(page, `legal ${file} @${width}`);
-          const wide = await page.$$eval('main *, header *, footer *', (els) => els.filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5).map((e) => `${e.tagName}.${e.className}: ${(e.textContent ?? '').slice(0, 40)}`));
+          const wide = await page.$$eval('main *, header *, footer *', (els) =>
+            els
+              .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
+              .map((e) => `${e.tagName}.${e.className}: ${(e.textContent ?? '').slice(0, 40)}`),
+          );
           eq(wide, [], `${file} fits ${width} px`);
-          eq(await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]), [width, width], `${file} scrolls no sideways at ${width} px`);
+          eq(
+            await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]),
+            [width, width],
+            `${file} scrolls no sideways at ${width} px`,
+          );
         }
         await page.getByRole('link', { name: 'Конфиденциальность' }).click();
         await page.waitForURL(/privacy\.html$/);
@@ -431,7 +536,10 @@ test('auth: the two legal documents, served under the content security policy, w
       await modeIs(page, 'welcome');
       await page.getByRole('button', { name: 'Создать аккаунт' }).click();
       await modeIs(page, 'register');
-      for (const [name, title] of [['пользовательское соглашение', 'Пользовательское соглашение · Тарвина'], ['политику конфиденциальности', 'Политика конфиденциальности · Тарвина']] as const) {
+      for (const [name, title] of [
+        ['пользовательское соглашение', 'Пользовательское соглашение · Тарвина'],
+        ['политику конфиденциальности', 'Политика конфиденциальности · Тарвина'],
+      ] as const) {
         const link = page.getByRole('link', { name });
         eq(await link.getAttribute('target'), '_blank', `${name} opens in a new window`);
         const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
@@ -447,8 +555,11 @@ test('auth: the two legal documents, served under the content security policy, w
 test('auth: "Восстановить из файла" on the welcome screen imports a backup on the device and goes straight to Today', async (ctx) => {
   // Nothing to announce after the import, so no other toast takes the import's place.
   const backup = doc({
-    profile: { height: 181, age: 31, weight: 77.5, start: '2026-01-05' }, weights: { '2026-01-20': 77.1 },
-    ach: ACHIEVEMENTS.map((a) => a.id), campSeen: 0, updated: AT.getTime() - 86_400_000,
+    profile: { height: 181, age: 31, weight: 77.5, start: '2026-01-05' },
+    weights: { '2026-01-20': 77.1 },
+    ach: ACHIEVEMENTS.map((a) => a.id),
+    campSeen: 0,
+    updated: AT.getTime() - 86_400_000,
   });
   await withPage(ctx, { at: AT, width: 360, height: 780 }, async ({ page, errors }) => {
     const api: string[] = [];
@@ -458,21 +569,39 @@ test('auth: "Восстановить из файла" on the welcome screen imp
     await page.goto(ctx.app.url);
     await modeIs(page, 'welcome');
     // The lead keeps "с маршрутом" on one line.
-    eq(await page.locator(`${LAYER} .auth-lead .nobr`).evaluate((el) => [el.textContent, el.getClientRects().length]), ['с маршрутом', 1], 'kept together');
+    eq(
+      await page.locator(`${LAYER} .auth-lead .nobr`).evaluate((el) => [el.textContent, el.getClientRects().length]),
+      ['с маршрутом', 1],
+      'kept together',
+    );
     await shot(page, 'auth-welcome-restore-360');
     const file = page.getByLabel('Восстановить из файла');
-    await file.setInputFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(`{"v":1,"pad":"${'x'.repeat(6 * 1024 * 1024)}"}`) });
+    await file.setInputFiles({
+      name: 'big.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(`{"v":1,"pad":"${'x'.repeat(6 * 1024 * 1024)}"}`),
+    });
     await toastIs(page, 'Ошибка: Файл больше 5 МБ');
     await file.setInputFiles({ name: 'other.json', mimeType: 'application/json', buffer: Buffer.from('{"v":2}') });
     await toastIs(page, 'Ошибка: Не тот формат файла');
     await modeIs(page, 'welcome');
-    await file.setInputFiles({ name: 'tarvina-2026-01-20.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
+    await file.setInputFiles({
+      name: 'tarvina-2026-01-20.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(backup)),
+    });
     await page.waitForSelector(LAYER, { state: 'detached' });
     await page.waitForSelector('.plan .row');
     await toastIs(page, 'Данные загружены');
     eq(await page.locator('.layer').count(), 0, 'no questionnaire');
-    const kept = await storedDoc<{ profile: { weight: number; height: number }; weights: Record<string, number>; onboarded: boolean }>(page);
-    eq([kept?.profile.weight, kept?.profile.height, kept?.weights['2026-01-20'], kept?.onboarded], [77.5, 181, 77.1, true], 'the backup restored');
+    const kept = await storedDoc<{ profile: { weight: number; height: number }; weights: Record<string, number>; onboarded: boolean }>(
+      page,
+    );
+    eq(
+      [kept?.profile.weight, kept?.profile.height, kept?.weights['2026-01-20'], kept?.onboarded],
+      [77.5, 181, 77.1, true],
+      'the backup restored',
+    );
     eq(api, [], 'nothing sent: the device-only path');
     eq(errors, [], 'console errors');
   });
@@ -481,7 +610,11 @@ test('auth: "Восстановить из файла" on the welcome screen imp
     await modeIs(page, 'welcome');
     await shot(page, 'auth-welcome-restore-1280');
     // A backup made before its questionnaire was finished goes on to the questionnaire.
-    await page.getByLabel('Восстановить из файла').setInputFiles({ name: 'early.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ ...backup, onboarded: false })) });
+    await page.getByLabel('Восстановить из файла').setInputFiles({
+      name: 'early.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify({ ...backup, onboarded: false })),
+    });
     await page.waitForSelector('.layer[data-layer="onboarding"]');
     eq(await page.getByLabel('Вес, кг').inputValue(), '77,5', 'the questionnaire starts from the restored figures');
   });

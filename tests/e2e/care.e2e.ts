@@ -36,7 +36,12 @@ async function logToasts(page: Page): Promise<() => Promise<string[]>> {
     const log: string[] = [];
     (window as unknown as { toasts: string[] }).toasts = log;
     const area = document.getElementById('toast');
-    if (area) new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
+    if (area)
+      new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
   });
   return () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.slice());
 }
@@ -60,67 +65,92 @@ async function withClock(ctx: Ctx, at: Date, body: (page: Page) => Promise<void>
       await page.clock.pauseAt(new Date(at.getTime() + 1000));
     }
     await body(page);
-    eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
+    eq(
+      errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')),
+      [],
+      'console errors',
+    );
   });
 }
 
 test('care: the evening routine with the 10-minute timer completes the Today care task', async (ctx) => {
-  await withClock(ctx, THURSDAY_EVENING, async (page) => {
-    await openToday(page, ctx.app.url);
-    const task = row(page, 'Вечерний уход');
-    assert(!(await isDone(task)), 'care task open at first');
-    // The task opens the Care tab on the evening routine.
-    await task.locator('.row-main').click();
-    await page.waitForSelector('#content > .screen[data-screen="care"] .cr-step');
-    eq(await page.locator('.hero-sub').textContent(), 'Сегодня с адапаленом', 'subtitle');
-    eq(await page.locator('.seg-b[aria-pressed="true"]').textContent(), ' Вечер', 'evening chosen');
-    eq(await page.locator('.cr-step-n').allTextContents(), [' Умыться мягким гелем', ' Подождать 10 минут', ' Адапален 0,1%', ' Крем', ' Зубы и нить'], 'steps');
-    const toasts = await logToasts(page);
+  await withClock(
+    ctx,
+    THURSDAY_EVENING,
+    async (page) => {
+      await openToday(page, ctx.app.url);
+      const task = row(page, 'Вечерний уход');
+      assert(!(await isDone(task)), 'care task open at first');
+      // The task opens the Care tab on the evening routine.
+      await task.locator('.row-main').click();
+      await page.waitForSelector('#content > .screen[data-screen="care"] .cr-step');
+      eq(await page.locator('.hero-sub').textContent(), 'Сегодня с адапаленом', 'subtitle');
+      eq(await page.locator('.seg-b[aria-pressed="true"]').textContent(), ' Вечер', 'evening chosen');
+      eq(
+        await page.locator('.cr-step-n').allTextContents(),
+        [' Умыться мягким гелем', ' Подождать 10 минут', ' Адапален 0,1%', ' Крем', ' Зубы и нить'],
+        'steps',
+      );
+      const toasts = await logToasts(page);
 
-    await stepCard(page, 'Умыться мягким гелем').getByRole('button', { name: 'Отметить' }).click();
-    eq((await page.locator('.hero-big').textContent())?.trim(), '1/5шагов', 'done count');
-    const wait = stepCard(page, 'Подождать 10 минут');
-    await wait.getByRole('button', { name: '▶ Запустить 10:00' }).click();
-    const left = wait.locator('[data-tick="care-left"]');
-    eq(await left.textContent(), '10:00', 'timer started');
-    await page.clock.runFor(4 * 60_000);
-    eq(await left.textContent(), '6:00', 'countdown in place');
-    // The timer runs on while another tab is shown; its end is announced anywhere.
-    await page.getByRole('button', { name: 'Сегодня', exact: true }).click();
-    await page.waitForSelector('.plan .row');
-    await page.clock.runFor(6 * 60_000 + 1000);
-    eq(await toastText(page), '10 минут прошло — можно наносить адапален', 'timer end toast');
-    await page.getByRole('button', { name: 'Уход', exact: true }).click();
-    await wait.getByRole('button', { name: '▶ Запустить 10:00' }).waitFor();
+      await stepCard(page, 'Умыться мягким гелем').getByRole('button', { name: 'Отметить' }).click();
+      eq((await page.locator('.hero-big').textContent())?.trim(), '1/5шагов', 'done count');
+      const wait = stepCard(page, 'Подождать 10 минут');
+      await wait.getByRole('button', { name: '▶ Запустить 10:00' }).click();
+      const left = wait.locator('[data-tick="care-left"]');
+      eq(await left.textContent(), '10:00', 'timer started');
+      await page.clock.runFor(4 * 60_000);
+      eq(await left.textContent(), '6:00', 'countdown in place');
+      // The timer runs on while another tab is shown; its end is announced anywhere.
+      await page.getByRole('button', { name: 'Сегодня', exact: true }).click();
+      await page.waitForSelector('.plan .row');
+      await page.clock.runFor(6 * 60_000 + 1000);
+      eq(await toastText(page), '10 минут прошло — можно наносить адапален', 'timer end toast');
+      await page.getByRole('button', { name: 'Уход', exact: true }).click();
+      await wait.getByRole('button', { name: '▶ Запустить 10:00' }).waitFor();
 
-    // Ticking the wait while the timer runs stops it, without the end toast.
-    await wait.getByRole('button', { name: '▶ Запустить 10:00' }).click();
-    await page.clock.runFor(30_000);
-    await wait.getByRole('button', { name: 'Отметить' }).click();
-    eq(await wait.locator('.cr-timer').count(), 0, 'no timer button on a done step');
-    await page.clock.runFor(11 * 60_000);
-    eq((await toasts()).filter((t) => t.startsWith('10 минут')).length, 1, 'the stopped timer says nothing');
+      // Ticking the wait while the timer runs stops it, without the end toast.
+      await wait.getByRole('button', { name: '▶ Запустить 10:00' }).click();
+      await page.clock.runFor(30_000);
+      await wait.getByRole('button', { name: 'Отметить' }).click();
+      eq(await wait.locator('.cr-timer').count(), 0, 'no timer button on a done step');
+      await page.clock.runFor(11 * 60_000);
+      eq((await toasts()).filter((t) => t.startsWith('10 минут')).length, 1, 'the stopped timer says nothing');
 
-    for (const name of ['Адапален 0,1%', 'Крем']) await stepCard(page, name).getByRole('button', { name: 'Отметить' }).click();
-    eq(await page.locator('.cr-finale').count(), 0, 'no closing card before the last step');
-    eq((await toasts()).filter((t) => t.includes('уход готов')), [], 'no ready toast yet');
-    await stepCard(page, 'Зубы и нить').getByRole('button', { name: 'Отметить' }).click();
-    eq(await toastText(page), 'Вечерний уход готов', 'ready toast');
-    eq((await page.locator('.cr-finale-t').textContent())?.trim(), '✓ Вечерний уход готов', 'closing card');
-    eq(await page.locator('.hero-sub').textContent(), 'Готово ✓', 'subtitle when done');
-    eq(Object.keys((await stored(page)).days[THURSDAY].care?.pm ?? {}).sort(), ['adap', 'cream', 'teeth', 'wait', 'wash'], 'stored marks');
+      for (const name of ['Адапален 0,1%', 'Крем']) await stepCard(page, name).getByRole('button', { name: 'Отметить' }).click();
+      eq(await page.locator('.cr-finale').count(), 0, 'no closing card before the last step');
+      eq(
+        (await toasts()).filter((t) => t.includes('уход готов')),
+        [],
+        'no ready toast yet',
+      );
+      await stepCard(page, 'Зубы и нить').getByRole('button', { name: 'Отметить' }).click();
+      eq(await toastText(page), 'Вечерний уход готов', 'ready toast');
+      eq((await page.locator('.cr-finale-t').textContent())?.trim(), '✓ Вечерний уход готов', 'closing card');
+      eq(await page.locator('.hero-sub').textContent(), 'Готово ✓', 'subtitle when done');
+      eq(
+        Object.keys((await stored(page)).days[THURSDAY].care?.pm ?? {}).sort(),
+        ['adap', 'cream', 'teeth', 'wait', 'wash'],
+        'stored marks',
+      );
 
-    // Unticking says nothing; ticking again says it once more.
-    const before = (await toasts()).length;
-    await stepCard(page, 'Крем').getByRole('button', { name: 'Отметить' }).click();
-    eq((await toasts()).slice(before).filter((t) => t.includes('готов')), [], 'no toast on untick');
-    await stepCard(page, 'Крем').getByRole('button', { name: 'Отметить' }).click();
+      // Unticking says nothing; ticking again says it once more.
+      const before = (await toasts()).length;
+      await stepCard(page, 'Крем').getByRole('button', { name: 'Отметить' }).click();
+      eq(
+        (await toasts()).slice(before).filter((t) => t.includes('готов')),
+        [],
+        'no toast on untick',
+      );
+      await stepCard(page, 'Крем').getByRole('button', { name: 'Отметить' }).click();
 
-    await page.getByRole('button', { name: 'Сегодня', exact: true }).click();
-    await page.waitForSelector('.plan .row');
-    assert(await isDone(row(page, 'Вечерний уход')), 'Today care task done');
-    assert(!(await isDone(row(page, 'Утренний уход'))), 'the morning routine is apart');
-  }, true);
+      await page.getByRole('button', { name: 'Сегодня', exact: true }).click();
+      await page.waitForSelector('.plan .row');
+      assert(await isDone(row(page, 'Вечерний уход')), 'Today care task done');
+      assert(!(await isDone(row(page, 'Утренний уход'))), 'the morning routine is apart');
+    },
+    true,
+  );
 });
 
 test('care: the morning sheet keeps typed times across a swelling choice and marks the task', async (ctx) => {
@@ -150,7 +180,14 @@ test('care: the morning sheet keeps typed times across a swelling choice and mar
 
     await sheet.getByRole('button', { name: /^Слегка/ }).click();
     await page.waitForFunction(() => document.querySelector('.sheet .cr-opt.on')?.textContent?.startsWith('Слегка'));
-    eq([await dialog(page, 'Сон и отёки').getByLabel('Лёг вчера').inputValue(), await dialog(page, 'Сон и отёки').getByLabel('Встал').inputValue()], ['23:30', '06:00'], 'typed times kept');
+    eq(
+      [
+        await dialog(page, 'Сон и отёки').getByLabel('Лёг вчера').inputValue(),
+        await dialog(page, 'Сон и отёки').getByLabel('Встал').inputValue(),
+      ],
+      ['23:30', '06:00'],
+      'typed times kept',
+    );
     eq((await stored(page)).days[TUESDAY].puff, 1, 'swelling stored');
 
     await dialog(page, 'Сон и отёки').getByLabel('Встал').press('Enter');
@@ -212,7 +249,9 @@ test('care: the posture sheet ticks exercises and "Всё сделал ✓" tick
     await sheet.getByRole('button', { name: /Птица-собака/ }).click();
     await page.waitForFunction(() => document.querySelector('.sheet .cr-count')?.textContent === 'Сделано 1 из 8');
     eq((await stored(page)).days[TUESDAY].post, { birddog: true }, 'stored exercise');
-    await dialog(page, 'Осанка и стопы').getByRole('button', { name: /Птица-собака/ }).click();
+    await dialog(page, 'Осанка и стопы')
+      .getByRole('button', { name: /Птица-собака/ })
+      .click();
     await page.waitForFunction(() => document.querySelector('.sheet .cr-count')?.textContent === 'Сделано 0 из 8');
     eq((await stored(page)).days[TUESDAY].post, { birddog: false }, 'an untick is stored as false');
     assert(!(await isDone(task)), 'not done by one exercise');
@@ -299,8 +338,15 @@ test('care: the skin diary, the kit and the mode switch; no adapalene without br
     await page.waitForSelector('.cr-step');
     eq(await page.locator('.seg-b[aria-pressed="true"]').textContent(), ' Утро', 'morning before 14:00');
     eq(await page.locator('.cr-sec-head .cr-side').first().textContent(), 'ночь 2 из 28', 'adapalene night');
-    eq(await page.locator('.cr-night.today').textContent().then((t) => t?.trim().startsWith('2')), true, 'today is night 2');
-    eq((await page.locator('.cr-reg .cr-badge').allTextContents()), ['завтра', 'Чт'], 'shaving and pillow badges');
+    eq(
+      await page
+        .locator('.cr-night.today')
+        .textContent()
+        .then((t) => t?.trim().startsWith('2')),
+      true,
+      'today is night 2',
+    );
+    eq(await page.locator('.cr-reg .cr-badge').allTextContents(), ['завтра', 'Чт'], 'shaving and pillow badges');
 
     await page.getByRole('button', { name: 'Кожа: 2 из 5' }).click();
     await page.getByRole('button', { name: 'Кожа: 4 из 5' }).click();
@@ -339,14 +385,23 @@ test('care: screenshots of the tab and the sheets at phone and desktop width', a
   const d = careDoc({
     days: {
       [THURSDAY]: {
-        done: {}, water: 0, junk: [], extra: [],
+        done: {},
+        water: 0,
+        junk: [],
+        extra: [],
         care: { am: { wash: true, cream: true }, pm: { wash: true } },
         skin: { r: 4, f: ['сухость'] },
       },
       '2026-01-07': { done: {}, water: 0, junk: [], extra: [], skin: { r: 3 } },
       '2026-01-06': {
-        done: {}, water: 0, junk: [], extra: [], skin: { r: 2 }, puff: 1,
-        eve: { mood: 4, energy: 3, note: 'Хорошая тренировка' }, post: { catcow: true, birddog: true },
+        done: {},
+        water: 0,
+        junk: [],
+        extra: [],
+        skin: { r: 2 },
+        puff: 1,
+        eve: { mood: 4, energy: 3, note: 'Хорошая тренировка' },
+        post: { catcow: true, birddog: true },
       },
       '2026-01-05': { done: {}, water: 0, junk: [], extra: [], skin: { r: 3 } },
     },
@@ -363,7 +418,9 @@ test('care: screenshots of the tab and the sheets at phone and desktop width', a
       eq(over, false, `no sideways scroll at ${width}px`);
       await shot(page, `care-am-${width}`);
       await page.getByRole('button', { name: 'Вечер' }).click();
-      await stepCard(page, 'Подождать 10 минут').getByRole('button', { name: /Запустить/ }).click();
+      await stepCard(page, 'Подождать 10 минут')
+        .getByRole('button', { name: /Запустить/ })
+        .click();
       await page.waitForTimeout(100);
       await shot(page, `care-pm-${width}`);
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
@@ -373,8 +430,10 @@ test('care: screenshots of the tab and the sheets at phone and desktop width', a
     // Tuesday has all four: the posture task, the morning and evening records and the check-ups card.
     await withPage(ctx, { doc: d, at: msk(0, 6, 9), width, height }, async ({ page }) => {
       const sheets: [string, string, string][] = [
-        ['Сон и отёки', 'morning', 'Сон и отёки'], ['Итог дня', 'eve', 'Итог дня'],
-        ['Осанка и стопы · 10 мин', 'posture', 'Осанка и стопы'], ['Врачи и анализы', 'checkups', 'Врачи и анализы'],
+        ['Сон и отёки', 'morning', 'Сон и отёки'],
+        ['Итог дня', 'eve', 'Итог дня'],
+        ['Осанка и стопы · 10 мин', 'posture', 'Осанка и стопы'],
+        ['Врачи и анализы', 'checkups', 'Врачи и анализы'],
       ];
       for (const [opener, name, title] of sheets) {
         await openToday(page, ctx.app.url);
@@ -405,4 +464,3 @@ test('care: the check-ups sheet scrolled: its sticky header is opaque, nothing s
     await shot(page, 'care-checkups-scrolled-390');
   });
 });
-

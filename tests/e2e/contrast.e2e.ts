@@ -110,8 +110,10 @@ const ratio = (a: number[], b: number[]): number => {
 /** The median pixel (by luminance) of the box in a screenshot taken with every glyph hidden. */
 function median(png: PNG, scale: number, it: Item): number[] {
   const px: number[][] = [];
-  const x0 = Math.floor(it.x * scale), x1 = Math.ceil((it.x + it.w) * scale);
-  const y0 = Math.floor(it.y * scale), y1 = Math.ceil((it.y + it.h) * scale);
+  const x0 = Math.floor(it.x * scale),
+    x1 = Math.ceil((it.x + it.w) * scale);
+  const y0 = Math.floor(it.y * scale),
+    y1 = Math.ceil((it.y + it.h) * scale);
   const step = Math.max(1, Math.floor(Math.sqrt(((x1 - x0) * (y1 - y0)) / 3000)));
   for (let y = y0; y < y1; y += step) {
     for (let x = x0; x < x1; x += step) {
@@ -148,7 +150,9 @@ async function measure(page: Page, where: string): Promise<{ fails: string[]; se
         const got = ratio(fg, bg);
         const need = it.large ? 3 : 4.5;
         if (got < need) {
-          fails.push(`${where}: ${it.what} «${it.text}» ${got.toFixed(2)} : 1 (needs ${need}) — rgb(${fg.map(Math.round).join(',')}) on rgb(${bg.join(',')})`);
+          fails.push(
+            `${where}: ${it.what} «${it.text}» ${got.toFixed(2)} : 1 (needs ${need}) — rgb(${fg.map(Math.round).join(',')}) on rgb(${bg.join(',')})`,
+          );
         }
       }
     }
@@ -160,10 +164,30 @@ async function measure(page: Page, where: string): Promise<{ fails: string[]; se
 /** Every day from 5 January to the day before kept in full: far enough for camps and the diary on the route. */
 function seeded(): Record<string, unknown> {
   const start = parseKey('2026-01-05');
-  importData(JSON.stringify(doc({ profile: { height: 180, age: 30, weight: 80, start: keyOf(start), a: { gym: true, gymDays: [1, 3, 5], gymTime: '18:00', place: 'gym' } } })));
+  importData(
+    JSON.stringify(
+      doc({
+        profile: {
+          height: 180,
+          age: 30,
+          weight: 80,
+          start: keyOf(start),
+          a: { gym: true, gymDays: [1, 3, 5], gymTime: '18:00', place: 'gym' },
+        },
+      }),
+    ),
+  );
   for (let d = start; keyOf(d) < keyOf(AT); d = addDays(d, 1)) {
     const k = keyOf(d);
-    const rec = { done: {} as Record<string, true>, water: 4000, junk: [], extra: [], sleep: { bed: '23:00', wake: '07:00' }, puff: 0, eve: { mood: 4 } };
+    const rec = {
+      done: {} as Record<string, true>,
+      water: 4000,
+      junk: [],
+      extra: [],
+      sleep: { bed: '23:00', wake: '07:00' },
+      puff: 0,
+      eve: { mood: 4 },
+    };
     for (const t of plan(d)) rec.done[t.id] = true;
     S.days[k] = rec as never;
     S.weights[k] = 80 - (d.getTime() - start.getTime()) / 864e5 / 20;
@@ -197,7 +221,11 @@ test('contrast: every visible text of every tab reaches 4.5 : 1 over what is und
           const got = await measure(page, `${tab} ${tod} ${width}px`);
           fails.push(...got.fails);
           // The texts named as faint before are among those measured.
-          for (const cls of MUST[tab] ?? []) assert(got.seen.some((w) => w.includes(cls)), `${tab} ${tod} ${width}px: no ${cls} measured`);
+          for (const cls of MUST[tab] ?? [])
+            assert(
+              got.seen.some((w) => w.includes(cls)),
+              `${tab} ${tod} ${width}px: no ${cls} measured`,
+            );
           if (tod === 'day') await shot(page, `contrast-${tab}-${width}`);
         }
       }

@@ -108,8 +108,12 @@ test('food: ticking a meal card marks the Today meal task done', async (ctx) => 
     });
     await page.click('#probe');
     await page.waitForTimeout(200);
-    eq(await page.locator('.sheet').count(), 0, 'no sheet for a meal not in today\'s menu');
-    eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
+    eq(await page.locator('.sheet').count(), 0, "no sheet for a meal not in today's menu");
+    eq(
+      errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')),
+      [],
+      'console errors',
+    );
   });
 });
 
@@ -151,7 +155,9 @@ test('food: logging Шаурма gives the advice and raises the water target un
     await page.waitForSelector('.fd-meal');
     await page.getByRole('button', { name: /Сорвался$/ }).click();
     await sheetPanel(page).getByRole('heading', { name: 'Сорвался — бывает' }).waitFor();
-    await sheetPanel(page).getByRole('button', { name: /Шаурма/ }).click();
+    await sheetPanel(page)
+      .getByRole('button', { name: /Шаурма/ })
+      .click();
     const advice = sheetPanel(page);
     await advice.getByRole('heading', { name: 'Ничего страшного' }).waitFor();
     const tips = (await advice.locator('.fd-tip').allTextContents()).map((s) => s.trim());
@@ -192,7 +198,11 @@ test('food: an off-plan entry without protein; bad input is refused; names stay 
     const rows = page.locator('.fd-entry');
     eq(await rows.count(), 1, 'one entry');
     eq(((await rows.first().locator('.fd-entry-k').textContent()) ?? '').trim(), '320 ккал', 'no protein part');
-    eq((await stored(page))?.extra?.map((e) => [e.n, e.k, e.p]), [['Сырники', 320, 0]], 'stored with p 0');
+    eq(
+      (await stored(page))?.extra?.map((e) => [e.n, e.k, e.p]),
+      [['Сырники', 320, 0]],
+      'stored with p 0',
+    );
 
     const markup = '<img src=x onerror="window.__owned=1"><b>Торт</b>';
     await page.getByRole('button', { name: /Сорвался$/ }).click();
@@ -207,14 +217,26 @@ test('food: an off-plan entry without protein; bad input is refused; names stay 
     await junk.getByRole('button', { name: 'Добавить своё' }).click();
     const advice = sheetPanel(page);
     await advice.getByRole('heading', { name: 'Ничего страшного' }).waitFor();
-    eq(((await advice.locator('.fd-tip').first().textContent()) ?? '').trim(), `Записали: ${markup}, 450 ккал.`, 'advice shows the name as typed');
+    eq(
+      ((await advice.locator('.fd-tip').first().textContent()) ?? '').trim(),
+      `Записали: ${markup}, 450 ккал.`,
+      'advice shows the name as typed',
+    );
     eq(await advice.locator('.fd-tip').count(), 2, 'no salt or alcohol note for a custom entry');
     await advice.getByRole('button', { name: 'Понял' }).click();
     assert((await page.locator('.fd-entries').textContent())?.includes(markup), 'list shows the name as typed');
     eq(await page.locator('.fd-entries img, .fd-entries b, .sheet img').count(), 0, 'no markup made it into the page');
     eq(await page.evaluate(() => (window as { __owned?: number }).__owned ?? 0), 0, 'no script ran');
-    eq((await stored(page))?.junk?.map((j) => [j.n, j.k, j.s ?? 0]), [[markup, 450, 0]], 'stored custom entry without flags');
-    eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
+    eq(
+      (await stored(page))?.junk?.map((j) => [j.n, j.k, j.s ?? 0]),
+      [[markup, 450, 0]],
+      'stored custom entry without flags',
+    );
+    eq(
+      errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')),
+      [],
+      'console errors',
+    );
   });
 });
 
@@ -229,7 +251,11 @@ test('food: a decimal comma typed into kcal or protein keeps the whole part, not
     await panel.getByLabel('Белок, г').pressSequentially('12,5');
     await panel.getByRole('button', { name: 'Добавить' }).click();
     await page.locator('#toast', { hasText: 'Добавлено' }).waitFor();
-    eq((await stored(page))?.extra?.map((e) => [e.n, e.k, e.p]), [['Йогурт', 95, 12]], 'off-plan entry');
+    eq(
+      (await stored(page))?.extra?.map((e) => [e.n, e.k, e.p]),
+      [['Йогурт', 95, 12]],
+      'off-plan entry',
+    );
 
     await page.getByRole('button', { name: /Сорвался$/ }).click();
     const junk = sheetPanel(page);
@@ -237,7 +263,11 @@ test('food: a decimal comma typed into kcal or protein keeps the whole part, not
     await junk.getByLabel('ккал').pressSequentially('250,5');
     await junk.getByLabel('ккал').press('Enter');
     await sheetPanel(page).getByRole('heading', { name: 'Ничего страшного' }).waitFor();
-    eq((await stored(page))?.junk?.map((j) => [j.n, j.k]), [['Пирожок', 250]], 'custom junk entry');
+    eq(
+      (await stored(page))?.junk?.map((j) => [j.n, j.k]),
+      [['Пирожок', 250]],
+      'custom junk entry',
+    );
   });
 });
 
@@ -252,7 +282,10 @@ test('food: the preparation sheet opens from the Today task and ticks "prep"', a
     await panel.getByRole('heading', { name: 'Заготовки на 3 дня' }).waitFor();
     const heads = (await panel.locator('.fd-tip b').allTextContents()).map((s) => s.trim());
     assert(heads.length > 3 && heads.every((h) => /^.+ — [\d\u00A0]+ г$/.test(h)), `totals: ${heads.join(' | ')}`);
-    assert(heads.some((h) => h.startsWith('Овощи')), 'vegetables listed');
+    assert(
+      heads.some((h) => h.startsWith('Овощи')),
+      'vegetables listed',
+    );
     assert(!heads.some((h) => /^(Яйца|Овсяные|Хлеб)/.test(h)), 'no eggs, oats or bread');
     await panel.getByRole('button', { name: 'Готово ✓' }).click();
     await page.waitForSelector('.sheet', { state: 'detached' });

@@ -37,7 +37,11 @@ async function withClock(ctx: Ctx, d: Record<string, unknown>, width: number, bo
     // Time moves only when the test moves it, so countdowns read exactly.
     await page.clock.pauseAt(new Date(MONDAY.getTime() + 1000));
     await body(page);
-    eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
+    eq(
+      errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')),
+      [],
+      'console errors',
+    );
   });
 }
 
@@ -68,7 +72,11 @@ test('gym: a whole workout, from the plan to the summary and the ticked day task
     await page.clock.runFor(60_000);
     await weight.fill('22,5');
     await goblet.getByRole('button', { name: 'Записать подход' }).click();
-    eq((await stored(page)).workouts[KEY].ex.goblet.map((s) => [s.w, s.r]), [[22.5, 10]], 'comma weight stored as 22.5');
+    eq(
+      (await stored(page)).workouts[KEY].ex.goblet.map((s) => [s.w, s.r]),
+      [[22.5, 10]],
+      'comma weight stored as 22.5',
+    );
     eq(await goblet.locator('.gym-done .gym-fact').first().textContent(), '22,5 × 10', 'fact of the logged row');
     eq(await goblet.locator('.gym-ex-tag').textContent(), '1/3', 'set count');
     eq(await page.locator('.gym-vals dd').first().textContent(), '1 / 15', 'done of planned');
@@ -184,10 +192,18 @@ test('gym: finishing with no sets asks first', async (ctx) => {
 test('gym: rest day, unplanned workout and the user who does not train', async (ctx) => {
   const tuesday = gymDoc({
     workouts: {
-      '2026-02-27': { type: 'C', start: msk(1, 27, 18).getTime(), end: msk(1, 27, 19, 7).getTime(),
-        ex: { legpress: [{ w: 80, r: 12, t: 0 }] } },
-      '2026-02-25': { type: 'B', start: msk(1, 25, 18).getTime(), end: msk(1, 25, 18, 58).getTime(),
-        ex: { rdl: [{ w: 30, r: 10, t: 0 }] } },
+      '2026-02-27': {
+        type: 'C',
+        start: msk(1, 27, 18).getTime(),
+        end: msk(1, 27, 19, 7).getTime(),
+        ex: { legpress: [{ w: 80, r: 12, t: 0 }] },
+      },
+      '2026-02-25': {
+        type: 'B',
+        start: msk(1, 25, 18).getTime(),
+        end: msk(1, 25, 18, 58).getTime(),
+        ex: { rdl: [{ w: 30, r: 10, t: 0 }] },
+      },
     },
   });
   for (const width of [360, 1280]) {
@@ -220,11 +236,27 @@ test('gym: plan with a raise and the live view at 360 and 1280 px', async (ctx) 
   const prev = msk(1, 23, 18).getTime();
   const d = gymDoc({
     workouts: {
-      '2026-02-23': { type: 'A', start: prev, end: prev + 58 * 60000, ex: {
-        goblet: [{ w: 20, r: 12, t: prev }, { w: 20, r: 13, t: prev }, { w: 20, r: 12, t: prev }],
-        dbbench: [{ w: 18, r: 10, t: prev }, { w: 18, r: 9, t: prev }, { w: 18, r: 8, t: prev }],
-        deadbug: [{ w: 0, r: 12, t: prev }, { w: 0, r: 12, t: prev }],
-      } },
+      '2026-02-23': {
+        type: 'A',
+        start: prev,
+        end: prev + 58 * 60000,
+        ex: {
+          goblet: [
+            { w: 20, r: 12, t: prev },
+            { w: 20, r: 13, t: prev },
+            { w: 20, r: 12, t: prev },
+          ],
+          dbbench: [
+            { w: 18, r: 10, t: prev },
+            { w: 18, r: 9, t: prev },
+            { w: 18, r: 8, t: prev },
+          ],
+          deadbug: [
+            { w: 0, r: 12, t: prev },
+            { w: 0, r: 12, t: prev },
+          ],
+        },
+      },
     },
   });
   for (const width of [360, 1280]) {
@@ -306,9 +338,18 @@ test('gym: workout C: less assistance, a rest lengthened twice, the pool without
   const prev = msk(1, 27, 18).getTime();
   const d = gymDoc({
     workouts: {
-      '2026-02-27': { type: 'C', start: prev, end: prev + 60 * 60000, ex: {
-        pullup: [{ w: 20, r: 10, t: prev }, { w: 20, r: 11, t: prev }, { w: 20, r: 10, t: prev }],
-      } },
+      '2026-02-27': {
+        type: 'C',
+        start: prev,
+        end: prev + 60 * 60000,
+        ex: {
+          pullup: [
+            { w: 20, r: 10, t: prev },
+            { w: 20, r: 11, t: prev },
+            { w: 20, r: 10, t: prev },
+          ],
+        },
+      },
     },
   });
   await withPage(ctx, { doc: d, width: 360, height: 860 }, async ({ page }) => {
@@ -354,13 +395,21 @@ test('gym: workout C: less assistance, a rest lengthened twice, the pool without
     eq(await swim.locator('.gym-done .gym-fact').textContent(), '20', 'minutes alone');
     eq(await swim.locator('.gym-entry').count(), 0, 'no entry row once the planned set is logged');
     eq(await page.locator('.gym-rest').count(), 0, 'no rest after the pool');
-    eq((await stored(page)).workouts['2026-03-06'].ex.swim.map((x) => [x.w, x.r]), [[0, 20]], 'stored with weight 0');
+    eq(
+      (await stored(page)).workouts['2026-03-06'].ex.swim.map((x) => [x.w, x.r]),
+      [[0, 20]],
+      'stored with weight 0',
+    );
   });
 });
 
 test('gym: a five-digit volume stays inside its cell at 360 px, live and in the summary', async (ctx) => {
   const start = MONDAY.getTime() - 20 * 60000;
-  const heavy = [{ w: 450, r: 12, t: start }, { w: 450, r: 12, t: start }, { w: 450, r: 12, t: start }];
+  const heavy = [
+    { w: 450, r: 12, t: start },
+    { w: 450, r: 12, t: start },
+    { w: 450, r: 12, t: start },
+  ];
   const d = gymDoc({ workouts: { [KEY]: { type: 'A', start, ex: { goblet: heavy } } } });
   await withClock(ctx, d, 360, async (page) => {
     await page.goto(ctx.app.url + '#gym');

@@ -35,7 +35,6 @@ export async function showTab(page: Page, tab: string): Promise<void> {
   await page.locator(`#content > .screen[data-screen="${tab}"]`).waitFor();
 }
 
-
 export interface Ctx {
   app: Served;
   browser: Browser;

@@ -50,9 +50,9 @@ test('midnight: a sheet opened before midnight and confirmed after acts on the d
     await page.getByRole('dialog', { name: 'Взвешивание' }).getByRole('textbox').fill('70,5');
     await page.getByRole('dialog').getByRole('button', { name: 'Сохранить' }).click();
     const s = await stored(page);
-    eq(s.days[MONDAY]?.done.screens, true, 'Monday\'s task ticked');
+    eq(s.days[MONDAY]?.done.screens, true, "Monday's task ticked");
     eq(s.days[TUESDAY]?.done.screens, undefined, 'Tuesday untouched');
-    eq(s.weights, { [TUESDAY]: 70.5 }, 'a sheet opened after midnight is the new day\'s');
+    eq(s.weights, { [TUESDAY]: 70.5 }, "a sheet opened after midnight is the new day's");
   });
 });
 
@@ -75,13 +75,16 @@ test('midnight: a workout begun at 23:40 and finished after midnight stays on th
     const w = s.workouts[MONDAY];
     eq([w.ex.goblet.length, typeof w.end], [2, 'number'], 'finished under Monday with both sets');
     eq(s.workouts[TUESDAY], undefined, 'nothing under Tuesday');
-    eq(s.days[MONDAY].done.gym, true, 'Monday\'s workout task ticked');
-    eq(s.days[TUESDAY]?.done.gym, undefined, 'Tuesday\'s not');
+    eq(s.days[MONDAY].done.gym, true, "Monday's workout task ticked");
+    eq(s.days[TUESDAY]?.done.gym, undefined, "Tuesday's not");
   });
 });
 
 test('midnight: a sheet kept open past midnight says which day it acts on; a new one says nothing', async (ctx) => {
-  for (const [width, height] of [[360, 800], [1280, 800]] as const) {
+  for (const [width, height] of [
+    [360, 800],
+    [1280, 800],
+  ] as const) {
     await withPage(ctx, { doc: lateDoc(), width, height }, async ({ page }) => {
       await at(page, msk(2, 2, 23, 59));
       await page.goto(ctx.app.url);
@@ -98,8 +101,7 @@ test('midnight: a sheet kept open past midnight says which day it acts on; a new
       eq((await stored(page)).weights, { [MONDAY]: 70.5 }, 'stored on the day it named');
       await row(page, 'Взвешивание').locator('.row-main').click();
       await page.getByRole('dialog', { name: 'Взвешивание' }).waitFor();
-      eq(await page.locator('.sheet .sheet-day').count(), 0, 'a sheet opened on Tuesday is Tuesday\'s');
+      eq(await page.locator('.sheet .sheet-day').count(), 0, "a sheet opened on Tuesday is Tuesday's");
     });
   }
 });
-

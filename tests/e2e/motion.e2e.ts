@@ -39,7 +39,8 @@ async function watch(page: Page): Promise<void> {
   });
 }
 
-const seen = (page: Page): Promise<Record<string, number>> => page.evaluate(() => ({ ...(window as unknown as { seen: Record<string, number> }).seen }));
+const seen = (page: Page): Promise<Record<string, number>> =>
+  page.evaluate(() => ({ ...(window as unknown as { seen: Record<string, number> }).seen }));
 
 async function toTab(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: label, exact: true }).click();
@@ -191,7 +192,10 @@ async function sheetsOfToday(page: Page, check: (where: string) => Promise<void>
 
 test('icons: no mapped emoji is left as text on any tab, sheet or toast, at 360 and 1280 px', async (ctx) => {
   const keys = Object.keys(EMOJI);
-  for (const [width, height] of [[360, 800], [1280, 900]] as const) {
+  for (const [width, height] of [
+    [360, 800],
+    [1280, 900],
+  ] as const) {
     await withPage(ctx, { doc: motionDoc(), at: AT, width, height }, async ({ page }) => {
       const left: string[] = [];
       const check = async (where: string): Promise<void> => {
@@ -236,7 +240,7 @@ test('icons: controls keep their accessible names once their emoji became icons'
     await page.goto(ctx.app.url);
     await page.waitForSelector('.plan .row');
     for (const name of ['+250', '+500', 'Сорвался', 'Настройки']) {
-      eq(await page.getByRole('button', { name, exact: true }).count() > 0, true, `a button named "${name}"`);
+      eq((await page.getByRole('button', { name, exact: true }).count()) > 0, true, `a button named "${name}"`);
     }
     await toTab(page, 'Еда');
     eq(await page.getByRole('button', { name: 'Покупки', exact: true }).count(), 1, 'the shopping button');

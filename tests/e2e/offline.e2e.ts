@@ -142,7 +142,11 @@ test('offline: a route picture shown once shows again offline; one never shown i
       // The worker itself is offline too: what it never kept cannot be fetched.
       eq(await shows(page, 'img/route/zz-offline-unseen.jpg'), 0, 'picture never shown, offline');
       const kept = (await cachedUrls(page)).filter((u) => u.includes('/img/route/') && u.endsWith('.jpg'));
-      eq(kept.map((u) => u.slice(u.lastIndexOf('/') + 1)), ['zz-offline-seen.jpg'], 'pictures kept');
+      eq(
+        kept.map((u) => u.slice(u.lastIndexOf('/') + 1)),
+        ['zz-offline-seen.jpg'],
+        'pictures kept',
+      );
     });
   } finally {
     rmSync(seen, { force: true });
@@ -172,7 +176,11 @@ test('offline: the API goes to the network only — never kept, never answered f
         }
       });
       eq(got, 'failed', 'offline API request');
-      eq((await cachedUrls(page)).filter((u) => u.includes('/api/')), [], 'API addresses in the caches');
+      eq(
+        (await cachedUrls(page)).filter((u) => u.includes('/api/')),
+        [],
+        'API addresses in the caches',
+      );
       let navigated = 'answered';
       await page.goto(ctx.app.url + 'api/state').catch(() => (navigated = 'failed'));
       eq(navigated, 'failed', 'offline navigation to the API');
@@ -197,7 +205,11 @@ test('offline: installable — the manifest as delivered, no installability erro
     eq(manifest.errors, [], 'manifest errors');
     eq(JSON.parse(manifest.data), JSON.parse(readFileSync(join(ctx.app.root, 'manifest.webmanifest'), 'utf8')), 'manifest as delivered');
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
-    eq(installabilityErrors.map((e) => e.errorId), [], 'installability errors');
+    eq(
+      installabilityErrors.map((e) => e.errorId),
+      [],
+      'installability errors',
+    );
     const worker = await page.evaluate(async () => {
       const r = await navigator.serviceWorker.ready;
       return { scope: r.scope, script: navigator.serviceWorker.controller?.scriptURL };
@@ -221,7 +233,10 @@ function nextBuild(root: string): void {
 }
 
 async function build(page: Page): Promise<string | null> {
-  return page.locator('meta[name="tarvina-build"]').getAttribute('content', { timeout: 500 }).catch(() => null);
+  return page
+    .locator('meta[name="tarvina-build"]')
+    .getAttribute('content', { timeout: 500 })
+    .catch(() => null);
 }
 
 test('offline: a newer build waits for "Обновить", then the page reloads into it with nothing lost', async (ctx) => {

@@ -11,7 +11,14 @@ interface Stored {
   kcalAdj?: number;
   kcalLog?: unknown[];
   settings?: { accent?: string };
-  profile: { age: number; height: number; weight: number; start: string; a?: Record<string, unknown>; plan?: { phases: { n: string; weeks: number; kcal: number }[] } };
+  profile: {
+    age: number;
+    height: number;
+    weight: number;
+    start: string;
+    a?: Record<string, unknown>;
+    plan?: { phases: { n: string; weeks: number; kcal: number }[] };
+  };
 }
 
 function stored(page: Page): Promise<Stored | null> {
@@ -65,7 +72,11 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     eq(await heading(page), 'Знакомимся', 'first heading');
     eq(await page.getAttribute(LAYER, 'aria-labelledby'), 'ob-title', 'the layer is named by its heading');
     eq(
-      [await page.getByLabel('Возраст').inputValue(), await page.getByLabel('Рост, см').inputValue(), await page.getByLabel('Вес, кг').inputValue()],
+      [
+        await page.getByLabel('Возраст').inputValue(),
+        await page.getByLabel('Рост, см').inputValue(),
+        await page.getByLabel('Вес, кг').inputValue(),
+      ],
       ['25', '175', '70'],
       'figures shown to a new user',
     );
@@ -102,10 +113,17 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     await next(page, 'ШАГ 4 · ТРЕНИРОВКИ');
 
     eq(await pressed(page), ['Тренируюсь', 'В зале', 'Пн', 'Ср', 'Пт'], 'training chips');
-    eq(await page.$$eval(`${LAYER} [aria-labelledby="ob-sub-days"] .ob-chip`, (els) => els.map((e) => e.textContent?.trim())),
-      ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'], 'weekday chips, Monday first');
+    eq(
+      await page.$$eval(`${LAYER} [aria-labelledby="ob-sub-days"] .ob-chip`, (els) => els.map((e) => e.textContent?.trim())),
+      ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'],
+      'weekday chips, Monday first',
+    );
     await chip(page, 'Пока без тренировок').click();
-    eq(await page.locator(`${LAYER} .ob-tip`).textContent(), 'Будут прогулки и короткие упражнения. Тренировки можно включить позже в настройках.', 'no-training tip');
+    eq(
+      await page.locator(`${LAYER} .ob-tip`).textContent(),
+      'Будут прогулки и короткие упражнения. Тренировки можно включить позже в настройках.',
+      'no-training tip',
+    );
     await next(page, 'ШАГ 5 · ЕДА');
 
     await chip(page, 'Глютен').click();
@@ -114,29 +132,48 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     await next(page, 'ШАГ 6 · КОЖА');
 
     await chip(page, 'Есть').click();
-    eq(await page.locator(`${LAYER} .ob-tip`).textContent(),
-      'Добавится мягкий ввод адапалена. Если высыпания сильные или болезненные — сначала к дерматологу.', 'acne tip of an adult');
+    eq(
+      await page.locator(`${LAYER} .ob-tip`).textContent(),
+      'Добавится мягкий ввод адапалена. Если высыпания сильные или болезненные — сначала к дерматологу.',
+      'acne tip of an adult',
+    );
     await next(page, 'ШАГ 7 · ЗДОРОВЬЕ');
 
     eq(await chip(page, 'Креатин').count(), 1, 'creatine offered from 18');
     await chip(page, 'Омега-3').click();
     await next(page, 'ШАГ 8 · ТВОЙ ГОД');
 
-    eq(await page.locator(`${LAYER} .ob-lead`).textContent(), 'Рассчитан по ответам. ИМТ 22,4 · талия/рост 0,44 — средний запас.', 'preview lead');
-    eq(await page.$$eval(`${LAYER} .ob-phase-n`, (els) => els.map((e) => e.textContent)), [
-      'Сушка · этап 1 · 10 нед · -300 ккал',
-      'Перерыв · 2 нед · ±0 ккал',
-      'Сушка · этап 2 · 2 нед · -300 ккал',
-      'Рекомпозиция · 38 нед · -100 ккал',
-    ], 'phase list');
+    eq(
+      await page.locator(`${LAYER} .ob-lead`).textContent(),
+      'Рассчитан по ответам. ИМТ 22,4 · талия/рост 0,44 — средний запас.',
+      'preview lead',
+    );
+    eq(
+      await page.$$eval(`${LAYER} .ob-phase-n`, (els) => els.map((e) => e.textContent)),
+      [
+        'Сушка · этап 1 · 10 нед · -300 ккал',
+        'Перерыв · 2 нед · ±0 ккал',
+        'Сушка · этап 2 · 2 нед · -300 ккал',
+        'Рекомпозиция · 38 нед · -100 ккал',
+      ],
+      'phase list',
+    );
     eq(await page.locator(`${LAYER} .ob-seg`).count(), 4, 'phase bar segments');
-    eq(await page.$$eval(`${LAYER} .ob-marks span`, (els) => els.map((e) => e.textContent)), ['Старт', '3 мес', '6 мес', '9 мес', '12 мес'], 'month marks');
+    eq(
+      await page.$$eval(`${LAYER} .ob-marks span`, (els) => els.map((e) => e.textContent)),
+      ['Старт', '3 мес', '6 мес', '9 мес', '12 мес'],
+      'month marks',
+    );
     await next(page, 'ШАГ 9 · ГОТОВО');
 
     eq(await page.locator(`${LAYER} .ob-swatch`).count(), 6, 'one swatch per accent');
     eq(await pressed(page, '.ob-swatch'), ['Закат'], 'default accent marked');
     await page.getByRole('button', { name: 'Лёд' }).click();
-    eq(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim()), '#7CC4FF', 'accent applied at once');
+    eq(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim()),
+      '#7CC4FF',
+      'accent applied at once',
+    );
     eq(await pressed(page, '.ob-swatch'), ['Лёд'], 'chosen accent marked');
     eq(await stored(page), null, 'nothing stored before the finish');
 
@@ -145,7 +182,11 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
       const log: string[] = [];
       (window as unknown as { toasts: string[] }).toasts = log;
       const area = document.getElementById('toast')!;
-      new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
+      new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
     });
     await page.getByRole('button', { name: 'Начать →' }).click();
     await page.waitForSelector(LAYER, { state: 'detached' });
@@ -171,7 +212,11 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     eq(s.profile.a?.waist, 80, 'waist as a number');
     eq(s.profile.a?.excl, ['gluten', 'meat', 'poultry', 'fish'], 'exclusions');
     eq(s.profile.a?.supps, ['omega'], 'supplements');
-    eq(s.profile.plan?.phases.map((p) => p.weeks), [10, 2, 2, 38], 'stored plan');
+    eq(
+      s.profile.plan?.phases.map((p) => p.weeks),
+      [10, 2, 2, 38],
+      'stored plan',
+    );
     eq(s.kcalAdj, 0, 'no calorie adjustment');
     eq(s.settings?.accent, 'ice', 'accent saved with the finish');
 
@@ -213,9 +258,17 @@ test('onboarding: under 18 there is no creatine and the dermatologist advice is 
     eq(await page.locator(`${LAYER} .ob-tip strong`).textContent(), 'Тебе меньше 18 — сначала обсуди с дерматологом.', 'emphasised advice');
     await next(page, 'ШАГ 7 · ЗДОРОВЬЕ');
     eq(await chip(page, 'Креатин').count(), 0, 'no creatine chip');
-    eq(await page.locator(`${LAYER} [aria-labelledby="ob-sub-supps"] .ob-chip`).allTextContents(), ['Омега-3', 'Коллаген', 'Витамин D'], 'supplements offered');
+    eq(
+      await page.locator(`${LAYER} [aria-labelledby="ob-sub-supps"] .ob-chip`).allTextContents(),
+      ['Омега-3', 'Коллаген', 'Витамин D'],
+      'supplements offered',
+    );
     await next(page, 'ШАГ 8 · ТВОЙ ГОД');
-    eq(await page.locator(`${LAYER} .ob-tip`).textContent(), 'До 18 лет — без жёстких дефицитов. План стоит показать врачу.', 'under-18 note');
+    eq(
+      await page.locator(`${LAYER} .ob-tip`).textContent(),
+      'До 18 лет — без жёстких дефицитов. План стоит показать врачу.',
+      'under-18 note',
+    );
     // An age typed on the skin step changes its advice at once.
     for (let i = 0; i < 7; i++) await page.getByRole('button', { name: '← Назад' }).click();
     eq(await caption(page), 'ШАГ 1 · О ТЕБЕ', 'back at the start');
@@ -230,7 +283,11 @@ test('onboarding: edited later it starts from the stored answers, closes without
   const log = [{ day: '2026-02-02', d: 100, why: 'вес растёт медленно (0.08 кг/нед) — добавляем' }];
   const seeded = doc({
     profile: { height: 180, age: 30, weight: 70, start: '2026-01-05', a: { gym: true, gymDays: [2, 4], goal: 'gain', away: true } },
-    kcalAdj: 200, kcalLog: log, ach: ['start'], campSeen: 0, settings: { accent: 'rose' },
+    kcalAdj: 200,
+    kcalLog: log,
+    ach: ['start'],
+    campSeen: 0,
+    settings: { accent: 'rose' },
   });
   await withPage(ctx, { doc: seeded, at: MONDAY }, async ({ page }) => {
     await page.goto(ctx.app.url);
@@ -249,7 +306,11 @@ test('onboarding: edited later it starts from the stored answers, closes without
     await page.getByRole('button', { name: 'Лайм' }).click();
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await page.waitForSelector(LAYER, { state: 'detached' });
-    eq(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim()), '#FF5C93', 'the tried accent is given back');
+    eq(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim()),
+      '#FF5C93',
+      'the tried accent is given back',
+    );
     eq(await stored(page), before, 'closing stores nothing');
 
     await editQuiz(page);
@@ -273,7 +334,9 @@ test('onboarding: the layer reveals itself, moves between steps and fades out wi
     await page.goto(ctx.app.url);
     await page.waitForSelector('#content > .screen');
     await editQuiz(page);
-    const reveal = await page.$eval(LAYER, (el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.clipPath)));
+    const reveal = await page.$eval(LAYER, (el) =>
+      el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.clipPath)),
+    );
     eq(reveal, [['circle(0px at 50% 100%)', reveal[0]?.[1]]], 'a circle grows from the bottom centre');
     await page.waitForTimeout(800);
     await next(page, 'ШАГ 2 · ЦЕЛЬ');
@@ -287,7 +350,10 @@ test('onboarding: the layer reveals itself, moves between steps and fades out wi
 });
 
 test('onboarding: every step at 360 px and 1280 px, nothing wider than the screen', async (ctx) => {
-  for (const [width, height] of [[360, 780], [1280, 800]] as const) {
+  for (const [width, height] of [
+    [360, 780],
+    [1280, 800],
+  ] as const) {
     await withPage(ctx, { at: MONDAY, width, height }, async ({ page }) => {
       await openFresh(page, ctx.app.url);
       await page.getByLabel('Вес, кг').fill('84');
@@ -311,7 +377,11 @@ test('onboarding: figures outside their ranges stay on their step with a message
   await withPage(ctx, { at: MONDAY, width: 390 }, async ({ page }) => {
     await openFresh(page, ctx.app.url);
     const field = (name: string) => page.locator(LAYER).getByLabel(name, { exact: true });
-    eq([await field('Возраст').inputValue(), await field('Рост, см').inputValue(), await field('Вес, кг').inputValue()], ['25', '175', '70'], 'the shown defaults');
+    eq(
+      [await field('Возраст').inputValue(), await field('Рост, см').inputValue(), await field('Вес, кг').inputValue()],
+      ['25', '175', '70'],
+      'the shown defaults',
+    );
     const cases: [string, string, string][] = [
       ['Вес, кг', '700', 'Вес — от 35 до 300 кг'],
       ['Вес, кг', '-70', 'Вес — от 35 до 300 кг'],
@@ -334,9 +404,14 @@ test('onboarding: figures outside their ranges stay on their step with a message
     eq(await toastText(page), 'Обхват талии — от 40 до 200 см', 'waist refused');
     eq(await caption(page), 'ШАГ 2 · ЦЕЛЬ', 'still on the goal step');
     await page.getByLabel('Обхват талии, см · по желанию').fill('79');
-    for (const c of ['ШАГ 3 · РЕЖИМ', 'ШАГ 4 · ТРЕНИРОВКИ', 'ШАГ 5 · ЕДА', 'ШАГ 6 · КОЖА', 'ШАГ 7 · ЗДОРОВЬЕ', 'ШАГ 8 · ТВОЙ ГОД']) await next(page, c);
+    for (const c of ['ШАГ 3 · РЕЖИМ', 'ШАГ 4 · ТРЕНИРОВКИ', 'ШАГ 5 · ЕДА', 'ШАГ 6 · КОЖА', 'ШАГ 7 · ЗДОРОВЬЕ', 'ШАГ 8 · ТВОЙ ГОД'])
+      await next(page, c);
     // The preview counts the shown figures (70 kg, 175 cm), with decimal commas, "талия/рост" on one line.
-    eq(await page.locator(`${LAYER} .ob-lead`).textContent(), 'Рассчитан по ответам. ИМТ 22,9 · талия/рост 0,45 — средний запас.', 'preview lead');
+    eq(
+      await page.locator(`${LAYER} .ob-lead`).textContent(),
+      'Рассчитан по ответам. ИМТ 22,9 · талия/рост 0,45 — средний запас.',
+      'preview lead',
+    );
     const kept = await page.locator(`${LAYER} .ob-lead .nobr`).evaluate((el) => el.getClientRects().length);
     eq(kept, 1, '"талия/рост" is not broken');
     await shot(page, 'onboarding-preview-390');

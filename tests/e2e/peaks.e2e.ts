@@ -1,7 +1,20 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { ACHIEVEMENTS, POINTS, S, addDays, importData, keyOf, locateOn, parseKey, plan, position, readLegs, type Leg } from '../../src/core/index';
+import {
+  ACHIEVEMENTS,
+  POINTS,
+  S,
+  addDays,
+  importData,
+  keyOf,
+  locateOn,
+  parseKey,
+  plan,
+  position,
+  readLegs,
+  type Leg,
+} from '../../src/core/index';
 import { ROUTE_CENTER, windowAround, windowTiles, zoomOf } from '../../src/peaks/geo';
 import { labelled } from '../../src/peaks/rules';
 import { appErrors, assert, doc, eq, shot, sweep, test, withPage, type Ctx } from './harness';
@@ -17,7 +30,15 @@ function keptDoc(days: number): Record<string, unknown> {
   importData(JSON.stringify(doc({ profile: { height: 180, age: 30, weight: 70, start: keyOf(start) } })));
   for (let i = 0; i < days; i++) {
     const d = addDays(start, i);
-    const rec = { done: {} as Record<string, true>, water: 4000, junk: [], extra: [], sleep: { bed: '23:00', wake: '07:00' }, puff: 0, eve: { mood: 4 } };
+    const rec = {
+      done: {} as Record<string, true>,
+      water: 4000,
+      junk: [],
+      extra: [],
+      sleep: { bed: '23:00', wake: '07:00' },
+      puff: 0,
+      eve: { mood: 4 },
+    };
     for (const t of plan(d)) rec.done[t.id] = true;
     S.days[keyOf(d)] = rec as never;
     S.weights[keyOf(d)] = 70;
@@ -30,12 +51,26 @@ const LEGS = readLegs(JSON.parse(readFileSync(new URL('../../public/data/trail.j
 /** "z/x/y" of the nine tiles around the walker at `km` (or the route centre in overview). */
 function windowOf(km: number, overview = false): string[] {
   const [lon, lat] = overview ? ROUTE_CENTER : locateOn(LEGS, km).p;
-  return windowTiles(windowAround(lon, lat, zoomOf(overview))).map((t) => `${t.z}/${t.x}/${t.y}`).sort();
+  return windowTiles(windowAround(lon, lat, zoomOf(overview)))
+    .map((t) => `${t.z}/${t.x}/${t.y}`)
+    .sort();
 }
 
-interface Peaks { frames: number; regions: number; trails: number; fetched: number; bufferBytes: number; restored: number }
-interface Probe { stats: Peaks; camera(): { dist: number; tilt: number; angle: number }; isOverview(): boolean }
-const peaks = (page: Page): Promise<Peaks> => page.evaluate(() => ({ ...(window as unknown as { tarvinaPeaks: Probe }).tarvinaPeaks.stats }));
+interface Peaks {
+  frames: number;
+  regions: number;
+  trails: number;
+  fetched: number;
+  bufferBytes: number;
+  restored: number;
+}
+interface Probe {
+  stats: Peaks;
+  camera(): { dist: number; tilt: number; angle: number };
+  isOverview(): boolean;
+}
+const peaks = (page: Page): Promise<Peaks> =>
+  page.evaluate(() => ({ ...(window as unknown as { tarvinaPeaks: Probe }).tarvinaPeaks.stats }));
 const cameraOf = (page: Page): Promise<{ dist: number; tilt: number; angle: number }> =>
   page.evaluate(() => (window as unknown as { tarvinaPeaks: Probe }).tarvinaPeaks.camera());
 
@@ -78,7 +113,9 @@ async function withTiles(body: (t: TileServer) => Promise<void>): Promise<void> 
 }
 
 const labelsShown = (page: Page): Promise<{ n: string; now: boolean; colour: string }[]> =>
-  page.$$eval('.pk-label', (els) => els.map((e) => ({ n: e.querySelector('b')?.textContent ?? '', now: e.classList.contains('now'), colour: getComputedStyle(e).color })));
+  page.$$eval('.pk-label', (els) =>
+    els.map((e) => ({ n: e.querySelector('b')?.textContent ?? '', now: e.classList.contains('now'), colour: getComputedStyle(e).color })),
+  );
 
 test('peaks: the card draws the relief around the walker, hides its loading text and labels the current point in the accent', async (ctx: Ctx) => {
   await withTiles(async (tiles) => {
@@ -98,12 +135,26 @@ test('peaks: the card draws the relief around the walker, hides its loading text
         const leg = locateOn(LEGS, km).i;
         const shown = await labelsShown(page);
         const now = shown.filter((l) => l.now);
-        eq(now.map((l) => l.n), [POINTS[leg].n], 'the current label');
+        eq(
+          now.map((l) => l.n),
+          [POINTS[leg].n],
+          'the current label',
+        );
         eq(now[0].colour, 'rgb(255, 106, 43)', 'the current label in the accent');
-        assert(shown.every((l) => labelled(POINTS.findIndex((p) => p.n === l.n), leg, false)), `only points near the walker: ${shown.map((l) => l.n)}`);
+        assert(
+          shown.every((l) =>
+            labelled(
+              POINTS.findIndex((p) => p.n === l.n),
+              leg,
+              false,
+            ),
+          ),
+          `only points near the walker: ${shown.map((l) => l.n)}`,
+        );
         const name = await page.locator('.pk-gl').getAttribute('aria-label');
         assert(name?.startsWith(`Рельеф вокруг точки «${POINTS[leg].n}»`), `text alternative: ${name}`);
-        for (const b of ['Весь путь', 'Приблизить', 'Отдалить', 'Я']) eq(await page.getByRole('button', { name: b, exact: true }).count(), 1, `button ${b}`);
+        for (const b of ['Весь путь', 'Приблизить', 'Отдалить', 'Я'])
+          eq(await page.getByRole('button', { name: b, exact: true }).count(), 1, `button ${b}`);
         await cardShot(page, `peaks-card-${days * 4}-390`);
         await page.evaluate(() => window.scrollTo(0, 0));
         await page.waitForTimeout(300);
@@ -138,7 +189,11 @@ test('peaks: "⤢ Весь путь" shows the zoom-10 window on the route centr
       const keyNames = [0, 9, 13, 15, 24, 32, leg].map((i) => POINTS[i].n);
       const shown = await labelsShown(page);
       eq(shown.map((l) => l.n).sort(), [...new Set(keyNames)].sort(), 'only the key labels and the current point');
-      eq(shown.filter((l) => l.now).map((l) => l.n), [POINTS[leg].n], 'the current one');
+      eq(
+        shown.filter((l) => l.now).map((l) => l.n),
+        [POINTS[leg].n],
+        'the current one',
+      );
       eq((await cameraOf(page)).dist, 2.45, 'overview distance');
       eq((await cameraOf(page)).tilt, 0.3, 'overview tilt');
       assert((await drawsRelief(page)) >= 2000, 'the whole route drawn');
@@ -171,7 +226,7 @@ test('peaks: "⤢ Весь путь" shows the zoom-10 window on the route centr
       await me.click();
       const cam = await cameraOf(page);
       eq([cam.dist, cam.tilt], [1.4, 0], 'a second "◎ Я" resets');
-      eq(await page.locator('.pk-label').count() > 0, true, 'labels back');
+      eq((await page.locator('.pk-label').count()) > 0, true, 'labels back');
       eq(appErrors(ctx, errors), [], 'console errors');
     });
   });
@@ -190,7 +245,11 @@ test('peaks: a tile that fails leaves the loading text and the rest of the tab w
       eq(await page.locator('.pk-slot.live').count(), 0, 'not live');
       await page.locator('.rail .point').first().click();
       await page.waitForSelector('[role="dialog"] .ps');
-      eq(appErrors(ctx, errors).filter((e) => !/Failed to load resource: .*404/.test(e)), [], 'console errors');
+      eq(
+        appErrors(ctx, errors).filter((e) => !/Failed to load resource: .*404/.test(e)),
+        [],
+        'console errors',
+      );
     });
   });
 });
@@ -228,12 +287,17 @@ test('peaks: nothing is drawn on another tab or off screen; walking within the t
       await page.waitForTimeout(600);
       eq((await peaks(page)).frames, b.frames, 'frames on another tab');
       // A tick walks on within the same tile: the trail is rebuilt, the terrain and tiles are not.
-      await page.locator('.plan .row', { has: page.locator('.row-title', { hasText: /^Подъём$/ }) }).getByRole('button', { name: 'Отметить' }).click();
+      await page
+        .locator('.plan .row', { has: page.locator('.row-title', { hasText: /^Подъём$/ }) })
+        .getByRole('button', { name: 'Отметить' })
+        .click();
       await page.getByRole('button', { name: 'Маршрут', exact: true }).click();
       await live(page);
       await page.waitForFunction((t) => (window as unknown as { tarvinaPeaks: Probe }).tarvinaPeaks.stats.trails > t, b.trails);
       // The surface joins its slot after the tab's first frame, and draws once its observer sees it.
-      await page.waitForFunction((f) => (window as unknown as { tarvinaPeaks: Probe }).tarvinaPeaks.stats.frames > f, b.frames, { timeout: 5000 });
+      await page.waitForFunction((f) => (window as unknown as { tarvinaPeaks: Probe }).tarvinaPeaks.stats.frames > f, b.frames, {
+        timeout: 5000,
+      });
       const c = await peaks(page);
       eq([c.regions, c.fetched], [b.regions, b.fetched], 'no new region or tile fetch');
       // Scrolled out of view: no frames.
@@ -266,7 +330,11 @@ test('peaks: a forced context loss stops the drawing and a restore draws again',
       assert((await drawsRelief(page)) >= 2000, 'drawn after the restore');
       const after = await peaks(page);
       eq([after.regions, after.bufferBytes], [lost.regions, lost.bufferBytes], 'rebuilt from the kept region, no new fetch');
-      eq(appErrors(ctx, errors).filter((e) => !/WebGL: CONTEXT_LOST_WEBGL/.test(e)), [], 'console errors');
+      eq(
+        appErrors(ctx, errors).filter((e) => !/WebGL: CONTEXT_LOST_WEBGL/.test(e)),
+        [],
+        'console errors',
+      );
     });
   });
 });
@@ -289,14 +357,21 @@ test('peaks: after one visit the relief draws offline from the kept tiles', asyn
       assert((await drawsRelief(page)) >= 2000, 'the relief drawn offline');
       eq(tiles.asked, [], 'nothing asked of the tile server');
       // Route pictures never shown through the worker are not kept, so offline they fail.
-      eq(appErrors(ctx, errors).filter((e) => !/net::ERR_FAILED @ \S+\/img\/route\/[\w-]+\.(jpg|webp)$/.test(e)), [], 'console errors');
+      eq(
+        appErrors(ctx, errors).filter((e) => !/net::ERR_FAILED @ \S+\/img\/route\/[\w-]+\.(jpg|webp)$/.test(e)),
+        [],
+        'console errors',
+      );
     });
   });
 });
 
 test('peaks: the card at 360 px and on a desktop', async (ctx) => {
   await withTiles(async (tiles) => {
-    for (const [width, height] of [[360, 780], [1280, 900]]) {
+    for (const [width, height] of [
+      [360, 780],
+      [1280, 900],
+    ]) {
       await withPage(ctx, { doc: keptDoc(140), at: AT, gl: true, tiles: tiles.template, width, height }, async ({ page, errors }) => {
         await openRoute(page, ctx.app.url);
         await live(page);

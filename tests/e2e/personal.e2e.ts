@@ -91,7 +91,9 @@ const keys = (page: Page): Promise<string[]> =>
     window.dispatchEvent(new Event('pagehide'));
     return Object.keys(localStorage).sort();
   });
-const storedDoc = (page: Page): Promise<{ days?: Record<string, { done?: Record<string, boolean> }>; photos?: Record<string, unknown> } | null> =>
+const storedDoc = (
+  page: Page,
+): Promise<{ days?: Record<string, { done?: Record<string, boolean> }>; photos?: Record<string, unknown> } | null> =>
   page.evaluate((k) => {
     window.dispatchEvent(new Event('pagehide'));
     const t = localStorage.getItem(k);
@@ -101,7 +103,10 @@ const storedDoc = (page: Page): Promise<{ days?: Record<string, { done?: Record<
 /** The server's own API, reached with the password as any client would. */
 function api(server: SyncServer, path: string, init: RequestInit = {}): Promise<Response> {
   const auth = `Basic ${Buffer.from(`я:${PASSWORD}`).toString('base64')}`;
-  return fetch(server.url + 'api/' + path, { ...init, headers: { Authorization: auth, ...(init.headers as Record<string, string> | undefined) } });
+  return fetch(server.url + 'api/' + path, {
+    ...init,
+    headers: { Authorization: auth, ...(init.headers as Record<string, string> | undefined) },
+  });
 }
 
 async function withServer(body: (server: SyncServer) => Promise<void>): Promise<void> {
@@ -128,15 +133,23 @@ test('personal: the server in legacy mode serves the personal build, and only wi
       eq(r.status, 401, `${path || '/'} without the password`);
       assert(r.headers.get('www-authenticate')?.startsWith('Basic '), `${path || '/'} asks for basic authentication`);
     }
-    const served = await (await fetch(server.url + 'index.html', { headers: { Authorization: `Basic ${Buffer.from(`x:${PASSWORD}`).toString('base64')}` } })).text();
-    assert(served.includes('<title>Тарвина</title>') && !served.includes('tarvina-flag'), 'the personal build\'s page sets no flag');
+    const served = await (
+      await fetch(server.url + 'index.html', { headers: { Authorization: `Basic ${Buffer.from(`x:${PASSWORD}`).toString('base64')}` } })
+    ).text();
+    assert(served.includes('<title>Тарвина</title>') && !served.includes('tarvina-flag'), "the personal build's page sets no flag");
 
     for (const password of [null, 'не тот']) {
       const { context, page } = await device(ctx.browser, { password, at: AFTERNOON });
       try {
         // A wrong password given for the challenge ends the navigation; none shows the server's 401.
-        const status = await page.goto(server.url).then((r) => r?.status(), (e: Error) => e.message.split('\n')[0]);
-        assert(status === 401 || /ERR_INVALID_AUTH_CREDENTIALS/.test(String(status)), `the page with ${password === null ? 'no' : 'a wrong'} password: ${status}`);
+        const status = await page.goto(server.url).then(
+          (r) => r?.status(),
+          (e: Error) => e.message.split('\n')[0],
+        );
+        assert(
+          status === 401 || /ERR_INVALID_AUTH_CREDENTIALS/.test(String(status)),
+          `the page with ${password === null ? 'no' : 'a wrong'} password: ${status}`,
+        );
         eq(await page.locator('#content').count(), 0, 'no app drawn');
       } finally {
         await context.close();
@@ -152,11 +165,15 @@ test('personal: the server in legacy mode serves the personal build, and only wi
       const kept = await page.evaluate(async () => {
         for (const name of await caches.keys()) {
           const cache = await caches.open(name);
-          for (const req of await cache.keys()) if (new URL(req.url).pathname.startsWith('/index.html')) return (await cache.match(req))?.text() ?? null;
+          for (const req of await cache.keys())
+            if (new URL(req.url).pathname.startsWith('/index.html')) return (await cache.match(req))?.text() ?? null;
         }
         return null;
       });
-      assert(kept !== null && kept.includes('<title>Тарвина</title>') && !kept.includes('tarvina-flag'), 'the worker keeps the personal page, without the flag');
+      assert(
+        kept !== null && kept.includes('<title>Тарвина</title>') && !kept.includes('tarvina-flag'),
+        'the worker keeps the personal page, without the flag',
+      );
       eq(appErrors(ctx, errors), [], 'console errors');
     } finally {
       await context.close();
@@ -181,7 +198,11 @@ test('personal: a first start opens the questionnaire after about 2.6 s with "�
       assert(at >= 2600 && at < 4500, `the questionnaire opened ${Math.round(at)} ms after the start`);
       eq(await page.getByRole('button', { name: 'Закрыть' }).textContent(), '✕', 'the close button is shown');
       eq(
-        [await page.getByLabel('Возраст').inputValue(), await page.getByLabel('Рост, см').inputValue(), await page.getByLabel('Вес, кг').inputValue()],
+        [
+          await page.getByLabel('Возраст').inputValue(),
+          await page.getByLabel('Рост, см').inputValue(),
+          await page.getByLabel('Вес, кг').inputValue(),
+        ],
         ['20', '187', '65'],
         'the personal figures',
       );
@@ -194,8 +215,16 @@ test('personal: a first start opens the questionnaire after about 2.6 s with "�
       await row(page, 'Подъём').getByRole('button', { name: 'Отметить' }).click();
       const kept = await keys(page);
       assert(kept.includes(KEY), `the document under "${KEY}": ${kept.join(', ')}`);
-      eq(kept.filter((k) => k.startsWith('tarvina.g')), [], 'nothing under the keys of the version for all');
-      eq(kept.filter((k) => k.includes('splash') && k !== 'tarvina.splash'), [], 'the splash day, if kept, under "tarvina.splash"');
+      eq(
+        kept.filter((k) => k.startsWith('tarvina.g')),
+        [],
+        'nothing under the keys of the version for all',
+      );
+      eq(
+        kept.filter((k) => k.includes('splash') && k !== 'tarvina.splash'),
+        [],
+        'the splash day, if kept, under "tarvina.splash"',
+      );
       eq(await sawAuth(page), false, 'no welcome or account screen');
       eq(appErrors(ctx, errors), [], 'console errors');
     } finally {
@@ -212,13 +241,16 @@ test('personal: a tick goes to "api/state" with no authorisation header and reac
     try {
       await a.page.goto(server.url);
       await a.page.waitForSelector('.plan .row');
-      for (let i = 0; i < 50 && (await (await api(server, 'state')).json() as { empty?: boolean }).empty; i++) await a.page.waitForTimeout(100);
+      for (let i = 0; i < 50 && ((await (await api(server, 'state')).json()) as { empty?: boolean }).empty; i++)
+        await a.page.waitForTimeout(100);
       await b.page.goto(server.url);
       await b.page.waitForSelector('.plan .row');
       await b.page.waitForFunction((k) => JSON.parse(localStorage.getItem(k) ?? '{}').onboarded === true, KEY, { timeout: 5000 });
       await row(a.page, 'Подъём').getByRole('button', { name: 'Отметить' }).click();
-      await a.page.waitForFunction(() => (window as unknown as { calls: Call[] }).calls.some((c) => c.method === 'PUT'), undefined, { timeout: 5000 });
-      const server2 = await (await api(server, 'state')).json() as { days?: Record<string, { done?: Record<string, boolean> }> };
+      await a.page.waitForFunction(() => (window as unknown as { calls: Call[] }).calls.some((c) => c.method === 'PUT'), undefined, {
+        timeout: 5000,
+      });
+      const server2 = (await (await api(server, 'state')).json()) as { days?: Record<string, { done?: Record<string, boolean> }> };
       for (let i = 0; i < 20 && server2.days?.[TODAY]?.done?.wake !== true; i++) {
         await a.page.waitForTimeout(200);
         Object.assign(server2, await (await api(server, 'state')).json());
@@ -228,7 +260,11 @@ test('personal: a tick goes to "api/state" with no authorisation header and reac
       assert(state.length >= 2, 'a download at the start and the upload');
       for (const c of state) {
         eq(c.url, 'api/state', `${c.method} goes to the relative address`);
-        eq(c.headers.map((h) => h.toLowerCase()).filter((h) => h === 'authorization'), [], `${c.method} sets no authorisation header`);
+        eq(
+          c.headers.map((h) => h.toLowerCase()).filter((h) => h === 'authorization'),
+          [],
+          `${c.method} sets no authorisation header`,
+        );
       }
       assert(!(await storedDoc(b.page))?.days?.[TODAY]?.done?.wake, 'the second device has not taken it in yet');
       await setHidden(b.page, true);
@@ -237,7 +273,11 @@ test('personal: a tick goes to "api/state" with no authorisation header and reac
       assert(await row(b.page, 'Подъём').evaluate((el) => el.classList.contains('done')), 'the second device shows the tick');
       eq((await storedDoc(b.page))?.days?.[TODAY]?.done?.wake, true, 'and keeps it');
       // Hiding uploads the second device's older copy, which the server refuses with 409 before the download.
-      eq([...appErrors(ctx, a.errors), ...appErrors(ctx, b.errors).filter((e) => !/status of 409 .*\/api\/state$/.test(e))], [], 'console errors');
+      eq(
+        [...appErrors(ctx, a.errors), ...appErrors(ctx, b.errors).filter((e) => !/status of 409 .*\/api\/state$/.test(e))],
+        [],
+        'console errors',
+      );
     } finally {
       await a.context.close();
       await b.context.close();
@@ -283,7 +323,11 @@ test('personal: a 401 from the API signs nobody out, the upload shows "err"; no 
       eq(await page.locator('#toast').filter({ hasText: 'Сессия закончилась' }).count(), 0, 'no sign-out toast');
       eq(await sawAuth(page), false, 'no account screen');
       eq((await storedDoc(page))?.days?.[TODAY]?.done?.wake, true, 'the tick stays on the device');
-      eq(appErrors(ctx, errors).filter((e) => !e.includes('401')), [], 'console errors');
+      eq(
+        appErrors(ctx, errors).filter((e) => !e.includes('401')),
+        [],
+        'console errors',
+      );
     } finally {
       await context.close();
     }
@@ -316,7 +360,10 @@ test('personal: a progress photo is stored on the server and shown from "api/pho
         }),
         'base64',
       );
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByRole('button', { name: /Сделать фото · анфас/ }).click()]);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        sheet.getByRole('button', { name: /Сделать фото · анфас/ }).click(),
+      ]);
       await chooser.setFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: jpeg });
       await page.locator('#toast.show', { hasText: 'Сохранено' }).waitFor({ timeout: 10_000 });
       const names = (await (await api(server, 'photos')).json()) as string[];
@@ -324,25 +371,40 @@ test('personal: a progress photo is stored on the server and shown from "api/pho
       const upload = (await calls(page)).find((c) => c.method === 'POST');
       eq(upload?.url, 'api/photo', 'uploaded by the relative address');
       eq((await storedDoc(page))?.photos, { [names[0]]: { pose: 'front', day: PHOTO_DAY } }, 'recorded under the server name');
-      eq(await page.evaluate(() => new Promise<number>((ok) => {
-        const req = indexedDB.open('tarvina-photos');
-        req.onsuccess = () => {
-          const db = req.result;
-          const n = db.objectStoreNames.length;
-          db.close();
-          ok(n);
-        };
-        req.onerror = () => ok(0);
-      })), 0, 'nothing in the device photo database');
+      eq(
+        await page.evaluate(
+          () =>
+            new Promise<number>((ok) => {
+              const req = indexedDB.open('tarvina-photos');
+              req.onsuccess = () => {
+                const db = req.result;
+                const n = db.objectStoreNames.length;
+                db.close();
+                ok(n);
+              };
+              req.onerror = () => ok(0);
+            }),
+        ),
+        0,
+        'nothing in the device photo database',
+      );
       await page.reload();
       await task.waitFor();
       await task.locator('.row-main').click();
       await sheet.waitFor();
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('.sheet .ph-tile img');
-        return img !== null && img.complete && img.naturalWidth > 0;
-      }, undefined, { timeout: 10_000 });
-      eq(await sheet.locator('.ph-tile img').getAttribute('src'), `api/photo/${encodeURIComponent(names[0])}`, 'shown from the server by the relative address');
+      await page.waitForFunction(
+        () => {
+          const img = document.querySelector<HTMLImageElement>('.sheet .ph-tile img');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        },
+        undefined,
+        { timeout: 10_000 },
+      );
+      eq(
+        await sheet.locator('.ph-tile img').getAttribute('src'),
+        `api/photo/${encodeURIComponent(names[0])}`,
+        'shown from the server by the relative address',
+      );
       eq(appErrors(ctx, errors), [], 'console errors');
     } finally {
       await context.close();
@@ -353,10 +415,15 @@ test('personal: a progress photo is stored on the server and shown from "api/pho
 test('personal: a server copy nesting 100000 levels deep opens on the device without it', async (ctx: Ctx) => {
   await withServer(async (server) => {
     const depth = 100000;
-    const body = `{"v":1,"profile":{"height":180,"age":30,"weight":70,"start":"2026-01-05"},"weights":{},"waist":{},` +
+    const body =
+      `{"v":1,"profile":{"height":180,"age":30,"weight":70,"start":"2026-01-05"},"weights":{},"waist":{},` +
       `"days":{"${TODAY}":{"done":{"wake":true},"water":750,"junk":[],"extra":[]}},"workouts":{},"shop":{},"onboarded":true,` +
       `"ach":["start"],"campSeen":0,"updated":${AFTERNOON.getTime() - 1000},"future":${'['.repeat(depth)}${']'.repeat(depth)}}`;
-    eq((await api(server, 'state', { method: 'PUT', body, headers: { 'Content-Type': 'application/json' } })).status, 200, 'stored on the server');
+    eq(
+      (await api(server, 'state', { method: 'PUT', body, headers: { 'Content-Type': 'application/json' } })).status,
+      200,
+      'stored on the server',
+    );
     const { context, page, errors } = await device(ctx.browser, { doc: seeded(), at: AFTERNOON });
     try {
       await page.goto(server.url);

@@ -28,34 +28,37 @@ const isDone = (l: Locator): Promise<boolean> => l.evaluate((el) => el.classList
 
 /** A JPEG drawn by the browser: a figure on a gradient, a red mark in its top left corner. */
 async function drawnJpeg(page: Page, w: number, h: number): Promise<Buffer> {
-  const b64 = await page.evaluate(async ([w, h]) => {
-    const c = document.createElement('canvas');
-    c.width = w;
-    c.height = h;
-    const g = c.getContext('2d');
-    if (!g) throw new Error('no canvas');
-    const sky = g.createLinearGradient(0, 0, 0, h);
-    sky.addColorStop(0, '#3a4a66');
-    sky.addColorStop(1, '#c8a27a');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, w, h);
-    g.fillStyle = '#1d2230';
-    const s = Math.min(w, h);
-    g.beginPath();
-    g.arc(w / 2, h * 0.3, s * 0.12, 0, Math.PI * 2);
-    g.fill();
-    g.beginPath();
-    g.roundRect(w / 2 - s * 0.2, h * 0.3 + s * 0.16, s * 0.4, h * 0.7, s * 0.08);
-    g.fill();
-    g.fillStyle = '#ff0000';
-    g.fillRect(0, 0, w * 0.1, h * 0.1);
-    const blob = await new Promise<Blob | null>((ok) => c.toBlob(ok, 'image/jpeg', 0.92));
-    if (!blob) throw new Error('no JPEG');
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, [w, h] as const);
+  const b64 = await page.evaluate(
+    async ([w, h]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d');
+      if (!g) throw new Error('no canvas');
+      const sky = g.createLinearGradient(0, 0, 0, h);
+      sky.addColorStop(0, '#3a4a66');
+      sky.addColorStop(1, '#c8a27a');
+      g.fillStyle = sky;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#1d2230';
+      const s = Math.min(w, h);
+      g.beginPath();
+      g.arc(w / 2, h * 0.3, s * 0.12, 0, Math.PI * 2);
+      g.fill();
+      g.beginPath();
+      g.roundRect(w / 2 - s * 0.2, h * 0.3 + s * 0.16, s * 0.4, h * 0.7, s * 0.08);
+      g.fill();
+      g.fillStyle = '#ff0000';
+      g.fillRect(0, 0, w * 0.1, h * 0.1);
+      const blob = await new Promise<Blob | null>((ok) => c.toBlob(ok, 'image/jpeg', 0.92));
+      if (!blob) throw new Error('no JPEG');
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    [w, h] as const,
+  );
   return Buffer.from(b64, 'base64');
 }
 
@@ -124,14 +127,25 @@ async function devicePhotos(page: Page): Promise<Kept[]> {
         [w, h] = [pic.width, pic.height];
         const g = new OffscreenCanvas(w, h).getContext('2d');
         g?.drawImage(pic, 0, 0);
-        for (const [j, x] of [[0, 4], [1, w - 5]]) {
+        for (const [j, x] of [
+          [0, 4],
+          [1, w - 5],
+        ]) {
           const [r, gr, b] = g?.getImageData(x, 4, 1, 1).data ?? [0, 0, 0];
           red[j] = r > 200 && gr < 60 && b < 60;
         }
       } catch {
         // kept as picked, undecodable
       }
-      out.push({ name: String(keys[i]), size: bytes.length, w, h, red, exif: text.includes('Exif') || text.includes('GPS'), bytes: btoa(text) });
+      out.push({
+        name: String(keys[i]),
+        size: bytes.length,
+        w,
+        h,
+        red,
+        exif: text.includes('Exif') || text.includes('GPS'),
+        bytes: btoa(text),
+      });
     }
     return out;
   });
@@ -143,7 +157,12 @@ async function logToasts(page: Page): Promise<() => Promise<string[]>> {
     const log: string[] = [];
     (window as unknown as { toasts: string[] }).toasts = log;
     const area = document.getElementById('toast');
-    if (area) new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
+    if (area)
+      new MutationObserver(() => log.push((area.textContent ?? '').trim())).observe(area, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
   });
   return () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.slice());
 }
@@ -160,7 +179,12 @@ async function openFromTask(page: Page): Promise<void> {
 
 /** Picks through the camera button, as a user does. */
 async function pickWithButton(page: Page, pose: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet(page).getByRole('button', { name: `Сделать фото · ${pose}` }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sheet(page)
+      .getByRole('button', { name: `Сделать фото · ${pose}` })
+      .click(),
+  ]);
   await chooser.setFiles(file);
 }
 
@@ -207,7 +231,11 @@ test('photos, device only: a big upright picture is stored shrunk, compared, gro
     const toasts = await logToasts(page);
     await pickWithButton(page, 'анфас', { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: big });
     await toastSays(page, 'Сохранено');
-    eq((await toasts()).filter((t) => t === 'Загружаю…' || t === 'Сохранено'), ['Загружаю…', 'Сохранено'], 'toasts');
+    eq(
+      (await toasts()).filter((t) => t === 'Загружаю…' || t === 'Сохранено'),
+      ['Загружаю…', 'Сохранено'],
+      'toasts',
+    );
     const kept = await devicePhotos(page);
     eq(kept.length, 1, 'one photo in the device database');
     eq([kept[0].w, kept[0].h], [1200, 1600], 'shrunk to 1600 on the longer side, upright');
@@ -228,10 +256,22 @@ test('photos, device only: a big upright picture is stored shrunk, compared, gro
     await picturesShown(page, 2);
     await page.clock.setFixedTime(LATER_SUNDAY);
     await sheet(page).getByRole('button', { name: 'Анфас', exact: true }).click();
-    await pickWithButton(page, 'анфас', { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: withExif(await drawnJpeg(page, 3000, 4000), 1) });
+    await pickWithButton(page, 'анфас', {
+      name: 'IMG_0002.jpg',
+      mimeType: 'image/jpeg',
+      buffer: withExif(await drawnJpeg(page, 3000, 4000), 1),
+    });
     await picturesShown(page, 3);
     const three = await devicePhotos(page);
-    eq(three.map((p) => [p.w, p.h]), [[1200, 1600], [800, 600], [1200, 1600]], 'sizes, the small one kept as it was');
+    eq(
+      three.map((p) => [p.w, p.h]),
+      [
+        [1200, 1600],
+        [800, 600],
+        [1200, 1600],
+      ],
+      'sizes, the small one kept as it was',
+    );
 
     const cmp = sheet(page).locator('.ph-cmp');
     eq(await sheet(page).locator('.ph-h').allTextContents(), ['Было → стало', '1 февраля', '18 января'], 'headings, the later day first');
@@ -239,7 +279,11 @@ test('photos, device only: a big upright picture is stored shrunk, compared, gro
     const slider = sheet(page).getByRole('slider', { name: 'Было → стало: граница сравнения' });
     eq(await slider.inputValue(), '50', 'the slider starts at 50');
     eq(await sheet(page).locator('.ph-day').first().locator('.ph-tile-n').allTextContents(), ['Анфас'], 'the later day');
-    eq(await sheet(page).locator('.ph-day').last().locator('.ph-tile-n').allTextContents(), ['Анфас', 'Бок'], 'the first day in list order');
+    eq(
+      await sheet(page).locator('.ph-day').last().locator('.ph-tile-n').allTextContents(),
+      ['Анфас', 'Бок'],
+      'the first day in list order',
+    );
     eq(await sheet(page).locator('.ph-hint').textContent(), 'Нажми на фото, чтобы удалить.', 'hint');
     await cmp.scrollIntoViewIfNeeded();
     await shot(page, 'photos-compare-360');
@@ -254,7 +298,11 @@ test('photos, device only: a big upright picture is stored shrunk, compared, gro
     await page.mouse.click(frame.x + frame.width * 0.25, frame.y + frame.height / 2);
     const value = Number(await slider.inputValue());
     assert(value >= 22 && value <= 28, `slider moved to about 25: ${value}`);
-    eq(await cmp.locator('.ph-after').evaluate((el) => getComputedStyle(el).clipPath), `inset(0px 0px 0px ${value}%)`, 'the later picture cut');
+    eq(
+      await cmp.locator('.ph-after').evaluate((el) => getComputedStyle(el).clipPath),
+      `inset(0px 0px 0px ${value}%)`,
+      'the later picture cut',
+    );
     await slider.focus();
     await page.keyboard.press('ArrowRight');
     eq(await slider.inputValue(), String(value + 1), 'the slider by keyboard');
@@ -284,7 +332,11 @@ test('photos, device only: a big upright picture is stored shrunk, compared, gro
     await newest.click();
     await page.waitForFunction(() => document.querySelectorAll('.sheet .ph-tile').length === 2);
     eq(asked, ['Удалить это фото?', 'Удалить это фото?'], 'asked both times');
-    eq((await devicePhotos(page)).map((p) => p.name), [kept[0].name, three[1].name], 'gone from the device database');
+    eq(
+      (await devicePhotos(page)).map((p) => p.name),
+      [kept[0].name, three[1].name],
+      'gone from the device database',
+    );
     const after = await stored(page);
     eq(Object.keys(after.photos ?? {}).sort(), [kept[0].name, three[1].name].sort(), 'its record gone');
     eq(after.days[LATER_DAY].done.photo, true, 'the day stays done');
@@ -294,7 +346,14 @@ test('photos, device only: a big upright picture is stored shrunk, compared, gro
     const url = (await sheet(page).locator('.ph-tile img').first().getAttribute('src')) ?? '';
     assert(url.startsWith('blob:'), `a displayable copy: ${url}`);
     await closeSheet(page);
-    const alive = await page.evaluate(async (u) => fetch(u).then(() => true, () => false), url);
+    const alive = await page.evaluate(
+      async (u) =>
+        fetch(u).then(
+          () => true,
+          () => false,
+        ),
+      url,
+    );
     assert(!alive, 'the address is released when the sheet closes');
     await page.reload();
     await taskRow(page).waitFor();
@@ -302,7 +361,11 @@ test('photos, device only: a big upright picture is stored shrunk, compared, gro
     await openFromTask(page);
     await picturesShown(page, 2);
     // The released address's failed fetch above is the one error expected.
-    eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route') && !e.includes(url)), [], 'console errors');
+    eq(
+      errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route') && !e.includes(url)),
+      [],
+      'console errors',
+    );
   });
 });
 
@@ -323,7 +386,11 @@ test('photos, device only: a JPEG the browser cannot decode is kept without its 
     eq(Buffer.from(kept[0].bytes, 'base64').equals(plain), true, 'the picked JPEG less its EXIF segment, nothing else changed');
     eq((await stored(page)).photos?.[kept[0].name], { pose: 'back', day: DAY }, 'recorded as the back');
 
-    await page.setInputFiles('.sheet .ph-file', { name: 'IMG_0002.HEIC', mimeType: 'image/heic', buffer: Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'latin1') });
+    await page.setInputFiles('.sheet .ph-file', {
+      name: 'IMG_0002.HEIC',
+      mimeType: 'image/heic',
+      buffer: Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'latin1'),
+    });
     await toastSays(page, 'Не получилось: не удалось прочитать фото');
     eq((await devicePhotos(page)).length, 1, 'nothing more stored');
     eq(Object.keys((await stored(page)).photos ?? {}).length, 1, 'nothing more recorded');
@@ -354,7 +421,11 @@ test('photos with an account on the real server: stored there without metadata, 
         'Одно место, тот же свет, без вспышки, телефон на уровне груди. Раз в 2 недели. Фото хранятся на сервере в зашифрованном виде, видишь их только ты.',
         'intro with an account',
       );
-      await pickWithButton(page, 'анфас', { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: withExif(await drawnJpeg(page, 4000, 3000), 6) });
+      await pickWithButton(page, 'анфас', {
+        name: 'IMG_0001.jpg',
+        mimeType: 'image/jpeg',
+        buffer: withExif(await drawnJpeg(page, 4000, 3000), 6),
+      });
       await toastSays(page, 'Сохранено');
       const names = await listed();
       eq(names.length, 1, 'one photo on the server');
@@ -366,7 +437,11 @@ test('photos with an account on the real server: stored there without metadata, 
       eq((await stored(page)).photos, { [names[0]]: { pose: 'front', day: DAY } }, 'recorded under the server name');
       assert(await isDone(taskRow(page)), 'the Today task shows done');
       await picturesShown(page, 1);
-      eq(await page.locator('.sheet .ph-tile img').evaluate((i: HTMLImageElement) => i.src.startsWith('blob:')), true, 'shown from its bytes');
+      eq(
+        await page.locator('.sheet .ph-tile img').evaluate((i: HTMLImageElement) => i.src.startsWith('blob:')),
+        true,
+        'shown from its bytes',
+      );
 
       // After a reload the photo comes from the server again.
       await page.reload();
@@ -379,7 +454,11 @@ test('photos with an account on the real server: stored there without metadata, 
       await sheet(page).locator('.ph-none').waitFor();
       eq(await listed(), [], 'deleted on the server');
       eq((await stored(page)).photos, {}, 'its record gone');
-      eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
+      eq(
+        errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')),
+        [],
+        'console errors',
+      );
     });
   } finally {
     await server.stop();
@@ -423,7 +502,9 @@ test('photos with an account: a list the server cannot give says so with "Пов
       await picturesShown(page, 1);
 
       // The deletion is refused by the server: told, and nothing is forgotten.
-      await page.route('**/api/photo/*', (route) => (route.request().method() === 'DELETE' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback()));
+      await page.route('**/api/photo/*', (route) =>
+        route.request().method() === 'DELETE' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
+      );
       page.once('dialog', (d) => void d.accept());
       await sheet(page).locator('.ph-tile').click();
       await toastSays(page, 'Не получилось: не удалось удалить фото');

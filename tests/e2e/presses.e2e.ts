@@ -72,7 +72,9 @@ test('presses: "💧 +250" with motion on is stored at the press, the drop flies
     eq(drops, 1, 'one drop in flight');
     eq(storedAtPress, 750, 'stored at the press, before the drop lands');
     assert(String(shownAtPress).startsWith('Вода:500'), `the gauge waits for the drop (${shownAtPress})`);
-    await page.waitForFunction(() => /Вода:\s*750/.test(document.querySelector('[data-water-line]')?.textContent ?? ''), null, { timeout: 3000 });
+    await page.waitForFunction(() => /Вода:\s*750/.test(document.querySelector('[data-water-line]')?.textContent ?? ''), null, {
+      timeout: 3000,
+    });
     eq(await page.locator('[data-tank].slosh').count(), 1, 'the tank sloshes as it lands');
 
     // A reload during the flight keeps the press.
@@ -91,7 +93,11 @@ test('presses: a double tap on "убрать" or on the set undo removes one ent
     await openFood(page, ctx.app.url);
     await page.getByRole('button', { name: 'Убрать: Шаурма' }).dblclick();
     eq(await junkShown(page), ['Пиво', 'Пончик'], 'only the tapped entry went');
-    eq((await stored(page)).days[TODAY].junk.map((j) => j.n), ['Пиво', 'Пончик'], 'stored');
+    eq(
+      (await stored(page)).days[TODAY].junk.map((j) => j.n),
+      ['Пиво', 'Пончик'],
+      'stored',
+    );
     // Two deliberate taps, apart: two removals.
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: 'Убрать: Пиво' }).click();
@@ -103,7 +109,11 @@ test('presses: a double tap on "убрать" or on the set undo removes one ent
     if (!(await goblet.getByRole('button', { name: 'отменить последний подход' }).count())) await goblet.locator('.gym-ex-head').click();
     await goblet.getByRole('button', { name: 'отменить последний подход' }).dblclick();
     eq(await goblet.locator('.gym-ex-tag').textContent(), '2/3', 'one set taken back');
-    eq((await stored(page)).workouts[TODAY].ex.goblet.map((s) => s.w), [20, 22.5], 'the last set went, the others stayed');
+    eq(
+      (await stored(page)).workouts[TODAY].ex.goblet.map((s) => s.w),
+      [20, 22.5],
+      'the last set went, the others stayed',
+    );
   });
 });
 
@@ -119,7 +129,9 @@ test('presses: "Вернуть" restores exactly what a removal or a water press
     await undo(page).click();
     eq(await junkShown(page), ['Шаурма', 'Пиво', 'Пончик'], 'back in its place');
     eq((await stored(page)).days[TODAY].junk, before, 'stored exactly as it was');
-    await toast(page).waitFor({ state: 'detached' }).catch(() => undefined);
+    await toast(page)
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     eq(await page.locator('#toast.show').count(), 0, 'the toast went with its action');
 
     // The keyboard: Tab reaches the button, Enter runs it; focus goes back where it was.
@@ -172,7 +184,10 @@ test('presses: the undo toast goes after 5 s, but not while the pointer or focus
 });
 
 test('presses: the undo toast at 360 and 1280 px passes the accessibility sweep', async (ctx) => {
-  for (const [width, height] of [[360, 800], [1280, 900]]) {
+  for (const [width, height] of [
+    [360, 800],
+    [1280, 900],
+  ]) {
     await withPage(ctx, { doc: pressDoc(), at: AT, width, height }, async ({ page }) => {
       await openFood(page, ctx.app.url);
       await page.getByRole('button', { name: 'Убрать: Пиво' }).click();

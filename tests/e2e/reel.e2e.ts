@@ -5,7 +5,8 @@ import { appErrors, assert, doc, eq, shot, storedDoc, sweep, test, withPage, typ
 // 21:00 in Moscow on a training Monday and on the rest Tuesday after it.
 const MONDAY = new Date(Date.UTC(2026, 2, 9, 21 - 3, 0));
 const TUESDAY = new Date(Date.UTC(2026, 2, 10, 21 - 3, 0));
-const at = (d: string, h: number, m: number): number => Date.parse(`${d}T${String(h - 3).padStart(2, '0')}:${String(m).padStart(2, '0')}:00Z`);
+const at = (d: string, h: number, m: number): number =>
+  Date.parse(`${d}T${String(h - 3).padStart(2, '0')}:${String(m).padStart(2, '0')}:00Z`);
 
 function reelDoc(): Record<string, unknown> {
   return doc({
@@ -14,12 +15,19 @@ function reelDoc(): Record<string, unknown> {
     ach: ['start', 'w1', 'pr', 'water'],
     campSeen: 0,
     days: {
-      '2026-03-09': { done: { wake: true, supp_am: true, pack: true, pillow: true }, water: 2250, junk: [], extra: [{ n: 'Обед', k: 1850, p: 92, t: at('2026-03-09', 14, 0) }] },
+      '2026-03-09': {
+        done: { wake: true, supp_am: true, pack: true, pillow: true },
+        water: 2250,
+        junk: [],
+        extra: [{ n: 'Обед', k: 1850, p: 92, t: at('2026-03-09', 14, 0) }],
+      },
       '2026-03-10': { done: { wake: true }, water: 1500, junk: [], extra: [] },
     },
     workouts: {
       '2026-03-09': {
-        type: 'A', start: at('2026-03-09', 18, 0), end: at('2026-03-09', 18, 47),
+        type: 'A',
+        start: at('2026-03-09', 18, 0),
+        end: at('2026-03-09', 18, 47),
         ex: { goblet: [60, 60, 60, 22.5].map((w, i) => ({ w, r: 10, t: at('2026-03-09', 18, 5 + i * 3) })) },
       },
     },
@@ -38,9 +46,9 @@ const layer = (page: Page) => page.getByRole('dialog', { name: 'Ролик дн�
 
 /** The scene in view, as its lines of text. */
 async function scene(page: Page): Promise<string[]> {
-  return page.locator('.rl-scene:not(.gone)').evaluate((el) =>
-    [...el.querySelectorAll('.rl-top, .rl-big, .rl-sub')].map((p) => (p.textContent ?? '').replace(/\s+/g, ' ').trim()),
-  );
+  return page
+    .locator('.rl-scene:not(.gone)')
+    .evaluate((el) => [...el.querySelectorAll('.rl-top, .rl-big, .rl-sub')].map((p) => (p.textContent ?? '').replace(/\s+/g, ' ').trim()));
 }
 
 /** A tap on the layer at a share of its width, below the bars. */
@@ -120,13 +128,17 @@ test('reel: a rest Tuesday has six scenes, the route fifth; the left third goes 
     await tap(page, 0.1);
     eq((await scene(page))[0], 'ВТ · 10 МАРТА', 'still the first scene');
     const seen = await watchAll(page, 6);
-    eq(seen.map((s) => s.length), [3, 2, 2, 2, 2, 3], 'lines per scene');
+    eq(
+      seen.map((s) => s.length),
+      [3, 2, 2, 2, 2, 3],
+      'lines per scene',
+    );
     assert(/км$/.test(seen[4][0]), `the route fifth: ${seen[4].join(' | ')}`);
-    assert(await page.locator('.rl-scene:not(.gone) .rl-photo').count() === 0, 'no photograph but on the route');
+    assert((await page.locator('.rl-scene:not(.gone) .rl-photo').count()) === 0, 'no photograph but on the route');
     eq(seen[5], ['ЗАВТРА · СР', 'Фулбоди B', 'Отбой в 21:15. Спокойной ночи.'], 'tomorrow is a gym day');
     await tap(page, 0.2);
     assert(/км$/.test((await scene(page))[0]), 'back to the route');
-    assert(await page.locator('.rl-scene:not(.gone) .rl-photo').count() === 1, 'with the point photograph behind');
+    assert((await page.locator('.rl-scene:not(.gone) .rl-photo').count()) === 1, 'with the point photograph behind');
     eq(appErrors(ctx, errors), [], 'console errors');
   });
 });
@@ -178,9 +190,11 @@ test('reel: scenes advance on their own, a held press pauses, and the press on t
     await page.mouse.down();
     await page.waitForTimeout(4500);
     eq((await scene(page))[1], 'пунктов плана выполнено', 'held: no next scene');
-    assert(await page.locator('.rl.paused').count() === 1, 'marked paused');
+    assert((await page.locator('.rl.paused').count()) === 1, 'marked paused');
     await page.mouse.up();
-    await page.waitForFunction(() => document.querySelector('.rl-scene:not(.gone) .rl-sub')?.textContent?.startsWith('воды'), null, { timeout: 5000 });
+    await page.waitForFunction(() => document.querySelector('.rl-scene:not(.gone) .rl-sub')?.textContent?.startsWith('воды'), null, {
+      timeout: 5000,
+    });
     // The card under the layer is out of reach; the action itself opens no second reel.
     await page.evaluate(() => document.querySelector<HTMLElement>('.card.reel')?.click());
     eq(await page.locator('.layer').count(), 1, 'one layer');
@@ -192,7 +206,9 @@ test('reel: with motion it grows as a circle and scenes slide; reduced motion sh
   await withPage(ctx, opts(TUESDAY, { motion: true }), async ({ page }) => {
     await openToday(page, ctx.app.url + '#today');
     await card(page).click();
-    const clip = await page.locator('.layer').evaluate((el) => el.getAnimations().some((a) => JSON.stringify((a.effect as KeyframeEffect).getKeyframes()).includes('circle')));
+    const clip = await page
+      .locator('.layer')
+      .evaluate((el) => el.getAnimations().some((a) => JSON.stringify((a.effect as KeyframeEffect).getKeyframes()).includes('circle')));
     eq(clip, true, 'the circle from the bottom');
     // Taps land once the circle has covered the screen.
     await page.waitForTimeout(800);
@@ -243,12 +259,19 @@ test('reel: «Сохранить картинку» downloads a 1080 × 1920 PNG
     for (let i = 0; i < 6; i++) await tap(page, 0.8);
     await page.getByRole('button', { name: 'Сохранить картинку' }).click();
     await page.waitForFunction(() => (window as unknown as { shared: unknown }).shared !== null);
-    eq(await page.evaluate(() => (window as unknown as { shared: unknown }).shared), { name: 'tarvina-2026-03-09.png', type: 'image/png', size: [1080, 1920] }, 'shared file');
+    eq(
+      await page.evaluate(() => (window as unknown as { shared: unknown }).shared),
+      { name: 'tarvina-2026-03-09.png', type: 'image/png', size: [1080, 1920] },
+      'shared file',
+    );
   });
 });
 
 test('reel: screenshots of every scene at 360 and 1280 px, and the layer under the axe sweep', async (ctx) => {
-  for (const [width, height] of [[360, 740], [1280, 800]] as const) {
+  for (const [width, height] of [
+    [360, 740],
+    [1280, 800],
+  ] as const) {
     await withPage(ctx, opts(MONDAY, { width, height }), async ({ page }) => {
       await openToday(page, ctx.app.url);
       await card(page).click();

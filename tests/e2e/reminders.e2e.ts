@@ -43,7 +43,11 @@ test('reminders: the settings keep their choices and say where reminders reach',
         await to.fill('06:30');
         await to.dispatchEvent('change');
         await sheet.getByRole('button', { name: '«Пора по плану»' }).click();
-        eq((await savedDoc<Stored>(page)).settings?.remind, { on: ['wake', 'water'], quiet: { from: '22:30', to: '06:30' }, plain: true }, 'stored');
+        eq(
+          (await savedDoc<Stored>(page)).settings?.remind,
+          { on: ['wake', 'water'], quiet: { from: '22:30', to: '06:30' }, plain: true },
+          'stored',
+        );
         await page.reload();
         await page.waitForSelector('.plan .row');
         sheet = await openSettings(page);

@@ -20,7 +20,9 @@ function docText(fields: Record<string, string>): string {
     campSeen: '0',
     ...fields,
   };
-  return `{${Object.entries(base).map(([k, v]) => `"${k}":${v}`).join(',')}}`;
+  return `{${Object.entries(base)
+    .map(([k, v]) => `"${k}":${v}`)
+    .join(',')}}`;
 }
 
 /** A value n lists and maps deep: no serialiser could write it, only an edit or another program. */
@@ -60,10 +62,17 @@ async function everyTabShowsFigures(page: Page, label: string): Promise<void> {
   await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
 }
 
-const waterLine = async (page: Page): Promise<string> => ((await page.locator('[data-water-line]').textContent()) ?? '').replace(/\s/g, ' ');
+const waterLine = async (page: Page): Promise<string> =>
+  ((await page.locator('[data-water-line]').textContent()) ?? '').replace(/\s/g, ' ');
 
 const backups = (page: Page): Promise<(string | null)[]> =>
-  page.evaluate((k) => Object.keys(localStorage).filter((x) => x.startsWith(k + '.unreadable.')).map((x) => localStorage.getItem(x)), DOC_KEY);
+  page.evaluate(
+    (k) =>
+      Object.keys(localStorage)
+        .filter((x) => x.startsWith(k + '.unreadable.'))
+        .map((x) => localStorage.getItem(x)),
+    DOC_KEY,
+  );
 
 for (const n of [1000, 5000, 100000]) {
   test(`restore: a stored document nesting ${n} levels in a kept and an unknown field opens, and its text is kept aside`, async (ctx) => {
@@ -96,21 +105,34 @@ for (const n of [1000, 5000, 100000]) {
 }
 
 const ABSURD: [string, Record<string, string>, (page: Page) => Promise<void>][] = [
-  ['a weight of 1e308', { weights: `{"${TODAY}":1e308,"2026-03-01":70}` }, async (page) => {
-    // The water target follows the weighing before: 35 ml a kilogram of 70 kg and the day's extras.
-    const target = Number(/^Вода: 500 из ([\d ]+) мл/.exec(await waterLine(page))?.[1].replace(/ /g, ''));
-    assert(target >= 2450 && target < 4000, `water line: ${await waterLine(page)}`);
-    await shot(page, 'restore-weight-1e308-360');
-  }],
-  ['a negative waist', { waist: `{"${TODAY}":-80}`, profile: '{"height":180,"age":30,"weight":70,"start":"2026-01-05","a":{"waist":-80}}' }, async () => {}],
-  ['a set of 1e9 repeats', {
-    workouts: `{"2026-03-01":{"type":"A","start":${T - 86400000},"end":${T - 86400000 + 3600000},"ex":{"goblet":[{"w":20,"r":1e9,"t":${T - 86400000}}]}},` +
-      `"${TODAY}":{"type":"B","start":${T},"ex":{"goblet":[{"w":1e308,"r":1e9,"t":${T}}]}}}`,
-  }, async (page) => {
-    await page.locator('#tabs .tab[data-tab="gym"]').click();
-    await page.waitForSelector('#content > .screen[data-screen="gym"]');
-    await shot(page, 'restore-set-1e9-360');
-  }],
+  [
+    'a weight of 1e308',
+    { weights: `{"${TODAY}":1e308,"2026-03-01":70}` },
+    async (page) => {
+      // The water target follows the weighing before: 35 ml a kilogram of 70 kg and the day's extras.
+      const target = Number(/^Вода: 500 из ([\d ]+) мл/.exec(await waterLine(page))?.[1].replace(/ /g, ''));
+      assert(target >= 2450 && target < 4000, `water line: ${await waterLine(page)}`);
+      await shot(page, 'restore-weight-1e308-360');
+    },
+  ],
+  [
+    'a negative waist',
+    { waist: `{"${TODAY}":-80}`, profile: '{"height":180,"age":30,"weight":70,"start":"2026-01-05","a":{"waist":-80}}' },
+    async () => {},
+  ],
+  [
+    'a set of 1e9 repeats',
+    {
+      workouts:
+        `{"2026-03-01":{"type":"A","start":${T - 86400000},"end":${T - 86400000 + 3600000},"ex":{"goblet":[{"w":20,"r":1e9,"t":${T - 86400000}}]}},` +
+        `"${TODAY}":{"type":"B","start":${T},"ex":{"goblet":[{"w":1e308,"r":1e9,"t":${T}}]}}}`,
+    },
+    async (page) => {
+      await page.locator('#tabs .tab[data-tab="gym"]').click();
+      await page.waitForSelector('#content > .screen[data-screen="gym"]');
+      await shot(page, 'restore-set-1e9-360');
+    },
+  ],
 ];
 
 test('restore: absurd numbers are repaired and every screen shows figures', async (ctx) => {

@@ -1,6 +1,18 @@
 import type { Page, Route } from 'playwright-core';
 import {
-  ACHIEVEMENTS, POINTS, S, SEG_KM, addDays, fmt, importData, keyOf, parseKey, plan, pointKm, position, type Position,
+  ACHIEVEMENTS,
+  POINTS,
+  S,
+  SEG_KM,
+  addDays,
+  fmt,
+  importData,
+  keyOf,
+  parseKey,
+  plan,
+  pointKm,
+  position,
+  type Position,
 } from '../../src/core/index';
 import { DOC_KEY, appErrors, assert, doc, eq, shot, storedDoc, sweep, test, withPage, type Ctx, msk } from './harness';
 
@@ -24,7 +36,15 @@ function keptDoc(days: number): Record<string, unknown> {
   for (let i = 0; i < days; i++) {
     const d = addDays(start, i);
     const k = keyOf(d);
-    const rec = { done: {} as Record<string, true>, water: 4000, junk: [], extra: [], sleep: { bed: '23:00', wake: '07:00' }, puff: 0, eve: { mood: 4 } };
+    const rec = {
+      done: {} as Record<string, true>,
+      water: 4000,
+      junk: [],
+      extra: [],
+      sleep: { bed: '23:00', wake: '07:00' },
+      puff: 0,
+      eve: { mood: 4 },
+    };
     for (const t of plan(d)) rec.done[t.id] = true;
     S.days[k] = rec as never;
     S.weights[k] = 70;
@@ -59,8 +79,10 @@ async function walkerAndTrail(page: Page, f: number): Promise<{ walker: [number,
 
 const near = (a: [number, number], b: [number, number], tol = 0.6): boolean => Math.hypot(a[0] - b[0], a[1] - b[1]) <= tol;
 
-const credits = (body: unknown) => async (route: Route): Promise<void> =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+const credits =
+  (body: unknown) =>
+  async (route: Route): Promise<void> =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 
 test('route: the demo shows the photo header, the map with the walker at segFrac, the profile and the rail', async (ctx) => {
   await withPage(ctx, { at: AT }, async ({ page, errors }) => {
@@ -71,9 +93,20 @@ test('route: the demo shows the photo header, the map with the walker at segFrac
     const hero = page.locator('header.hero-route');
     eq(await hero.getAttribute('data-hero'), pos.point.id, 'header of the current point');
     const photo = await hero.locator('.hero-photo').evaluate((el) => getComputedStyle(el).backgroundImage);
-    assert(/^image-set\(/.test(photo) && /img\/route\/([\w-]+)\.webp"\) (1dppx )?type\("image\/webp"\), url\("[^"]*\/img\/route\/\1\.jpg"\) (1dppx )?type\("image\/jpeg"\)\)$/.test(photo) && photo.includes(`/${pos.point.id}.webp`), `header picture, WebP first: ${photo}`);
+    assert(
+      /^image-set\(/.test(photo) &&
+        /img\/route\/([\w-]+)\.webp"\) (1dppx )?type\("image\/webp"\), url\("[^"]*\/img\/route\/\1\.jpg"\) (1dppx )?type\("image\/jpeg"\)\)$/.test(
+          photo,
+        ) &&
+        photo.includes(`/${pos.point.id}.webp`),
+      `header picture, WebP first: ${photo}`,
+    );
     eq(await page.getByRole('heading', { level: 1, name: pos.point.n, exact: true }).count(), 1, 'title');
-    eq((await hero.locator('.hero-figs').textContent())?.trim(), `${fmt(pos.point.alt)} м · ${fmt(pos.km, 1)} из ${fmt(1200)} км`, 'figures line');
+    eq(
+      (await hero.locator('.hero-figs').textContent())?.trim(),
+      `${fmt(pos.point.alt)} м · ${fmt(pos.km, 1)} из ${fmt(1200)} км`,
+      'figures line',
+    );
 
     // The segment map card: its heading, figures and the walker on the trail at segFrac.
     const card = page.locator('.rt-map');
@@ -102,7 +135,15 @@ test('route: the demo shows the photo header, the map with the walker at segFrac
     eq(await cards.first().locator('picture source').getAttribute('srcset'), `img/route/${first.id}-s.webp`, 'small photo as WebP');
     await cards.first().locator('img').scrollIntoViewIfNeeded();
     await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.rt-ph img')?.complete);
-    assert((await cards.first().locator('img').evaluate((i) => (i as HTMLImageElement).currentSrc)).endsWith(`${first.id}-s.webp`), 'the browser takes the WebP');
+    assert(
+      (
+        await cards
+          .first()
+          .locator('img')
+          .evaluate((i) => (i as HTMLImageElement).currentSrc)
+      ).endsWith(`${first.id}-s.webp`),
+      'the browser takes the WebP',
+    );
     eq(await cards.first().locator('img').getAttribute('loading'), 'lazy', 'loaded lazily');
     eq(await page.locator('.rt-camps').count(), 0, 'no camp reached yet');
     eq(await page.locator('.rt-diary .rt-side').textContent(), `${pos.pointIdx} место`, 'diary count');
@@ -115,11 +156,16 @@ test('route: the point sheet shows the photo, status, description and the credit
   await withPage(ctx, { doc: keptDoc(40), at: AT }, async ({ page, context, errors }) => {
     const pos = positionIn(keptDoc(40));
     const ahead = POINTS[pos.pointIdx + 1];
-    await page.route('**/img/route/credits.json', credits({
-      [pos.point.id]: { a: 'Автор <b>здесь</b>', l: 'CC BY-SA 4.0', u: 'img/route/about.html' },
-      [ahead.id]: { a: 'Второй автор', l: 'CC BY 4.0', u: 'javascript:alert(1)' },
-    }));
-    await context.route('**/img/route/about.html', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>О картинках</title>' }));
+    await page.route(
+      '**/img/route/credits.json',
+      credits({
+        [pos.point.id]: { a: 'Автор <b>здесь</b>', l: 'CC BY-SA 4.0', u: 'img/route/about.html' },
+        [ahead.id]: { a: 'Второй автор', l: 'CC BY 4.0', u: 'javascript:alert(1)' },
+      }),
+    );
+    await context.route('**/img/route/about.html', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<title>О картинках</title>' }),
+    );
     await openRoute(page, ctx.app.url + '#route');
 
     // The credits arrive after the first render: the header names the author, as text.
@@ -209,7 +255,7 @@ test('route: a missing picture leaves an empty frame and nothing else changes', 
   });
 });
 
-test('route: the backdrop cross-fades to the tab\'s photograph and keeps the same one', async (ctx) => {
+test("route: the backdrop cross-fades to the tab's photograph and keeps the same one", async (ctx) => {
   await withPage(ctx, { doc: keptDoc(40), at: AT }, async ({ page }) => {
     const asked: string[] = [];
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="10"><rect width="16" height="10" fill="#456"/></svg>';
@@ -226,7 +272,10 @@ test('route: the backdrop cross-fades to the tab\'s photograph and keeps the sam
     await page.waitForFunction(() => document.querySelector('.backdrop .bd-layer.on')?.getAttribute('style')?.includes('lhotseface'));
     eq(await page.locator('.backdrop .bd-layer.on').count(), 1, 'one layer shown');
     await showTab(page, 'Сегодня', 'today');
-    await page.waitForFunction((id) => document.querySelector('.backdrop .bd-layer.on')?.getAttribute('style')?.includes(`${id}.webp`), pos.point.id);
+    await page.waitForFunction(
+      (id) => document.querySelector('.backdrop .bd-layer.on')?.getAttribute('style')?.includes(`${id}.webp`),
+      pos.point.id,
+    );
     const loads = asked.filter((f) => f === `${pos.point.id}.webp`).length;
     await showTab(page, 'Маршрут', 'route');
     await page.waitForTimeout(200);
@@ -261,7 +310,10 @@ test('route: the marker walks from the last shown fraction after a tick elsewher
     await showTab(page, 'Сегодня', 'today');
     await tickPlain(page, 3);
     const after = positionIn(await storedDoc(page, DOC_KEY + '.demo'));
-    assert(after.seg === before.seg && after.segFrac - before.segFrac > 0.005, `walked on in the segment: ${before.segFrac} → ${after.segFrac}`);
+    assert(
+      after.seg === before.seg && after.segFrac - before.segFrac > 0.005,
+      `walked on in the segment: ${before.segFrac} → ${after.segFrac}`,
+    );
 
     // Back on the tab: the marker stands at the old place, then walks to the new one.
     const track = await page.evaluate(async () => {
@@ -315,7 +367,10 @@ test('route: far along, the camps and the diary; at the summit, the rail holds t
 
 async function shoot(ctx: Ctx, width: number, height: number): Promise<void> {
   await withPage(ctx, { doc: keptDoc(160), at: AT, width, height }, async ({ page }) => {
-    await page.route('**/img/route/credits.json', credits(Object.fromEntries(POINTS.map((p) => [p.id, { a: 'Иллюстрация проекта', l: 'CC BY-SA 4.0', u: 'img/route/about.html' }]))));
+    await page.route(
+      '**/img/route/credits.json',
+      credits(Object.fromEntries(POINTS.map((p) => [p.id, { a: 'Иллюстрация проекта', l: 'CC BY-SA 4.0', u: 'img/route/about.html' }]))),
+    );
     await openRoute(page, ctx.app.url + '?shot#route');
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(300);
@@ -339,15 +394,22 @@ test('route: screenshots at phone and desktop width', async (ctx) => {
 test('route: one camp reached spans the camps card on a desktop, its pill at the right edge', async (ctx) => {
   let days = 1;
   while (positionIn(keptDoc(days)).camp < 1) days++;
-  for (const [width, height] of [[360, 800], [1280, 800]] as const) {
+  for (const [width, height] of [
+    [360, 800],
+    [1280, 800],
+  ] as const) {
     await withPage(ctx, { doc: keptDoc(days), at: AT, width, height }, async ({ page }) => {
       await openRoute(page, ctx.app.url + '?shot#route');
       const list = page.locator('.rt-camp-list');
       await list.scrollIntoViewIfNeeded();
       eq(await list.locator('.list-row').count(), 1, 'one camp');
-      const [card, row, pill] = await Promise.all([list, list.locator('.list-row'), list.locator('.rt-camp-go')].map((l) => l.boundingBox()));
+      const [card, row, pill] = await Promise.all(
+        [list, list.locator('.list-row'), list.locator('.rt-camp-go')].map((l) => l.boundingBox()),
+      );
       assert(card && row && pill, 'laid out');
-      const inner = await list.evaluate((el) => el.clientWidth - parseFloat(getComputedStyle(el).paddingLeft) - parseFloat(getComputedStyle(el).paddingRight));
+      const inner = await list.evaluate(
+        (el) => el.clientWidth - parseFloat(getComputedStyle(el).paddingLeft) - parseFloat(getComputedStyle(el).paddingRight),
+      );
       assert(Math.abs(row.width - inner) < 1, `${width} px: the row spans the card (${row.width} of ${inner})`);
       assert(card.x + card.width - (pill.x + pill.width) < 40, `${width} px: the pill at the right edge`);
       await shot(page, `route-one-camp-${width}`);

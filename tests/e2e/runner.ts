@@ -13,7 +13,10 @@ export async function main(): Promise<number> {
   }
   mkdirSync(here + 'shots', { recursive: true });
   const only = process.argv.slice(2).join(' ');
-  for (const f of readdirSync(here).filter((n) => n.endsWith('.e2e.ts')).sort()) await import(here + f);
+  for (const f of readdirSync(here)
+    .filter((n) => n.endsWith('.e2e.ts'))
+    .sort())
+    await import(here + f);
 
   const app = await serve(dist);
   const browser = await launch();

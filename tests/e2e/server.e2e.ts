@@ -36,11 +36,15 @@ test('sync server: the page goes out compressed with its headers, and Chromium f
       const sent: Record<string, Record<string, string>> = {};
       page.on('response', (r) => {
         const path = new URL(r.url()).pathname;
-        if (path === '/' || /\/assets\/index-[\w-]+\.(js|css)$/.test(path)) sent[path.endsWith('.css') ? 'css' : path.endsWith('.js') ? 'js' : 'page'] = r.headers();
+        if (path === '/' || /\/assets\/index-[\w-]+\.(js|css)$/.test(path))
+          sent[path.endsWith('.css') ? 'css' : path.endsWith('.js') ? 'js' : 'page'] = r.headers();
       });
       const res = await page.goto(server.url);
       const h = res?.headers() ?? {};
-      assert(h['permissions-policy']?.includes('camera=()') && h['permissions-policy'].includes('geolocation=()'), `permissions policy: ${h['permissions-policy']}`);
+      assert(
+        h['permissions-policy']?.includes('camera=()') && h['permissions-policy'].includes('geolocation=()'),
+        `permissions policy: ${h['permissions-policy']}`,
+      );
       eq(h['x-frame-options'], 'DENY', 'frame options');
       await page.waitForSelector('.plan .row');
       for (const k of ['page', 'js', 'css']) {
@@ -50,11 +54,28 @@ test('sync server: the page goes out compressed with its headers, and Chromium f
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
       // A test context is a private window, which Chromium never installs from; nothing else may stand in the way.
-      eq(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'), [], 'installability errors');
+      eq(
+        installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+        [],
+        'installability errors',
+      );
       const m = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; data: string };
-      eq(m.errors.map((e) => e.message), [], 'manifest errors');
-      const manifest = JSON.parse(m.data) as { id: string; screenshots: { form_factor: string }[]; shortcuts: unknown[]; icons: { purpose: string }[] };
-      eq(manifest.screenshots.map((s) => s.form_factor), ['narrow', 'wide'], 'screenshots for the richer dialog');
+      eq(
+        m.errors.map((e) => e.message),
+        [],
+        'manifest errors',
+      );
+      const manifest = JSON.parse(m.data) as {
+        id: string;
+        screenshots: { form_factor: string }[];
+        shortcuts: unknown[];
+        icons: { purpose: string }[];
+      };
+      eq(
+        manifest.screenshots.map((s) => s.form_factor),
+        ['narrow', 'wide'],
+        'screenshots for the richer dialog',
+      );
       eq(manifest.shortcuts.length, 3, 'shortcuts');
       for (const s of ['img/app/screen-narrow.webp', 'img/app/icon-maskable-512.png']) eq((await fetch(server.url + s)).status, 200, s);
     });

@@ -41,11 +41,24 @@ function lived(at: Date = AT): Json {
     if (new Date(t).getUTCDay() === 0) waist[k] = 79.5;
     if (i % 3 === 0) {
       const s = t - 5 * 3600_000;
-      workouts[k] = { type: 'A', start: s, end: s + 50 * 60_000, ex: { goblet: [{ w: 20, r: 12, t: s }, { w: 22.5, r: 10, t: s + 90_000 }] } };
+      workouts[k] = {
+        type: 'A',
+        start: s,
+        end: s + 50 * 60_000,
+        ex: {
+          goblet: [
+            { w: 20, r: 12, t: s },
+            { w: 22.5, r: 10, t: s + 90_000 },
+          ],
+        },
+      };
     }
   }
   return doc({
-    days, weights, waist, workouts,
+    days,
+    weights,
+    waist,
+    workouts,
     shop: { '2026-03-16': { oats: true } },
     stock: { creatine: { opened: '2026-03-01', brand: 'Бренд "Икс"' } },
     checkups: { dentist: { done: '2026-02-10', note: 'всё хорошо' } },
@@ -69,7 +82,11 @@ const quiet = (over: Json = {}): Json => doc({ ach: ACHIEVEMENTS.map((a) => a.id
 function canon(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(canon);
   if (v === null || typeof v !== 'object') return v;
-  return Object.fromEntries(Object.keys(v).sort().map((k) => [k, canon((v as Json)[k])]));
+  return Object.fromEntries(
+    Object.keys(v)
+      .sort()
+      .map((k) => [k, canon((v as Json)[k])]),
+  );
 }
 
 const without = (d: Json, ...keys: string[]): Json => Object.fromEntries(Object.entries(d).filter(([k]) => !keys.includes(k)));
@@ -127,7 +144,13 @@ async function register(server: SyncServer, login: string, password: string, nic
   return ((await res.json()) as { token: string }).token;
 }
 
-async function api(server: SyncServer, token: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: Json }> {
+async function api(
+  server: SyncServer,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: Json }> {
   const res = await fetch(server.url + 'api/' + path, {
     method,
     headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
@@ -137,7 +160,11 @@ async function api(server: SyncServer, token: string, method: string, path: stri
 }
 
 async function loginStatus(server: SyncServer, login: string, password: string): Promise<number> {
-  const res = await fetch(server.url + 'api/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ login, password }) });
+  const res = await fetch(server.url + 'api/auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password }),
+  });
   return res.status;
 }
 
@@ -166,21 +193,41 @@ test('settings: the sheet from the gear holds its steps in order, the accent mov
     eq(await sheet.getByLabel('Дата старта экспедиции').inputValue(), '2026-01-05', 'start shown');
     eq(await sheet.getByLabel('Стартовый вес, кг').inputValue(), '70', 'weight shown');
     eq(await sheet.locator('.st-swatch[aria-pressed="true"]').allTextContents(), ['Закат'], 'default accent marked without settings');
-    eq(await sheet.locator('.st-text').allTextContents(), [
-      'Без аккаунта всё хранится только на этом устройстве. С аккаунтом — синхронизация с телефоном и компьютером, а потом и друзья.',
-      'Всё хранится только на этом устройстве. Делай экспорт раз в неделю — на случай потери телефона.',
-    ], 'texts');
+    eq(
+      await sheet.locator('.st-text').allTextContents(),
+      [
+        'Без аккаунта всё хранится только на этом устройстве. С аккаунтом — синхронизация с телефоном и компьютером, а потом и друзья.',
+        'Всё хранится только на этом устройстве. Делай экспорт раз в неделю — на случай потери телефона.',
+      ],
+      'texts',
+    );
     eq(await sheet.locator('.st-meta').first().textContent(), 'Экспорта ещё не было', 'last export line');
     for (const name of ['Создать аккаунт', 'Войти', 'Изменить ответы анкеты', 'Удалить всё']) {
       await sheet.getByRole('button', { name, exact: true }).waitFor();
     }
     // The arrows (written with the text selector) are line icons.
     eq(await sheet.getByRole('button', { name: /Экспорт$/ }).textContent(), ' Экспорт', 'export');
-    eq(await sheet.getByRole('button', { name: /Экспорт$/ }).locator('.i-down').count(), 1, 'export arrow');
+    eq(
+      await sheet
+        .getByRole('button', { name: /Экспорт$/ })
+        .locator('.i-down')
+        .count(),
+      1,
+      'export arrow',
+    );
     eq(await sheet.getByText(/Импорт$/).textContent(), ' Импорт', 'import');
-    eq(await sheet.getByText(/Импорт$/).locator('.i-up').count(), 1, 'import arrow');
+    eq(
+      await sheet
+        .getByText(/Импорт$/)
+        .locator('.i-up')
+        .count(),
+      1,
+      'import arrow',
+    );
     eq(await sheet.locator('input[type=file]').getAttribute('accept'), '.json,application/json', 'the picker takes JSON');
-    const links = await sheet.getByRole('link').evaluateAll((as) => as.map((a) => `${a.textContent}|${a.getAttribute('href')}|${a.getAttribute('target')}`));
+    const links = await sheet
+      .getByRole('link')
+      .evaluateAll((as) => as.map((a) => `${a.textContent}|${a.getAttribute('href')}|${a.getAttribute('target')}`));
     eq(links, ['Конфиденциальность|legal/privacy.html|_blank', 'Соглашение|legal/terms.html|_blank'], 'legal links');
     eq(await sheet.locator('.st-note').textContent(), 'Все данные на этом устройстве. Без возможности восстановить.', 'note');
     await sweep(page, 'settings sheet, device only', { within: '.sheet' });
@@ -251,9 +298,13 @@ test('settings: export, wipe without an account, import on another device — ev
     eq(exported, JSON.stringify(parsed, null, 1), 'indented by one space');
     eq((parsed.settings as Json).lastExport, TODAY, 'the export remembers its day');
     // Drawing Today made today's (empty) record.
-    eq((parsed.days as Json)[TODAY], { done: {}, water: 0, junk: [], extra: [] }, 'today\'s record');
+    eq((parsed.days as Json)[TODAY], { done: {}, water: 0, junk: [], extra: [] }, "today's record");
     const exportedDays = without(parsed.days as Json, TODAY);
-    eq(canon({ ...without(parsed, 'updated', 'settings'), days: exportedDays }), canon(without(seeded, 'updated', 'settings')), 'every field exported');
+    eq(
+      canon({ ...without(parsed, 'updated', 'settings'), days: exportedDays }),
+      canon(without(seeded, 'updated', 'settings')),
+      'every field exported',
+    );
     eq(canon(parsed.settings), canon({ accent: 'rose', future: { x: 1 }, lastExport: TODAY }), 'settings exported');
     await settingsSheet(page).locator('.st-meta', { hasText: 'Последний экспорт: 18 марта' }).waitFor();
 
@@ -261,7 +312,11 @@ test('settings: export, wipe without an account, import on another device — ev
     await settingsSheet(page).getByRole('button', { name: 'Удалить всё' }).click();
     await page.locator('main.wiped').waitFor();
     eq(asked, ['Удалить все данные с этого устройства? Это нельзя отменить.'], 'asked once, no password');
-    eq(await page.locator('body').innerText(), 'Всё удалено.\n\nНа сервере и на этом устройстве не осталось твоих данных. Приложение можно удалить с телефона обычным способом.', 'closing screen');
+    eq(
+      await page.locator('body').innerText(),
+      'Всё удалено.\n\nНа сервере и на этом устройстве не осталось твоих данных. Приложение можно удалить с телефона обычным способом.',
+      'closing screen',
+    );
     eq(await ownKeys(page), ['other.site.key'], 'keys left');
     const dbs = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
     assert(!dbs.includes('tarvina-photos'), 'the photo database is gone');
@@ -337,7 +392,8 @@ test('settings: a wrong file, broken JSON, wrong field types and files of 6 and 
       const sheet = await openSettings(page);
       for (const [label, content, message] of cases) {
         const input = sheet.locator('input[type=file]');
-        if (typeof content === 'string') await input.setInputFiles({ name: `${label}.json`, mimeType: 'application/json', buffer: Buffer.from(content) });
+        if (typeof content === 'string')
+          await input.setInputFiles({ name: `${label}.json`, mimeType: 'application/json', buffer: Buffer.from(content) });
         else await input.setInputFiles(content.path);
         await toastSays(page, message);
         eq(canon(await storedDoc(page)), canon(before), `document after ${label}`);
@@ -358,7 +414,11 @@ test('settings: the tables download as two CSV files for Russian spreadsheets: s
     page.on('download', (d) => files.push(d));
     await sheet.getByRole('button', { name: /Таблицы \(CSV\)$/ }).click();
     for (let i = 0; i < 50 && files.length < 2; i++) await page.waitForTimeout(100);
-    eq(files.map((f) => f.suggestedFilename()), [`tarvina-days-${TODAY}.csv`, `tarvina-sets-${TODAY}.csv`], 'two files');
+    eq(
+      files.map((f) => f.suggestedFilename()),
+      [`tarvina-days-${TODAY}.csv`, `tarvina-sets-${TODAY}.csv`],
+      'two files',
+    );
     const [days, sets] = await Promise.all(files.map(downloaded));
     assert(days.startsWith('\uFEFF') && sets.startsWith('\uFEFF'), 'both start with the byte-order mark');
     const dayLines = days.replace(/^\uFEFF/, '').split('\r\n');
@@ -366,26 +426,46 @@ test('settings: the tables download as two CSV files for Russian spreadsheets: s
     assert(!/[^\r]\n/.test(days), 'every row ends with CRLF');
     // Read back as a spreadsheet with Russian settings reads it.
     const dayTable = readCsvRu(days);
-    eq(dayTable[0], ['Дата', 'Выполнение', 'Км', 'Вес, кг', 'Талия, см', 'Вода, мл', 'Сон, ч', 'Настроение', 'Ккал вне плана'], 'days header');
+    eq(
+      dayTable[0],
+      ['Дата', 'Выполнение', 'Км', 'Вес, кг', 'Талия, см', 'Вода, мл', 'Сон, ч', 'Настроение', 'Ккал вне плана'],
+      'days header',
+    );
     const row = dayTable[2];
     eq([row[0], row[3], row[4], row[5], row[6], row[7], row[8]], ['2026-02-26', 70.1, null, 1750, 7.5, 2, 650], 'a day row');
-    assert(typeof row[1] === 'number' && row[1] > 0 && row[1] < 1 && typeof row[2] === 'number' && row[2] > 0, `share and km read as numbers: ${dayLines[2]}`);
-    assert(dayTable.every((r) => r.length === 9), 'nine columns in every row');
-    eq(readCsvRu(sets).slice(0, 3), [
-      ['Дата', 'Тренировка', 'Упражнение', 'Подход', 'Вес, кг', 'Повторы'],
-      ['2026-02-25', 'A', 'Гоблет-присед', 1, 20, 12],
-      ['2026-02-25', 'A', 'Гоблет-присед', 2, 22.5, 10],
-    ], 'sets');
+    assert(
+      typeof row[1] === 'number' && row[1] > 0 && row[1] < 1 && typeof row[2] === 'number' && row[2] > 0,
+      `share and km read as numbers: ${dayLines[2]}`,
+    );
+    assert(
+      dayTable.every((r) => r.length === 9),
+      'nine columns in every row',
+    );
+    eq(
+      readCsvRu(sets).slice(0, 3),
+      [
+        ['Дата', 'Тренировка', 'Упражнение', 'Подход', 'Вес, кг', 'Повторы'],
+        ['2026-02-25', 'A', 'Гоблет-присед', 1, 20, 12],
+        ['2026-02-25', 'A', 'Гоблет-присед', 2, 22.5, 10],
+      ],
+      'sets',
+    );
   });
 });
 
 test('settings: the back-up reminder on Today opens the settings, goes away for a week, and after an export', async (ctx) => {
-  const eightDays = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [keyAt(AT.getTime() - i * 86_400_000), { done: { wake: true }, water: 500, junk: [], extra: [] }]));
+  const eightDays = Object.fromEntries(
+    Array.from({ length: 8 }, (_, i) => [keyAt(AT.getTime() - i * 86_400_000), { done: { wake: true }, water: 500, junk: [], extra: [] }]),
+  );
   const card = (page: Page): Locator => page.locator('.st-backup');
   await withPage(ctx, { doc: quiet({ days: eightDays }), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
     await page.goto(ctx.app.url);
     await card(page).waitFor();
-    eq((await card(page).innerText()).replace(/\s+/g, ' ').trim(), 'Пора сделать экспорт Данные есть только на этом устройстве. Экспорта ещё не было. ✕', 'card text');
+    eq(
+      (await card(page).innerText()).replace(/\s+/g, ' ').trim(),
+      'Пора сделать экспорт Данные есть только на этом устройстве. Экспорта ещё не было. ✕',
+      'card text',
+    );
     eq(await card(page).locator('.i-down').count(), 1, 'the export arrow');
     await card(page).scrollIntoViewIfNeeded();
     await sweep(page, 'today with the back-up reminder');
@@ -408,7 +488,9 @@ test('settings: the back-up reminder on Today opens the settings, goes away for 
   await withPage(ctx, { doc: quiet({ days: keptDays, settings: { backupLater: TODAY } }), at: week }, async ({ page }) => {
     await page.goto(ctx.app.url);
     await card(page).waitFor();
-    await card(page).getByRole('button', { name: /Пора сделать экспорт/ }).click();
+    await card(page)
+      .getByRole('button', { name: /Пора сделать экспорт/ })
+      .click();
     const sheet = settingsSheet(page);
     await sheet.waitFor();
     await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: /Экспорт$/ }).click()]);
@@ -452,10 +534,29 @@ test('settings: with an account, "Выйти" asks whether to keep the data, sig
     await withPage(ctx, { doc: quiet({ nick: 'Путник' }), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
       await signedIn(page, server, token);
       const sheet = await openSettings(page);
-      eq(await sheet.locator('.st-acc').innerText().then((t) => t.replace(/\s+/g, ' ').trim()), 'П Путник синхронизация работает ✓ Выйти', 'account box');
-      eq(await sheet.locator('.st-h').allTextContents(), ['Внешний вид', 'Напоминания', 'Аккаунт', 'Данные', 'История версий'], 'sections with an account');
-      eq(await sheet.locator('.st-text').nth(0).textContent(), 'Данные хранятся на сервере в зашифрованном виде и копией на устройстве.', 'data text');
-      eq(await sheet.locator('.st-note').textContent(), 'Аккаунт, данные и фото на сервере и всё на этом устройстве. Без возможности восстановить.', 'note');
+      eq(
+        await sheet
+          .locator('.st-acc')
+          .innerText()
+          .then((t) => t.replace(/\s+/g, ' ').trim()),
+        'П Путник синхронизация работает ✓ Выйти',
+        'account box',
+      );
+      eq(
+        await sheet.locator('.st-h').allTextContents(),
+        ['Внешний вид', 'Напоминания', 'Аккаунт', 'Данные', 'История версий'],
+        'sections with an account',
+      );
+      eq(
+        await sheet.locator('.st-text').nth(0).textContent(),
+        'Данные хранятся на сервере в зашифрованном виде и копией на устройстве.',
+        'data text',
+      );
+      eq(
+        await sheet.locator('.st-note').textContent(),
+        'Аккаунт, данные и фото на сервере и всё на этом устройстве. Без возможности восстановить.',
+        'note',
+      );
       await sweep(page, 'settings sheet, signed in', { within: '.sheet' });
       await shot(page, 'settings-account-360');
       await sheet.getByRole('button', { name: 'Выйти' }).click();
@@ -520,7 +621,11 @@ test('settings: with an account, wipe needs the password — empty and wrong ref
       await page.locator('main.wiped').waitFor();
       eq(await loginStatus(server, 'wiper', 'correct horse'), 401, 'the account is gone from the server');
       eq(await ownKeys(page), [], 'nothing of the app left on the device');
-      eq(errors.filter((e) => !e.includes('403')), [], 'console errors');
+      eq(
+        errors.filter((e) => !e.includes('403')),
+        [],
+        'console errors',
+      );
     });
   } finally {
     await server.stop();
@@ -531,12 +636,28 @@ test('settings: a kept version of the server comes back after a confirmation and
   const server = await start({ staticDir: DIST });
   try {
     const token = await register(server, 'keeper', 'correct horse');
-    const week = Object.fromEntries(['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05'].map((k) => [k, { water: 250, junk: [], extra: [] }]));
-    const early = quiet({ nick: 'Путник', profile: { height: 180, age: 30, weight: 72, start: '2026-01-05' }, days: week, updated: msk(2, 15, 9).getTime() });
+    const week = Object.fromEntries(
+      ['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05'].map((k) => [k, { water: 250, junk: [], extra: [] }]),
+    );
+    const early = quiet({
+      nick: 'Путник',
+      profile: { height: 180, age: 30, weight: 72, start: '2026-01-05' },
+      days: week,
+      updated: msk(2, 15, 9).getTime(),
+    });
     eq((await api(server, token, 'PUT', 'state', early)).status, 200, 'an early copy uploaded');
-    const mine = quiet({ nick: 'Путник', profile: { height: 180, age: 30, weight: 71, start: '2026-01-05' }, days: { '2026-03-10': { done: { wake: true }, water: 750, junk: [], extra: [] } }, updated: msk(2, 16, 20).getTime() });
+    const mine = quiet({
+      nick: 'Путник',
+      profile: { height: 180, age: 30, weight: 71, start: '2026-01-05' },
+      days: { '2026-03-10': { done: { wake: true }, water: 750, junk: [], extra: [] } },
+      updated: msk(2, 16, 20).getTime(),
+    });
     eq((await api(server, token, 'PUT', 'state', mine)).status, 200, 'my copy uploaded');
-    const theirs = quiet({ nick: 'Путник', profile: { height: 180, age: 30, weight: 90, start: '2026-01-05' }, updated: msk(2, 17, 8).getTime() });
+    const theirs = quiet({
+      nick: 'Путник',
+      profile: { height: 180, age: 30, weight: 90, start: '2026-01-05' },
+      updated: msk(2, 17, 8).getTime(),
+    });
     eq((await api(server, token, 'PUT', 'state', theirs)).status, 200, 'another device overwrote it');
     await withPage(ctx, { doc: quiet(), at: AT, width: 360, height: 800 }, async ({ page, errors }) => {
       await signedIn(page, server, token);
@@ -545,7 +666,11 @@ test('settings: a kept version of the server comes back after a confirmation and
       const sheet = page.getByRole('dialog', { name: 'История версий' });
       await sheet.locator('.st-ver').first().waitFor();
       const rows = await sheet.locator('.st-ver').evaluateAll((bs) => bs.map((b) => [...b.children].map((c) => c.textContent).join(' · ')));
-      eq(rows, ['17 марта, 08:00 · сейчас на сервере', '16 марта, 20:00 · 1 день с записями', '15 марта, 09:00 · 5 дней с записями'], 'kept versions, newest first, with the day counts the server sends');
+      eq(
+        rows,
+        ['17 марта, 08:00 · сейчас на сервере', '16 марта, 20:00 · 1 день с записями', '15 марта, 09:00 · 5 дней с записями'],
+        'kept versions, newest first, with the day counts the server sends',
+      );
       await sweep(page, 'versions sheet', { within: '.sheet' });
       await shot(page, 'settings-versions-360');
       await page.setViewportSize({ width: 1280, height: 800 });
@@ -560,7 +685,11 @@ test('settings: a kept version of the server comes back after a confirmation and
       const upload = page.waitForRequest((r) => r.url().endsWith('/api/state') && ['PUT', 'PATCH'].includes(r.method()), { timeout: 8000 });
       await sheet.getByRole('button', { name: /16 марта/ }).click();
       await toastSays(page, 'Копия восстановлена');
-      eq(asked[1], 'Вернуть копию от 16 марта, 20:00? В ней 1 день с записями, последний — 10 марта. Данные на этом устройстве заменятся ею.', 'the question');
+      eq(
+        asked[1],
+        'Вернуть копию от 16 марта, 20:00? В ней 1 день с записями, последний — 10 марта. Данные на этом устройстве заменятся ею.',
+        'the question',
+      );
       const stored = await storedDoc<{ profile: Json; days: Json; updated: number }>(page);
       eq([stored?.profile.weight, Object.keys(stored?.days ?? {}).includes('2026-03-10')], [71, true], 'restored');
       const late = (stored?.updated ?? 0) - AT.getTime();
@@ -568,7 +697,11 @@ test('settings: a kept version of the server comes back after a confirmation and
       await upload;
       await page.waitForTimeout(300);
       const onServer = await api(server, token, 'GET', 'state');
-      eq([(onServer.body.profile as Json).weight, onServer.body.updated], [71, stored?.updated], 'the restored copy is the newest on the server');
+      eq(
+        [(onServer.body.profile as Json).weight, onServer.body.updated],
+        [71, stored?.updated],
+        'the restored copy is the newest on the server',
+      );
       eq(errors, [], 'console errors');
     });
   } finally {
@@ -582,7 +715,10 @@ test('settings: the start weight is typed with a comma or a point; a figure outs
     const sheet = await openSettings(page);
     const weight = sheet.getByLabel('Стартовый вес, кг');
     eq([await weight.getAttribute('type'), await weight.getAttribute('inputmode')], ['text', 'decimal'], 'text with a decimal keyboard');
-    for (const [typed, kg] of [['72,5', 72.5], ['73.5', 73.5]] as const) {
+    for (const [typed, kg] of [
+      ['72,5', 72.5],
+      ['73.5', 73.5],
+    ] as const) {
       await weight.fill(typed);
       await sheet.getByRole('button', { name: 'Сохранить' }).click();
       await toastSays(page, 'Сохранено');
@@ -634,7 +770,11 @@ test('settings: signed in, a mark beside the gear says the exchange failed or th
       await context.setOffline(false);
       await sent;
       await mark.waitFor({ state: 'hidden', timeout: 4000 });
-      eq(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')), [], 'console errors');
+      eq(
+        errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
+        [],
+        'console errors',
+      );
     });
   } finally {
     await server.stop();
@@ -657,7 +797,11 @@ test('settings: a wipe in another tab is followed there with the closing screen,
     eq(await other.locator('.wiped-h').textContent(), 'Всё удалено.', 'the other tab shows the closing screen');
     await other.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     await other.waitForTimeout(300);
-    eq(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tarvina') || k.startsWith('morvik'))), [], 'no document came back');
+    eq(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tarvina') || k.startsWith('morvik'))),
+      [],
+      'no document came back',
+    );
     await shot(other, 'settings-wiped-elsewhere-390');
   });
 });

@@ -37,7 +37,11 @@ test('loads without console errors and shows today first', async (ctx) => {
     eq(appErrors(ctx, errors), [], 'console errors');
     eq(await page.title(), 'Тарвина', 'page title');
     eq(await page.getAttribute('html', 'lang'), 'ru', 'language');
-    eq(await page.$$eval('#tabs .tab', (els) => els.map((e) => e.textContent?.trim())), TABS.map((t) => t[1]), 'tab labels');
+    eq(
+      await page.$$eval('#tabs .tab', (els) => els.map((e) => e.textContent?.trim())),
+      TABS.map((t) => t[1]),
+      'tab labels',
+    );
     eq(await page.$$eval('#tabs .tab svg', (els) => els.length), 6, 'tab icons');
     const text = await page.locator('#content > .screen').innerText();
     assert(/[а-я]/i.test(text), 'today shows Russian text');
@@ -92,8 +96,7 @@ test('a stored document survives a reload untouched', async (ctx) => {
   await withPage(ctx, { doc: seeded, at: MORNING }, async ({ page }) => {
     const accent = (): Promise<string> =>
       page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
-    const stored = (): Promise<unknown> =>
-      page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), DOC_KEY);
+    const stored = (): Promise<unknown> => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), DOC_KEY);
     await page.goto(ctx.app.url);
     eq(await accent(), '#C6FF3D', 'accent from the document');
     await page.reload();
@@ -149,12 +152,26 @@ test('the manifest is served with its icons', async (ctx) => {
     assert(res.headers()['content-type']?.startsWith('application/manifest+json'), 'manifest type');
     const m = (await res.json()) as Record<string, unknown> & { icons: { src: string; sizes: string; type: string; purpose: string }[] };
     for (const [k, v] of Object.entries({
-      name: 'Тарвина', short_name: 'Тарвина', start_url: './', scope: './', display: 'standalone',
-      background_color: '#09090B', theme_color: '#09090B', lang: 'ru',
-    })) eq(m[k], v, `manifest ${k}`);
-    eq(m.icons.map((i) => `${i.purpose} ${i.sizes}`), ['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512'], 'icon sizes');
+      name: 'Тарвина',
+      short_name: 'Тарвина',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#09090B',
+      theme_color: '#09090B',
+      lang: 'ru',
+    }))
+      eq(m[k], v, `manifest ${k}`);
+    eq(
+      m.icons.map((i) => `${i.purpose} ${i.sizes}`),
+      ['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512'],
+      'icon sizes',
+    );
     const touch = await page.getAttribute('link[rel="apple-touch-icon"]', 'href');
-    const icons = [...m.icons.map((i) => [new URL(i.src, base).href, i.sizes] as const), [new URL(touch ?? '', ctx.app.url).href, '180x180'] as const];
+    const icons = [
+      ...m.icons.map((i) => [new URL(i.src, base).href, i.sizes] as const),
+      [new URL(touch ?? '', ctx.app.url).href, '180x180'] as const,
+    ];
     for (const [url, sizes] of icons) {
       const r = await page.request.get(url);
       eq(r.status(), 200, `status of ${url}`);

@@ -78,8 +78,17 @@ test('shop: foods ticked on a Sunday are unticked on Monday, the Sunday ticks ke
     const egg = sheet(page).locator('.sh-row[data-id="egg"]');
     eq(await egg.locator('.sh-name').textContent(), 'Яйца · 14 шт', 'eggs in pieces');
     eq(await sheet(page).locator('.sh-row[data-id="kefir"] .sh-name').textContent(), 'Кефир 1% · 1,8 л', 'kefir in litres');
-    eq(await sheet(page).locator('.sh-row[data-id="rice"] .sh-name').textContent().then((t) => t?.startsWith('Рис · ')), true, 'rice without "(сух.)"');
-    const names = await sheet(page).locator('.sh-row').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));
+    eq(
+      await sheet(page)
+        .locator('.sh-row[data-id="rice"] .sh-name')
+        .textContent()
+        .then((t) => t?.startsWith('Рис · ')),
+      true,
+      'rice without "(сух.)"',
+    );
+    const names = await sheet(page)
+      .locator('.sh-row')
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));
     eq(names.at(-1), 'egg', 'sorted by full name: "Яйца" last');
     assert(names.indexOf('honey') < names.indexOf('milk'), '"Мёд" before "Молоко 2,5%"');
 
@@ -90,13 +99,21 @@ test('shop: foods ticked on a Sunday are unticked on Monday, the Sunday ticks ke
     await sheet(page).locator('.sh-row[data-id="kefir"]').click();
     await sheet(page).locator('.sh-row[data-id="kefir"]:not(.on)').waitFor();
     eq(await note(page).then((t) => t?.endsWith(`Куплено 1 из ${count}.`)), true, 'one bought');
-    const look = await sheet(page).locator('.sh-row[data-id="egg"] .sh-name').evaluate((el) => {
-      const s = getComputedStyle(el);
-      return { line: s.textDecorationLine, opacity: getComputedStyle(el.closest('li') as Element).opacity };
-    });
+    const look = await sheet(page)
+      .locator('.sh-row[data-id="egg"] .sh-name')
+      .evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { line: s.textDecorationLine, opacity: getComputedStyle(el.closest('li') as Element).opacity };
+      });
     eq(look, { line: 'line-through', opacity: '1' }, 'a bought row struck through, dimmed by colour');
     eq(await egg.locator('.check.on .ico').count(), 1, 'its box checked');
-    eq(await sheet(page).locator('.sh-row[data-id="kefir"]').evaluate((el) => el === document.activeElement), true, 'focus stays on the tapped row');
+    eq(
+      await sheet(page)
+        .locator('.sh-row[data-id="kefir"]')
+        .evaluate((el) => el === document.activeElement),
+      true,
+      'focus stays on the tapped row',
+    );
     eq((await stored(page)).shop, { '2026-01-05': { egg: true, kefir: false } }, "Sunday's ticks under Monday the 5th");
     await sweep(page, 'shop food', { within: '.sheet' });
     await closeSheet(page);
@@ -123,7 +140,14 @@ test('shop: the Today alert opens its category; a skipped item started again cle
     await alert.click();
     await sheet(page).locator('.sh-card').first().waitFor();
     eq(await pressed(tab(page, 'Гигиена')), 'true', 'opened on hygiene');
-    eq(await sheet(page).locator('.sh-tab:has(.sh-dot)').allTextContents().then((t) => t.map((s) => s.trim())), ['Гигиена, пора купить'], 'one dot');
+    eq(
+      await sheet(page)
+        .locator('.sh-tab:has(.sh-dot)')
+        .allTextContents()
+        .then((t) => t.map((s) => s.trim())),
+      ['Гигиена, пора купить'],
+      'one dot',
+    );
 
     const paste = card(page, 'Зубная паста с фтором');
     eq(await paste.locator('.sh-tag').textContent(), 'не куплено', 'not bought');
@@ -163,7 +187,11 @@ test('shop: the Today alert opens its category; a skipped item started again cle
     await creatine.getByRole('button', { name: '↻ Открыл новую' }).click();
     await creatine.locator('.sh-tag', { hasText: '59 дн' }).waitFor();
     dialogs.stop();
-    eq(dialogs.seen, ['confirm|Начать новую упаковку с сегодняшнего дня?|', 'confirm|Начать новую упаковку с сегодняшнего дня?|'], 'asked twice');
+    eq(
+      dialogs.seen,
+      ['confirm|Начать новую упаковку с сегодняшнего дня?|', 'confirm|Начать новую упаковку с сегодняшнего дня?|'],
+      'asked twice',
+    );
     eq((await stored(page)).stock?.creatine, { opened: WED }, 'accepted: a new pack today');
     eq(errors, [], 'console errors');
   });
@@ -233,11 +261,19 @@ test('shop: every tab at phone and desktop width, with an accessibility sweep', 
     shavegel: { opened: '2025-08-01' },
   };
   const shop = { '2026-01-12': { egg: true, oats: true, kefir: true, banana: false } };
-  for (const [width, height] of [[360, 780], [1280, 900]] as const) {
+  for (const [width, height] of [
+    [360, 780],
+    [1280, 900],
+  ] as const) {
     await withPage(ctx, { doc: shopDoc(stock, { shop }), at: WEDNESDAY, width, height }, async ({ page, errors }) => {
       await openFromFood(page, ctx.app.url);
       await page.waitForTimeout(150);
-      for (const [name, id] of [['Продукты', 'food'], ['Добавки', 'supp'], ['Уход', 'care'], ['Гигиена', 'hyg']] as const) {
+      for (const [name, id] of [
+        ['Продукты', 'food'],
+        ['Добавки', 'supp'],
+        ['Уход', 'care'],
+        ['Гигиена', 'hyg'],
+      ] as const) {
         if (id !== 'food') await showTab(page, name);
         await page.waitForTimeout(150);
         const over = await sheet(page).evaluate((el) => el.scrollWidth > el.clientWidth);
@@ -256,9 +292,9 @@ test('shop: every tab at phone and desktop width, with an accessibility sweep', 
 test('shop: the food list is in the order of the names it shows, in Russian collation', async (ctx) => {
   await withPage(ctx, { doc: shopDoc(), at: WEDNESDAY, width: 360, height: 800 }, async ({ page }) => {
     await openFromFood(page, ctx.app.url);
-    const names = await sheet(page).locator('.sh-row .sh-name').evaluateAll((els) =>
-      els.map((e) => (e.firstChild?.textContent ?? '').trim()),
-    );
+    const names = await sheet(page)
+      .locator('.sh-row .sh-name')
+      .evaluateAll((els) => els.map((e) => (e.firstChild?.textContent ?? '').trim()));
     assert(names.length > 5, `a list: ${names.join(', ')}`);
     eq(names, [...names].sort(new Intl.Collator('ru').compare), 'sorted by the shown names');
     await shot(page, 'shop-food-sorted-360');

@@ -1,7 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import {
-  ACHIEVEMENTS, addDays, asKey, completion, day, exportData, importData, installProfile, keyOf, parseKey, plan, position,
-  save, totalKm,
+  ACHIEVEMENTS,
+  addDays,
+  asKey,
+  completion,
+  day,
+  exportData,
+  importData,
+  installProfile,
+  keyOf,
+  parseKey,
+  plan,
+  position,
+  save,
+  totalKm,
 } from '../../src/core/index';
 import { assert, doc, eq, shot, storedDoc, sweep, test, withPage, msk, shownToast as toastText } from './harness';
 
@@ -109,7 +121,12 @@ function planRow(page: Page, name: string): Locator {
 }
 
 async function sheetValue(page: Page, caption: string): Promise<string> {
-  return ((await sheetPanel(page).locator('.ds-vals > div', { has: page.locator('dt', { hasText: caption }) }).locator('dd').textContent()) ?? '').trim();
+  return (
+    (await sheetPanel(page)
+      .locator('.ds-vals > div', { has: page.locator('dt', { hasText: caption }) })
+      .locator('dd')
+      .textContent()) ?? ''
+  ).trim();
 }
 
 const noise = (e: string): boolean => e.includes('credits.json') || e.includes('img/route');
@@ -132,7 +149,11 @@ test('stats: a past day opened from the calendar takes a walk, and the day and t
     await walk.click();
     await page.waitForSelector('.sheet .ds-row.done >> text=Прогулка 30–40 мин');
     eq(await planRow(page, 'Прогулка 30–40 мин').getAttribute('aria-pressed'), 'true', 'the walk is ticked');
-    eq(await page.evaluate(() => document.activeElement?.querySelector('.ds-n')?.textContent), 'Прогулка 30–40 мин', 'the focus stays on the row');
+    eq(
+      await page.evaluate(() => document.activeElement?.querySelector('.ds-n')?.textContent),
+      'Прогулка 30–40 мин',
+      'the focus stays on the row',
+    );
     const after = Number((await sheetValue(page, 'Режим')).replace('%', ''));
     assert(after > before, `the day’s completion rises: ${before}% → ${after}%`);
     eq(await cellPercent(page, SATURDAY), after, 'the calendar follows');
@@ -155,7 +176,11 @@ test('stats: a past day opened from the calendar takes a walk, and the day and t
     await planRow(page, 'Прогулка 30–40 мин').click();
     await page.waitForSelector('.sheet .ds-row:not(.done) >> text=Прогулка 30–40 мин');
     eq(await heroKm(page), Math.round(h.kmBefore), 'the kilometres fall back');
-    eq(errors.filter((e) => !noise(e)), [], 'console errors');
+    eq(
+      errors.filter((e) => !noise(e)),
+      [],
+      'console errors',
+    );
   });
 });
 
@@ -194,7 +219,10 @@ test('stats: an achievement tells its name and description, with " ✓" once rea
 
 test('stats: the tab and its sheets at phone and desktop width, with a history and on the first day', async (ctx) => {
   const lived = historyDoc().doc;
-  for (const [width, height] of [[360, 800], [1280, 900]] as const) {
+  for (const [width, height] of [
+    [360, 800],
+    [1280, 900],
+  ] as const) {
     await withPage(ctx, { doc: lived, at: AT, width, height }, async ({ page, errors }) => {
       await openStats(page, ctx.app.url);
       eq(await page.locator('.st-tile').count(), 4, 'four tiles');
@@ -214,22 +242,38 @@ test('stats: the tab and its sheets at phone and desktop width, with a history a
       await sheetPanel(page).locator('.ds-plan').waitFor();
       await shot(page, `stats-day-${width}`);
       await sweep(page, `stats day sheet @${width}`, { within: '.sheet' });
-      eq(errors.filter((e) => !noise(e)), [], 'console errors');
+      eq(
+        errors.filter((e) => !noise(e)),
+        [],
+        'console errors',
+      );
     });
-    await withPage(ctx, { doc: doc({ profile: { height: 180, age: 30, weight: 70, start: '2026-01-21' }, ach: ['start'], campSeen: 0 }), at: AT, width, height }, async ({ page }) => {
-      await openStats(page, ctx.app.url);
-      eq(await page.locator('.st-table tbody tr th').allTextContents(), ['Эта'], 'one week on the first day');
-      assert(await page.getByText('Взвешивайтесь каждое утро').isVisible(), 'the weight card says how to fill it');
-      assert(await page.getByText('Отмечай утром «Сон и отёки»').isVisible(), 'so does the sleep card');
-      await shot(page, `stats-first-day-${width}`);
-      await sweep(page, `stats first day @${width}`);
-    });
+    await withPage(
+      ctx,
+      {
+        doc: doc({ profile: { height: 180, age: 30, weight: 70, start: '2026-01-21' }, ach: ['start'], campSeen: 0 }),
+        at: AT,
+        width,
+        height,
+      },
+      async ({ page }) => {
+        await openStats(page, ctx.app.url);
+        eq(await page.locator('.st-table tbody tr th').allTextContents(), ['Эта'], 'one week on the first day');
+        assert(await page.getByText('Взвешивайтесь каждое утро').isVisible(), 'the weight card says how to fill it');
+        assert(await page.getByText('Отмечай утром «Сон и отёки»').isVisible(), 'so does the sleep card');
+        await shot(page, `stats-first-day-${width}`);
+        await sweep(page, `stats first day @${width}`);
+      },
+    );
   }
 });
 
 test('stats: crossing 92.31 km today opens "Привал · Холмы Солу" by itself, once', async (ctx) => {
   const camp = campDoc();
-  for (const [width, height] of [[360, 800], [1280, 900]] as const) {
+  for (const [width, height] of [
+    [360, 800],
+    [1280, 900],
+  ] as const) {
     await withPage(ctx, { doc: camp, at: AT, width, height }, async ({ page, errors }) => {
       await page.goto(ctx.app.url);
       const panel = page.getByRole('dialog', { name: 'Привал · Холмы Солу' });
@@ -268,13 +312,20 @@ test('stats: crossing 92.31 km today opens "Привал · Холмы Солу"
       } else {
         console.log('      (the Route tab has no camp rows yet: its row is not tried)');
       }
-      eq(errors.filter((e) => !noise(e)), [], 'console errors');
+      eq(
+        errors.filter((e) => !noise(e)),
+        [],
+        'console errors',
+      );
     });
   }
 });
 
 test('stats: a forgotten morning is recorded from the day sheet: "Сон и отёки" opens the morning sheet of that date, which says so', async (ctx) => {
-  for (const [width, height] of [[360, 800], [1280, 800]] as const) {
+  for (const [width, height] of [
+    [360, 800],
+    [1280, 800],
+  ] as const) {
     await withPage(ctx, { doc: doc({ ach: ALL_ANNOUNCED, campSeen: 0 }), at: AT, width, height }, async ({ page, errors }) => {
       await openStats(page, ctx.app.url);
       await dayCell(page, SATURDAY).click();
@@ -293,7 +344,11 @@ test('stats: a forgotten morning is recorded from the day sheet: "Сон и от
       const kept = await storedDoc<{ days: Record<string, { sleep?: unknown; puff?: number }> }>(page);
       eq(kept?.days[SATURDAY]?.sleep, { bed: '23:20', wake: '07:10' }, 'stored on Saturday');
       eq(kept?.days['2026-01-21']?.sleep, undefined, 'not today');
-      eq(errors.filter((e) => !noise(e)), [], 'console errors');
+      eq(
+        errors.filter((e) => !noise(e)),
+        [],
+        'console errors',
+      );
     });
   }
 });

@@ -49,12 +49,16 @@ test('storage: a refused write is told, kept unsaved and written by itself once 
     eq(await waterStored(page), undefined, 'nothing written while the store is full');
     // Room again: no press, yet within a tick or two the screen's water is stored.
     await page.evaluate(() => void ((window as unknown as { full: boolean }).full = false));
-    await page.waitForFunction((k) => JSON.parse(localStorage.getItem(k) ?? '{}').days?.['2026-03-02']?.water === 250, DOC_KEY, { timeout: 4000 });
+    await page.waitForFunction((k) => JSON.parse(localStorage.getItem(k) ?? '{}').days?.['2026-03-02']?.water === 250, DOC_KEY, {
+      timeout: 4000,
+    });
     eq(await told(page, 'Не удаётся сохранить'), 1, 'told once while it failed');
     await page.evaluate(() => void ((window as unknown as { full: boolean }).full = true));
     await page.getByRole('button', { name: /\+500$/ }).click();
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    await page.waitForFunction(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t.startsWith('Не удаётся сохранить')).length === 2);
+    await page.waitForFunction(
+      () => (window as unknown as { toasts: string[] }).toasts.filter((t) => t.startsWith('Не удаётся сохранить')).length === 2,
+    );
     // Leaving the page tries again: what the screen showed is kept for the reload.
     await page.evaluate(() => void ((window as unknown as { full: boolean }).full = false));
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
@@ -62,7 +66,7 @@ test('storage: a refused write is told, kept unsaved and written by itself once 
   });
 });
 
-test('storage: another version\'s text whose backup does not fit is never written over; the app works in memory and says so', async (ctx) => {
+test("storage: another version's text whose backup does not fit is never written over; the app works in memory and says so", async (ctx) => {
   const foreign = JSON.stringify({ v: 2, days: { [TODAY]: { water: 1800 } }, note: 'x'.repeat(5000) });
   await withPage(ctx, { at: AT }, async ({ page }) => {
     await page.addInitScript(
@@ -82,12 +86,18 @@ test('storage: another version\'s text whose backup does not fit is never writte
     await page.getByRole('button', { name: /\+250$/ }).click();
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     await page.waitForFunction(() => (window as unknown as { toasts: string[] }).toasts.some((t) => t.includes('только в памяти')));
-    eq(await raw(page), foreign, 'the other version\'s text is still there');
+    eq(await raw(page), foreign, "the other version's text is still there");
     assert(/Вода:\s*250\s/.test((await page.locator('[data-water-line]').textContent()) ?? ''), 'the press is on screen');
     // Room for the backup: the text is kept aside first, then the document is written.
     await page.evaluate(() => void ((window as unknown as { full: boolean }).full = false));
     await page.waitForFunction((k) => JSON.parse(localStorage.getItem(k) ?? '{}').v === 1, DOC_KEY, { timeout: 4000 });
-    const backups = await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.startsWith(k + '.unreadable.')).map((x) => localStorage.getItem(x)), DOC_KEY);
+    const backups = await page.evaluate(
+      (k) =>
+        Object.keys(localStorage)
+          .filter((x) => x.startsWith(k + '.unreadable.'))
+          .map((x) => localStorage.getItem(x)),
+      DOC_KEY,
+    );
     eq(backups, [foreign], 'the backup holds the original text');
     eq(await waterStored(page), 250, 'the press is stored');
   });
@@ -103,13 +113,18 @@ test('storage: a browser without a local store is told once at start, and the ap
     // Demo mode: no questionnaire over the screen, and its history lives in memory too.
     await page.goto(ctx.app.url + '?demo');
     await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
-    const line = async (): Promise<number> => Number(((await page.locator('[data-water-line]').textContent()) ?? '').replace(/\s/g, '').match(/^Вода:(\d+)/)?.[1]);
+    const line = async (): Promise<number> =>
+      Number(((await page.locator('[data-water-line]').textContent()) ?? '').replace(/\s/g, '').match(/^Вода:(\d+)/)?.[1]);
     const before = await line();
     await page.getByRole('button', { name: /\+250$/ }).click();
     eq(await line(), before + 250, 'the press counts');
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     await page.waitForTimeout(1500);
     eq(await told(page, 'Хранилище браузера недоступно'), 1, 'told once');
-    eq(errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
+    eq(
+      errors.filter((e) => !e.includes('credits.json') && !e.includes('img/route')),
+      [],
+      'console errors',
+    );
   });
 });

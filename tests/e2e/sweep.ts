@@ -74,12 +74,10 @@ export async function audit(page: Page, where: string, opts: SweepOpts = {}): Pr
         button:empty { pointer-events: none !important; }
         [data-sweep-decor] { visibility: hidden !important; }`);
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, flat];
-      const contrast = await engine
-        .run(context, { runOnly: ['color-contrast'], resultTypes: ['violations'] })
-        .finally(() => {
-          document.adoptedStyleSheets = document.adoptedStyleSheets.filter((x) => x !== flat);
-          for (const el of decor) delete el.dataset.sweepDecor;
-        });
+      const contrast = await engine.run(context, { runOnly: ['color-contrast'], resultTypes: ['violations'] }).finally(() => {
+        document.adoptedStyleSheets = document.adoptedStyleSheets.filter((x) => x !== flat);
+        for (const el of decor) delete el.dataset.sweepDecor;
+      });
 
       return [...all.violations, ...contrast.violations].map((v) => ({
         rule: v.id,

@@ -107,17 +107,22 @@ interface Want {
 
 const holds = (d: Doc, w: Want): boolean => {
   const r = d.days?.[TODAY];
-  return w.done.every((t) => r?.done?.[t] === true) && (r?.water ?? 0) === w.water && (w.weight === undefined || d.weights?.[TODAY] === w.weight);
+  return (
+    w.done.every((t) => r?.done?.[t] === true) && (r?.water ?? 0) === w.water && (w.weight === undefined || d.weights?.[TODAY] === w.weight)
+  );
 };
 
 /** Both devices and the server hold everything; the devices are nudged as a returning user would. */
 async function settled(server: SyncServer, token: string, pages: Page[], want: Want): Promise<void> {
   let last: Doc = {};
-  await until(`the server holds ${JSON.stringify(want)} (has ${JSON.stringify(last.days?.[TODAY])}, ${JSON.stringify(last.weights)})`, async () => holds((last = await serverDoc(server, token)), want)).catch(
-    async (e: Error) => {
-      throw new Error(`${e.message}; server has ${JSON.stringify(last.days?.[TODAY])} ${JSON.stringify(last.weights)}; devices ${JSON.stringify(await Promise.all(pages.map(async (p) => (await local(p)).days?.[TODAY])))}`);
-    },
-  );
+  await until(
+    `the server holds ${JSON.stringify(want)} (has ${JSON.stringify(last.days?.[TODAY])}, ${JSON.stringify(last.weights)})`,
+    async () => holds((last = await serverDoc(server, token)), want),
+  ).catch(async (e: Error) => {
+    throw new Error(
+      `${e.message}; server has ${JSON.stringify(last.days?.[TODAY])} ${JSON.stringify(last.weights)}; devices ${JSON.stringify(await Promise.all(pages.map(async (p) => (await local(p)).days?.[TODAY])))}`,
+    );
+  });
   for (const [i, p] of pages.entries()) {
     await until(`device ${i + 1} holds ${JSON.stringify(want)} (has ${JSON.stringify((await local(p)).days?.[TODAY])})`, async () => {
       if (holds(await local(p), want)) return true;
@@ -159,10 +164,18 @@ for (const first of ['A', 'B'] as const) {
         await settled(server, token, [a.page, b.page], { done: ['wake', 'screens'], water: 750, weight: 71.2 });
         // Shown, not only stored.
         for (const p of [a.page, b.page]) {
-          await until('the ticks are shown', async () => (await row(p, 'Экраны off').getAttribute('class'))?.includes('done') === true
-            && (await row(p, 'Подъём').getAttribute('class'))?.includes('done') === true);
+          await until(
+            'the ticks are shown',
+            async () =>
+              (await row(p, 'Экраны off').getAttribute('class'))?.includes('done') === true &&
+              (await row(p, 'Подъём').getAttribute('class'))?.includes('done') === true,
+          );
         }
-        eq([...a.errors, ...b.errors].filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e)), [], 'console errors');
+        eq(
+          [...a.errors, ...b.errors].filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e)),
+          [],
+          'console errors',
+        );
       } finally {
         await closeAll(a, b);
       }
@@ -185,13 +198,23 @@ test('sync devices: both in the foreground, edits 3 s apart — the other device
       await a.page.waitForTimeout(3000);
       await tick(b.page, 'Экраны off');
       await water(b.page, 250);
-      await until('the server holds both', async () => holds(await serverDoc(server, token), { done: ['wake', 'screens'], water: 250, weight: 70.6 }));
+      await until('the server holds both', async () =>
+        holds(await serverDoc(server, token), { done: ['wake', 'screens'], water: 250, weight: 70.6 }),
+      );
       // No focus, no reload: the foreground device asks by itself.
-      await until('A took in B\'s press by polling', async () => holds(await local(a.page), { done: ['wake', 'screens'], water: 250, weight: 70.6 }), 40_000);
+      await until(
+        "A took in B's press by polling",
+        async () => holds(await local(a.page), { done: ['wake', 'screens'], water: 250, weight: 70.6 }),
+        40_000,
+      );
       await until('A shows it', async () => (await row(a.page, 'Экраны off').getAttribute('class'))?.includes('done') === true);
-      assert(holds(await local(b.page), { done: ['wake', 'screens'], water: 250, weight: 70.6 }), 'B holds A\'s press');
+      assert(holds(await local(b.page), { done: ['wake', 'screens'], water: 250, weight: 70.6 }), "B holds A's press");
       // A refused upload is logged by the browser; it is the refusal the merge answers.
-      eq([...a.errors, ...b.errors].filter((e) => !e.includes('409 (Conflict)')), [], 'console errors');
+      eq(
+        [...a.errors, ...b.errors].filter((e) => !e.includes('409 (Conflict)')),
+        [],
+        'console errors',
+      );
     } finally {
       await closeAll(a, b);
     }
@@ -262,31 +285,58 @@ async function signInThroughSettings(page: Page, login: string, password: string
   await page.locator('.auth-go').click();
 }
 
-const toast = (page: Page): Promise<string> => page.locator('#toast').textContent().then((t) => t ?? '');
+const toast = (page: Page): Promise<string> =>
+  page
+    .locator('#toast')
+    .textContent()
+    .then((t) => t ?? '');
 
-test('sync devices: signing in with device-only data into an account with data keeps both, says so, and keeps the server\'s copy as a version', async (ctx) => {
+test("sync devices: signing in with device-only data into an account with data keeps both, says so, and keeps the server's copy as a version", async (ctx) => {
   const server = await start({ staticDir: DIST });
   try {
     const token = await account(server, 'joiner');
-    await putServer(server, token, seeded({ days: { '2026-01-10': { done: { wake: true }, water: 1500, junk: [], extra: [] } }, weights: { '2026-01-10': 79 } }));
-    const d = await device(ctx, server, null, AT, seeded({
-      weights: WEIGHINGS,
-      days: { [TODAY]: { done: { wake: true, screens: true }, water: 750, junk: [], extra: [] } },
-      updated: Date.UTC(2026, 0, 1),
-    }));
+    await putServer(
+      server,
+      token,
+      seeded({ days: { '2026-01-10': { done: { wake: true }, water: 1500, junk: [], extra: [] } }, weights: { '2026-01-10': 79 } }),
+    );
+    const d = await device(
+      ctx,
+      server,
+      null,
+      AT,
+      seeded({
+        weights: WEIGHINGS,
+        days: { [TODAY]: { done: { wake: true, screens: true }, water: 750, junk: [], extra: [] } },
+        updated: Date.UTC(2026, 0, 1),
+      }),
+    );
     try {
       await signInThroughSettings(d.page, 'joiner', 'correct horse');
       await until('the toast tells of the merge', async () => (await toast(d.page)) === 'Данные с этого устройства объединены с аккаунтом');
       const want = (x: Doc): boolean =>
-        Object.keys(WEIGHINGS).every((k) => x.weights?.[k] === WEIGHINGS[k]) && x.days?.[TODAY]?.water === 750 && x.days?.[TODAY]?.done?.screens === true
-        && x.days?.['2026-01-10']?.water === 1500;
+        Object.keys(WEIGHINGS).every((k) => x.weights?.[k] === WEIGHINGS[k]) &&
+        x.days?.[TODAY]?.water === 750 &&
+        x.days?.[TODAY]?.done?.screens === true &&
+        x.days?.['2026-01-10']?.water === 1500;
       await until('the server holds both sides', async () => want(await serverDoc(server, token)));
       await until('the device holds both sides', async () => want(await local(d.page)));
       // The account's copy before the sign-in stays among the kept versions.
-      const versions = (await (await fetch(server.url + 'api/state/versions', { headers: { Authorization: `Bearer ${token}` } })).json()) as { id: number }[];
-      const kept = await Promise.all(versions.map(async (v) =>
-        (await (await fetch(server.url + `api/state/versions/${v.id}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as Doc));
-      assert(kept.some((k) => k.weights?.['2026-01-10'] === 79 && k.weights?.['2026-01-01'] === undefined), 'the server\'s previous copy is a kept version');
+      const versions = (await (
+        await fetch(server.url + 'api/state/versions', { headers: { Authorization: `Bearer ${token}` } })
+      ).json()) as { id: number }[];
+      const kept = await Promise.all(
+        versions.map(
+          async (v) =>
+            (await (
+              await fetch(server.url + `api/state/versions/${v.id}`, { headers: { Authorization: `Bearer ${token}` } })
+            ).json()) as Doc,
+        ),
+      );
+      assert(
+        kept.some((k) => k.weights?.['2026-01-10'] === 79 && k.weights?.['2026-01-01'] === undefined),
+        "the server's previous copy is a kept version",
+      );
       eq(d.errors, [], 'console errors');
     } finally {
       await closeAll(d);
@@ -296,7 +346,7 @@ test('sync devices: signing in with device-only data into an account with data k
   }
 });
 
-test('sync devices: a shared phone — X signs out keeping a copy, Y signs in: none of X\'s data reaches Y\'s account or stays on the phone', async (ctx) => {
+test("sync devices: a shared phone — X signs out keeping a copy, Y signs in: none of X's data reaches Y's account or stays on the phone", async (ctx) => {
   const server = await start({ staticDir: DIST });
   try {
     const x = await account(server, 'xenia');
@@ -306,14 +356,14 @@ test('sync devices: a shared phone — X signs out keeping a copy, Y signs in: n
       const p = o.page;
       await weigh(p, '58,3');
       await tick(p, 'Подъём');
-      await until('X\'s data uploaded', async () => (await serverDoc(server, x)).weights?.[TODAY] === 58.3);
+      await until("X's data uploaded", async () => (await serverDoc(server, x)).weights?.[TODAY] === 58.3);
       await p.getByRole('button', { name: 'Настройки' }).click();
       await p.getByRole('dialog', { name: 'Настройки' }).getByRole('button', { name: 'Выйти' }).click();
       const q = p.getByRole('dialog', { name: 'Выход из аккаунта' });
       await q.getByText('Оставить данные на этом устройстве?').waitFor();
       await q.getByRole('button', { name: 'Оставить на устройстве' }).click();
       await until('signed out', async () => (await toast(p)) === 'Ты вышел из аккаунта');
-      eq((await local(p)).weights?.[TODAY], 58.3, 'X\'s copy kept on the phone');
+      eq((await local(p)).weights?.[TODAY], 58.3, "X's copy kept on the phone");
 
       const asked: string[] = [];
       const answers = [true, true];
@@ -326,22 +376,30 @@ test('sync devices: a shared phone — X signs out keeping a copy, Y signs in: n
       const file = await exported;
       eq(asked.length, 2, 'asked whether to go on, and whether to keep a file');
       assert(/другого аккаунта/.test(asked[0]), `the first question names another account: ${asked[0]}`);
-      assert(/tarvina-.*\.json$/.test(file.suggestedFilename()), 'X\'s data offered as a file');
+      assert(/tarvina-.*\.json$/.test(file.suggestedFilename()), "X's data offered as a file");
       await until('Y is signed in', async () => (await p.evaluate(() => localStorage.getItem('morvik.token'))) !== null);
       await p.waitForTimeout(2500);
       const yToken = (await p.evaluate(() => localStorage.getItem('morvik.token')))!;
-      const ys = await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${yToken}` } }).then((r) => r.json() as Promise<Doc>);
-      assert(ys.empty === true || (ys.weights?.[TODAY] === undefined && ys.days?.[TODAY]?.done?.wake !== true), `nothing of X in Y's account: ${JSON.stringify(ys).slice(0, 200)}`);
+      const ys = await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${yToken}` } }).then(
+        (r) => r.json() as Promise<Doc>,
+      );
+      assert(
+        ys.empty === true || (ys.weights?.[TODAY] === undefined && ys.days?.[TODAY]?.done?.wake !== true),
+        `nothing of X in Y's account: ${JSON.stringify(ys).slice(0, 200)}`,
+      );
       const mine = await local(p);
       assert(mine.weights?.[TODAY] === undefined && mine.days?.[TODAY]?.done?.wake !== true, 'nothing of X on the phone');
       const keys = await p.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''] as const));
-      assert(keys.every(([, v]) => !v.includes('58.3')), 'no key of the phone holds X\'s weighing');
+      assert(
+        keys.every(([, v]) => !v.includes('58.3')),
+        "no key of the phone holds X's weighing",
+      );
       const again = await fetch(server.url + 'api/auth/login', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ login: 'xenia', password: 'correct horse' }),
       }).then((r) => r.json() as Promise<{ token: string }>);
-      eq((await serverDoc(server, again.token)).weights?.[TODAY], 58.3, 'X\'s account still has it');
+      eq((await serverDoc(server, again.token)).weights?.[TODAY], 58.3, "X's account still has it");
     } finally {
       await closeAll(o);
     }
@@ -373,10 +431,16 @@ test('sync devices: a sign-out that removes the data uploads the last press firs
       await signOut('Оставить на устройстве');
       await until('signed out', async () => (await toast(p)) === 'Ты вышел из аккаунта');
       eq(await p.evaluate(() => localStorage.getItem('morvik.token')), null, 'the local session ended');
-      eq((await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${token}` } })).status, 200, 'the server does not know yet');
+      eq(
+        (await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${token}` } })).status,
+        200,
+        'the server does not know yet',
+      );
       await o.context.setOffline(false);
-      await until('the session ended on the server', async () =>
-        (await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${token}` } })).status === 401);
+      await until(
+        'the session ended on the server',
+        async () => (await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${token}` } })).status === 401,
+      );
       eq(await p.evaluate(() => localStorage.getItem('morvik.signout')), null, 'nothing left to send');
     } finally {
       await closeAll(o);
@@ -408,7 +472,10 @@ test('sync devices: "Удалить с устройства" sends the last pres
       eq((await serverDoc(server, relogin.token)).days?.[TODAY]?.done?.wake, true, 'the press reached the account');
       eq((await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${token}` } })).status, 401, 'the session ended');
       const left = await p.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
-      assert(Object.values(left).every((v) => !(v ?? '').includes('"wake":true')), `nothing of the account stays: ${JSON.stringify(left).slice(0, 300)}`);
+      assert(
+        Object.values(left).every((v) => !(v ?? '').includes('"wake":true')),
+        `nothing of the account stays: ${JSON.stringify(left).slice(0, 300)}`,
+      );
       eq(left['morvik.token'], undefined, 'no token');
       eq(o.errors, [], 'console errors');
     } finally {

@@ -66,9 +66,13 @@ test('sync live: with an account, a tick on one page reaches a second page when 
         assert(!(await doneOn(b, 'wake')), 'the second page does not have it yet');
         await setHidden(b, true);
         await setHidden(b, false);
-        await b.waitForFunction(([k, d]) => JSON.parse(localStorage.getItem(k) ?? '{}').days?.[d]?.done?.wake === true, [DOC_KEY, TODAY] as const, {
-          timeout: 5000,
-        });
+        await b.waitForFunction(
+          ([k, d]) => JSON.parse(localStorage.getItem(k) ?? '{}').days?.[d]?.done?.wake === true,
+          [DOC_KEY, TODAY] as const,
+          {
+            timeout: 5000,
+          },
+        );
         const row = b.locator('.plan .row', { has: b.locator('.row-title', { hasText: /^Подъём$/ }) });
         await b.waitForFunction(() => document.querySelector('.plan .row.done') !== null, undefined, { timeout: 5000 });
         assert(await row.evaluate((el) => el.classList.contains('done')), 'the second page shows the tick');

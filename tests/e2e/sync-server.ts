@@ -62,7 +62,8 @@ export async function start(opts: SyncServerOpts = {}): Promise<SyncServer> {
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + 20_000;
   for (;;) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`sync server exited with ${child.exitCode ?? child.signalCode}:\n${tail}`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`sync server exited with ${child.exitCode ?? child.signalCode}:\n${tail}`);
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
       throw new Error(`sync server did not start in 20 s:\n${tail}`);

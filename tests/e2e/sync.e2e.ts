@@ -128,6 +128,10 @@ test('sync: MORVIK_API set by the page moves the requests to that server', async
     await page.goto(ctx.app.url);
     await page.waitForSelector('.plan .row');
     await page.waitForTimeout(300);
-    eq(urls.filter((u) => !u.startsWith('OPTIONS')), ['GET http://127.0.0.1:9/sync/api/state'], 'requests to the set server');
+    eq(
+      urls.filter((u) => !u.startsWith('OPTIONS')),
+      ['GET http://127.0.0.1:9/sync/api/state'],
+      'requests to the set server',
+    );
   });
 });

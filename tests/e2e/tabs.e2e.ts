@@ -33,7 +33,12 @@ async function openTab(context: BrowserContext, url: string, init?: () => void):
 }
 
 /** Two tabs of one browser: the first opened with the seeded document, the second beside it. */
-async function withTabs(ctx: Ctx, opts: PageOpts, body: (a: Page, b: Page, context: BrowserContext) => Promise<void>, initB?: () => void): Promise<void> {
+async function withTabs(
+  ctx: Ctx,
+  opts: PageOpts,
+  body: (a: Page, b: Page, context: BrowserContext) => Promise<void>,
+  initB?: () => void,
+): Promise<void> {
   await withPage(ctx, { doc: tabsDoc(), at: AT, width: 390, height: 1400, ...opts }, async ({ page, context, errors }) => {
     await page.goto(ctx.app.url);
     await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
@@ -41,7 +46,11 @@ async function withTabs(ctx: Ctx, opts: PageOpts, body: (a: Page, b: Page, conte
     const errorsB: string[] = [];
     b.on('pageerror', (e) => errorsB.push(String(e)));
     await body(page, b, context);
-    eq([...errors, ...errorsB].filter((e) => !e.includes('credits.json') && !e.includes('img/route')), [], 'console errors');
+    eq(
+      [...errors, ...errorsB].filter((e) => !e.includes('credits.json') && !e.includes('img/route')),
+      [],
+      'console errors',
+    );
   });
 }
 
@@ -74,13 +83,19 @@ async function addExtra(page: Page, name: string): Promise<void> {
   await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
 }
 
-test('two tabs: a tab shows the other tab\'s saves as they land', async (ctx) => {
+test("two tabs: a tab shows the other tab's saves as they land", async (ctx) => {
   await withTabs(ctx, {}, async (a, b) => {
     await tickRow(a, 'Подъём');
     // No press in the second tab: the storage event brings the tick, and the screen redraws.
-    await b.waitForFunction(() => [...document.querySelectorAll('.plan .row.done .row-title')].some((t) => t.textContent === 'Подъём'), null, { timeout: 5000 });
+    await b.waitForFunction(
+      () => [...document.querySelectorAll('.plan .row.done .row-title')].some((t) => t.textContent === 'Подъём'),
+      null,
+      { timeout: 5000 },
+    );
     await b.getByRole('button', { name: /\+250$/ }).click();
-    await a.waitForFunction(() => /Вода:\s*250\s/.test(document.querySelector('[data-water-line]')?.textContent ?? ''), null, { timeout: 5000 });
+    await a.waitForFunction(() => /Вода:\s*250\s/.test(document.querySelector('[data-water-line]')?.textContent ?? ''), null, {
+      timeout: 5000,
+    });
     eq(await isDone(a, 'Подъём'), true, 'the first tab keeps its tick');
     const s = await stored(b);
     eq([s.days[TODAY].done.wake, s.days[TODAY].water], [true, 250], 'both changes stored');
@@ -113,7 +128,16 @@ test('two tabs: interleaved presses keep every change of both tabs', async (ctx)
     }
     const s = await stored(a);
     // Which tab's write lands last decides the order of the keys, not what is kept.
-    eq(Object.entries(s.days[TODAY].done).sort(), [['pack', true], ['screens', true], ['sleep', true], ['wake', true]], 'stored ticks');
+    eq(
+      Object.entries(s.days[TODAY].done).sort(),
+      [
+        ['pack', true],
+        ['screens', true],
+        ['sleep', true],
+        ['wake', true],
+      ],
+      'stored ticks',
+    );
     eq(s.days[TODAY].water, 1500, 'stored water');
     eq((await stored(b)).days[TODAY], s.days[TODAY], 'the second tab wrote nothing else');
   });
@@ -125,20 +149,29 @@ function deaf(): void {
 }
 
 test('two tabs: a stale tab pressing +250 once keeps the seven changes made in the other', async (ctx) => {
-  await withTabs(ctx, {}, async (busy, stale) => {
-    for (const task of ['Подъём', 'Собрать контейнеры', 'Экраны off', 'Отбой']) await tickRow(busy, task);
-    await busy.getByRole('button', { name: /\+250$/ }).click();
-    await busy.getByRole('button', { name: /\+250$/ }).click();
-    await addExtra(busy, 'Сырники');
-    await stored(busy);
-    eq(await water(stale), 0, 'the stale tab still shows none of it');
-    await stale.getByRole('button', { name: /\+250$/ }).click();
-    eq(await water(stale), 750, 'the press lands on the other tab\'s water');
-    for (const task of ['Подъём', 'Собрать контейнеры', 'Экраны off', 'Отбой']) eq(await isDone(stale, task), true, `${task} shown done`);
-    const s = await stored(stale);
-    const d = s.days[TODAY];
-    eq([d.done.wake, d.done.pack, d.done.screens, d.done.sleep, d.water, d.extra.map((e) => e.n)], [true, true, true, true, 750, ['Сырники']], 'all eight changes stored');
-  }, deaf);
+  await withTabs(
+    ctx,
+    {},
+    async (busy, stale) => {
+      for (const task of ['Подъём', 'Собрать контейнеры', 'Экраны off', 'Отбой']) await tickRow(busy, task);
+      await busy.getByRole('button', { name: /\+250$/ }).click();
+      await busy.getByRole('button', { name: /\+250$/ }).click();
+      await addExtra(busy, 'Сырники');
+      await stored(busy);
+      eq(await water(stale), 0, 'the stale tab still shows none of it');
+      await stale.getByRole('button', { name: /\+250$/ }).click();
+      eq(await water(stale), 750, "the press lands on the other tab's water");
+      for (const task of ['Подъём', 'Собрать контейнеры', 'Экраны off', 'Отбой']) eq(await isDone(stale, task), true, `${task} shown done`);
+      const s = await stored(stale);
+      const d = s.days[TODAY];
+      eq(
+        [d.done.wake, d.done.pack, d.done.screens, d.done.sleep, d.water, d.extra.map((e) => e.n)],
+        [true, true, true, true, 750, ['Сырники']],
+        'all eight changes stored',
+      );
+    },
+    deaf,
+  );
 });
 
 test('two tabs: sets of one live workout logged alternately from both are all kept', async (ctx) => {
@@ -152,7 +185,9 @@ test('two tabs: sets of one live workout logged alternately from both are all ke
     for (let i = 0; i < order.length; i++) {
       const page = order[i];
       // The other tab's last set is on screen before this one is logged.
-      await goblet(page).locator('.gym-ex-tag', { hasText: `${i}/3` }).waitFor({ timeout: 5000 });
+      await goblet(page)
+        .locator('.gym-ex-tag', { hasText: `${i}/3` })
+        .waitFor({ timeout: 5000 });
       await goblet(page).getByRole('textbox', { name: 'Вес, кг' }).fill(String(weights[i]).replace('.', ','));
       await goblet(page).getByRole('button', { name: 'Записать подход' }).click();
     }
@@ -165,8 +200,16 @@ test('two tabs: sets of one live workout logged alternately from both are all ke
     await second.getByRole('button', { name: 'Записать подход' }).click();
     const s = await stored(b);
     const ex = s.workouts[TODAY].ex;
-    eq(ex.goblet.map((x) => x.w), weights, 'the goblet sets of both tabs, in order');
-    eq(Object.values(ex).reduce((n, l) => n + l.length, 0), 4, 'four sets in all');
+    eq(
+      ex.goblet.map((x) => x.w),
+      weights,
+      'the goblet sets of both tabs, in order',
+    );
+    eq(
+      Object.values(ex).reduce((n, l) => n + l.length, 0),
+      4,
+      'four sets in all',
+    );
     await a.locator('.gym-ex').nth(1).locator('.gym-ex-tag', { hasText: /^1\// }).waitFor({ timeout: 5000 });
   });
 });

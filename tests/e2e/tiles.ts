@@ -19,7 +19,13 @@ export function fakeHeight(z: number, x: number, y: number): number {
   const s = 2 ** (11 - z);
   const X = x * s;
   const Y = y * s;
-  return 4200 + 1800 * Math.sin(X / 140) * Math.cos(Y / 170) + 900 * Math.sin((X + Y) / 55) + 400 * Math.cos((X - 2 * Y) / 23) + 600 * Math.sin(Y / 400);
+  return (
+    4200 +
+    1800 * Math.sin(X / 140) * Math.cos(Y / 170) +
+    900 * Math.sin((X + Y) / 55) +
+    400 * Math.cos((X - 2 * Y) / 23) +
+    600 * Math.sin(Y / 400)
+  );
 }
 
 export function tilePng(z: number, tx: number, ty: number): Buffer {
@@ -64,9 +70,10 @@ export async function serveTiles(): Promise<TileServer> {
     template: `http://127.0.0.1:${port}/t/{z}/{x}/{y}.png`,
     asked,
     failing,
-    close: () => new Promise<void>((ok) => {
-      server.closeAllConnections();
-      server.close(() => ok());
-    }),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
   };
 }

@@ -88,7 +88,7 @@ test('today: a tick marks the task, raises the count and the day ring, and survi
     assert(ring1 > ring0, `day ring rises: ${ring0} → ${ring1}`);
     // The in-place render keeps the hero element and swaps only its figures.
     eq(await page.locator('[data-hero="today"][data-kept]').count(), 1, 'hero kept across the render');
-    assert((await page.locator('.hero-meta').textContent()) !== km0, 'today\'s kilometres updated in the kept hero');
+    assert((await page.locator('.hero-meta').textContent()) !== km0, "today's kilometres updated in the kept hero");
     eq((await stored(page)).days[TODAY].done.wake, true, 'stored tick');
 
     await page.reload();
@@ -107,13 +107,16 @@ test('today: a tick marks the task, raises the count and the day ring, and survi
 test('today: a tick is written when the browser is idle, and at once when the page hides', async (ctx) => {
   await withPage(ctx, { doc: realDoc(), at: AFTERNOON }, async ({ page }) => {
     await openToday(page, ctx.app.url);
-    const [during, hidden] = await page.evaluate(([k, d]) => {
-      const wake = [...document.querySelectorAll('.plan .row')].find((r) => r.querySelector('.row-title')?.textContent === 'Подъём');
-      wake?.querySelector<HTMLElement>('.tick')?.click();
-      const inTask = localStorage.getItem(k) ?? '{}';
-      window.dispatchEvent(new Event('pagehide'));
-      return [inTask, localStorage.getItem(k) ?? '{}'].map((t) => JSON.parse(t).days?.[d]?.done?.wake === true);
-    }, [DOC_KEY, TODAY] as const);
+    const [during, hidden] = await page.evaluate(
+      ([k, d]) => {
+        const wake = [...document.querySelectorAll('.plan .row')].find((r) => r.querySelector('.row-title')?.textContent === 'Подъём');
+        wake?.querySelector<HTMLElement>('.tick')?.click();
+        const inTask = localStorage.getItem(k) ?? '{}';
+        window.dispatchEvent(new Event('pagehide'));
+        return [inTask, localStorage.getItem(k) ?? '{}'].map((t) => JSON.parse(t).days?.[d]?.done?.wake === true);
+      },
+      [DOC_KEY, TODAY] as const,
+    );
     eq(during, false, 'not yet written inside the press');
     eq(hidden, true, 'written when the page hides');
     // Without hiding, the idle browser writes it.
@@ -201,10 +204,17 @@ test('today: water reaches the target toast once', async (ctx) => {
       (window as unknown as { toasts: string[] }).toasts = log;
       const area = document.getElementById('toast');
       // The text alone, without the label of the toast's button.
-      if (area) new MutationObserver(() => log.push(((area.querySelector('.toast-text') ?? area).textContent ?? '').trim())).observe(area, { childList: true, characterData: true, subtree: true });
+      if (area)
+        new MutationObserver(() => log.push(((area.querySelector('.toast-text') ?? area).textContent ?? '').trim())).observe(area, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
     });
     const waterToasts = (): Promise<number> =>
-      page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t === 'Норма воды выполнена! +км к маршруту').length);
+      page.evaluate(
+        () => (window as unknown as { toasts: string[] }).toasts.filter((t) => t === 'Норма воды выполнена! +км к маршруту').length,
+      );
     const [, target] = await waterLine(page);
     for (let ml = 0; ml < target + 1000; ml += 500) {
       await page.getByRole('button', { name: /\+500$/ }).click();
@@ -220,7 +230,10 @@ test('today: titles are plain text and the layout fits 360 px and 1280 px', asyn
     await withPage(ctx, { doc: realDoc(), at: AFTERNOON, width, height: width > 400 ? 900 : 800 }, async ({ page }) => {
       await openToday(page, ctx.app.url + '?demo');
       // Every title and subtitle is a bare text node: nothing in them became markup.
-      const nested = await page.$$eval('.row-title, .row-sub, .al-title, .al-sub, .ev-title', (els) => els.filter((e) => e.children.length > 0).length);
+      const nested = await page.$$eval(
+        '.row-title, .row-sub, .al-title, .al-sub, .ev-title',
+        (els) => els.filter((e) => e.children.length > 0).length,
+      );
       eq(nested, 0, 'elements inside plan and card texts');
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       assert(overflow <= 0, `no sideways scroll at ${width} px (${overflow})`);

@@ -73,11 +73,15 @@ export function sealer(keys: Buffer | Keyring): Sealer {
 /** The key file's text: one key a line, "<id> <base64>"; a line of base64 alone is key 0. */
 export function parseKeys(text: string, file = 'the key file'): Map<number, Buffer> {
   const ring = new Map<number, Buffer>();
-  for (const line of text.split('\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('#'))) {
+  for (const line of text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('#'))) {
     const m = /^(?:(\d{1,3})\s+)?([A-Za-z0-9+/=]+)$/.exec(line);
     const id = m ? Number(m[1] ?? 0) : -1;
     const key = m ? Buffer.from(m[2], 'base64') : Buffer.alloc(0);
-    if (!m || id > MAX_KEY_ID || key.length !== 32 || ring.has(id)) throw new Error(`${file} does not hold 32-byte keys in base64, one a line ("<id> <base64>")`);
+    if (!m || id > MAX_KEY_ID || key.length !== 32 || ring.has(id))
+      throw new Error(`${file} does not hold 32-byte keys in base64, one a line ("<id> <base64>")`);
     ring.set(id, key);
   }
   if (ring.size === 0) throw new Error(`${file} holds no key`);
@@ -85,7 +89,12 @@ export function parseKeys(text: string, file = 'the key file'): Map<number, Buff
 }
 
 export function formatKeys(ring: Keyring): string {
-  return [...ring.entries()].sort(([a], [b]) => a - b).map(([id, k]) => `${id} ${k.toString('base64')}`).join('\n') + '\n';
+  return (
+    [...ring.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([id, k]) => `${id} ${k.toString('base64')}`)
+      .join('\n') + '\n'
+  );
 }
 
 /** Reads the key file, creating it (mode 0600) with a new random key when it does not exist. */

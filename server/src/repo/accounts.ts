@@ -27,7 +27,11 @@ const COLUMNS = 'id, login, nickname, pw_hash, code_salt';
 
 async function insertSession(db: Db, accountId: string, s: NewSession, now: number): Promise<void> {
   await db.run('INSERT INTO sessions (token_hash, account_id, device, created_at, last_used) VALUES (?, ?, ?, ?, ?)', [
-    s.tokenHash, accountId, s.device, now, now,
+    s.tokenHash,
+    accountId,
+    s.device,
+    now,
+    now,
   ]);
   await db.run('UPDATE accounts SET last_seen = ? WHERE id = ?', [now, accountId]);
 }
@@ -65,10 +69,9 @@ export function addSession(db: Db, accountId: string, s: NewSession, now: number
 
 /** The account a token hash signs in, or null; a session unused for 180 days is ended here. */
 export async function sessionAccount(db: Db, tokenHash: Buffer, now: number): Promise<string | null> {
-  const row = await db.get<{ account_id: string; last_used: number }>(
-    'SELECT account_id, last_used FROM sessions WHERE token_hash = ?',
-    [tokenHash],
-  );
+  const row = await db.get<{ account_id: string; last_used: number }>('SELECT account_id, last_used FROM sessions WHERE token_hash = ?', [
+    tokenHash,
+  ]);
   if (!row) return null;
   if (row.last_used < now - SESSION_IDLE_MS) {
     // Under a clock far ahead of everything recorded, no session is ended (nor its use recorded).
@@ -147,8 +150,9 @@ export async function purgeIdle(db: Db, now: number, keep: readonly string[] = [
   if (newest > 0 && now - newest > CLOCK_SLACK_MS) return { sessions: 0, accounts: 0, held: 'clock' };
   const sessions = await db.run('DELETE FROM sessions WHERE last_used < ?', [now - SESSION_IDLE_MS]);
   const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts'))?.n ?? 0;
-  const idle = (await db.all<{ id: string }>('SELECT id FROM accounts WHERE last_seen < ? ORDER BY last_seen', [now - ACCOUNT_IDLE_MS]))
-    .filter(({ id }) => !keep.includes(id));
+  const idle = (
+    await db.all<{ id: string }>('SELECT id FROM accounts WHERE last_seen < ? ORDER BY last_seen', [now - ACCOUNT_IDLE_MS])
+  ).filter(({ id }) => !keep.includes(id));
   const bound = share >= 1 ? idle.length : Math.max(1, Math.floor(total * share));
   let accounts = 0;
   for (const { id } of idle.slice(0, bound)) {

@@ -26,13 +26,17 @@ export function addPhoto(db: Db, accountId: string, p: NewPhoto, quotaBytes: num
       [accountId],
     );
     if ((held?.n ?? 0) >= PHOTO_QUOTA) return { full: 'count' };
-    const versions = await t.get<{ bytes: number }>('SELECT CAST(COALESCE(SUM(size), 0) AS BIGINT) AS bytes FROM versions WHERE account_id = ?', [accountId]);
+    const versions = await t.get<{ bytes: number }>(
+      'SELECT CAST(COALESCE(SUM(size), 0) AS BIGINT) AS bytes FROM versions WHERE account_id = ?',
+      [accountId],
+    );
     if ((held?.bytes ?? 0) + (versions?.bytes ?? 0) + p.size > quotaBytes) return { full: 'bytes' };
     for (let ms = p.now; ; ms++) {
       const name = `${p.day}_${ms}.jpg`;
-      const added = await t.run('INSERT INTO photos (account_id, name, saved_at, size, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING', [
-        accountId, name, p.now, p.size, p.seal(name),
-      ]);
+      const added = await t.run(
+        'INSERT INTO photos (account_id, name, saved_at, size, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        [accountId, name, p.now, p.size, p.seal(name)],
+      );
       if (added === 1) return { name };
     }
   });

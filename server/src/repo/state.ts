@@ -42,11 +42,12 @@ class Refused extends Error {}
 
 /** The id the next version will have; taken inside the write transaction, so no one else takes it. */
 async function nextVersionId(t: Db): Promise<number> {
-  const row = t.dialect === 'postgres'
-    ? await t.get<{ id: number }>("SELECT nextval(pg_get_serial_sequence('versions', 'id')) AS id")
-    : await t.get<{ id: number }>(
-      "SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'versions'), 0), COALESCE((SELECT MAX(id) FROM versions), 0)) + 1 AS id",
-    );
+  const row =
+    t.dialect === 'postgres'
+      ? await t.get<{ id: number }>("SELECT nextval(pg_get_serial_sequence('versions', 'id')) AS id")
+      : await t.get<{ id: number }>(
+          "SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'versions'), 0), COALESCE((SELECT MAX(id) FROM versions), 0)) + 1 AS id",
+        );
   return Number(row!.id);
 }
 
@@ -68,10 +69,13 @@ function claim(t: Db, accountId: string, p: StatePut, version: number): Promise<
       [accountId, p.updated, p.now, version],
     );
   }
-  return t.get(
-    'UPDATE states SET updated = ?, saved_at = ?, version_id = ? WHERE account_id = ? AND version_id = ? RETURNING account_id',
-    [p.updated, p.now, version, accountId, p.cond.match],
-  );
+  return t.get('UPDATE states SET updated = ?, saved_at = ?, version_id = ? WHERE account_id = ? AND version_id = ? RETURNING account_id', [
+    p.updated,
+    p.now,
+    version,
+    accountId,
+    p.cond.match,
+  ]);
 }
 
 /**
@@ -84,7 +88,14 @@ export async function putState(db: Db, accountId: string, p: StatePut): Promise<
       const day = Math.floor(p.now / DAY_MS);
       const id = await nextVersionId(t);
       await t.run('INSERT INTO versions (id, account_id, updated, saved_at, day, size, days, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
-        id, accountId, p.updated, p.now, day, p.size, p.days, p.seal(id),
+        id,
+        accountId,
+        p.updated,
+        p.now,
+        day,
+        p.size,
+        p.days,
+        p.seal(id),
       ]);
       if (!(await claim(t, accountId, p, id))) throw new Refused(); // rolls the version back
       // The last 30, and the last of each of the last 30 days; the current one is always the newest.
@@ -155,5 +166,8 @@ export async function getVersion(db: Db, accountId: string, id: number): Promise
 
 /** Bytes an account's kept versions hold. */
 export async function versionBytes(db: Db, accountId: string): Promise<number> {
-  return (await db.get<{ n: number }>('SELECT CAST(COALESCE(SUM(size), 0) AS BIGINT) AS n FROM versions WHERE account_id = ?', [accountId]))?.n ?? 0;
+  return (
+    (await db.get<{ n: number }>('SELECT CAST(COALESCE(SUM(size), 0) AS BIGINT) AS n FROM versions WHERE account_id = ?', [accountId]))
+      ?.n ?? 0
+  );
 }

@@ -49,7 +49,10 @@ export async function loginLock(db: Db, login: string, now: number): Promise<Loc
  * (and has failed none since) passes, so guessing from many addresses stays bounded.
  */
 export async function lockHolds(db: Db, login: string, addr: string, lock: Lock, now: number): Promise<boolean> {
-  const row = await db.get<{ last_fail: number; last_ok: number }>('SELECT last_fail, last_ok FROM login_addr WHERE login = ? AND addr = ?', [key(login), addr]);
+  const row = await db.get<{ last_fail: number; last_ok: number }>(
+    'SELECT last_fail, last_ok FROM login_addr WHERE login = ? AND addr = ?',
+    [key(login), addr],
+  );
   const clean = !row || row.last_fail <= now - DAY_MS || row.last_fail < row.last_ok;
   if (!clean) return true;
   if (!lock.day) return false;

@@ -2,7 +2,13 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type {
-  DeleteAccountRequest, LoginReply, LoginRequest, OkReply, RecoverReply, RecoverRequest, RegisterReply,
+  DeleteAccountRequest,
+  LoginReply,
+  LoginRequest,
+  OkReply,
+  RecoverReply,
+  RecoverRequest,
+  RegisterReply,
 } from '../../../src/shared/wire';
 import { newCodes, normalizeCode } from '../auth/codes';
 import { derive, hashPassword, verifyPassword } from '../auth/passwords';
@@ -11,7 +17,14 @@ import { device, loginKey, newPassword, object, registration, text } from '../au
 import { codeCost, type Ctx } from '../context';
 import { fail } from '../errors';
 import {
-  accountById, accountByLogin, addSession, createAccount, deleteAccount, deleteSession, hasCode, recoverAccount,
+  accountById,
+  accountByLogin,
+  addSession,
+  createAccount,
+  deleteAccount,
+  deleteSession,
+  hasCode,
+  recoverAccount,
 } from '../repo/accounts';
 import { lockHolds, loginFailed, loginLock, loginSucceeded } from '../repo/throttle';
 import { limitAddress, requireAccount } from './guard';

@@ -32,9 +32,17 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isJpeg(body)) fail(400, 'notJpeg');
     const clean = stripJpeg(body);
     if (!clean) fail(400, 'brokenJpeg');
-    const added = await addPhoto(db, req.accountId, {
-      day, now: ctx.now(), size: clean.length, seal: (name) => sealer.seal(req.accountId, 'photo', name, clean),
-    }, quotaMb * 1024 * 1024);
+    const added = await addPhoto(
+      db,
+      req.accountId,
+      {
+        day,
+        now: ctx.now(),
+        size: clean.length,
+        seal: (name) => sealer.seal(req.accountId, 'photo', name, clean),
+      },
+      quotaMb * 1024 * 1024,
+    );
     if ('full' in added) {
       if (added.full === 'count') fail(413, 'photoQuota');
       fail(413, 'storageFull', {}, storageFull(quotaMb));

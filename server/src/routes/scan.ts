@@ -2,9 +2,7 @@
 // object: one pass over the top level that jumps over strings and counts brackets in nested values.
 // The bytes are stored and returned exactly as sent, so nothing else of them is interpreted here.
 
-export type Scan =
-  | { ok: true; v: number | null; updated: number | null; days: number }
-  | { ok: false; reason: 'json' | 'shape' };
+export type Scan = { ok: true; v: number | null; updated: number | null; days: number } | { ok: false; reason: 'json' | 'shape' };
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;

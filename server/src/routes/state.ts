@@ -7,7 +7,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { applyPatch } from '../../../src/shared/merge-patch';
 import { isDateKey } from '../../../src/shared/date-key';
 import {
-  MERGE_PATCH_TYPE, dayCount, isStateHead, type ConflictReply, type EmptyStateReply, type PutStateReply, type VersionsReply,
+  MERGE_PATCH_TYPE,
+  dayCount,
+  isStateHead,
+  type ConflictReply,
+  type EmptyStateReply,
+  type PutStateReply,
+  type VersionsReply,
 } from '../../../src/shared/wire';
 import type { Ctx } from '../context';
 import { MSG, fail } from '../errors';
@@ -94,9 +100,19 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, row.version_id, doc);
   });
 
-  async function store(req: FastifyRequest, reply: FastifyReply, plain: Buffer, head: { updated: number; days: number }, cond: Precondition): Promise<FastifyReply> {
+  async function store(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    plain: Buffer,
+    head: { updated: number; days: number },
+    cond: Precondition,
+  ): Promise<FastifyReply> {
     const out = await putState(db, req.accountId, {
-      ...head, cond, size: plain.length, now: ctx.now(), seal: (vid) => sealer.seal(req.accountId, 'doc', String(vid), plain),
+      ...head,
+      cond,
+      size: plain.length,
+      now: ctx.now(),
+      seal: (vid) => sealer.seal(req.accountId, 'doc', String(vid), plain),
     });
     if (!out.ok) return conflict(reply, out.current);
     cache.set(req.accountId, out.version, plain);
@@ -132,7 +148,8 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/state/versions', { onRequest }, async (req): Promise<VersionsReply> =>
-    listVersions(db, req.accountId, (doc, id) => dayCount(JSON.parse(sealer.open(req.accountId, 'doc', String(id), doc).toString('utf8')))));
+    listVersions(db, req.accountId, (doc, id) => dayCount(JSON.parse(sealer.open(req.accountId, 'doc', String(id), doc).toString('utf8')))),
+  );
 
   app.get<{ Params: { id: string } }>('/state/versions/:id', { onRequest }, async (req, reply) => {
     const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : 0;

@@ -101,7 +101,10 @@ export function openSqlite(file: string): Db {
           prepare('BEGIN IMMEDIATE').run();
           return;
         } catch (e) {
-          if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) wrap(() => { throw e; });
+          if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline)
+            wrap(() => {
+              throw e;
+            });
         }
         await new Promise((ok) => setTimeout(ok, 0));
       }

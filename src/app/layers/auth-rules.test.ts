@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AGE_MISSING, CONSENTS_MISSING, PASSWORDS_DIFFER, backTarget, isAuthForm, isAuthTarget, loginFields,
-  recoverFields, registerFields, registerProblem, type RegisterForm,
+  AGE_MISSING,
+  CONSENTS_MISSING,
+  PASSWORDS_DIFFER,
+  backTarget,
+  isAuthForm,
+  isAuthTarget,
+  loginFields,
+  recoverFields,
+  registerFields,
+  registerProblem,
+  type RegisterForm,
 } from './auth-rules';
 
 const form = (over: Partial<RegisterForm> = {}): RegisterForm => ({
@@ -17,7 +26,11 @@ const form = (over: Partial<RegisterForm> = {}): RegisterForm => ({
 
 describe('registration checks, in their order', () => {
   it.each([
-    ['passwords differ, before anything else', form({ repeat: 'correct horse ', terms: false, health: false, adult: false }), PASSWORDS_DIFFER],
+    [
+      'passwords differ, before anything else',
+      form({ repeat: 'correct horse ', terms: false, health: false, adult: false }),
+      PASSWORDS_DIFFER,
+    ],
     ['passwords differ only by a space at the end', form({ password: 'correct horse ' }), PASSWORDS_DIFFER],
     ['only the age box ticked', form({ terms: false, health: false }), CONSENTS_MISSING],
     ['nothing ticked: the consents come before the age', form({ terms: false, health: false, adult: false }), CONSENTS_MISSING],
@@ -25,7 +38,7 @@ describe('registration checks, in their order', () => {
     ['the health consent without the agreement', form({ terms: false }), CONSENTS_MISSING],
     ['both consents without the age', form({ adult: false }), AGE_MISSING],
     ['everything in order', form(), null],
-    ['an empty login and a short password are the server\'s to judge', form({ login: '', password: 'x', repeat: 'x' }), null],
+    ["an empty login and a short password are the server's to judge", form({ login: '', password: 'x', repeat: 'x' }), null],
   ])('%s', (_l, f, want) => {
     expect(registerProblem(f)).toBe(want);
   });
@@ -48,7 +61,11 @@ describe('what each form sends', () => {
   });
 
   it('recovery trims the login and the code, and keeps the new password as typed', () => {
-    expect(recoverFields(' Walker ', ' abcde-12345 ', ' new one ')).toEqual({ login: 'Walker', code: 'abcde-12345', password: ' new one ' });
+    expect(recoverFields(' Walker ', ' abcde-12345 ', ' new one ')).toEqual({
+      login: 'Walker',
+      code: 'abcde-12345',
+      password: ' new one ',
+    });
   });
 });
 

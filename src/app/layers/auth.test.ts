@@ -43,7 +43,16 @@ const shown = (): string | undefined => document.querySelector<HTMLElement>('.la
 const submit = (): HTMLButtonElement | null => document.querySelector<HTMLButtonElement>('.layer[data-layer] .auth-go');
 
 function fillRegister(over: Record<string, string> = {}): void {
-  const f = { nickname: ' Путник ', login: ' Walker ', password: ' pass word ', repeat: ' pass word ', terms: '1', health: '1', adult: '1', ...over };
+  const f = {
+    nickname: ' Путник ',
+    login: ' Walker ',
+    password: ' pass word ',
+    repeat: ' pass word ',
+    terms: '1',
+    health: '1',
+    adult: '1',
+    ...over,
+  };
   for (const [k, v] of Object.entries(f)) type(k, v);
 }
 
@@ -116,7 +125,7 @@ describe('sign-in', () => {
     expect(layerName()).toBe('onboarding');
   });
 
-  it('a merge of this device\'s data with the account\'s is the one toast', async () => {
+  it("a merge of this device's data with the account's is the one toast", async () => {
     sync.pull.mockImplementation(async () => {
       sync.takeNotice.mockReturnValueOnce('Данные с этого устройства объединены с аккаунтом');
       return true;
@@ -130,7 +139,7 @@ describe('sign-in', () => {
     ['going on and keeping a file', [true, true], true, true],
     ['going on without a file', [true, false], true, false],
     ['staying as things are', [false], false, false],
-  ])('another account\'s data on the device asks first: %s', async (_l, answers, signs, file) => {
+  ])("another account's data on the device asks first: %s", async (_l, answers, signs, file) => {
     sync.foreignData.mockReturnValue(true);
     const asked: string[] = [];
     const left = [...answers];
@@ -155,7 +164,7 @@ describe('sign-in', () => {
     expect(clicks).toEqual(file ? ['tarvina-2026-01-21.json'] : []);
   });
 
-  it('takes no upload after the server\'s copy replaced the document, and lands on the tab once it is onboarded', async () => {
+  it("takes no upload after the server's copy replaced the document, and lands on the tab once it is onboarded", async () => {
     sync.pull.mockImplementation(async () => {
       S.onboarded = true;
       delete S.nick;
@@ -176,7 +185,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['the server\'s message', new ServerError('Неверный логин или пароль', 401), 'Неверный логин или пароль'],
+    ["the server's message", new ServerError('Неверный логин или пароль', 401), 'Неверный логин или пароль'],
     ['no connection', new ServerError(NO_NETWORK, 0), NO_NETWORK],
     ['a fault of the app', new TypeError('x is undefined'), 'Что-то пошло не так — попробуй ещё раз'],
   ])('%s: a toast for 3600 ms, the form as typed, the button back', async (_l, err, text) => {
@@ -224,7 +233,14 @@ describe('registration', () => {
     press('.auth-go');
     await settle();
     expect(sync.register).toHaveBeenCalledOnce();
-    expect(sync.register).toHaveBeenCalledWith({ login: 'walker', nickname: 'Путник', password: ' pass word ', terms: true, health: true, adult: true });
+    expect(sync.register).toHaveBeenCalledWith({
+      login: 'walker',
+      nickname: 'Путник',
+      password: ' pass word ',
+      terms: true,
+      health: true,
+      adult: true,
+    });
     answer({ token: 't', nickname: 'Путник', recovery: ['aaaaa-11111', 'bbbbb-22222'] });
     await settle();
     expect(S.nick).toBe('Путник');

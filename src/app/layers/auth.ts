@@ -9,8 +9,15 @@ import { closeSheet, toast } from '../overlay';
 import { changed, commit } from '../screen';
 import { applyAccent } from '../theme';
 import {
-  isAuthForm, isAuthTarget, loginFields, recoverFields, registerFields, registerProblem,
-  type AuthForm, type AuthTarget, type RegisterForm,
+  isAuthForm,
+  isAuthTarget,
+  loginFields,
+  recoverFields,
+  registerFields,
+  registerProblem,
+  type AuthForm,
+  type AuthTarget,
+  type RegisterForm,
 } from './auth-rules';
 import { AUTH_TITLE, authView, codesView } from './auth-views';
 import { dropQuestionnaire, onboarding } from './onboarding';
@@ -237,7 +244,8 @@ export async function authSubmit(mode: AuthForm): Promise<void> {
     busy = false;
     markBusy();
     // Disabling the pressed button took the keyboard's focus away from it.
-    if (focused instanceof HTMLElement && focused.isConnected && document.activeElement === document.body) focused.focus({ preventScroll: true });
+    if (focused instanceof HTMLElement && focused.isConnected && document.activeElement === document.body)
+      focused.focus({ preventScroll: true });
   }
 }
 

@@ -1,7 +1,20 @@
 // The questionnaire's markup: the panel around a step, and the nine steps with their texts.
 import {
-  PHASE_COLORS, STEPS, WDS, chipOn, chipText, figureText, fmt, phaseLine, planLead,
-  previewPlan, waistText, workingAge, type ChipKey, type Questionnaire, type YearPlan,
+  PHASE_COLORS,
+  STEPS,
+  WDS,
+  chipOn,
+  chipText,
+  figureText,
+  fmt,
+  phaseLine,
+  planLead,
+  previewPlan,
+  waistText,
+  workingAge,
+  type ChipKey,
+  type Questionnaire,
+  type YearPlan,
 } from '../../core/index';
 import { act } from '../../ui/act';
 import { html, raw, type Html, type Part } from '../../ui/html';
@@ -14,8 +27,15 @@ type Options = readonly (readonly [string | number | boolean, string])[];
 export const TITLE_ID = 'ob-title';
 
 const CAPTIONS = [
-  'ШАГ 1 · О ТЕБЕ', 'ШАГ 2 · ЦЕЛЬ', 'ШАГ 3 · РЕЖИМ', 'ШАГ 4 · ТРЕНИРОВКИ', 'ШАГ 5 · ЕДА',
-  'ШАГ 6 · КОЖА', 'ШАГ 7 · ЗДОРОВЬЕ', 'ШАГ 8 · ТВОЙ ГОД', 'ШАГ 9 · ГОТОВО',
+  'ШАГ 1 · О ТЕБЕ',
+  'ШАГ 2 · ЦЕЛЬ',
+  'ШАГ 3 · РЕЖИМ',
+  'ШАГ 4 · ТРЕНИРОВКИ',
+  'ШАГ 5 · ЕДА',
+  'ШАГ 6 · КОЖА',
+  'ШАГ 7 · ЗДОРОВЬЕ',
+  'ШАГ 8 · ТВОЙ ГОД',
+  'ШАГ 9 · ГОТОВО',
 ] as const;
 
 function head(step: number, title: string, lead?: string | Html): Html {
@@ -62,7 +82,15 @@ const tip = (text: Part): Html => html`<p class="ob-tip">${text}</p>`;
 
 function step1(q: Questionnaire): Html {
   return html`${head(0, 'Знакомимся', 'По этим цифрам считаются калории, вода и нормы.')}
-    ${chips(q, 'sex', [['m', 'Мужской'], ['f', 'Женский']], { label: 'Пол' })}
+    ${chips(
+      q,
+      'sex',
+      [
+        ['m', 'Мужской'],
+        ['f', 'Женский'],
+      ],
+      { label: 'Пол' },
+    )}
     ${fields(
       field('age', 'Возраст', figureText(q.p.age), { mode: 'numeric' }),
       field('height', 'Рост, см', figureText(q.p.height), { mode: 'decimal' }),
@@ -87,7 +115,16 @@ function step2(q: Questionnaire): Html {
   return html`${head(1, 'Куда идём')}
     ${goals}
     ${sub('exp', 'Опыт тренировок')}
-    ${chips(q, 'exp', [['new', 'Новичок'], ['mid', 'До 3 лет'], ['pro', 'Больше 3 лет']], { sub: 'exp' })}
+    ${chips(
+      q,
+      'exp',
+      [
+        ['new', 'Новичок'],
+        ['mid', 'До 3 лет'],
+        ['pro', 'Больше 3 лет'],
+      ],
+      { sub: 'exp' },
+    )}
     ${wideFields(
       field('waist', 'Обхват талии, см · по желанию', waistText(q.a.waist), { mode: 'decimal', placeholder: 'на уровне пупка' }),
       field('start', 'Дата старта', q.p.start, { type: 'date' }),
@@ -103,31 +140,62 @@ function step3(q: Questionnaire): Html {
       field('bed', 'Отбой', q.a.bed, { type: 'time' }),
     )}
     ${sub('away', 'Учёба или работа вне дома')}
-    ${chips(q, 'away', [[true, 'Да'], [false, 'Нет / из дома']], { sub: 'away' })}
-    ${q.a.away ? html`${fields(
-      field('awayFrom', 'С', q.a.awayFrom, { type: 'time' }),
-      field('awayTo', 'До', q.a.awayTo, { type: 'time' }),
+    ${chips(
+      q,
+      'away',
+      [
+        [true, 'Да'],
+        [false, 'Нет / из дома'],
+      ],
+      { sub: 'away' },
     )}
-    ${hint('Еда на это время — в контейнерах, которые удобно есть холодными.')}` : ''}`;
+    ${
+      q.a.away
+        ? html`${fields(field('awayFrom', 'С', q.a.awayFrom, { type: 'time' }), field('awayTo', 'До', q.a.awayTo, { type: 'time' }))}
+    ${hint('Еда на это время — в контейнерах, которые удобно есть холодными.')}`
+        : ''
+    }`;
 }
 
 function step4(q: Questionnaire): Html {
   const training = q.a.gym
     ? html`${sub('place', 'Где')}
-      ${chips(q, 'place', [['gym', 'В зале'], ['home', 'Дома, гантели']], { sub: 'place' })}
+      ${chips(
+        q,
+        'place',
+        [
+          ['gym', 'В зале'],
+          ['home', 'Дома, гантели'],
+        ],
+        { sub: 'place' },
+      )}
       ${sub('days', 'Дни')}
       ${chips(q, 'gymDays', WDS, { sub: 'days' }, true)}
       ${fields(field('gymTime', 'Время', q.a.gymTime, { type: 'time' }))}
       ${hint('Программа — фулбоди, 2–3 раза в неделю оптимально для старта.')}`
     : tip('Будут прогулки и короткие упражнения. Тренировки можно включить позже в настройках.');
   return html`${head(3, 'Движение')}
-    ${chips(q, 'gym', [[true, 'Тренируюсь'], [false, 'Пока без тренировок']], { label: 'Тренировки' })}
+    ${chips(
+      q,
+      'gym',
+      [
+        [true, 'Тренируюсь'],
+        [false, 'Пока без тренировок'],
+      ],
+      { label: 'Тренировки' },
+    )}
     ${training}`;
 }
 
 const EXCL = [
-  ['fish', 'Рыба'], ['meat', 'Мясо'], ['poultry', 'Птица'], ['dairy', 'Молочка'],
-  ['eggs', 'Яйца'], ['gluten', 'Глютен'], ['nuts', 'Орехи'], ['soy', 'Соя'],
+  ['fish', 'Рыба'],
+  ['meat', 'Мясо'],
+  ['poultry', 'Птица'],
+  ['dairy', 'Молочка'],
+  ['eggs', 'Яйца'],
+  ['gluten', 'Глютен'],
+  ['nuts', 'Орехи'],
+  ['soy', 'Соя'],
 ] as const;
 
 function step5(q: Questionnaire): Html {
@@ -142,15 +210,37 @@ function step5(q: Questionnaire): Html {
 
 function step6(q: Questionnaire): Html {
   const acne = q.a.acne
-    ? tip(html`Добавится мягкий ввод адапалена.${workingAge(q) < 18
-      ? html` <strong class="ob-warn">Тебе меньше 18 — сначала обсуди с дерматологом.</strong>`
-      : ' Если высыпания сильные или болезненные — сначала к дерматологу.'}`)
+    ? tip(
+        html`Добавится мягкий ввод адапалена.${
+          workingAge(q) < 18
+            ? html` <strong class="ob-warn">Тебе меньше 18 — сначала обсуди с дерматологом.</strong>`
+            : ' Если высыпания сильные или болезненные — сначала к дерматологу.'
+        }`,
+      )
     : '';
   return html`${head(5, 'Уход')}
     ${sub('skin', 'Тип кожи')}
-    ${chips(q, 'skin', [['oily', 'Жирная'], ['combo', 'Комбинированная'], ['normal', 'Нормальная'], ['dry', 'Сухая']], { sub: 'skin' })}
+    ${chips(
+      q,
+      'skin',
+      [
+        ['oily', 'Жирная'],
+        ['combo', 'Комбинированная'],
+        ['normal', 'Нормальная'],
+        ['dry', 'Сухая'],
+      ],
+      { sub: 'skin' },
+    )}
     ${sub('acne', 'Высыпания')}
-    ${chips(q, 'acne', [[true, 'Есть'], [false, 'Нет']], { sub: 'acne' })}
+    ${chips(
+      q,
+      'acne',
+      [
+        [true, 'Есть'],
+        [false, 'Нет'],
+      ],
+      { sub: 'acne' },
+    )}
     ${acne}
     ${hint('Как узнать тип: умойся и 1–2 часа ничего не наноси, потом приложи к лицу салфетку. Жирные следы везде — кожа жирная, только на лбу и носу — комбинированная.')}`;
 }
@@ -158,10 +248,23 @@ function step6(q: Questionnaire): Html {
 function step7(q: Questionnaire): Html {
   const supps: Options = [
     ...(workingAge(q) >= 18 ? [['creatine', 'Креатин'] as const] : []),
-    ['omega', 'Омега-3'], ['collagen', 'Коллаген'], ['vitd', 'Витамин D'],
+    ['omega', 'Омега-3'],
+    ['collagen', 'Коллаген'],
+    ['vitd', 'Витамин D'],
   ];
   return html`${head(6, 'Что учесть', 'Отметь только то, что есть. Если ничего — пропусти.')}
-    ${chips(q, 'health', [['back', 'Сколиоз / осанка'], ['flatfeet', 'Плоскостопие'], ['bite', 'Прикус, брекеты'], ['nose', 'Плохо дышит нос']], { label: 'Что учесть' }, true)}
+    ${chips(
+      q,
+      'health',
+      [
+        ['back', 'Сколиоз / осанка'],
+        ['flatfeet', 'Плоскостопие'],
+        ['bite', 'Прикус, брекеты'],
+        ['nose', 'Плохо дышит нос'],
+      ],
+      { label: 'Что учесть' },
+      true,
+    )}
     ${sub('supps', 'Добавки')}
     ${chips(q, 'supps', supps, { sub: 'supps' }, true)}
     ${hint('Приложение не заменяет врача: при болезнях и лекарствах обсуди план со специалистом.')}`;
@@ -171,9 +274,11 @@ const MARKS = ['Старт', '3 мес', '6 мес', '9 мес', '12 мес'];
 
 function planBar(plan: YearPlan): Html {
   // The bar repeats the list below for the eye; screen readers read the list.
-  return html`<div class="ob-plan-bar" aria-hidden="true">${plan.phases.map((ph, i) => html`<span
+  return html`<div class="ob-plan-bar" aria-hidden="true">${plan.phases.map(
+    (ph, i) => html`<span
       class="ob-seg${ph.weeks < 4 ? ' tiny' : ph.weeks < 7 ? ' tight' : ''}" style="${`flex-grow:${ph.weeks};--c:${PHASE_COLORS[ph.id]};--i:${i}`}">
-      <span class="ob-seg-l">${ph.weeks} нед</span></span>`)}</div>
+      <span class="ob-seg-l">${ph.weeks} нед</span></span>`,
+  )}</div>
     <div class="ob-marks" aria-hidden="true">${MARKS.map((m) => html`<span>${m}</span>`)}</div>`;
 }
 
@@ -182,10 +287,12 @@ function step8(q: Questionnaire): Html {
   return html`${head(7, 'План на 12 месяцев', together(planLead(plan), 'талия/рост'))}
     <section class="ob-plan" aria-label="Фазы года">
       ${planBar(plan)}
-      <ol class="ob-phases">${plan.phases.map((ph) => html`<li class="ob-phase" style="${`--c:${PHASE_COLORS[ph.id]}`}">
+      <ol class="ob-phases">${plan.phases.map(
+        (ph) => html`<li class="ob-phase" style="${`--c:${PHASE_COLORS[ph.id]}`}">
         <span class="ob-dot" aria-hidden="true"></span>
         <div><p class="ob-phase-n"><b>${ph.n}</b>${phaseLine(ph)}</p><p class="ob-phase-why">${ph.why}</p></div>
-      </li>`)}</ol>
+      </li>`,
+      )}</ol>
     </section>
     ${plan.note ? tip(plan.note) : ''}
     ${hint('Каждый привал (≈ 4 недели) калории подстраиваются сами — по реальному весу.')}`;
@@ -243,9 +350,11 @@ export function panel(q: Questionnaire, step: number, dir: number, closable: boo
     <div class="ob-body${dir < 0 ? ' back' : ''}" data-key="${`ob-step-${step}`}">${BODIES[step](q)}</div>
     <footer class="ob-nav">
       ${step > 0 ? html`<button class="btn ghost ob-back" type="button" ${act('q-step', { d: -1 })}>← Назад</button>` : ''}
-      ${last
-        ? html`<button class="btn ob-next" type="button" ${act('q-done')}>Начать →</button>`
-        : html`<button class="btn ob-next" type="button" ${act('q-step', { d: 1 })}>Далее →</button>`}
+      ${
+        last
+          ? html`<button class="btn ob-next" type="button" ${act('q-done')}>Начать →</button>`
+          : html`<button class="btn ob-next" type="button" ${act('q-step', { d: 1 })}>Далее →</button>`
+      }
     </footer>
   </div>`;
 }

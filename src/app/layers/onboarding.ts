@@ -1,7 +1,20 @@
 // The questionnaire layer: its working copy, the step shown, collecting the typed fields, and its actions.
 import {
-  GENERIC, S, STEPS, applyDiet, commitField, figureRefusal, finishQuestionnaire, isChipKey, isFieldKey, setChip,
-  startQuestionnaire, type ChipKey, type Diet, type FigureRefusal, type Questionnaire,
+  GENERIC,
+  S,
+  STEPS,
+  applyDiet,
+  commitField,
+  figureRefusal,
+  finishQuestionnaire,
+  isChipKey,
+  isFieldKey,
+  setChip,
+  startQuestionnaire,
+  type ChipKey,
+  type Diet,
+  type FigureRefusal,
+  type Questionnaire,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { closeSheet, toast } from '../overlay';

@@ -97,7 +97,16 @@ function text(g: CanvasRenderingContext2D, s: string, x: number, y: number, font
 }
 
 /** A number in the figure face and its unit after it, shrunk to fit `max` wide. */
-function figure(g: CanvasRenderingContext2D, s: ReelScene, x: number, y: number, size: number, max: number, ink: string, muted: string): void {
+function figure(
+  g: CanvasRenderingContext2D,
+  s: ReelScene,
+  x: number,
+  y: number,
+  size: number,
+  max: number,
+  ink: string,
+  muted: string,
+): void {
   const unit = s.unit ?? '';
   let px = size;
   for (; px > 40; px -= 4) {
@@ -107,7 +116,8 @@ function figure(g: CanvasRenderingContext2D, s: ReelScene, x: number, y: number,
     if (a + g.measureText(unit).width <= max) break;
   }
   const w = text(g, s.big, x, y, `400 ${px}px ${FONTS.figure}`, ink);
-  if (unit) text(g, unit.trimStart(), x + w + (unit.startsWith(' ') ? px * 0.12 : 0), y, `500 ${Math.round(px * 0.36)}px ${FONTS.body}`, muted);
+  if (unit)
+    text(g, unit.trimStart(), x + w + (unit.startsWith(' ') ? px * 0.12 : 0), y, `500 ${Math.round(px * 0.36)}px ${FONTS.body}`, muted);
 }
 
 /** Draws the day's picture and gives it as a PNG. */

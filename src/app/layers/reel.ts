@@ -77,21 +77,35 @@ function slideOut(old: HTMLElement): void {
     old.remove();
     return;
   }
-  const a = play(old, [{ transform: 'translateY(0)', opacity: 1 }, { transform: 'translateY(-22%)', opacity: 0 }], {
-    duration: SLIDE_MS,
-    easing: 'cubic-bezier(.7, 0, .25, 1)',
-    fill: 'forwards',
-  });
+  const a = play(
+    old,
+    [
+      { transform: 'translateY(0)', opacity: 1 },
+      { transform: 'translateY(-22%)', opacity: 0 },
+    ],
+    {
+      duration: SLIDE_MS,
+      easing: 'cubic-bezier(.7, 0, .25, 1)',
+      fill: 'forwards',
+    },
+  );
   a.onfinish = () => old.remove();
   a.oncancel = () => old.remove();
 }
 
 function slideIn(el: HTMLElement): void {
   if (still() || typeof el.animate !== 'function') return;
-  play(el, [{ clipPath: 'inset(100% 0 0 0)', transform: 'translateY(14%)' }, { clipPath: 'inset(0 0 0 0)', transform: 'translateY(0)' }], {
-    duration: SLIDE_MS,
-    easing: 'cubic-bezier(.16, 1, .3, 1)',
-  });
+  play(
+    el,
+    [
+      { clipPath: 'inset(100% 0 0 0)', transform: 'translateY(14%)' },
+      { clipPath: 'inset(0 0 0 0)', transform: 'translateY(0)' },
+    ],
+    {
+      duration: SLIDE_MS,
+      easing: 'cubic-bezier(.16, 1, .3, 1)',
+    },
+  );
 }
 
 /** Scene n enters: the old slides up and away, bars before it full, after it empty; words rise, digits roll. */

@@ -28,8 +28,24 @@ describe('the daily splash', () => {
 
   it.each([
     ['nothing can be stored', { read: () => null, write: () => undefined }],
-    ['reading throws', { read: () => { throw new Error('denied'); }, write: () => undefined }],
-    ['writing throws', { read: () => null, write: () => { throw new Error('full'); } }],
+    [
+      'reading throws',
+      {
+        read: () => {
+          throw new Error('denied');
+        },
+        write: () => undefined,
+      },
+    ],
+    [
+      'writing throws',
+      {
+        read: () => null,
+        write: () => {
+          throw new Error('full');
+        },
+      },
+    ],
   ])('shows at every start when %s', (_l, st: SplashStore) => {
     expect(splashDue(st, splashDay(MORNING))).toBe(true);
     expect(splashDue(st, splashDay(MORNING))).toBe(true);

@@ -47,19 +47,31 @@ function animate(el: HTMLElement): void {
   el.querySelector('.sp-fill')?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 700, delay: DRAW_MS, fill: 'both' });
   // Letters and line come in by clip and movement, not by fading: text is never shown half-transparent.
   el.querySelectorAll('.sp-ch').forEach((ch, i) => {
-    ch.animate([{ clipPath: 'inset(0 0 100% 0)', transform: 'translateY(40%)' }, { clipPath: 'inset(-20% -10% -20% -10%)', transform: 'none' }], {
-      duration: 520,
-      delay: 200 + i * LETTER_MS,
+    ch.animate(
+      [
+        { clipPath: 'inset(0 0 100% 0)', transform: 'translateY(40%)' },
+        { clipPath: 'inset(-20% -10% -20% -10%)', transform: 'none' },
+      ],
+      {
+        duration: 520,
+        delay: 200 + i * LETTER_MS,
+        easing: 'cubic-bezier(.16, 1, .3, 1)',
+        fill: 'both',
+      },
+    );
+  });
+  el.querySelector('.sp-sub')?.animate(
+    [
+      { clipPath: 'inset(0 0 100% 0)', transform: 'translateY(8px)' },
+      { clipPath: 'inset(-20% -5% -20% -5%)', transform: 'none' },
+    ],
+    {
+      duration: 600,
+      delay: 200 + WORD.length * LETTER_MS + 200,
       easing: 'cubic-bezier(.16, 1, .3, 1)',
       fill: 'both',
-    });
-  });
-  el.querySelector('.sp-sub')?.animate([{ clipPath: 'inset(0 0 100% 0)', transform: 'translateY(8px)' }, { clipPath: 'inset(-20% -5% -20% -5%)', transform: 'none' }], {
-    duration: 600,
-    delay: 200 + WORD.length * LETTER_MS + 200,
-    easing: 'cubic-bezier(.16, 1, .3, 1)',
-    fill: 'both',
-  });
+    },
+  );
 }
 
 const onKey = (): void => close();
@@ -82,7 +94,11 @@ function close(): void {
   }
   // Out of the way of presses at once; gone once it has slid up.
   el.style.pointerEvents = 'none';
-  const a = el.animate([{ transform: 'none' }, { transform: 'translateY(-100%)' }], { duration: AWAY_MS, easing: 'cubic-bezier(.7, 0, .25, 1)', fill: 'forwards' });
+  const a = el.animate([{ transform: 'none' }, { transform: 'translateY(-100%)' }], {
+    duration: AWAY_MS,
+    easing: 'cubic-bezier(.7, 0, .25, 1)',
+    fill: 'forwards',
+  });
   let done = false;
   const gone = (): void => {
     if (done) return;

@@ -130,4 +130,3 @@ describe('sheets redrawn by their own choices', () => {
     expect(document.querySelector('#toast button')).toBeNull();
   });
 });
-

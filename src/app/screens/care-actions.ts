@@ -1,8 +1,26 @@
 // What the Care tab's and the health sheets' controls do.
 import { askToRing } from '../ring';
 import {
-  careReadyToast, checkupRows, eveSave, isCareMode, morningSave, now, parseKey, postAll, S, setCheckupNote, setEve, setPuff,
-  setSkinRate, today, toggleCareStep, toggleCheckup, toggleKit, togglePost, toggleSkinFlag, type CareMode,
+  careReadyToast,
+  checkupRows,
+  eveSave,
+  isCareMode,
+  morningSave,
+  now,
+  parseKey,
+  postAll,
+  S,
+  setCheckupNote,
+  setEve,
+  setPuff,
+  setSkinRate,
+  today,
+  toggleCareStep,
+  toggleCheckup,
+  toggleKit,
+  togglePost,
+  toggleSkinFlag,
+  type CareMode,
 } from '../../core/index';
 import type { Handlers } from '../action-table';
 import { closeSheet, currentSheet, sheetDay, toast, UNDO_MS } from '../overlay';

@@ -1,9 +1,31 @@
 // The Care tab: the morning or evening routine step by step, the adapalene introduction, the
 // regular chores, the skin diary and the kit.
 import {
-  A, FACES, SKIN_FLAGS, adapNightNote, adapNights, adapStage, adapTonight, careEyebrow, careFinale, careMode,
-  careProgress, careSub, kitCount, kitRows, mmss, now, pillowBadge, S, shaveBadge, skinDiary, skinFlags, skinRating,
-  today, type CareMode, type CareStep,
+  A,
+  FACES,
+  SKIN_FLAGS,
+  adapNightNote,
+  adapNights,
+  adapStage,
+  adapTonight,
+  careEyebrow,
+  careFinale,
+  careMode,
+  careProgress,
+  careSub,
+  kitCount,
+  kitRows,
+  mmss,
+  now,
+  pillowBadge,
+  S,
+  shaveBadge,
+  skinDiary,
+  skinFlags,
+  skinRating,
+  today,
+  type CareMode,
+  type CareStep,
 } from '../../core/index';
 import { heroPage } from '../../hero/page';
 import { act } from '../../ui/act';
@@ -93,7 +115,8 @@ function adapSection(d: Date): Html {
       <h3 class="cr-adap-n">${stage.n}</h3>
       <p class="cr-adap-sub">${stage.sub}</p>
       <ol class="cr-nights" aria-label="28 ночей ввода">${nights.map(
-        (n) => html`<li class="cr-night ${n.on ? 'on' : 'off'} ${n.when}"><span aria-hidden="true">${n.n}</span><span class="sr-only">Ночь ${n.n}: ${n.on ? 'наносим' : 'отдых'}${n.when === 'today' ? ', сегодня' : ''}</span></li>`,
+        (n) =>
+          html`<li class="cr-night ${n.on ? 'on' : 'off'} ${n.when}"><span aria-hidden="true">${n.n}</span><span class="sr-only">Ночь ${n.n}: ${n.on ? 'наносим' : 'отдых'}${n.when === 'today' ? ', сегодня' : ''}</span></li>`,
       )}</ol>
       <ul class="cr-legend">
         <li><i class="on" aria-hidden="true"></i>наносим</li>
@@ -171,7 +194,12 @@ export function screenCare(): Html {
   const mode = careMode(careView.mode);
   const p = careProgress(d, mode);
   const all = p.total > 0 && p.done === p.total;
-  return html`${header(mode, p.done, p.total, p.steps.map((s) => s.on))}
+  return html`${header(
+    mode,
+    p.done,
+    p.total,
+    p.steps.map((s) => s.on),
+  )}
   <div class="cols cr-cols">
     <div class="cr-col">
       ${modeSwitch(mode)}

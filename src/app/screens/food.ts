@@ -1,5 +1,26 @@
 // The Food tab: today's calories and macros against the targets, the off-plan log and the meal cards.
-import { DAY_NOTE, dayIf, dayType, eaten, entryId, entryText, fmt, foodEyebrow, itemLabel, kcalSub, keyOf, macroText, maintLine, menu, targets, today, type DayRecord, type Macro, type Meal, type Targets } from '../../core/index';
+import {
+  DAY_NOTE,
+  dayIf,
+  dayType,
+  eaten,
+  entryId,
+  entryText,
+  fmt,
+  foodEyebrow,
+  itemLabel,
+  kcalSub,
+  keyOf,
+  macroText,
+  maintLine,
+  menu,
+  targets,
+  today,
+  type DayRecord,
+  type Macro,
+  type Meal,
+  type Targets,
+} from '../../core/index';
 import { heroPage } from '../../hero/page';
 import { act } from '../../ui/act';
 import { bar, check, num } from '../blocks';
@@ -72,7 +93,10 @@ function mealCard(m: Meal, done: boolean): Html {
       <h3 class="fd-meal-n">${m.n}</h3>
       ${m.box != null ? html`<span class="fd-tag">контейнер №${m.box}</span>` : ''}
     </div>
-    <p class="fd-items">${join(m.items.map((it, i) => html`<span class="fd-lbl">${itemLabel(it)}${i < m.items.length - 1 ? ' ·' : ''}</span>`), ' ')}</p>
+    <p class="fd-items">${join(
+      m.items.map((it, i) => html`<span class="fd-lbl">${itemLabel(it)}${i < m.items.length - 1 ? ' ·' : ''}</span>`),
+      ' ',
+    )}</p>
     <p class="fd-tot">${macroText(m.tot)}</p>
     ${tickButton(id, done)}
   </article>`;

@@ -1,6 +1,21 @@
 // What the Gym tab's controls do: start, log and undo sets, rest, finish, cancel, summary.
 import { askToRing } from '../ring';
-import { asKey, type DateKey, day, exerciseById, firstOpen, isGymLetter, keyOf, liveKey, now, parseSet, S, setsFor, today, type SetRecord } from '../../core/index';
+import {
+  asKey,
+  type DateKey,
+  day,
+  exerciseById,
+  firstOpen,
+  isGymLetter,
+  keyOf,
+  liveKey,
+  now,
+  parseSet,
+  S,
+  setsFor,
+  today,
+  type SetRecord,
+} from '../../core/index';
 import type { Handlers } from '../action-table';
 import { toast, UNDO_MS } from '../overlay';
 import { repeatTap } from '../repeat-tap';

@@ -1,5 +1,33 @@
 // The running workout: clock against the plan, rest timer, and one card per exercise.
-import { doneSets, entryDefaults, firstOpen, fmt, keyOf, liveKey, liveWorkout, mmss, now, pace, paceGood, paceText, plannedSets, planOf, planRows, setsFor, setsText, suggest, today, unitOf, vol, type DateKey, type Exercise, type PlanRow, type SetRecord, type Suggestion, type Workout } from '../../core/index';
+import {
+  doneSets,
+  entryDefaults,
+  firstOpen,
+  fmt,
+  keyOf,
+  liveKey,
+  liveWorkout,
+  mmss,
+  now,
+  pace,
+  paceGood,
+  paceText,
+  plannedSets,
+  planOf,
+  planRows,
+  setsFor,
+  setsText,
+  suggest,
+  today,
+  unitOf,
+  vol,
+  type DateKey,
+  type Exercise,
+  type PlanRow,
+  type SetRecord,
+  type Suggestion,
+  type Workout,
+} from '../../core/index';
 import { act } from '../../ui/act';
 import { num } from '../blocks';
 import { html, type Html } from '../../ui/html';
@@ -112,9 +140,7 @@ function exCard(w: Workout, e: Exercise, i: number, open: boolean, k: DateKey): 
   const raise = sg.up
     ? html`<p class="gym-up">${e.assist ? '↑ В прошлый раз все подходы на максимуме — уменьшаем помощь.' : '↑ В прошлый раз все подходы на максимуме — прибавляем вес.'}</p>`
     : html``;
-  const last = sg.last && sg.last.sets.length
-    ? html`<p class="gym-last">Прошлый раз: ${setsText(e, sg.last.sets, ', ')}</p>`
-    : html``;
+  const last = sg.last && sg.last.sets.length ? html`<p class="gym-last">Прошлый раз: ${setsText(e, sg.last.sets, ', ')}</p>` : html``;
   return html`<section class="card gym-ex open${complete ? ' complete' : ''}">
     ${head}
     <div class="gym-ex-body">

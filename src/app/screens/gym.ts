@@ -1,5 +1,33 @@
 // The Gym tab: today's plan or the rest day, the warm-up, the history and the summary sheet.
-import { A, dateLabel, durMin, fmt, GYM_DAYS, gymHistory, keyOf, liveKey, nextGymDay, parseKey, phase, planLine, planOf, plural, PROGRAM, recentCount, S, suggest, summaryData, today, vol, WD, weekNo, type DateKey, type GymLetter, type Workout, WARMUP } from '../../core/index';
+import {
+  A,
+  dateLabel,
+  durMin,
+  fmt,
+  GYM_DAYS,
+  gymHistory,
+  keyOf,
+  liveKey,
+  nextGymDay,
+  parseKey,
+  phase,
+  planLine,
+  planOf,
+  plural,
+  PROGRAM,
+  recentCount,
+  S,
+  suggest,
+  summaryData,
+  today,
+  vol,
+  WD,
+  weekNo,
+  type DateKey,
+  type GymLetter,
+  type Workout,
+  WARMUP,
+} from '../../core/index';
 import { heroPage } from '../../hero/page';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
@@ -106,11 +134,13 @@ function historyCol(): Html {
   }
   return html`<section class="gym-hist">
     <div class="gym-hist-head"><h2 class="gym-h2">История</h2><span class="eyebrow">план / факт</span></div>
-    <div class="card gym-hist-list">${rows.map((r) => html`<button class="gym-hist-row" type="button" ${act('w-sum', { k: r.key })}>
+    <div class="card gym-hist-list">${rows.map(
+      (r) => html`<button class="gym-hist-row" type="button" ${act('w-sum', { k: r.key })}>
       <span class="gym-hist-l">${r.type}</span>
       <span class="gym-hist-main"><b>${dateLabel(parseKey(r.key))}</b><small>${r.dur} мин из ${r.plan} · ${fmt(r.vol)} кг</small></span>
       <span class="gym-hist-diff ${r.ok ? 'ok' : 'over'}">${r.diff}</span>
-    </button>`)}</div>
+    </button>`,
+    )}</div>
   </section>`;
 }
 
@@ -145,10 +175,12 @@ export function workoutSummary(k: DateKey): void {
       <div><dt>Объём</dt><dd>${fmt(s.vol)} кг</dd></div>
     </dl>
     <p class="gym-sum-line ${s.long ? 'over' : 'ok'}">${s.from} – ${s.to}${advice}</p>
-    <ul class="gym-sum-list">${s.rows.map((r) => r.sets
-      ? html`<li><span class="gym-sum-n">${r.n}${r.rec ? html` <span class="gym-tag rec">🏅 рекорд</span>` : ''}</span>
+    <ul class="gym-sum-list">${s.rows.map((r) =>
+      r.sets
+        ? html`<li><span class="gym-sum-n">${r.n}${r.rec ? html` <span class="gym-tag rec">🏅 рекорд</span>` : ''}</span>
           <span class="gym-sum-s">${r.sets}${r.before ? html`<small> (было ${r.before})</small>` : ''}</span></li>`
-      : html`<li class="skipped"><span class="gym-sum-n">${r.n}</span><span class="gym-sum-s gym-bad">пропущено</span></li>`)}</ul>
+        : html`<li class="skipped"><span class="gym-sum-n">${r.n}</span><span class="gym-sum-s gym-bad">пропущено</span></li>`,
+    )}</ul>
   </div>`;
   sheet(`${s.n} · ${dateLabel(parseKey(k))}`, body);
 }

@@ -2,7 +2,17 @@
 // and the route's start-up wiring (the marker walk, a redraw when the credits arrive).
 import { fmt, POINTS, position } from '../../core/index';
 import { placeMarkers } from '../../map/index';
-import { isOverview, prepare, resetView, setOverview, supported, terrainIsland, tiltFrom, zoomBy, type TerrainProps } from '../../peaks/index';
+import {
+  isOverview,
+  prepare,
+  resetView,
+  setOverview,
+  supported,
+  terrainIsland,
+  tiltFrom,
+  zoomBy,
+  type TerrainProps,
+} from '../../peaks/index';
 import { tiltPair } from '../../hero/tilt';
 import { html, raw, type Html } from '../../ui/html';
 import { defineIsland } from '../../ui/island';
@@ -28,9 +38,11 @@ declare module '../../ui/act' {
 function creditBlock(id: string): Html | null {
   const c = sheetCredit(Object.hasOwn(CREDITS, id) ? CREDITS[id] : undefined);
   if (!c) return null;
-  return html`<p class="ps-credit">${c.line}${c.href
-    ? html` · <a href="${c.href}" target="_blank" rel="noopener noreferrer">источник<span class="sr-only"> (в новом окне)</span></a>`
-    : ''}</p>`;
+  return html`<p class="ps-credit">${c.line}${
+    c.href
+      ? html` · <a href="${c.href}" target="_blank" rel="noopener noreferrer">источник<span class="sr-only"> (в новом окне)</span></a>`
+      : ''
+  }</p>`;
 }
 
 /** The sheet of point `i` (0-based); any other value opens nothing. */
@@ -40,12 +52,15 @@ export function pointSheet(i: number): void {
   const pos = position();
   const status = pointStatus(i, pos);
   const cls = i < pos.pointIdx ? 'past' : i === pos.pointIdx ? 'here' : 'ahead';
-  sheet(p.n, html`<div class="ps" data-sheet="place">
+  sheet(
+    p.n,
+    html`<div class="ps" data-sheet="place">
     <div class="ps-photo">${routePicture(p.id, false, raw('alt="" decoding="async"'))}</div>
     <div class="ps-pills"><span class="pill">${fmt(p.alt)} м</span><span class="pill ps-status ${cls}">${status}</span></div>
     <p class="ps-desc">${p.d}</p>
     ${creditBlock(p.id)}
-  </div>`);
+  </div>`,
+  );
 }
 
 export const ROUTE_ACTIONS: Handlers<keyof RouteArgs> = {

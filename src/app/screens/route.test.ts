@@ -8,8 +8,9 @@ import { mode } from '../ui';
 import { screenRoute } from './route';
 import { pointSheet } from './route-actions';
 
-vi.mock('../../core/completion', async (orig) => (await import('../../core/testing')).stubCompletion(await orig<typeof import('../../core/completion')>()));
-
+vi.mock('../../core/completion', async (orig) =>
+  (await import('../../core/testing')).stubCompletion(await orig<typeof import('../../core/completion')>()),
+);
 
 function view(): HTMLElement {
   const root = document.createElement('div');
@@ -55,7 +56,12 @@ describe('the Route tab', () => {
     const root = view();
     expect(text(root, '.rt-all .rt-figs')).toBe('640,0 / 1 200 КМ');
     expect([...root.querySelectorAll('.rt-camp-list .list-row')].map((r) => [r.getAttribute('data-c'), text(r, 'b')])).toEqual([
-      ['0', 'Холмы Солу'], ['1', 'Джунбеси'], ['2', 'Долина Дудх-Коси'], ['3', 'Лукла'], ['4', 'Намче-Базар'], ['5', 'Тенгбоче'],
+      ['0', 'Холмы Солу'],
+      ['1', 'Джунбеси'],
+      ['2', 'Долина Дудх-Коси'],
+      ['3', 'Лукла'],
+      ['4', 'Намче-Базар'],
+      ['5', 'Тенгбоче'],
     ]);
     const tiles = [...root.querySelectorAll('.diary-entry')];
     expect(tiles.map((t) => t.getAttribute('data-i'))).toEqual(Array.from({ length: 17 }, (_, i) => String(i)));

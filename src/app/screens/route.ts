@@ -1,6 +1,20 @@
 // The Route tab: the photo header, the segment map, weather, the next camp, the whole expedition,
 // the phase, the points ahead, the camps reached and the diary of the points passed.
-import { fmt, KM_PER_DAY, phase, POINTS, position, ROUTE_KM, SEG_KM, today, weather, PHASE_COLORS, type DatePhase, type Position, type WeatherRecord } from '../../core/index';
+import {
+  fmt,
+  KM_PER_DAY,
+  phase,
+  POINTS,
+  position,
+  ROUTE_KM,
+  SEG_KM,
+  today,
+  weather,
+  PHASE_COLORS,
+  type DatePhase,
+  type Position,
+  type WeatherRecord,
+} from '../../core/index';
 import { heroRoute } from '../../hero/route';
 import { mapOverlay, profile, segmentMap } from '../../map/index';
 import { isOverview, type TerrainProps } from '../../peaks/index';
@@ -39,8 +53,12 @@ function mapCard(pos: Position, wx: WeatherRecord): Html {
 }
 
 // "＋" and "－" drawn, since many system fonts lack the full-width signs.
-const PLUS = raw('<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M8 2.5v11M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>');
-const MINUS = raw('<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>');
+const PLUS = raw(
+  '<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M8 2.5v11M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>',
+);
+const MINUS = raw(
+  '<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M2.5 8h11" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>',
+);
 
 /** The terrain view's card; its slot is the view's island, which holds the labels and the loading text. */
 function peaksCard(pos: Position): Html {
@@ -131,11 +149,13 @@ function camps(pos: Position): Html | null {
   if (!rows.length) return null;
   return html`<section class="rt-sec rt-camps" aria-labelledby="rt-camps-h">
     ${sectionHead('rt-camps-h', 'Привалы', 'итоги каждого отрезка')}
-    <ol class="card rt-camp-list">${rows.map((r) => html`<li><button class="list-row" type="button" ${act('camp', { c: r.c })}>
+    <ol class="card rt-camp-list">${rows.map(
+      (r) => html`<li><button class="list-row" type="button" ${act('camp', { c: r.c })}>
       <span class="rt-camp-no">${r.c + 1}</span>
       <span class="rt-camp-main"><b>${r.n}</b><small>${fmt(r.alt)} м</small></span>
       <span class="pill rt-camp-go">итоги →</span>
-    </button></li>`)}</ol>
+    </button></li>`,
+    )}</ol>
   </section>`;
 }
 
@@ -144,10 +164,12 @@ function diary(pos: Position): Html | null {
   if (n <= 0) return null;
   return html`<section class="rt-sec rt-diary" aria-labelledby="rt-diary-h">
     ${sectionHead('rt-diary-h', 'Дневник пути', placesLabel(n))}
-    <ol class="diary">${POINTS.slice(0, n).map((p, i) => html`<li><button class="diary-entry" type="button" ${act('point', { i })}>
+    <ol class="diary">${POINTS.slice(0, n).map(
+      (p, i) => html`<li><button class="diary-entry" type="button" ${act('point', { i })}>
       ${smallPhoto(p.id)}
       <span class="de-name">${p.n}</span>
-    </button></li>`)}</ol>
+    </button></li>`,
+    )}</ol>
   </section>`;
 }
 

@@ -9,10 +9,14 @@ export function planCardView(d: Date): Html {
   const p = planCard(d);
   return html`<section class="card st-plan" aria-labelledby="st-p-h">
     <div class="st-card-head"><h2 class="st-eyebrow" id="st-p-h">ПЛАН ГОДА</h2><span class="st-side">НЕДЕЛЯ ${p.week} ИЗ 52</span></div>
-    <div class="st-plan-bar" aria-hidden="true">${p.parts.map((ph) => html`<span class="st-seg" style="${`flex-grow:${ph.weeks};--c:${ph.colour}`}">
-      <i style="${`width:${Math.round(ph.fill * 1000) / 10}%`}"></i></span>`)}</div>
-    <ol class="st-phases">${p.parts.map((ph) => html`<li class="${ph.fill > 0 && ph.fill < 1 ? 'now' : ph.fill >= 1 ? 'past' : ''}" style="${`--c:${ph.colour}`}">
-      <i aria-hidden="true"></i>${ph.n} <small>${ph.weeks} нед</small></li>`)}</ol>
+    <div class="st-plan-bar" aria-hidden="true">${p.parts.map(
+      (ph) => html`<span class="st-seg" style="${`flex-grow:${ph.weeks};--c:${ph.colour}`}">
+      <i style="${`width:${Math.round(ph.fill * 1000) / 10}%`}"></i></span>`,
+    )}</div>
+    <ol class="st-phases">${p.parts.map(
+      (ph) => html`<li class="${ph.fill > 0 && ph.fill < 1 ? 'now' : ph.fill >= 1 ? 'past' : ''}" style="${`--c:${ph.colour}`}">
+      <i aria-hidden="true"></i>${ph.n} <small>${ph.weeks} нед</small></li>`,
+    )}</ol>
     <p class="st-now">${p.now}</p>
   </section>`;
 }
@@ -29,9 +33,11 @@ export function achievementsCard(): Html {
   const list = achievements();
   const got = list.filter((a) => a.ok).length;
   // Kept as it is while no achievement changes, so renders skip its eighteen icons.
-  const badges = list.map((a) => html`<li><button class="st-badge${a.ok ? ' on' : ''}" type="button" ${act('ach', { id: a.id })}>
+  const badges = list.map(
+    (a) => html`<li><button class="st-badge${a.ok ? ' on' : ''}" type="button" ${act('ach', { id: a.id })}>
       <span class="st-badge-ic">${isIcon(a.ic) ? icon(a.ic) : ''}</span><span class="st-badge-n">${a.n}</span>${a.ok ? html`<span class="sr-only"> — получено</span>` : ''}
-    </button></li>`);
+    </button></li>`,
+  );
   return html`<section class="card st-ach" aria-labelledby="st-a-h">
     <div class="st-card-head"><h2 class="st-eyebrow" id="st-a-h">ДОСТИЖЕНИЯ</h2><span class="st-side">${got} / ${list.length}</span></div>
     <ul class="st-ach-list" data-keep="${`ach-${list.map((a) => (a.ok ? 1 : 0)).join('')}`}">${badges}</ul>

@@ -1,8 +1,27 @@
 // The Stats tab: the streak, the four tiles, the month calendar, the weight trend, sleep and
 // swelling, and (stats-cards.ts) the year plan, photos, achievements, check-ups and weeks.
 import {
-  calendarMonth, dateLabel, fmt, fortnight, monthStart, parseKey, plural, position, SHORT_NIGHT, SLEEP_FULL, SLEEP_GOAL,
-  sleepMeanText, statsEyebrow, statsHead, swellingTip, today, WEEKDAYS_MON, weightSeries, weightTile, type CalDay, type Night,
+  calendarMonth,
+  dateLabel,
+  fmt,
+  fortnight,
+  monthStart,
+  parseKey,
+  plural,
+  position,
+  SHORT_NIGHT,
+  SLEEP_FULL,
+  SLEEP_GOAL,
+  sleepMeanText,
+  statsEyebrow,
+  statsHead,
+  swellingTip,
+  today,
+  WEEKDAYS_MON,
+  weightSeries,
+  weightTile,
+  type CalDay,
+  type Night,
 } from '../../core/index';
 import { sleepChart } from '../../charts/sleep';
 import { weightChart } from '../../charts/weight';
@@ -110,7 +129,7 @@ function moodRow(nights: readonly Night[]): Html | null {
   const said = nights.map((n) => (n.mood === null ? '—' : String(n.mood))).join(', ');
   return html`<h3 class="st-eyebrow st-mood-h" id="st-mood-h">НАСТРОЕНИЕ</h3>
     <div class="st-moods" role="img" aria-labelledby="st-mood-h st-mood-d">${nights.map(
-      (n) => html`<i class="${n.mood === null ? 'none' : MOOD[n.mood] ?? 'none'}"></i>`,
+      (n) => html`<i class="${n.mood === null ? 'none' : (MOOD[n.mood] ?? 'none')}"></i>`,
     )}<span class="sr-only" id="st-mood-d">по дням, от 1 до 5: ${said}</span></div>`;
 }
 
@@ -120,12 +139,13 @@ function sleepCard(d: Date): Html {
   const tip = swellingTip(nights);
   const slept = nights.some((n) => n.min !== null);
   const said = nights.map((n) => (n.min === null ? '—' : `${Math.floor(n.min / 60)} ч ${n.min % 60} м`)).join(', ');
-  const chart = tip || slept
-    ? html`${sleepChart(nights, { full: SLEEP_FULL, short: SHORT_NIGHT, goal: SLEEP_GOAL }, `Сон за 14 дней, по ночам: ${said}`)}
+  const chart =
+    tip || slept
+      ? html`${sleepChart(nights, { full: SLEEP_FULL, short: SHORT_NIGHT, goal: SLEEP_GOAL }, `Сон за 14 дней, по ночам: ${said}`)}
       <ul class="st-legend" aria-hidden="true">
         <li><i class="lg-sleep"></i>сон</li><li><i class="lg-low"></i>&lt; 7 ч</li><li><i class="lg-puff"></i>отёк</li><li class="lg-goal">— цель 7 ч 45 м</li>
       </ul>`
-    : '';
+      : '';
   return html`<section class="card st-sleep" aria-labelledby="st-s-h">
     ${cardHead('st-s-h', 'СОН · 14 ДНЕЙ', mean)}
     ${chart}

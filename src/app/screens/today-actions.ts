@@ -1,6 +1,19 @@
 // The actions of the Today tab, reused by other screens and sheets: water, tick and open-task.
 import {
-  WATER_MAX, currentWeight, day, dayIf, fmt, keyOf, parseKey, plan, S, today, waterTarget, type DateKey, type Task, type TaskAct,
+  WATER_MAX,
+  currentWeight,
+  day,
+  dayIf,
+  fmt,
+  keyOf,
+  parseKey,
+  plan,
+  S,
+  today,
+  waterTarget,
+  type DateKey,
+  type Task,
+  type TaskAct,
 } from '../../core/index';
 import { act } from '../../ui/act';
 import type { Handlers } from '../action-table';
@@ -64,8 +77,11 @@ export function openTask(id: string | undefined): Result {
       return 'fresh';
     case undefined: {
       const on = day(k).done[task.id] === true;
-      sheet(`${task.ic} ${task.n}`, html`<p class="task-tip">${task.sub}</p>
-        <button class="btn task-done${on ? ' ghost' : ''}" type="button" ${act('tick', { id: task.id, close: '1' })}>${on ? 'Снять отметку' : 'Готово ✓'}</button>`);
+      sheet(
+        `${task.ic} ${task.n}`,
+        html`<p class="task-tip">${task.sub}</p>
+        <button class="btn task-done${on ? ' ghost' : ''}" type="button" ${act('tick', { id: task.id, close: '1' })}>${on ? 'Снять отметку' : 'Готово ✓'}</button>`,
+      );
       return;
     }
     default:

@@ -1,5 +1,27 @@
 // The Today tab: the hero, the four gauges, quick water and junk, the alerts, and the day plan.
-import { checkupsDue, completion, dateLabel, day, dayIndex, eaten, fmt, hm, isDone, keyOf, plan, position, supplyAlerts, targets, today, wakeFor, waterTarget, weather, type Task, type TaskKind, type WeatherRecord } from '../../core/index';
+import {
+  checkupsDue,
+  completion,
+  dateLabel,
+  day,
+  dayIndex,
+  eaten,
+  fmt,
+  hm,
+  isDone,
+  keyOf,
+  plan,
+  position,
+  supplyAlerts,
+  targets,
+  today,
+  wakeFor,
+  waterTarget,
+  weather,
+  type Task,
+  type TaskKind,
+  type WeatherRecord,
+} from '../../core/index';
 import { heroToday, segmentTicks } from '../../hero/today';
 import { act } from '../../ui/act';
 import { check, num } from '../blocks';

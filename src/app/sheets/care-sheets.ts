@@ -1,7 +1,16 @@
 // The health sheets: sleep and swelling in the morning, the day's summary in the evening, the
 // posture exercises and the check-ups.
 import {
-  EVE_NOTE_MAX, FACES, PUFF, checkupRows, eveOf, morningTimes, parseKey, postureRows, postureSheetTitle, puffOf,
+  EVE_NOTE_MAX,
+  FACES,
+  PUFF,
+  checkupRows,
+  eveOf,
+  morningTimes,
+  parseKey,
+  postureRows,
+  postureSheetTitle,
+  puffOf,
   type DateKey,
 } from '../../core/index';
 import { act } from '../../ui/act';
@@ -84,13 +93,15 @@ export function postureSheet(): void {
     postureSheetTitle(),
     html`<div class="cr-form" data-sheet="posture">
       <p class="cr-intro">10 минут, без инвентаря. Если что-то болит — пропусти и покажи упражнение ортопеду.</p>
-      <ul class="cr-post">${rows.map(({ ex, on }, i) => html`<li>
+      <ul class="cr-post">${rows.map(
+        ({ ex, on }, i) => html`<li>
         <button class="cr-post-row${on ? ' done' : ''}" type="button" aria-pressed="${String(on)}" ${act('post-tick', { id: ex.id })}>
           <span class="cr-no" aria-hidden="true">${on ? icon('check') : i + 1}</span>
           <span class="cr-post-main"><b>${ex.n}</b><span class="cr-post-d"> · ${ex.d}</span><small>${ex.how}</small></span>
           ${check(on)}
         </button>
-      </li>`)}</ul>
+      </li>`,
+      )}</ul>
       <p class="cr-count">Сделано ${n} из ${rows.length}</p>
       <button class="btn cr-wide" type="button" ${act('post-all')}>Всё сделал ✓</button>
     </div>`,

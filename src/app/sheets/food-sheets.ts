@@ -1,13 +1,27 @@
 // The sheets of the Food tab: a meal with its swaps, the three-day preparation list, the junk log
 // with its advice, and the off-plan entry.
-import { dayIf, fmt, FOODS, itemLabel, JUNK, logJunk, macroText, menu, parseKey, prepTotals, swapChips, type JunkPreset, type Meal, type MenuItem } from '../../core/index';
+import {
+  dayIf,
+  fmt,
+  FOODS,
+  itemLabel,
+  JUNK,
+  logJunk,
+  macroText,
+  menu,
+  parseKey,
+  prepTotals,
+  swapChips,
+  type JunkPreset,
+  type Meal,
+  type MenuItem,
+} from '../../core/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { closeSheet, sheet, sheetDay } from '../overlay';
 import { changedOn, type Result } from '../screen';
 
-const SWAP_NOTE =
-  'Нажми на продукт ниже, чтобы заменить: граммы пересчитаются на ту же калорийность. Замена действует только сегодня.';
+const SWAP_NOTE = 'Нажми на продукт ниже, чтобы заменить: граммы пересчитаются на ту же калорийность. Замена действует только сегодня.';
 const BOX_TIP = '📦 Едет в контейнере — готовится заранее, вечером или в день заготовок. Есть холодным.';
 
 // A sheet shows the day it was opened on (sheetDay), also when it is redrawn after midnight.
@@ -24,11 +38,14 @@ function itemRow(m: Meal, it: MenuItem): Html {
   const chips = swapChips(it);
   return html`<div class="fd-item">
     <div class="fd-item-top"><span class="fd-item-n">${itemLabel(it)}</span><span class="fd-item-k">${fmt(it.k)} ккал · Б ${fmt(it.p, 1)}</span></div>
-    ${chips.length
-      ? html`<div class="fd-chips" role="group" aria-label="Заменить">${chips.map(
-          (c) => html`<button class="fd-chip${c.on ? ' on' : ''}" type="button" aria-pressed="${String(c.on)}" ${act('swap', { m: m.id, b: it.base, to: c.id })}>${c.label}</button>`,
-        )}</div>`
-      : ''}
+    ${
+      chips.length
+        ? html`<div class="fd-chips" role="group" aria-label="Заменить">${chips.map(
+            (c) =>
+              html`<button class="fd-chip${c.on ? ' on' : ''}" type="button" aria-pressed="${String(c.on)}" ${act('swap', { m: m.id, b: it.base, to: c.id })}>${c.label}</button>`,
+          )}</div>`
+        : ''
+    }
   </div>`;
 }
 
@@ -43,10 +60,12 @@ export function mealSheet(mealId: string): void {
     html`<div class="fd-items-list">${m.items.map((it) => itemRow(m, it))}</div>
       <p class="fd-sheet-note">${SWAP_NOTE}</p>
       <p class="fd-total"><b>Итого:</b> ${macroText(m.tot)}</p>
-      ${cooked.length
-        ? html`<h3 class="fd-h3">Как готовить</h3>
+      ${
+        cooked.length
+          ? html`<h3 class="fd-h3">Как готовить</h3>
           ${cooked.map((it) => html`<div class="fd-tip"><b>${FOODS[it.id].n}</b><p>${FOODS[it.id].cook}</p></div>`)}`
-        : ''}
+          : ''
+      }
       ${m.box != null ? html`<p class="fd-tip fd-box">${BOX_TIP}</p>` : ''}
       ${doneButton(`meal:${m.id}`, done ? 'Снять отметку' : 'Съел ✓', done)}`,
   );
@@ -58,9 +77,11 @@ export function prepSheet(): void {
   sheet(
     'Заготовки на 3 дня',
     html`<p class="fd-sheet-note">Всё, что можно приготовить заранее на следующие 3 дня. Хранить в холодильнике до 3 суток.</p>
-      ${rows.length
-        ? rows.map((r) => html`<div class="fd-tip"><b>${r.n} — ${fmt(r.g)} г</b><p>${r.cook}</p></div>`)
-        : html`<p class="fd-empty">На ближайшие три дня готовить заранее нечего.</p>`}
+      ${
+        rows.length
+          ? rows.map((r) => html`<div class="fd-tip"><b>${r.n} — ${fmt(r.g)} г</b><p>${r.cook}</p></div>`)
+          : html`<p class="fd-empty">На ближайшие три дня готовить заранее нечего.</p>`
+      }
       ${doneButton('prep', 'Готово ✓', ticked('prep'))}`,
   );
 }
@@ -78,7 +99,8 @@ export function junkSheet(): void {
     'Сорвался — бывает',
     html`<p class="fd-sheet-note">Честно записать лучше, чем забыть. Один срыв ничего не ломает.</p>
       <div class="fd-presets">${JUNK.map(
-        (p, i) => html`<button class="fd-preset" type="button" ${act('junk-add', { i })}><span>${p.n}</span><small>${fmt(p.k)} ккал</small></button>`,
+        (p, i) =>
+          html`<button class="fd-preset" type="button" ${act('junk-add', { i })}><span>${p.n}</span><small>${fmt(p.k)} ккал</small></button>`,
       )}</div>
       <h3 class="fd-h3">Своё</h3>
       <form class="fd-form-row" novalidate>

@@ -50,8 +50,15 @@ function exifJpeg(): Uint8Array<ArrayBuffer> {
   const seg = (m: number, p: number[]): number[] => [0xff, m, (p.length + 2) >> 8, (p.length + 2) & 0xff, ...p];
   const ascii = (t: string): number[] => [...t].map((c) => c.charCodeAt(0));
   return new Uint8Array([
-    0xff, 0xd8, ...seg(0xe1, [...ascii('Exif\0\0'), ...ascii('GPS 55.75N')]), ...seg(0xdb, [0, 1, 2]),
-    ...seg(0xda, [1, 1, 0, 0, 63, 0]), 0x12, 0x34, 0xff, 0xd9,
+    0xff,
+    0xd8,
+    ...seg(0xe1, [...ascii('Exif\0\0'), ...ascii('GPS 55.75N')]),
+    ...seg(0xdb, [0, 1, 2]),
+    ...seg(0xda, [1, 1, 0, 0, 63, 0]),
+    0x12,
+    0x34,
+    0xff,
+    0xd9,
   ]);
 }
 
@@ -94,7 +101,12 @@ describe('the gallery', () => {
     expect(inSheet('.ph-frame img').map((i) => i.getAttribute('src'))).toEqual(['blob:test/f1.jpg', 'blob:test/f3.jpg']);
     expect(texts('.ph-date')).toEqual(['1 марта', '15 марта']);
     const range = inSheet('.ph-range')[0] as HTMLInputElement;
-    expect([range.min, range.max, range.value, range.getAttribute('aria-label')]).toEqual(['0', '100', '50', 'Было → стало: граница сравнения']);
+    expect([range.min, range.max, range.value, range.getAttribute('aria-label')]).toEqual([
+      '0',
+      '100',
+      '50',
+      'Было → стало: граница сравнения',
+    ]);
     expect(texts('.ph-tile-n')).toEqual(['Анфас', 'Анфас', 'Анфас', 'Бок']);
     expect(inSheet('.ph-tile').map((t) => t.dataset.name)).toEqual(['f2.jpg', 'f3.jpg', 'f1.jpg', 's1.jpg']);
     for (const el of inSheet('[data-act]')) expect(Object.hasOwn(ACTIONS, el.dataset.act ?? '')).toBe(true);
@@ -158,7 +170,7 @@ describe('the gallery', () => {
 });
 
 describe('taking a photo', () => {
-  it('stores it under the store\'s name with the pose, marks the day and says so', async () => {
+  it("stores it under the store's name with the pose, marks the day and says so", async () => {
     photoView.pose = 'side';
     await opened();
     await takePhoto(new Blob([exifJpeg()]), 'side');
@@ -179,7 +191,12 @@ describe('taking a photo', () => {
 
   it.each([
     ['a file that is no picture', () => new Blob(['not a picture']), null, 'Не получилось: не удалось прочитать фото'],
-    ['a store that refuses', () => new Blob([exifJpeg()]), () => Promise.reject(new Error('Фото больше 4 МБ')), 'Не получилось: Фото больше 4 МБ'],
+    [
+      'a store that refuses',
+      () => new Blob([exifJpeg()]),
+      () => Promise.reject(new Error('Фото больше 4 МБ')),
+      'Не получилось: Фото больше 4 МБ',
+    ],
   ])('%s: a toast, nothing stored', async (_l, file, upload, says) => {
     store.upload = upload;
     await takePhoto(file(), 'front');
@@ -191,15 +208,23 @@ describe('taking a photo', () => {
 
 describe('deleting a photo', () => {
   beforeEach(() => {
-    useDoc({ photos: { 'f1.jpg': rec('front', '2026-03-15') }, days: { '2026-03-15': { done: { photo: true }, water: 0, junk: [], extra: [] } } });
+    useDoc({
+      photos: { 'f1.jpg': rec('front', '2026-03-15') },
+      days: { '2026-03-15': { done: { photo: true }, water: 0, junk: [], extra: [] } },
+    });
     store.listed = ['f1.jpg'];
   });
 
   it.each([
     ['a "no" keeps it', false, null, { 'f1.jpg': rec('front', '2026-03-15') }, ''],
     ['a "yes" removes it and its record, not the day\'s mark', true, null, {}, ''],
-    ['a failed deletion keeps it and says so', true, () => Promise.reject(new Error('Нет связи с сервером. Проверь интернет.')),
-      { 'f1.jpg': rec('front', '2026-03-15') }, 'Не получилось: Нет связи с сервером. Проверь интернет.'],
+    [
+      'a failed deletion keeps it and says so',
+      true,
+      () => Promise.reject(new Error('Нет связи с сервером. Проверь интернет.')),
+      { 'f1.jpg': rec('front', '2026-03-15') },
+      'Не получилось: Нет связи с сервером. Проверь интернет.',
+    ],
   ])('%s', async (_l, yes, remove, left, says) => {
     const asked: string[] = [];
     vi.stubGlobal('confirm', (q: string) => {

@@ -48,7 +48,13 @@ export async function takePhoto(file: Blob, pose: PoseId): Promise<void> {
     return;
   }
   recordPhoto(name, pose, k);
-  commit(changedOn(k, 'place', again(() => toast(SAVED))));
+  commit(
+    changedOn(
+      k,
+      'place',
+      again(() => toast(SAVED)),
+    ),
+  );
 }
 
 function picked(ev: Event): void {

@@ -1,7 +1,16 @@
 // The sheet "Фото прогресса": how to take the photos, the pose, the camera button, then the
 // "before → after" comparison and the gallery by day, drawn once the photo store has answered.
 import {
-  S, chosenPose, comparedPair, knownPhotos, photoDate, photoDays, poseName, posesOffered, type PhotoDay, type PoseId,
+  S,
+  chosenPose,
+  comparedPair,
+  knownPhotos,
+  photoDate,
+  photoDays,
+  poseName,
+  posesOffered,
+  type PhotoDay,
+  type PoseId,
 } from '../../core/index';
 import { isLocal, photoUrl, readPhotos, releasePhotoUrls } from '../../sync/index';
 import { act } from '../../ui/act';

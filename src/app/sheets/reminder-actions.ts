@@ -46,4 +46,3 @@ export const REMINDER_ACTIONS: Handlers<keyof ReminderArgs> = {
     return again();
   },
 };
-

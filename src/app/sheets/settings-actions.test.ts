@@ -13,8 +13,8 @@ import { mode, ui } from '../ui';
 import { settingsSheet } from './settings';
 
 vi.mock('../../core/completion', async (orig) =>
-  (await import('../../core/testing')).stubCompletion(await orig<typeof import('../../core/completion')>()));
-
+  (await import('../../core/testing')).stubCompletion(await orig<typeof import('../../core/completion')>()),
+);
 
 type Loose = (a: Record<string, string>, el: HTMLElement, ev: Event) => Result;
 
@@ -134,8 +134,21 @@ describe('the sheet', () => {
   it('holds the steps in their order', () => {
     settingsSheet();
     const text = currentSheet()?.querySelector('.sheet-body')?.textContent?.replace(/\s+/g, ' ') ?? '';
-    const order = ['Дата старта экспедиции', 'Стартовый вес, кг', 'Сохранить', 'Внешний вид', 'Акцентный цвет', 'Изменить ответы анкеты',
-      'Данные', 'Экспорт', 'Импорт', 'Конфиденциальность', 'Соглашение', 'Удалить всё', 'Без возможности восстановить.'];
+    const order = [
+      'Дата старта экспедиции',
+      'Стартовый вес, кг',
+      'Сохранить',
+      'Внешний вид',
+      'Акцентный цвет',
+      'Изменить ответы анкеты',
+      'Данные',
+      'Экспорт',
+      'Импорт',
+      'Конфиденциальность',
+      'Соглашение',
+      'Удалить всё',
+      'Без возможности восстановить.',
+    ];
     const at = order.map((t) => text.indexOf(t));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);

@@ -1,6 +1,16 @@
 // The settings sheet's actions: saving, the accent, the account, export, the tables, deleting everything.
 import {
-  S, csvNames, csvText, dayRows, exportData, exportName, markExport, putBackupAway, saveSettings, setRows, today,
+  S,
+  csvNames,
+  csvText,
+  dayRows,
+  exportData,
+  exportName,
+  markExport,
+  putBackupAway,
+  saveSettings,
+  setRows,
+  today,
 } from '../../core/index';
 import { ServerError, account, logout } from '../../sync/index';
 import { act } from '../../ui/act';

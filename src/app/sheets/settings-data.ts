@@ -1,8 +1,6 @@
 // The user's data leaving and entering the page: downloads, the import from a file, replacing the
 // document, deleting everything with the closing screen, and the request to keep the site's storage.
-import {
-  GENERIC, IMPORT_MAX_BYTES, S, TOO_BIG, checkImport, importData, sealStore, storeKeys,
-} from '../../core/index';
+import { GENERIC, IMPORT_MAX_BYTES, S, TOO_BIG, checkImport, importData, sealStore, storeKeys } from '../../core/index';
 import { deleteAccount, forgetDevice, isLocal, wipeDevice } from '../../sync/index';
 import { html } from '../../ui/html';
 import { closeSheet, toast } from '../overlay';
@@ -177,18 +175,22 @@ export function storagePersisted(): boolean {
 
 /** Start-up: what the browser has promised already. */
 export function installPersistence(): void {
-  void storageManager()?.persisted?.().then(
-    (v) => (persisted = v),
-    () => undefined,
-  );
+  void storageManager()
+    ?.persisted?.()
+    .then(
+      (v) => (persisted = v),
+      () => undefined,
+    );
 }
 
 /** Every second until done: in device-only mode, once the document has been saved, ask once per page. */
 export function askPersistence(): void {
   if (asked || persisted || S.updated === undefined || !isLocal()) return;
   asked = true;
-  void storageManager()?.persist?.().then(
-    (v) => (persisted = v),
-    () => undefined,
-  );
+  void storageManager()
+    ?.persist?.()
+    .then(
+      (v) => (persisted = v),
+      () => undefined,
+    );
 }

@@ -1,7 +1,17 @@
 // The sheet "Настройки": start date and weight, the accent, the questionnaire, the account, the
 // user's data (export, import, tables, kept versions), the legal documents and deleting everything.
 import {
-  GENERIC, PLAIN_TEXT, REMINDER_KINDS, S, START_MAX, START_MIN, backupDue, lastExportLine, reminderPrefs, settingsFields, today,
+  GENERIC,
+  PLAIN_TEXT,
+  REMINDER_KINDS,
+  S,
+  START_MAX,
+  START_MIN,
+  backupDue,
+  lastExportLine,
+  reminderPrefs,
+  settingsFields,
+  today,
 } from '../../core/index';
 import { account, isLocal, syncStatus } from '../../sync/index';
 import { act } from '../../ui/act';
@@ -72,10 +82,12 @@ function reminders(): Html {
     <div class="st-chips" role="group" aria-labelledby="st-h-rem">${REMINDER_KINDS.map((k) => toggle(on.has(k.id), k.n, act('remind-kind', { k: k.id })))}</div>
     <div class="st-quiet">
       ${toggle(q !== undefined, 'Тихие часы', act('remind-quiet'))}
-      ${q
-        ? html`<label class="st-qt"><span>с</span><input class="st-input" type="time" value="${q.from}" aria-label="Тихие часы с" data-st-quiet="from"></label>
+      ${
+        q
+          ? html`<label class="st-qt"><span>с</span><input class="st-input" type="time" value="${q.from}" aria-label="Тихие часы с" data-st-quiet="from"></label>
           <label class="st-qt"><span>до</span><input class="st-input" type="time" value="${q.to}" aria-label="Тихие часы до" data-st-quiet="to"></label>`
-        : ''}
+          : ''
+      }
     </div>
     <p class="st-cap" id="st-cap-text">Текст на экране блокировки</p>
     <div class="st-chips" role="group" aria-labelledby="st-cap-text">
@@ -132,10 +144,12 @@ function data(): Html {
     <h3 class="st-h" id="st-h-data">Данные</h3>
     <p class="st-text">${local ? LOCAL_TEXT : SERVER_TEXT}</p>
     ${personalSync()}
-    ${local
-      ? html`<p class="st-meta${backupDue(today()) ? ' due' : ''}">${lastExportLine()}</p>
+    ${
+      local
+        ? html`<p class="st-meta${backupDue(today()) ? ' due' : ''}">${lastExportLine()}</p>
         ${storagePersisted() ? html`<p class="st-meta ok">Браузер обещал не стирать данные</p>` : ''}`
-      : ''}
+        : ''
+    }
     <div class="st-btns">
       <button class="btn ghost st-sm" type="button" ${act('export')}>${DOWN} Экспорт</button>
       <label class="btn ghost st-sm st-file">${UP} Импорт<input class="st-file-in" type="file" accept=".json,application/json" data-st-import></label>

@@ -31,7 +31,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 0, 14, 10, 0));
   const stock = Object.fromEntries(SUPPLIES.map((s) => [s.id, { opened: WED }]));
-  useDoc({ profile: { start: asKey('2026-01-05') }, stock: { ...stock, cream: {}, omega: { opened: asKey('2026-01-07'), brand: 'Old', size: 120 } } });
+  useDoc({
+    profile: { start: asKey('2026-01-05') },
+    stock: { ...stock, cream: {}, omega: { opened: asKey('2026-01-07'), brand: 'Old', size: 120 } },
+  });
   mode.reduced = true;
   mode.shot = true;
   ui.tab = 'today';
@@ -96,7 +99,10 @@ describe('the questions before a change', () => {
 
   it('a cancelled size prompt drops the brand typed before it', () => {
     const answers = ['New', null];
-    vi.stubGlobal('prompt', vi.fn(() => answers.shift()));
+    vi.stubGlobal(
+      'prompt',
+      vi.fn(() => answers.shift()),
+    );
     shopSheet('supp');
     press('[data-act="stock-edit"][data-id="omega"]');
     expect(S.stock?.omega).toEqual({ opened: '2026-01-07', brand: 'Old', size: 120 });
@@ -104,7 +110,10 @@ describe('the questions before a change', () => {
 
   it('shows a brand with markup as text', () => {
     const answers = ['<img src=x onerror=alert(1)>', '60'];
-    vi.stubGlobal('prompt', vi.fn(() => answers.shift()));
+    vi.stubGlobal(
+      'prompt',
+      vi.fn(() => answers.shift()),
+    );
     shopSheet('supp');
     press('[data-act="stock-edit"][data-id="omega"]');
     const card = cardOf('omega');

@@ -1,6 +1,17 @@
 // What the shopping and supplies sheet's controls do: open it, switch tabs, tick foods, and keep
 // the supply records (a pack started, its brand and size, an item not used).
-import { editStock, isShopTab, packOpen, startPack, stockItem, stockPrompts, today, toggleShop, toggleSkip, type ShopTabId } from '../../core/index';
+import {
+  editStock,
+  isShopTab,
+  packOpen,
+  startPack,
+  stockItem,
+  stockPrompts,
+  today,
+  toggleShop,
+  toggleSkip,
+  type ShopTabId,
+} from '../../core/index';
 import type { Handlers } from '../action-table';
 import { toast } from '../overlay';
 import { changed } from '../screen';

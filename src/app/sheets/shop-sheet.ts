@@ -1,7 +1,16 @@
 // The sheet "Покупки и запасы": the week's food list to tick off while shopping, and a card per
 // supply with its pack forecast.
 import {
-  SHOP_TABS, STOCK_NOTE, alertCats, shopList, shopWeek, stockCards, today, type ShopTabId, type StockCard, type SupplyCatId,
+  SHOP_TABS,
+  STOCK_NOTE,
+  alertCats,
+  shopList,
+  shopWeek,
+  stockCards,
+  today,
+  type ShopTabId,
+  type StockCard,
+  type SupplyCatId,
 } from '../../core/index';
 import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
@@ -26,9 +35,9 @@ function tabs(on: ShopTabId): Html {
   return html`<div class="sh-tabs" role="group" aria-label="Что покупать">${SHOP_TABS.map((t) => {
     const dot = t.id !== 'food' && dots.has(t.id);
     return html`<button class="sh-tab${t.id === on ? ' on' : ''}" type="button" aria-pressed="${String(t.id === on)}" ${act('shop-tab', { t: t.id })}>
-      <span class="sh-tab-ic" aria-hidden="true">${t.ic}</span> <span class="sh-tab-n">${t.n}</span>${dot
-        ? html`<i class="sh-dot" aria-hidden="true"></i><span class="sr-only">, пора купить</span>`
-        : ''}
+      <span class="sh-tab-ic" aria-hidden="true">${t.ic}</span> <span class="sh-tab-n">${t.n}</span>${
+        dot ? html`<i class="sh-dot" aria-hidden="true"></i><span class="sr-only">, пора купить</span>` : ''
+      }
     </button>`;
   })}</div>`;
 }
@@ -40,7 +49,9 @@ function foodTab(): Html {
   return html`<p class="sh-note">${list.note}</p>
     ${bar(list.rows.length ? list.bought / list.rows.length : 0, 'var(--sun)', 'sh-bought', 'Куплено')}
     <ul class="sh-list">${list.rows.map(
-      (r) => html`<li><button class="sh-row${r.on ? ' on' : ''}" type="button" aria-pressed="${String(r.on)}" ${act('shop-tick', { id: r.id, wk: list.wk })}>
+      (
+        r,
+      ) => html`<li><button class="sh-row${r.on ? ' on' : ''}" type="button" aria-pressed="${String(r.on)}" ${act('shop-tick', { id: r.id, wk: list.wk })}>
         <span class="sh-main"><span class="sh-name">${r.label}<span class="sh-amt"> · ${r.amount}</span></span>${r.br ? html`<small class="sh-br">${r.br}</small>` : ''}</span>
         ${check(r.on)}
       </button></li>`,
@@ -53,12 +64,14 @@ function stockCard(c: StockCard): Html {
   return html`<li class="sh-card${c.skip ? ' skip' : ''}">
     <div class="sh-card-head"><h3 class="sh-card-n" id="${nameId}">${c.item.n}</h3><span class="sh-tag${c.tag.warn ? ' warn' : ''}">${c.tag.text}</span></div>
     <p class="sh-how">${c.line}</p>
-    ${c.pack
-      ? html`<div class="sh-pack">
+    ${
+      c.pack
+        ? html`<div class="sh-pack">
           ${bar(c.pack.frac, c.pack.warn ? 'var(--bad)' : 'var(--green)', `sh-${id}`, `Осталось: ${c.item.n}`)}
           <p class="sh-until">${c.pack.until}</p>
         </div>`
-      : ''}
+        : ''
+    }
     <p class="sh-brand${c.mine ? ' mine' : ''}">${c.brand}</p>
     <div class="sh-btns">
       <button class="btn ${c.has ? 'ghost' : 'sh-go'} sh-sm sh-open" type="button" aria-describedby="${nameId}" ${act('stock-open', { id })}>${c.has ? '↻ Открыл новую' : '✓ Купил, начал'}</button>

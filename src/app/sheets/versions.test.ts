@@ -37,7 +37,8 @@ const keptDoc = {
 
 type Loose = (a: Record<string, string>, el: HTMLElement, ev: Event) => Result;
 const flush = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
-const rows = (): string[] => [...(currentSheet()?.querySelectorAll('.st-ver') ?? [])].map((b) => [...b.children].map((c) => c.textContent).join(' · '));
+const rows = (): string[] =>
+  [...(currentSheet()?.querySelectorAll('.st-ver') ?? [])].map((b) => [...b.children].map((c) => c.textContent).join(' · '));
 const toastText = (): string => document.getElementById('toast')?.textContent ?? '';
 
 async function pick(id: string): Promise<void> {
@@ -53,8 +54,15 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   mode.reduced = true;
   document.body.innerHTML = '<main id="content"></main><div id="toast"></div>';
-  useDoc({ onboarded: true, profile: { start: asKey('2026-01-05'), weight: 80 }, days: { '2026-03-18': { done: { wake: true }, water: 2000, junk: [], extra: [] } } });
-  server.list.mockResolvedValue([{ id: '9', updated: KEPT }, { id: '4', updated: OLDER }]);
+  useDoc({
+    onboarded: true,
+    profile: { start: asKey('2026-01-05'), weight: 80 },
+    days: { '2026-03-18': { done: { wake: true }, water: 2000, junk: [], extra: [] } },
+  });
+  server.list.mockResolvedValue([
+    { id: '9', updated: KEPT },
+    { id: '4', updated: OLDER },
+  ]);
   server.fetch.mockResolvedValue(keptDoc);
 });
 afterEach(() => {
@@ -80,7 +88,9 @@ describe('История версий', () => {
     await flush();
     await pick('4');
     expect(server.fetch).toHaveBeenCalledWith('4');
-    expect(ask).toHaveBeenCalledWith('Вернуть копию от 30 декабря 2025, 08:00? В ней 2 дня с записями, последний — 16 марта. Данные на этом устройстве заменятся ею.');
+    expect(ask).toHaveBeenCalledWith(
+      'Вернуть копию от 30 декабря 2025, 08:00? В ней 2 дня с записями, последний — 16 марта. Данные на этом устройстве заменятся ею.',
+    );
     expect(S.profile.weight).toBe(71);
     expect(Object.keys(S.days)).toEqual(['2026-03-15', '2026-03-16']);
     expect(S.updated).toBe(NOW.getTime());

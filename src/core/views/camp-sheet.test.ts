@@ -10,7 +10,16 @@ const START = asKey('2026-03-02');
 const key = (i: number): string => keyOf(addDays(parseKey(START), i));
 
 const stats = (over: Partial<CampStats> = {}): CampStats => ({
-  days: 23, to: parseKey(key(22)), done: 0.8149, workouts: 9, water: 2.26, w1: 66.1, dw: 0.84, sleep: 479.6, junk: 2, ...over,
+  days: 23,
+  to: parseKey(key(22)),
+  done: 0.8149,
+  workouts: 9,
+  water: 2.26,
+  w1: 66.1,
+  dw: 0.84,
+  sleep: 479.6,
+  junk: 2,
+  ...over,
 });
 
 beforeEach(() => {
@@ -53,9 +62,27 @@ describe('camp figures', () => {
 
 describe('camp tip', () => {
   it.each([
-    ['asks to weigh without weights', { dw: null }, { d: 100, why: 'x' }, null, 'Взвешивайся по утрам — на следующем привале калории подстроятся по реальному весу.'],
-    ['names a raise', {}, { d: 100, why: 'вес растёт медленно (0,05 кг/нед) — добавляем' }, 'Калории +100 ккал:', ' вес растёт медленно (0,05 кг/нед) — добавляем. Новая норма уже в «Еде».'],
-    ['names a cut', {}, { d: -100, why: 'вес растёт слишком быстро' }, 'Калории -100 ккал:', ' вес растёт слишком быстро. Новая норма уже в «Еде».'],
+    [
+      'asks to weigh without weights',
+      { dw: null },
+      { d: 100, why: 'x' },
+      null,
+      'Взвешивайся по утрам — на следующем привале калории подстроятся по реальному весу.',
+    ],
+    [
+      'names a raise',
+      {},
+      { d: 100, why: 'вес растёт медленно (0,05 кг/нед) — добавляем' },
+      'Калории +100 ккал:',
+      ' вес растёт медленно (0,05 кг/нед) — добавляем. Новая норма уже в «Еде».',
+    ],
+    [
+      'names a cut',
+      {},
+      { d: -100, why: 'вес растёт слишком быстро' },
+      'Калории -100 ккал:',
+      ' вес растёт слишком быстро. Новая норма уже в «Еде».',
+    ],
     ['is calm without a change', {}, { d: 0, why: 'темп в цели' }, null, 'Темп в цели — калории без изменений. Так держать.'],
     ['is calm without an adjustment', {}, null, null, 'Темп в цели — калории без изменений. Так держать.'],
   ])('%s', (_l, over, adj, lead, text) => {

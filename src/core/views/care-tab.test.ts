@@ -1,8 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from '../testing-clock';
 import {
-  adapNightNote, adapNights, adapTonight, careEyebrow, careMode, careProgress, careSub, defaultCareMode,
-  kitCount, kitRows, pillowBadge, setSkinRate, shaveBadge, skinDiary, skinFlags, toggleCareStep, toggleKit,
+  adapNightNote,
+  adapNights,
+  adapTonight,
+  careEyebrow,
+  careMode,
+  careProgress,
+  careSub,
+  defaultCareMode,
+  kitCount,
+  kitRows,
+  pillowBadge,
+  setSkinRate,
+  shaveBadge,
+  skinDiary,
+  skinFlags,
+  toggleCareStep,
+  toggleKit,
   toggleSkinFlag,
 } from './care-tab';
 import { addDays, asKey, keyOf, parseKey } from '../calendar';
@@ -53,7 +68,7 @@ describe('ticking the steps', () => {
     expect(toggleCareStep(d, 'pm', 'teeth')).toEqual({ on: true, ready: true });
   });
 
-  it('keeps the two routines apart and ignores a step that is not in today\'s routine', () => {
+  it("keeps the two routines apart and ignores a step that is not in today's routine", () => {
     withAnswers({ acne: true });
     const d = at(1);
     expect(toggleCareStep(d, 'am', 'wash')?.on).toBe(true);
@@ -124,12 +139,16 @@ describe('regular chores', () => {
     expect(pillowBadge(parseKey(k))).toBe(badge);
   });
 
-  it.each([[0, 'сегодня'], [1, 'завтра'], [-1, 'завтра'], [-2, 'сегодня'], [31, 'завтра']])(
-    'shaving on day %i: %s', (i, badge) => {
-      withAnswers({});
-      expect(shaveBadge(at(i))).toBe(badge);
-    },
-  );
+  it.each([
+    [0, 'сегодня'],
+    [1, 'завтра'],
+    [-1, 'завтра'],
+    [-2, 'сегодня'],
+    [31, 'завтра'],
+  ])('shaving on day %i: %s', (i, badge) => {
+    withAnswers({});
+    expect(shaveBadge(at(i))).toBe(badge);
+  });
 });
 
 describe('skin diary', () => {
@@ -151,7 +170,11 @@ describe('skin diary', () => {
   it.each([
     ['"всё спокойно" clears the complaints', ['сухость', 'новые воспаления', 'всё спокойно'], ['всё спокойно']],
     ['a complaint clears "всё спокойно"', ['всё спокойно', 'сухость'], ['сухость']],
-    ['"новые воспаления" too, and the complaints add up', ['всё спокойно', 'новые воспаления', 'покраснение'], ['новые воспаления', 'покраснение']],
+    [
+      '"новые воспаления" too, and the complaints add up',
+      ['всё спокойно', 'новые воспаления', 'покраснение'],
+      ['новые воспаления', 'покраснение'],
+    ],
     ['"всё спокойно" taken back leaves nothing', ['всё спокойно', 'всё спокойно'], []],
   ])('skin diary flags: %s', (_l, pressed, left) => {
     withAnswers({});
@@ -161,12 +184,15 @@ describe('skin diary', () => {
   });
 
   it('gives fourteen days ending today, empty where there is no rating', () => {
-    withAnswers({}, {
-      [keyOf(at(-13))]: dayRec({ skin: { r: 1 } }),
-      [keyOf(at(-14))]: dayRec({ skin: { r: 5 } }),
-      [keyOf(at(-1))]: dayRec({ skin: { r: 9 } }),
-      [keyOf(at(0))]: dayRec({ skin: { r: 3 } }),
-    });
+    withAnswers(
+      {},
+      {
+        [keyOf(at(-13))]: dayRec({ skin: { r: 1 } }),
+        [keyOf(at(-14))]: dayRec({ skin: { r: 5 } }),
+        [keyOf(at(-1))]: dayRec({ skin: { r: 9 } }),
+        [keyOf(at(0))]: dayRec({ skin: { r: 3 } }),
+      },
+    );
     const bars = skinDiary(at(0));
     expect(bars).toHaveLength(14);
     expect(bars[0]).toBe(1);

@@ -85,8 +85,28 @@ describe('the day sheet', () => {
       profile: { start: START, weight: 65 },
       weights: { [WEDNESDAY]: 65.44 },
       waist: { [WEDNESDAY]: 76 },
-      days: { [WEDNESDAY]: dayRec({ water: 1850, junk: [{ n: 'Шаурма <b>', k: 650, s: 1 }, { n: 'Пиво', k: 210, a: 1 }] }) },
-      workouts: { [WEDNESDAY]: { type: 'A', start: 0, end: 55 * 60000, ex: { goblet: [{ w: 20, r: 10, t: 0 }, { w: 20, r: 12, t: 0 }] } } },
+      days: {
+        [WEDNESDAY]: dayRec({
+          water: 1850,
+          junk: [
+            { n: 'Шаурма <b>', k: 650, s: 1 },
+            { n: 'Пиво', k: 210, a: 1 },
+          ],
+        }),
+      },
+      workouts: {
+        [WEDNESDAY]: {
+          type: 'A',
+          start: 0,
+          end: 55 * 60000,
+          ex: {
+            goblet: [
+              { w: 20, r: 10, t: 0 },
+              { w: 20, r: 12, t: 0 },
+            ],
+          },
+        },
+      },
     });
     const d = daySheetData(WEDNESDAY);
     expect(d.title).toBe('Ср · 25 марта');

@@ -2,8 +2,20 @@ import { readTime } from '../calendar';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixClock } from '../testing-clock';
 import {
-  checkupRows, eveOf, eveSave, morningSave, morningTimes, postAll, postureRows, postureSheetTitle,
-  setCheckupNote, setEve, setPuff, sleepToast, toggleCheckup, togglePost,
+  checkupRows,
+  eveOf,
+  eveSave,
+  morningSave,
+  morningTimes,
+  postAll,
+  postureRows,
+  postureSheetTitle,
+  setCheckupNote,
+  setEve,
+  setPuff,
+  sleepToast,
+  toggleCheckup,
+  togglePost,
 } from './health-sheets';
 import { addDays, asKey, cutText, keyOf, parseKey } from '../calendar';
 import { isDone } from '../completion';
@@ -58,8 +70,15 @@ describe('morning sheet', () => {
   });
 
   it.each([
-    ['23:30', '23:30'], ['7:05', '07:05'], ['06:00:00', '06:00'], [' 21:15 ', '21:15'],
-    ['', ''], ['24:00', ''], ['12:60', ''], ['abc', ''], ['1230', ''],
+    ['23:30', '23:30'],
+    ['7:05', '07:05'],
+    ['06:00:00', '06:00'],
+    [' 21:15 ', '21:15'],
+    ['', ''],
+    ['24:00', ''],
+    ['12:60', ''],
+    ['abc', ''],
+    ['1230', ''],
   ])('reads the time "%s" as "%s"', (text, out) => {
     expect(readTime(text)).toBe(out);
   });
@@ -93,7 +112,10 @@ describe('morning sheet', () => {
     expect(isDone(at(0), task(at(0), 'morning'))).toBe(true);
   });
 
-  it.each([['', 'an emptied'], ['7', 'a half-typed']])('refuses %j (%s wake time) and keeps the record as it was', (wake) => {
+  it.each([
+    ['', 'an emptied'],
+    ['7', 'a half-typed'],
+  ])('refuses %j (%s wake time) and keeps the record as it was', (wake) => {
     withAnswers({}, { days: { [K]: dayRec({ puff: 0, sleep: { bed: '23:00', wake: '07:00' } }) } });
     expect(morningSave(at(0), '22:00', wake)).toEqual({ ok: false, msg: 'Укажи, во сколько встал' });
     expect(S.days[K].sleep).toEqual({ bed: '23:00', wake: '07:00' });

@@ -10,7 +10,9 @@ const at = (h: number, m: number): number => new Date(2026, 2, 9, h, m).getTime(
 
 // Goblet squats: 3 × 60 kg × 10 and one set of 22.5 × 10 = 2 025 kg, 18:00 to 18:47.
 const finished: Workout = {
-  type: 'A', start: at(18, 0), end: at(18, 47),
+  type: 'A',
+  start: at(18, 0),
+  end: at(18, 47),
   ex: { goblet: [60, 60, 60, 22.5].map((w, i) => ({ w, r: 10, t: at(18, 5 + i * 3) })) },
 };
 
@@ -29,7 +31,11 @@ afterEach(() => {
 describe('the scenes of a day', () => {
   it.each([
     ['no workout', {}, ['date', 'plan', 'water', 'food', 'route', 'tomorrow']],
-    ['a workout still running', { workouts: { '2026-03-09': { ...finished, end: undefined } } }, ['date', 'plan', 'water', 'food', 'route', 'tomorrow']],
+    [
+      'a workout still running',
+      { workouts: { '2026-03-09': { ...finished, end: undefined } } },
+      ['date', 'plan', 'water', 'food', 'route', 'tomorrow'],
+    ],
     ['a finished workout', { workouts: { '2026-03-09': finished } }, ['date', 'plan', 'water', 'food', 'workout', 'route', 'tomorrow']],
   ] as [string, DocOver, string[]][])('%s', (_l, over, ids) => {
     day(over);

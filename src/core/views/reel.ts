@@ -64,11 +64,18 @@ export function reelOf(date: Date): Reel {
   const scenes: ReelScene[] = [
     { id: 'date', top: dateLabel(date).toUpperCase(), big: `День ${dayNo}`, counted: true, sub: `${pos.point.n}, ${fmt(alt)} м` },
     {
-      id: 'plan', big: String(done), counted: true, unit: `/${tasks.length}`, sub: 'пунктов плана выполнено',
+      id: 'plan',
+      big: String(done),
+      counted: true,
+      unit: `/${tasks.length}`,
+      sub: 'пунктов плана выполнено',
       bar: tasks.length ? done / tasks.length : 0,
     },
     {
-      id: 'water', big: fmt((rec?.water ?? 0) / 1000, 1), counted: true, unit: ' л',
+      id: 'water',
+      big: fmt((rec?.water ?? 0) / 1000, 1),
+      counted: true,
+      unit: ' л',
       sub: `воды из ${fmt(waterTarget(date) / 1000, 1)} л`,
     },
     { id: 'food', big: fmt(food.k), counted: true, unit: ' ккал', sub: `белок ${fmt(food.p)} из ${fmt(need.p)} г` },
@@ -76,19 +83,31 @@ export function reelOf(date: Date): Reel {
   const w = S.workouts[key];
   if (w?.end !== undefined) {
     scenes.push({
-      id: 'workout', top: planOf(w).n.toUpperCase(), big: fmt(vol(w)), counted: true, unit: ' кг',
+      id: 'workout',
+      top: planOf(w).n.toUpperCase(),
+      big: fmt(vol(w)),
+      counted: true,
+      unit: ' кг',
       sub: `поднято за ${durMin(w)} минут`,
     });
   }
   scenes.push({
-    id: 'route', big: `+${fmt(pos.todayKm, 1)}`, counted: true, unit: ' км',
-    sub: `к вершине · всего ${fmt(pos.km, 1)} из ${fmt(ROUTE_KM)}`, photo: pos.point.id,
+    id: 'route',
+    big: `+${fmt(pos.todayKm, 1)}`,
+    counted: true,
+    unit: ' км',
+    sub: `к вершине · всего ${fmt(pos.km, 1)} из ${fmt(ROUTE_KM)}`,
+    photo: pos.point.id,
   });
   const next = addDays(date, 1);
   const letter = GYM_DAYS[next.getDay()];
   scenes.push({
-    id: 'tomorrow', top: `ЗАВТРА · ${WD[next.getDay()].toUpperCase()}`, big: letter ? PROGRAM[letter].n : REST_DAY_TITLE,
-    counted: false, small: true, sub: `Отбой в ${bedFor(date)}. Спокойной ночи.`,
+    id: 'tomorrow',
+    top: `ЗАВТРА · ${WD[next.getDay()].toUpperCase()}`,
+    big: letter ? PROGRAM[letter].n : REST_DAY_TITLE,
+    counted: false,
+    small: true,
+    sub: `Отбой в ${bedFor(date)}. Спокойной ночи.`,
   });
   return { day: key, dayNo, pointId: pos.point.id, pointName: pos.point.n, alt, km: pos.km, scenes };
 }

@@ -48,8 +48,19 @@ describe('the "Впереди" rail', () => {
 
 describe('the diary count', () => {
   it.each([
-    [1, '1 место'], [2, '2 места'], [4, '4 места'], [5, '5 мест'], [11, '11 мест'], [12, '12 мест'],
-    [14, '14 мест'], [20, '20 мест'], [21, '21 место'], [22, '22 места'], [25, '25 мест'], [31, '31 место'], [32, '32 места'],
+    [1, '1 место'],
+    [2, '2 места'],
+    [4, '4 места'],
+    [5, '5 мест'],
+    [11, '11 мест'],
+    [12, '12 мест'],
+    [14, '14 мест'],
+    [20, '20 мест'],
+    [21, '21 место'],
+    [22, '22 места'],
+    [25, '25 мест'],
+    [31, '31 место'],
+    [32, '32 места'],
   ])('%i gives "%s"', (n, text) => {
     expect(placesLabel(n)).toBe(text);
   });
@@ -75,7 +86,12 @@ describe('the weather card', () => {
   const clear = { ic: '☀', n: 'Ясно' };
   it('shows the stretch in force with its advice', () => {
     const wx: WeatherRecord = { event: ROUTE_EVENTS.accl, streak: { ic: '🌫', n: 'Туман' } };
-    expect(weatherCard(wx)).toEqual({ ic: '🌤', title: 'Акклиматизация · Лёгкая дымка', text: ROUTE_EVENTS.accl.d, tip: ROUTE_EVENTS.accl.tip });
+    expect(weatherCard(wx)).toEqual({
+      ic: '🌤',
+      title: 'Акклиматизация · Лёгкая дымка',
+      text: ROUTE_EVENTS.accl.d,
+      tip: ROUTE_EVENTS.accl.tip,
+    });
   });
 
   it('without one, the weather of the last three days and no advice', () => {
@@ -115,7 +131,10 @@ describe('the phase card', () => {
   it.each([
     [{ seg: 0, segName: 'Джири', km: 0 }, 'Переход 1 из 52: «Джири». Пройдено 0,0% экспедиции.'],
     [{ seg: 18, segName: 'Монджо', km: 431.7 }, 'Переход 19 из 52: «Монджо». Пройдено 36,0% экспедиции.'],
-    [{ seg: 51, segName: 'Ступень Хиллари → Вершина Эвереста', km: 1200 }, 'Переход 52 из 52: «Ступень Хиллари → Вершина Эвереста». Пройдено 100,0% экспедиции.'],
+    [
+      { seg: 51, segName: 'Ступень Хиллари → Вершина Эвереста', km: 1200 },
+      'Переход 52 из 52: «Ступень Хиллари → Вершина Эвереста». Пройдено 100,0% экспедиции.',
+    ],
   ])('text at %o', (pos, text) => {
     expect(phaseText(pos)).toBe(text);
   });
@@ -125,15 +144,15 @@ describe('where the marker starts', () => {
   const pos = { seg: 7, segFrac: 0.62, todayFrac: 0.15 };
   it.each([
     ['the fraction last shown on the same segment', 0.5, 7, 0.5],
-    ['today\'s start when nothing was shown yet', undefined, undefined, 0.47],
-    ['today\'s start when the fraction shown belongs to an earlier segment', 0.9, 6, 0.47],
-    ['today\'s start when the fraction shown belongs to a later segment', 0.1, 8, 0.47],
-    ['today\'s start when the remembered value is not a number', 'x', 7, 0.47],
+    ["today's start when nothing was shown yet", undefined, undefined, 0.47],
+    ["today's start when the fraction shown belongs to an earlier segment", 0.9, 6, 0.47],
+    ["today's start when the fraction shown belongs to a later segment", 0.1, 8, 0.47],
+    ["today's start when the remembered value is not a number", 'x', 7, 0.47],
   ])('%s', (_l, frac, seg, from) => {
     expect(markerFrom(pos, frac, seg)).toBeCloseTo(from, 12);
   });
 
-  it('starts at the segment\'s beginning when today\'s walk began in the segment before', () => {
+  it("starts at the segment's beginning when today's walk began in the segment before", () => {
     // 0.1 of the segment behind, all of it today: today's start is the start of the segment.
     expect(markerFrom({ seg: 8, segFrac: 0.1, todayFrac: 0.1 }, 0.95, 7)).toBe(0);
   });
@@ -144,14 +163,24 @@ describe('the credit line of the point sheet', () => {
     ['no credit', undefined, null],
     ['an empty author', { a: '  ', l: 'CC BY 4.0', u: 'https://x.org/p' }, null],
     ['a number for an author', { a: 5, l: 'CC BY 4.0' }, null],
-    ['author, licence and a web page', { a: 'Автор', l: 'CC BY 4.0', u: 'https://commons.wikimedia.org/wiki/File:X.jpg' },
-      { line: 'Фото: Автор · CC BY 4.0', href: 'https://commons.wikimedia.org/wiki/File:X.jpg' }],
-    ['a page of the app', { a: 'Иллюстрация', l: 'CC BY-SA 4.0', u: 'img/route/about.html' },
-      { line: 'Фото: Иллюстрация · CC BY-SA 4.0', href: 'img/route/about.html' }],
+    [
+      'author, licence and a web page',
+      { a: 'Автор', l: 'CC BY 4.0', u: 'https://commons.wikimedia.org/wiki/File:X.jpg' },
+      { line: 'Фото: Автор · CC BY 4.0', href: 'https://commons.wikimedia.org/wiki/File:X.jpg' },
+    ],
+    [
+      'a page of the app',
+      { a: 'Иллюстрация', l: 'CC BY-SA 4.0', u: 'img/route/about.html' },
+      { line: 'Фото: Иллюстрация · CC BY-SA 4.0', href: 'img/route/about.html' },
+    ],
     ['no licence and a plain http page', { a: 'Автор', u: 'http://example.org/' }, { line: 'Фото: Автор', href: 'http://example.org/' }],
     ['no source', { a: 'Автор', l: 'CC BY 2.0', u: '' }, { line: 'Фото: Автор · CC BY 2.0', href: null }],
     ['a script address', { a: 'Автор', l: 'CC BY 2.0', u: 'javascript:alert(1)' }, { line: 'Фото: Автор · CC BY 2.0', href: null }],
-    ['a script address in disguise', { a: 'Автор', l: 'CC BY 2.0', u: ' JaVa\tScRiPt:alert(1)' }, { line: 'Фото: Автор · CC BY 2.0', href: null }],
+    [
+      'a script address in disguise',
+      { a: 'Автор', l: 'CC BY 2.0', u: ' JaVa\tScRiPt:alert(1)' },
+      { line: 'Фото: Автор · CC BY 2.0', href: null },
+    ],
     ['a data address', { a: 'Автор', l: 'CC BY 2.0', u: 'data:text/html,<b>x</b>' }, { line: 'Фото: Автор · CC BY 2.0', href: null }],
   ])('with %s', (_l, credit, out) => {
     expect(sheetCredit(credit)).toEqual(out);

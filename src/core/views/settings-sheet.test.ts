@@ -1,7 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  BACKUP_MIN_DAYS, IMPORT_MAX_BYTES, S, START_REFUSED, WRONG_FORMAT, addDays, asKey, backupDue, checkImport, daysHeld,
-  exportData, importData, keyOf, lastExportLine, position, readDecimal, saveSettings, settingsFields, today,
+  BACKUP_MIN_DAYS,
+  IMPORT_MAX_BYTES,
+  S,
+  START_REFUSED,
+  WRONG_FORMAT,
+  addDays,
+  asKey,
+  backupDue,
+  checkImport,
+  daysHeld,
+  exportData,
+  importData,
+  keyOf,
+  lastExportLine,
+  position,
+  readDecimal,
+  saveSettings,
+  settingsFields,
+  today,
 } from '../index';
 import { dayRec, START, useDoc } from '../testing';
 import { fixClock } from '../testing-clock';
@@ -15,9 +32,22 @@ beforeEach(() => {
 
 describe('readDecimal', () => {
   it.each([
-    ['72.5', 72.5], ['72,5', 72.5], [' 80 ', 80], ['65,', 65], [',5', 0.5],
-    ['', null], ['0', null], ['0,0', null], ['-70', null], ['+70', null], ['abc', null], ['70 кг', null],
-    ['1e2', null], ['0x41', null], ['7,2,5', null], ['Infinity', null],
+    ['72.5', 72.5],
+    ['72,5', 72.5],
+    [' 80 ', 80],
+    ['65,', 65],
+    [',5', 0.5],
+    ['', null],
+    ['0', null],
+    ['0,0', null],
+    ['-70', null],
+    ['+70', null],
+    ['abc', null],
+    ['70 кг', null],
+    ['1e2', null],
+    ['0x41', null],
+    ['7,2,5', null],
+    ['Infinity', null],
   ])('"%s" reads as %s', (text, want) => {
     expect(readDecimal(text)).toBe(want);
   });
@@ -41,8 +71,11 @@ describe('saving the start date and weight', () => {
   });
 
   it.each([
-    ['72.5 typed as 725 by mistake', '725'], ['above the weighing range', '200,1'], ['below it', '34,9'],
-    ['a negative weight', '-70'], ['a typographic minus', '−70'],
+    ['72.5 typed as 725 by mistake', '725'],
+    ['above the weighing range', '200,1'],
+    ['below it', '34,9'],
+    ['a negative weight', '-70'],
+    ['a typographic minus', '−70'],
   ])('a weight %s is refused with the weighing message and nothing changes', (_l, weight) => {
     expect(saveSettings('2026-02-02', weight)).toEqual({ ok: false, msg: 'Проверьте вес' });
     expect([S.profile.start, S.profile.weight]).toEqual([START, 70]);
@@ -120,9 +153,17 @@ describe('what an import may replace', () => {
   });
 
   it.each([
-    ['null', 'null'], ['a list', '[{"v":1}]'], ['no version', '{"days":{}}'], ['version 2', '{"v":2}'], ['the version as text', '{"v":"1"}'],
-    ['days as a list', '{"v":1,"days":[]}'], ['days as text', '{"v":1,"days":"x"}'], ['profile as a number', '{"v":1,"profile":5}'],
-    ['weights null', '{"v":1,"weights":null}'], ['workouts as a list', '{"v":1,"workouts":[1]}'], ['shop as true', '{"v":1,"shop":true}'],
+    ['null', 'null'],
+    ['a list', '[{"v":1}]'],
+    ['no version', '{"days":{}}'],
+    ['version 2', '{"v":2}'],
+    ['the version as text', '{"v":"1"}'],
+    ['days as a list', '{"v":1,"days":[]}'],
+    ['days as text', '{"v":1,"days":"x"}'],
+    ['profile as a number', '{"v":1,"profile":5}'],
+    ['weights null', '{"v":1,"weights":null}'],
+    ['workouts as a list', '{"v":1,"workouts":[1]}'],
+    ['shop as true', '{"v":1,"shop":true}'],
     ['waist as text', '{"v":1,"waist":"80"}'],
   ])('refuses %s as the wrong format', (_l, text) => {
     expect(checkImport(text)).toEqual({ ok: false, msg: WRONG_FORMAT });

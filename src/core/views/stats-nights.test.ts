@@ -32,9 +32,27 @@ describe('the fourteen nights', () => {
   });
 
   it.each([
-    ['rounds 479.7 minutes up to 8 h 0 m', [...Array(7).fill(['23:00', '07:00']), ...Array(3).fill(['23:01', '07:00'])], 480, 'СРЕДНЕЕ 8 Ч 0 М'],
-    ['rounds 479.45 minutes down', [...Array(6).fill(['23:00', '07:00']), ...Array(4).fill(['23:01', '07:00']), ['23:02', '07:00']], 479, 'СРЕДНЕЕ 7 Ч 59 М'],
-    ['counts a night over midnight and equal times as 24 h', [['22:00', '06:00'], ['07:00', '07:00']], 960, 'СРЕДНЕЕ 16 Ч 0 М'],
+    [
+      'rounds 479.7 minutes up to 8 h 0 m',
+      [...Array(7).fill(['23:00', '07:00']), ...Array(3).fill(['23:01', '07:00'])],
+      480,
+      'СРЕДНЕЕ 8 Ч 0 М',
+    ],
+    [
+      'rounds 479.45 minutes down',
+      [...Array(6).fill(['23:00', '07:00']), ...Array(4).fill(['23:01', '07:00']), ['23:02', '07:00']],
+      479,
+      'СРЕДНЕЕ 7 Ч 59 М',
+    ],
+    [
+      'counts a night over midnight and equal times as 24 h',
+      [
+        ['22:00', '06:00'],
+        ['07:00', '07:00'],
+      ],
+      960,
+      'СРЕДНЕЕ 16 Ч 0 М',
+    ],
   ])('%s', (_l, times, mean, text) => {
     nights(Object.fromEntries((times as [string, string][]).map(([b, w], i) => [i, slept(b, w)])));
     expect(meanSleep(fortnight())).toBe(mean);
@@ -68,21 +86,37 @@ describe('swelling', () => {
       6: { puff: 0, junk: [{ n: 'Пицца', k: 560 }] },
     });
     const tip = swellingTip(fortnight());
-    expect(tip).toBe('Отёки: 3 из 6 отмеченных дней. Сравни с днями, где был недосып или солёное — после недосыпа или солёного отёк был 2 из 3 раз.');
+    expect(tip).toBe(
+      'Отёки: 3 из 6 отмеченных дней. Сравни с днями, где был недосып или солёное — после недосыпа или солёного отёк был 2 из 3 раз.',
+    );
   });
 
   it('leaves out the comparison with fewer than five nights of sleep or no swelling', () => {
     nights({ 0: { ...slept('01:00', '06:00'), puff: 1 }, 1: { puff: 0 } });
     expect(swellingTip(fortnight())).toBe('Отёки: 1 из 2 отмеченных дней.');
-    nights({ 0: { ...slept('01:00', '06:00'), puff: 0 }, 1: slept('01:00', '06:00'), 2: slept('01:00', '06:00'), 3: slept('01:00', '06:00'), 4: slept('01:00', '06:00') });
+    nights({
+      0: { ...slept('01:00', '06:00'), puff: 0 },
+      1: slept('01:00', '06:00'),
+      2: slept('01:00', '06:00'),
+      3: slept('01:00', '06:00'),
+      4: slept('01:00', '06:00'),
+    });
     expect(swellingTip(fortnight())).toBe('Отёки: 0 из 1 отмеченных дней.');
   });
 
   it.each([
     ['no bad night among the answers', { 0: { puff: 1 }, 1: { ...slept('23:00', '07:00'), puff: 0 } }, 'пока мало данных.'],
     ['a missing night is not a short one', { 0: { puff: 2 } }, 'пока мало данных.'],
-    ['a salty day only counts for the morning after', { 0: { puff: 0, junk: [{ n: 'Шаурма', k: 650, s: 1 as const }] } }, 'пока мало данных.'],
-    ['a short night without an answer is left out', { 0: slept('03:00', '06:00'), 1: { ...slept('03:00', '06:00'), puff: 0 } }, 'после недосыпа или солёного отёк был 0 из 1 раз.'],
+    [
+      'a salty day only counts for the morning after',
+      { 0: { puff: 0, junk: [{ n: 'Шаурма', k: 650, s: 1 as const }] } },
+      'пока мало данных.',
+    ],
+    [
+      'a short night without an answer is left out',
+      { 0: slept('03:00', '06:00'), 1: { ...slept('03:00', '06:00'), puff: 0 } },
+      'после недосыпа или солёного отёк был 0 из 1 раз.',
+    ],
   ])('puffSalt: %s', (_l, list, text) => {
     nights(list as Record<number, Partial<DayRecord>>);
     expect(puffSalt(fortnight().map((n) => parseKey(n.key)))).toBe(text);

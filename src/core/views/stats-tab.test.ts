@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, asKey, keyOf, parseKey } from '../calendar';
-import { calendarMonth, healthCard, lastSeven, monthStart, planCard, shiftMonth, statsEyebrow, weekPercent, weekRows, weightSeries, weightTile } from './stats-tab';
+import {
+  calendarMonth,
+  healthCard,
+  lastSeven,
+  monthStart,
+  planCard,
+  shiftMonth,
+  statsEyebrow,
+  weekPercent,
+  weekRows,
+  weightSeries,
+  weightTile,
+} from './stats-tab';
 import { checkupsFor } from '../health';
 import { S } from '../store';
 import { dayRec, setComp, useDoc, type DocOver } from '../testing';
@@ -54,10 +66,48 @@ describe('header', () => {
 describe('weight tile', () => {
   it.each<[string, [number, number][], string, string, 'good' | 'bad' | null]>([
     ['no weighing this week', [[10, 66]], '—', 'кг', null],
-    ['nothing a week before', [[29, 66], [30, 66.4]], '66,2', 'кг', null],
-    ['a gain', [[22, 65], [23, 65.2], [29, 65.5], [30, 65.5]], '65,5', '+0,40 кг/нед', 'good'],
-    ['the same mean', [[23, 65.1], [30, 65.1]], '65,1', '+0,00 кг/нед', 'good'],
-    ['a loss', [[23, 66], [30, 65.75]], '65,8', '-0,25 кг/нед', 'bad'],
+    [
+      'nothing a week before',
+      [
+        [29, 66],
+        [30, 66.4],
+      ],
+      '66,2',
+      'кг',
+      null,
+    ],
+    [
+      'a gain',
+      [
+        [22, 65],
+        [23, 65.2],
+        [29, 65.5],
+        [30, 65.5],
+      ],
+      '65,5',
+      '+0,40 кг/нед',
+      'good',
+    ],
+    [
+      'the same mean',
+      [
+        [23, 65.1],
+        [30, 65.1],
+      ],
+      '65,1',
+      '+0,00 кг/нед',
+      'good',
+    ],
+    [
+      'a loss',
+      [
+        [23, 66],
+        [30, 65.75],
+      ],
+      '65,8',
+      '-0,25 кг/нед',
+      'bad',
+    ],
   ])('%s', (_l, list, value, caption, tone) => {
     doc({ weights: weighings(list) });
     expect(weightTile()).toEqual({ value, caption, tone });
@@ -102,12 +152,24 @@ describe('month calendar', () => {
 
 describe('weight series', () => {
   it('needs two weighings in the last 60 days', () => {
-    doc({ weights: weighings([[-40, 64], [30, 65]]) });
+    doc({
+      weights: weighings([
+        [-40, 64],
+        [30, 65],
+      ]),
+    });
     expect(weightSeries()).toBeNull();
   });
 
   it('scales from half a kilo under the lowest to half over the highest, from the first weighing to today', () => {
-    doc({ weights: weighings([[20, 65], [24, 66], [26, 0], [28, 65.5]]) });
+    doc({
+      weights: weighings([
+        [20, 65],
+        [24, 66],
+        [26, 0],
+        [28, 65.5],
+      ]),
+    });
     const s = weightSeries()!;
     expect(s.span).toBe(10);
     expect(s.lo).toBe(64.5);
@@ -117,7 +179,12 @@ describe('weight series', () => {
   });
 
   it('spans one kilo for two weighings of the same weight, and a day at least', () => {
-    doc({ weights: weighings([[29, 65], [30, 65]]) });
+    doc({
+      weights: weighings([
+        [29, 65],
+        [30, 65],
+      ]),
+    });
     const s = weightSeries()!;
     expect([s.lo, s.hi, s.span]).toEqual([64.5, 65.5, 1]);
   });
@@ -125,13 +192,27 @@ describe('weight series', () => {
 
 describe('year plan card', () => {
   it('fills the phases behind today and names the phase with its week and the adjustment', () => {
-    doc({ profile: { plan: { phases: [
-      { id: 'gain', n: 'Набор', weeks: 10, kcal: 300, why: '' },
-      { id: 'cut', n: 'Сушка', weeks: 42, kcal: -300, why: '' },
-    ], bmi: 20, whtr: null, fat: 'mid', note: '' } }, kcalAdj: 100 });
+    doc({
+      profile: {
+        plan: {
+          phases: [
+            { id: 'gain', n: 'Набор', weeks: 10, kcal: 300, why: '' },
+            { id: 'cut', n: 'Сушка', weeks: 42, kcal: -300, why: '' },
+          ],
+          bmi: 20,
+          whtr: null,
+          fat: 'mid',
+          note: '',
+        },
+      },
+      kcalAdj: 100,
+    });
     const card = planCard();
     expect(card.week).toBe(5);
-    expect(card.parts.map((p) => [p.n, p.weeks, p.fill])).toEqual([['Набор', 10, 0.5], ['Сушка', 42, 0]]);
+    expect(card.parts.map((p) => [p.n, p.weeks, p.fill])).toEqual([
+      ['Набор', 10, 0.5],
+      ['Сушка', 42, 0],
+    ]);
     expect(card.now).toBe('Сейчас: Набор · неделя 5 из 10 · подстройка калорий +100');
     S.kcalAdj = -200;
     expect(planCard().now).toBe('Сейчас: Набор · неделя 5 из 10 · подстройка калорий -200');
@@ -152,11 +233,13 @@ describe('health card', () => {
   it('lists the required check-ups and counts the done ones among them', () => {
     const required = checkupsFor().filter((c) => !c.opt);
     const optional = checkupsFor().find((c) => c.opt);
-    doc({ checkups: {
-      [required[0].id]: { done: asKey('2026-03-10') },
-      [required[1].id]: { done: null },
-      ...(optional ? { [optional.id]: { done: asKey('2026-03-11') } } : {}),
-    } });
+    doc({
+      checkups: {
+        [required[0].id]: { done: asKey('2026-03-10') },
+        [required[1].id]: { done: null },
+        ...(optional ? { [optional.id]: { done: asKey('2026-03-11') } } : {}),
+      },
+    });
     const card = healthCard();
     expect(card.required).toBe(required.length);
     expect(card.done).toBe(1);

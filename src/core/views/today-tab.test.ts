@@ -71,7 +71,10 @@ describe('supplyCard', () => {
   });
 
   it('lists four items to buy and counts the rest', () => {
-    const alerts: SupplyAlert[] = ['Гель', 'Крем', 'SPF', 'Нить', 'Щётка'].map((n, i) => ({ item: item(`i${i}`, n, i ? 'hyg' : 'care'), st: none }));
+    const alerts: SupplyAlert[] = ['Гель', 'Крем', 'SPF', 'Нить', 'Щётка'].map((n, i) => ({
+      item: item(`i${i}`, n, i ? 'hyg' : 'care'),
+      st: none,
+    }));
     expect(supplyCard(alerts)).toEqual({
       title: 'Купить к старту',
       detail: 'гель, крем, SPF, нить и ещё 1',

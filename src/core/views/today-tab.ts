@@ -13,12 +13,7 @@ function fromWake(t: TimeOfDay, wake: TimeOfDay): number {
  * Times count from the wake time as the plan's order does, so a bedtime after midnight is
  * tonight's, not this morning's; before the wake time nothing of the day is due yet.
  */
-export function currentTask(
-  tasks: readonly Task[],
-  done: (t: Task) => boolean,
-  clock: TimeOfDay,
-  wake: TimeOfDay,
-): Task | null {
+export function currentTask(tasks: readonly Task[], done: (t: Task) => boolean, clock: TimeOfDay, wake: TimeOfDay): Task | null {
   const nowOff = toMin(clock) < toMin(wake) ? -1 : fromWake(clock, wake);
   let due: Task | null = null;
   let ahead: Task | null = null;
@@ -69,7 +64,10 @@ export function supplyCard(alerts: readonly SupplyAlert[]): SupplyCard | null {
 
 /** Names of the due check-ups: the first three, then how many more. */
 export function checkupLine(due: readonly Checkup[]): string {
-  const line = due.slice(0, 3).map((c) => lowerName(c.n)).join(', ');
+  const line = due
+    .slice(0, 3)
+    .map((c) => lowerName(c.n))
+    .join(', ');
   return due.length > 3 ? `${line} и ещё ${due.length - 3}` : line;
 }
 
