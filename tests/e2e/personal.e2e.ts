@@ -221,9 +221,9 @@ test('personal: a first start opens the questionnaire after about 2.6 s with "âœ
         'nothing under the keys of the version for all',
       );
       eq(
-        kept.filter((k) => k.includes('splash') && k !== 'tarvina.splash'),
-        [],
-        'the splash day, if kept, under "tarvina.splash"',
+        kept.filter((k) => k.includes('splash')),
+        ['tarvina.splash'],
+        'the splash day under "tarvina.splash"',
       );
       eq(await sawAuth(page), false, 'no welcome or account screen');
       eq(appErrors(ctx, errors), [], 'console errors');
