@@ -4,8 +4,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { ACHIEVEMENTS, S, addDays, importData, keyOf, parseKey, plan } from '../../src/core/index';
+import { ACHIEVEMENTS, S, addDays, importData, keyOf, parseKey } from '../../src/core/index';
 import { assert, doc, shot, test, withPage, type Ctx } from './harness';
+import { fullDay } from './days';
 
 const TABS = ['today', 'route', 'gym', 'food', 'care', 'stats'] as const;
 const TODS = ['dawn', 'day', 'dusk', 'night'] as const;
@@ -179,17 +180,7 @@ function seeded(): Record<string, unknown> {
   );
   for (let d = start; keyOf(d) < keyOf(AT); d = addDays(d, 1)) {
     const k = keyOf(d);
-    const rec = {
-      done: {} as Record<string, true>,
-      water: 4000,
-      junk: [],
-      extra: [],
-      sleep: { bed: '23:00', wake: '07:00' },
-      puff: 0,
-      eve: { mood: 4 },
-    };
-    for (const t of plan(d)) rec.done[t.id] = true;
-    S.days[k] = rec as never;
+    S.days[k] = fullDay(d);
     S.weights[k] = 80 - (d.getTime() - start.getTime()) / 864e5 / 20;
   }
   return { ...JSON.parse(JSON.stringify(S)), ach: ACHIEVEMENTS.map((a) => a.id), campSeen: 12, onboarded: true };

@@ -10,7 +10,6 @@ import {
   keyOf,
   locateOn,
   parseKey,
-  plan,
   position,
   readLegs,
   type Leg,
@@ -18,6 +17,7 @@ import {
 import { ROUTE_CENTER, windowAround, windowTiles, zoomOf } from '../../src/peaks/geo';
 import { labelled } from '../../src/peaks/rules';
 import { appErrors, assert, doc, eq, shot, sweep, test, withPage, type Ctx } from './harness';
+import { fullDay } from './days';
 import { serveTiles, type TileServer } from './tiles';
 
 const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
@@ -30,17 +30,7 @@ function keptDoc(days: number): Record<string, unknown> {
   importData(JSON.stringify(doc({ profile: { height: 180, age: 30, weight: 70, start: keyOf(start) } })));
   for (let i = 0; i < days; i++) {
     const d = addDays(start, i);
-    const rec = {
-      done: {} as Record<string, true>,
-      water: 4000,
-      junk: [],
-      extra: [],
-      sleep: { bed: '23:00', wake: '07:00' },
-      puff: 0,
-      eve: { mood: 4 },
-    };
-    for (const t of plan(d)) rec.done[t.id] = true;
-    S.days[keyOf(d)] = rec as never;
+    S.days[keyOf(d)] = fullDay(d);
     S.weights[keyOf(d)] = 70;
   }
   return { ...JSON.parse(JSON.stringify(S)), ach: ACHIEVEMENTS.map((a) => a.id), campSeen: 12, onboarded: true };

@@ -9,12 +9,12 @@ import {
   importData,
   keyOf,
   parseKey,
-  plan,
   pointKm,
   position,
   type Position,
 } from '../../src/core/index';
 import { DOC_KEY, appErrors, assert, doc, eq, shot, storedDoc, sweep, test, withPage, type Ctx, msk } from './harness';
+import { fullDay } from './days';
 
 // A Wednesday afternoon: the demo's history ends on this day, its ticks up to 13:00 done.
 const AT = msk(2, 4, 15, 10);
@@ -36,17 +36,7 @@ function keptDoc(days: number): Record<string, unknown> {
   for (let i = 0; i < days; i++) {
     const d = addDays(start, i);
     const k = keyOf(d);
-    const rec = {
-      done: {} as Record<string, true>,
-      water: 4000,
-      junk: [],
-      extra: [],
-      sleep: { bed: '23:00', wake: '07:00' },
-      puff: 0,
-      eve: { mood: 4 },
-    };
-    for (const t of plan(d)) rec.done[t.id] = true;
-    S.days[k] = rec as never;
+    S.days[k] = fullDay(d);
     S.weights[k] = 70;
     S.waist[k] = 80;
   }
