@@ -1,0 +1,135 @@
+// The parts of the app past the first screen, each its own chunk: a tab's screen with its actions
+// and sheets, a family of sheets, a full-screen layer. A part loads on first use, and all of them
+// load one by one in idle time after the first screen, so a switch or a press rarely waits.
+import type { Merged } from './action-table';
+import type { Screen } from './screen';
+import type { TabId } from './tabs';
+
+const LOADERS = {
+  route: () => import('./parts/route'),
+  gym: () => import('./parts/gym'),
+  food: () => import('./parts/food'),
+  care: () => import('./parts/care'),
+  stats: () => import('./parts/stats'),
+  photos: () => import('./parts/photos'),
+  settings: () => import('./parts/settings'),
+  auth: () => import('./parts/auth'),
+  onboarding: () => import('./parts/onboarding'),
+  reel: () => import('./parts/reel'),
+};
+
+export type PartName = keyof typeof LOADERS;
+
+type Module<K extends PartName> = Awaited<ReturnType<(typeof LOADERS)[K]>>;
+
+/** Every part's actions joined: the type the dispatcher checks its table against. */
+export type PartActions = Merged<{ [K in PartName]: Module<K>['actions'] }[PartName]>;
+
+/** What a part brings: its actions, perhaps a tab's screen, a ticker for every second, start-up work. */
+export interface Part {
+  readonly actions: object;
+  readonly screen?: Screen;
+  readonly ticker?: (t: number) => void;
+  readonly install?: () => void;
+}
+
+/** The part that holds each tab's screen; Today is in the first chunk. */
+export const TAB_PART: Record<Exclude<TabId, 'today'>, PartName> = {
+  route: 'route',
+  gym: 'gym',
+  food: 'food',
+  care: 'care',
+  stats: 'stats',
+};
+
+type Arrived = (p: Part, name: PartName) => void;
+
+const arrivals: Arrived[] = [];
+const loaded = new Map<PartName, Part>();
+const loading = new Map<PartName, Promise<Part>>();
+
+/** Start-up: `f` takes in each part as it arrives (the dispatcher its actions, the shell its screen). */
+export function onPart(f: Arrived): void {
+  arrivals.push(f);
+  for (const [name, p] of loaded) f(p, name);
+}
+
+/** The part `name` if it has arrived. */
+export function partIf(name: PartName): Part | undefined {
+  return loaded.get(name);
+}
+
+/** Loads the part `name` once; a failed load (offline before the worker kept it) can be tried again. */
+export function loadPart(name: PartName): Promise<Part> {
+  const had = loaded.get(name);
+  if (had) return Promise.resolve(had);
+  let p = loading.get(name);
+  if (!p) {
+    p = LOADERS[name]().then(
+      (m: Part) => {
+        loading.delete(name);
+        if (!loaded.has(name)) {
+          m.install?.();
+          loaded.set(name, m);
+          for (const f of arrivals) f(m, name);
+        }
+        return m;
+      },
+      (err: unknown) => {
+        loading.delete(name);
+        throw err;
+      },
+    );
+    loading.set(name, p);
+  }
+  return p;
+}
+
+/** Every part, for a press whose owner is not known yet. */
+export function loadAll(): Promise<void> {
+  return Promise.all((Object.keys(LOADERS) as PartName[]).map(loadPart)).then(() => undefined);
+}
+
+let report: (err: unknown) => void = (err) => console.error(err);
+
+/** Start-up: how a part that could not load is told (the shell's failure toast). */
+export function reportWith(f: (err: unknown) => void): void {
+  report = f;
+}
+
+/** Runs `f` once every part is here; at once when they are. */
+export function withParts(f: () => void): void {
+  if (loaded.size === Object.keys(LOADERS).length) {
+    f();
+    return;
+  }
+  loadAll().then(f, report);
+}
+
+/** Runs `f` with the part `name` once it is here. */
+export function withPart(name: PartName, f: (p: Part) => void): void {
+  const had = loaded.get(name);
+  if (had) f(had);
+  else loadPart(name).then(f, report);
+}
+
+type Idle = (f: () => void) => void;
+
+const idle: Idle = (f) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 3000 });
+  else setTimeout(f, 200);
+};
+
+/** After the first screen: each part in turn, one per idle moment, so none holds up a press. */
+export function preloadParts(): void {
+  const names = (Object.keys(LOADERS) as PartName[]).filter((n) => !loaded.has(n));
+  const next = (): void => {
+    const name = names.shift();
+    if (!name) return;
+    loadPart(name).then(
+      () => idle(next),
+      () => idle(next),
+    );
+  };
+  idle(next);
+}
