@@ -1,6 +1,6 @@
 // The parts of the app past the first screen, each its own chunk: a tab's screen with its actions
 // and sheets, a family of sheets, a full-screen layer. A part loads on first use, and all of them
-// load one by one in idle time after the first screen, so a switch or a press rarely waits.
+// load in idle time after the first screen, so a switch or a press rarely waits.
 import type { Merged } from './action-table';
 import type { Screen } from './screen';
 import type { TabId } from './tabs';
@@ -120,16 +120,9 @@ const idle: Idle = (f) => {
   else setTimeout(f, 200);
 };
 
-/** After the first screen: each part in turn, one per idle moment, so none holds up a press. */
+/** After the first screen, at its first idle moment: every part, each run as it arrives. */
 export function preloadParts(): void {
-  const names = (Object.keys(LOADERS) as PartName[]).filter((n) => !loaded.has(n));
-  const next = (): void => {
-    const name = names.shift();
-    if (!name) return;
-    loadPart(name).then(
-      () => idle(next),
-      () => idle(next),
-    );
-  };
-  idle(next);
+  idle(() => {
+    for (const name of Object.keys(LOADERS) as PartName[]) loadPart(name).catch(() => undefined);
+  });
 }

@@ -96,6 +96,8 @@ export interface PageOpts {
   gl?: boolean;
   /** The elevation tile address; by default a loopback port nobody listens on, never the network. */
   tiles?: string;
+  /** No service worker: every file the page asks for goes out as a request the test can hold. */
+  noWorker?: boolean;
 }
 
 const NO_TILES = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
@@ -113,6 +115,7 @@ export async function open(ctx: Ctx, opts: PageOpts = {}): Promise<Opened> {
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
     reducedMotion: opts.motion ? 'no-preference' : 'reduce',
+    serviceWorkers: opts.noWorker ? 'block' : 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];
