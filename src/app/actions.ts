@@ -73,9 +73,10 @@ export function dispatch(ev: Event): void {
   if (!el.closest('.sheet')) ui.origin = el.closest(ORIGIN);
   const name = el.dataset.act ?? '';
   const args = argsOf(el);
-  const run = (): void => {
+  const run = (): boolean => {
     const h = Object.hasOwn(ACTIONS, name) ? (ACTIONS[name as ActionName] as Handler<ActionName> | undefined) : undefined;
     if (h) press(() => h(args, el, ev));
+    return h !== undefined;
   };
   // A press that comes before its part: it waits for the part, then acts as it would have.
   if (Object.hasOwn(ACTIONS, name)) run();

@@ -38,6 +38,7 @@ function call<K extends keyof Openers>(name: K, run: (f: Openers[K]) => void): v
     withParts(() => {
       const g = filled[name];
       if (g) run(g);
+      return g !== undefined;
     });
 }
 
@@ -59,5 +60,9 @@ export function openTaskSheet(task: Task): Result {
   if (kind === undefined) return;
   const f = taskSheets[kind];
   if (f) return f(task);
-  withParts(() => commit(taskSheets[kind]?.(task)));
+  withParts(() => {
+    const g = taskSheets[kind];
+    if (g) commit(g(task));
+    return g !== undefined;
+  });
 }

@@ -85,9 +85,11 @@ export function loadPart(name: PartName): Promise<Part> {
   return p;
 }
 
-/** Every part, for a press whose owner is not known yet. */
+const NAMES = Object.keys(LOADERS) as PartName[];
+
+/** Every part, for a press whose owner is not known yet; rejects when one could not load. */
 export function loadAll(): Promise<void> {
-  return Promise.all((Object.keys(LOADERS) as PartName[]).map(loadPart)).then(() => undefined);
+  return Promise.all(NAMES.map(loadPart)).then(() => undefined);
 }
 
 let report: (err: unknown) => void = (err) => console.error(err);
@@ -97,13 +99,19 @@ export function reportWith(f: (err: unknown) => void): void {
   report = f;
 }
 
-/** Runs `f` once every part is here; at once when they are. */
-export function withParts(f: () => void): void {
-  if (loaded.size === Object.keys(LOADERS).length) {
+/**
+ * Runs `f` once every part is here or could not come (at once when all are here); `f` says whether
+ * it found what it needed, and when it did not, the failed load is told.
+ */
+export function withParts(f: () => boolean): void {
+  if (loaded.size === NAMES.length) {
     f();
     return;
   }
-  loadAll().then(f, report);
+  void Promise.allSettled(NAMES.map(loadPart)).then((all) => {
+    const failed = all.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (!f() && failed) report(failed.reason);
+  });
 }
 
 /** Runs `f` with the part `name` once it is here. */
@@ -123,6 +131,6 @@ const idle: Idle = (f) => {
 /** After the first screen, at its first idle moment: every part, each run as it arrives. */
 export function preloadParts(): void {
   idle(() => {
-    for (const name of Object.keys(LOADERS) as PartName[]) loadPart(name).catch(() => undefined);
+    for (const name of NAMES) loadPart(name).catch(() => undefined);
   });
 }

@@ -35,6 +35,14 @@ export async function showTab(page: Page, tab: string): Promise<void> {
   await page.locator(`#content > .screen[data-screen="${tab}"]`).waitFor();
 }
 
+/**
+ * Waits until the parts past the first screen have arrived, as they do by themselves in idle time
+ * after it: a switch or a press then acts within the press, as a user a moment later sees it.
+ */
+export async function partsHere(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
 export interface Ctx {
   app: Served;
   browser: Browser;
