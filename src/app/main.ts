@@ -16,7 +16,7 @@ import { splashLine } from './splash-line';
 import { askPersistence, installPersistence } from './sheets/settings-data';
 import { installOffline } from './offline';
 import { sheetOpen, toast } from './overlay';
-import { preloadParts, reportWith } from './parts';
+import { loadPart, preloadParts, reportWith } from './parts';
 import { commit } from './screen';
 import { remindTick } from './sheets/reminders';
 import { addTicker, failed, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
@@ -118,6 +118,8 @@ function onSignedOut(): void {
 
 function offerQuestionnaire(): void {
   if (S.onboarded || mode.shot || mode.demo) return;
+  // For a new user the layer is the first screen: its part is fetched at once.
+  void loadPart(GENERIC && !syncPort.account() ? 'auth' : 'onboarding').catch(() => undefined);
   setTimeout(
     () => {
       if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;

@@ -2,7 +2,7 @@
 // sheet from the event check, the photo sheet from the camp sheet, the task sheets from Today).
 // Each owner fills its own in its install(), in a part loaded later: an opener used before waits for it.
 import type { Task, TaskAct } from '../core/index';
-import { withParts } from './parts';
+import { withPart, withParts, type PartName } from './parts';
 import { commit, type Result } from './screen';
 
 export type AuthMode = 'welcome' | 'login' | 'register';
@@ -31,14 +31,24 @@ export function opener<K extends keyof Openers>(name: K): Openers[K] | undefined
   return filled[name];
 }
 
+// The part that fills each opener and each kind of task sheet.
+const OPENER_PART: Record<keyof Openers, PartName> = { camp: 'stats', photos: 'photos', account: 'auth', questionnaire: 'onboarding' };
+const SHEET_PART: Partial<Record<TaskAct, PartName>> = {
+  meal: 'food',
+  prep: 'food',
+  morning: 'care',
+  eve: 'care',
+  posture: 'care',
+  photo: 'photos',
+};
+
 function call<K extends keyof Openers>(name: K, run: (f: Openers[K]) => void): void {
   const f = filled[name];
   if (f) run(f);
   else
-    withParts(() => {
+    withPart(OPENER_PART[name], () => {
       const g = filled[name];
       if (g) run(g);
-      return g !== undefined;
     });
 }
 
@@ -60,9 +70,12 @@ export function openTaskSheet(task: Task): Result {
   if (kind === undefined) return;
   const f = taskSheets[kind];
   if (f) return f(task);
-  withParts(() => {
+  const later = (): boolean => {
     const g = taskSheets[kind];
     if (g) commit(g(task));
     return g !== undefined;
-  });
+  };
+  const part = SHEET_PART[kind];
+  if (part) withPart(part, later);
+  else withParts(later);
 }

@@ -128,9 +128,16 @@ const idle: Idle = (f) => {
   else setTimeout(f, 200);
 };
 
-/** After the first screen, at its first idle moment: every part, each run as it arrives. */
+/**
+ * After the first screen, once the page has loaded what it shows (its pictures and faces) and at
+ * the next idle moment: every part, each run as it arrives. Earlier they would share the network
+ * with the first screen's own files.
+ */
 export function preloadParts(): void {
-  idle(() => {
-    for (const name of NAMES) loadPart(name).catch(() => undefined);
-  });
+  const go = (): void =>
+    idle(() => {
+      for (const name of NAMES) loadPart(name).catch(() => undefined);
+    });
+  if (document.readyState === 'complete') go();
+  else window.addEventListener('load', go, { once: true });
 }
