@@ -70,15 +70,20 @@ export function deliver(sub: PushSubscriptionWire, r: PushReminder, vapid: Vapid
   return new Promise((done) => {
     const req = (url.protocol === 'https:' ? https : http).request(
       url,
-      { method: 'POST', headers, lookup: guardedLookup(rules) as never, timeout: SEND_TIMEOUT_MS, agent: false },
+      { method: 'POST', headers, lookup: guardedLookup(rules) as never, agent: false },
       (res) => {
         res.resume();
-        res.on('end', () => done(res.statusCode ?? null));
-        res.on('error', () => done(null));
+        res.on('end', () => finish(res.statusCode ?? null));
+        res.on('error', () => finish(null));
       },
     );
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', () => done(null));
+    // The whole exchange, not only a silent socket, is bounded: a send older than that is over.
+    const timer = setTimeout(() => req.destroy(new Error('timeout')), SEND_TIMEOUT_MS);
+    const finish = (a: Answer): void => {
+      clearTimeout(timer);
+      done(a);
+    };
+    req.on('error', () => finish(null));
     req.end(details.body);
   });
 }
@@ -123,8 +128,14 @@ export function pushSender(deps: SenderDeps, holder: string = randomUUID()): Sen
         if (got === 'lease') return false;
         if (got === 'busy') retry = true;
         if (got !== 'ok') continue;
-        const answer = await deliver(s.sub, r, vapid, rules);
-        const o = outcome(answer);
+        let answer: Answer | 'unsendable';
+        try {
+          answer = await deliver(s.sub, r, vapid, rules);
+        } catch (err) {
+          log('error', 'a reminder could not be encrypted', { err: err instanceof Error ? err.message : String(err) });
+          answer = 'unsendable';
+        }
+        const o = answer === 'unsendable' ? 'failed' : outcome(answer);
         if (o === 'gone') {
           gone.add(s);
           await deleteSub(db, accountId, s.hash);
@@ -147,7 +158,7 @@ export function pushSender(deps: SenderDeps, holder: string = randomUUID()): Sen
   async function run(): Promise<{ held: boolean; sent: number }> {
     const now = deps.now();
     if (!(await takeLease(db, holder, now, LEASE_MS))) return { held: false, sent: 0 };
-    await reclaimStale(db, holder, now - 2 * SEND_TIMEOUT_MS);
+    await reclaimStale(db, now - 2 * SEND_TIMEOUT_MS);
     let sent = 0;
     const count = (): void => void sent++;
     const queue = await dueAccounts(db, now, BATCH);

@@ -178,11 +178,12 @@ export async function settle(db: Db, c: Claim, outcome: 'sent' | 'failed' | 'ret
 }
 
 /**
- * Sends begun by another process that never finished (it stopped mid-send) are tried again; the
- * push service replaces an undelivered copy under the same topic, the device one shown under the same tag.
+ * Sends begun that never finished (their process stopped mid-send, or the outcome could not be
+ * written) are tried again: every send is over within its timeout. The push service replaces an
+ * undelivered copy under the same topic, and the device shows a repeat under the same tag.
  */
-export async function reclaimStale(db: Db, holder: string, before: number): Promise<number> {
-  return db.run("DELETE FROM push_out WHERE state = 'sending' AND holder <> ? AND claimed_at < ?", [holder, before]);
+export async function reclaimStale(db: Db, before: number): Promise<number> {
+  return db.run("DELETE FROM push_out WHERE state = 'sending' AND claimed_at < ?", [before]);
 }
 
 /** The daily clean-up: deliveries and schedules no reminder of which can still be due. */
