@@ -1,6 +1,6 @@
 // The parts of the app past the first screen: the page asks for the first screen's files only, the
 // rest follow in idle time, and a press that comes before its part waits for it instead of failing.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
 import { appErrors, assert, doc, eq, shot, showTab, sweep, test, withPage } from './harness';
@@ -18,6 +18,15 @@ test('late parts: the page names only the first screen’s script and stylesheet
   eq(scripts.length, 1, 'scripts in the page');
   eq(styles.length, 1, 'stylesheets in the page');
   eq(preloads, [], 'modules preloaded by the page');
+  // Every chunk is kept by the worker, so each part loads offline too.
+  const kept = new Set([...readFileSync(join(ctx.app.root, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+  const chunks = readdirSync(join(ctx.app.root, 'assets')).filter((f) => /\.(js|css)$/.test(f));
+  assert(chunks.length > PARTS.length, 'the build is split');
+  eq(
+    chunks.filter((f) => !kept.has(`assets/${f}`)),
+    [],
+    'chunks the worker does not keep',
+  );
 
   await withPage(ctx, { doc: doc(), at: AFTERNOON }, async ({ page, errors }) => {
     const asked = new Set<string>();
