@@ -94,3 +94,14 @@ test('late parts: a tab, a sheet and a layer pressed before their files arrive w
     eq(appErrors(ctx, errors), [], 'console errors');
   });
 });
+
+test('late parts: an address naming a tab (the install shortcuts) opens on that tab once its part is here', async (ctx) => {
+  await withPage(ctx, { doc: doc(), at: AFTERNOON }, async ({ page, errors }) => {
+    for (const tab of ['gym', 'food', 'care']) {
+      await page.goto(`${ctx.app.url}#${tab}`);
+      await page.locator(`#content > .screen[data-screen="${tab}"]`).waitFor();
+      eq(await page.locator('#tabs .tab.active').getAttribute('data-tab'), tab, `the tab marked for #${tab}`);
+    }
+    eq(appErrors(ctx, errors), [], 'console errors');
+  });
+});
