@@ -6,8 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 // The faces the Today screen draws first: preloaded so its text does not wait for the CSS.
 const FIRST_FACES = [
-  'inter-cyrillic-400-normal',
-  'inter-latin-400-normal',
+  'inter-cyrillic-wght-normal',
+  'inter-latin-wght-normal',
   'inter-tight-cyrillic-700-normal',
   'instrument-serif-latin-400-normal',
   'jetbrains-mono-cyrillic-500-normal',
