@@ -27,6 +27,8 @@ import { installStats } from './screens/stats-actions';
 import { creditsArrived, installRoute } from './screens/route-actions';
 import { installPhotos } from './sheets/photo-actions';
 import { remindTick } from './sheets/reminders';
+import { followPresses } from './press';
+import { pushForget, pushTick } from './push';
 import { addTicker, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
@@ -58,6 +60,7 @@ function installModules(): void {
   installPhotos();
   addTicker(careTimerTick);
   addTicker(remindTick);
+  addTicker(pushTick);
   installPersistence();
   addTicker(askPersistence);
   installMotion();
@@ -126,6 +129,8 @@ function startSync(): void {
 
 function onSignedOut(): void {
   syncPort.whenSignedOut(() => {
+    // This device gets no more of the account's reminders.
+    void pushForget();
     toast('Сессия закончилась — войди снова', 3600);
     if (GENERIC) open.account('login');
   });
@@ -156,6 +161,7 @@ readParameters();
 followFragment();
 applyLook();
 render(true);
+followPresses();
 startTicking();
 startSync();
 onSignedOut();

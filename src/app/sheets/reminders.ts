@@ -1,5 +1,6 @@
 // The settings' reminders: the quiet hours' fields, and the ticker that rings reminders while the page is open.
 import { S, isTime, now, reminderPrefs, reminderSchedule, type Reminder, type ReminderPrefs } from '../../core/index';
+import { pushOn } from '../push';
 import { ring } from '../ring';
 import { changed, commit } from '../screen';
 
@@ -50,7 +51,10 @@ export function remindTick(t: number = now()): void {
   checked = t;
   const last = due.at(-1);
   // A task already ticked, here or on another device, needs no reminder.
-  if (last && t - last.at < 30 * 60000 && !S.days[last.key]?.done[last.task]) ring(last.body, `remind:${last.key}:${last.task}`);
+  // With the app closed the server's push brings it: a hidden page leaves it to the worker.
+  const hidden = document.visibilityState === 'hidden';
+  if (last && t - last.at < 30 * 60000 && !S.days[last.key]?.done[last.task] && !(hidden && pushOn()))
+    ring(last.body, `remind:${last.key}:${last.task}`);
 }
 
 /** Forgets the cached times when answers or the start date change elsewhere. */
