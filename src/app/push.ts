@@ -19,6 +19,8 @@ const DEBOUNCE_MS = 2000;
 const LONGEST_MS = 30000;
 const DAY_MS = 86400000;
 const RETRY_MS = 5 * 60000;
+const START_RETRY_MS = 5000;
+const NO_WORKER = new Error('no worker yet');
 const JSON_HEAD = { 'Content-Type': 'application/json' };
 
 let state: PushState = 'starting';
@@ -113,11 +115,13 @@ async function upload(sub: PushSubscription, list: ReturnType<typeof pushPlan>, 
 }
 
 async function refresh(t: number): Promise<void> {
-  const reg = await registration();
-  if (!reg || !('pushManager' in reg)) {
+  if (typeof PushManager === 'undefined') {
     state = 'browser';
     return;
   }
+  const reg = await registration();
+  // The worker of a first visit registers after the page has loaded.
+  if (!reg) throw NO_WORKER;
   await holdTicked(reg, t);
   const wanted = reminderPrefs().on.length > 0 && permission() === 'granted';
   if (!wanted) {
@@ -154,10 +158,11 @@ export function pushTick(t: number = now()): void {
   due = 0;
   busy = true;
   void refresh(t)
-    .catch(() => {
+    .catch((err: unknown) => {
       // No network or a refusing server: the open page rings meanwhile, and it is tried again.
-      if (state === 'closed') state = 'pending';
-      due = t + RETRY_MS;
+      const early = err === NO_WORKER;
+      if (!early) state = 'pending';
+      due = t + (early ? START_RETRY_MS : RETRY_MS);
       firstChange = t;
     })
     .finally(() => {

@@ -72,7 +72,7 @@ const OPEN_ONLY =
 /** What this device gets, said plainly: with the app closed only through the account's server. */
 const REMIND_WHERE: Record<PushState, string> = {
   closed: 'Напоминания придут на это устройство, даже когда приложение закрыто. Дело можно отметить прямо из уведомления — «Отметить ✓».',
-  local: `${OPEN_ONLY} С аккаунтом они приходят и при закрытом приложении.`,
+  local: GENERIC ? `${OPEN_ONLY} С аккаунтом они приходят и при закрытом приложении.` : OPEN_ONLY,
   idle: `Когда включишь напоминание и разрешишь уведомления, они будут приходить и при закрытом приложении. Пока — только в открытом.`,
   browser: `Этот браузер не принимает уведомления с сервера. ${OPEN_ONLY}`,
   server: `Сервер не рассылает напоминания. ${OPEN_ONLY}`,
