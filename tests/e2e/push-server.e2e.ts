@@ -67,32 +67,30 @@ async function account(server: SyncServer, login: string): Promise<string> {
 
 /** The browser's push subscription, replaced: subscribe hands out the receiver's address and the test's keys. */
 async function fakePush(page: Page, endpoint: string, p256dh: string, auth: string): Promise<void> {
-  await page.addInitScript(
-    ([endpoint, p256dh, auth]) => {
-      const KEY = 'test.sub';
-      const made = (rec: { key: number[] }) => ({
-        endpoint,
-        expirationTime: null,
-        options: { userVisibleOnly: true, applicationServerKey: new Uint8Array(rec.key).buffer },
-        toJSON: () => ({ endpoint, expirationTime: null, keys: { p256dh, auth } }),
-        unsubscribe: () => {
-          localStorage.removeItem(KEY);
-          localStorage.setItem('test.unsubscribed', String(Number(localStorage.getItem('test.unsubscribed') ?? 0) + 1));
-          return Promise.resolve(true);
-        },
-      });
-      PushManager.prototype.getSubscription = function () {
-        const rec = localStorage.getItem(KEY);
-        return Promise.resolve(rec ? (made(JSON.parse(rec)) as unknown as PushSubscription) : null);
-      };
-      PushManager.prototype.subscribe = function (o?: PushSubscriptionOptionsInit) {
-        const key = Array.from(new Uint8Array(o?.applicationServerKey as ArrayBuffer));
-        localStorage.setItem(KEY, JSON.stringify({ key }));
-        return Promise.resolve(made({ key }) as unknown as PushSubscription);
-      };
-    },
-    [endpoint, p256dh, auth] as const,
-  );
+  // As text: the test runner's transform would wrap a function here in a helper the page lacks.
+  await page.addInitScript(`
+    const KEY = 'test.sub';
+    const made = (rec) => ({
+      endpoint: ${JSON.stringify(endpoint)},
+      expirationTime: null,
+      options: { userVisibleOnly: true, applicationServerKey: new Uint8Array(rec.key).buffer },
+      toJSON: () => ({ endpoint: ${JSON.stringify(endpoint)}, expirationTime: null, keys: { p256dh: ${JSON.stringify(p256dh)}, auth: ${JSON.stringify(auth)} } }),
+      unsubscribe: () => {
+        localStorage.removeItem(KEY);
+        localStorage.setItem('test.unsubscribed', String(Number(localStorage.getItem('test.unsubscribed') || 0) + 1));
+        return Promise.resolve(true);
+      },
+    });
+    PushManager.prototype.getSubscription = function () {
+      const rec = localStorage.getItem(KEY);
+      return Promise.resolve(rec ? made(JSON.parse(rec)) : null);
+    };
+    PushManager.prototype.subscribe = function (o) {
+      const key = Array.from(new Uint8Array(o.applicationServerKey));
+      localStorage.setItem(KEY, JSON.stringify({ key }));
+      return Promise.resolve(made({ key }));
+    };
+  `);
 }
 
 const mskParts = (t: number): { key: string; hhmm: string } => {
@@ -130,9 +128,11 @@ test('push server: the week of reminders reaches the server, a due one is sent t
   ecdh.generateKeys();
   const auth = randomBytes(16);
   const endpoint = `${push.url}/send/device-1`;
-  // The page lives half an hour behind the server, so a reminder it plans ahead is already due there.
+  // The wake is set to the first whole minute at least 25 s away: the server sends only what falls
+  // due after the device subscribed, so the test waits for it on the real clock.
   const real = Date.now();
-  const wake = mskParts(real - 20 * 60000);
+  const wakeAt = Math.ceil((real + 25000) / 60000) * 60000;
+  const wake = mskParts(wakeAt);
   const start0 = mskParts(real - 7 * 86400000).key;
   const { page, context, errors } = await open(ctx, {
     doc: doc({
@@ -160,7 +160,6 @@ test('push server: the week of reminders reaches the server, a due one is sent t
       if (path.startsWith('/api/push'))
         calls.push({ method: r.request().method(), path, status: r.status(), body: r.request().postData() });
     });
-    await page.clock.install({ time: real - 30 * 60000 });
     await page.goto(server.url);
     await page.waitForSelector('.plan .row');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
@@ -178,14 +177,14 @@ test('push server: the week of reminders reaches the server, a due one is sent t
       'the subscription',
     );
     const first = sent.reminders[0];
-    eq([first.id, first.task], [`${wake.key}|wake|${wake.hhmm}`, 'wake'], 'the first reminder is the wake');
+    eq([first.id, first.at], [`${wake.key}|wake|${wake.hhmm}`, wakeAt], 'the first reminder is the wake');
     assert(
       sent.reminders.every((r) => r.task === 'wake' || r.task.startsWith('meal:')),
       'only the kinds turned on',
     );
 
     // The server's sender brings the due wake reminder to the device's push endpoint, once.
-    for (let i = 0; i < 150 && !push.got.length; i++) await page.waitForTimeout(100);
+    while (!push.got.length && Date.now() < wakeAt + 20000) await page.waitForTimeout(200);
     assert(push.got.length, 'the due reminder reached the push endpoint');
     eq(push.got[0].path, '/send/device-1', 'sent to the subscription');
     const payload = JSON.parse(decrypt(push.got[0].body, ecdh, auth)) as Record<string, unknown>;
@@ -241,6 +240,63 @@ test('push server: the week of reminders reaches the server, a due one is sent t
       [null, '1'],
       'unsubscribed',
     );
+    eq(appErrors(ctx, errors), [], 'no errors');
+  } finally {
+    await context.close();
+    await server.stop();
+    await push.close();
+  }
+});
+
+test('push server: wiping deletes the account with its subscription, and the browser forgets it too', async (ctx) => {
+  const push = await receiver();
+  const server = await start({ staticDir: DIST, env: { TARVINA_TEST_PUSH_LOOPBACK: '1' } });
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  const endpoint = `${push.url}/send/device-2`;
+  const real = Date.now();
+  const { page, context, errors } = await open(ctx, {
+    doc: doc({
+      ach: ['start'],
+      campSeen: 0,
+      updated: real - 86400000,
+      profile: { height: 180, age: 30, weight: 70, start: mskParts(real - 3 * 86400000).key, a: {} },
+      settings: { remind: { on: ['meals'] } },
+    }),
+  });
+  try {
+    const token = await account(server, 'wipe-user');
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem('token-seeded')) {
+        sessionStorage.setItem('token-seeded', '1');
+        localStorage.setItem('morvik.token', t);
+      }
+    }, token);
+    await fakePush(page, endpoint, ecdh.getPublicKey('base64url'), randomBytes(16).toString('base64url'));
+    await context.grantPermissions(['notifications'], { origin: server.url.replace(/\/$/, '') });
+    const puts: number[] = [];
+    page.on('response', (r) => {
+      if (r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/push') puts.push(r.status());
+    });
+    await page.goto(server.url);
+    await page.waitForSelector('.plan .row');
+    for (let i = 0; i < 150 && !puts.length; i++) await page.waitForTimeout(100);
+    eq(puts, [204], 'subscribed with the server');
+    eq(await page.evaluate(() => caches.has('tarvina-push')), true, 'the worker has its list of ticks');
+
+    await page.getByRole('button', { name: 'Настройки' }).first().click();
+    await page.getByRole('button', { name: 'Удалить всё' }).click();
+    await page.locator('[data-wipe-pw]').fill('correct horse');
+    await page.getByRole('button', { name: 'Удалить навсегда' }).click();
+    await page.waitForSelector('.wiped');
+    eq(
+      await page.evaluate(() => [localStorage.getItem('test.sub'), localStorage.getItem('test.unsubscribed')]),
+      [null, '1'],
+      'unsubscribed',
+    );
+    eq(await page.evaluate(() => caches.has('tarvina-push')), false, 'the list of ticks is gone');
+    const res = await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${token}` } });
+    eq(res.status, 401, 'the account is gone from the server');
     eq(appErrors(ctx, errors), [], 'no errors');
   } finally {
     await context.close();
