@@ -29,7 +29,8 @@ const hhmm = (at: number): string => {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
 
-function entry(r: Reminder): PushReminder {
+/** A reminder as the server keeps it (and as the open page shows it, so the two are one notification). */
+export function pushEntry(r: Reminder): PushReminder {
   const time = hhmm(r.at);
   return {
     id: `${r.key}|${r.task}|${time}`,
@@ -47,7 +48,7 @@ function entry(r: Reminder): PushReminder {
 export function pushPlan(from: number, prefs: ReminderPrefs = reminderPrefs(), doc: StateDoc = S): PushReminder[] {
   return reminderSchedule(from, PUSH_DAYS, prefs)
     .filter((r) => doc.days[r.key]?.done[r.task] !== true)
-    .map(entry);
+    .map(pushEntry);
 }
 
 /** "date|task" of every task ticked from yesterday through the coming days: what the worker must not show. */

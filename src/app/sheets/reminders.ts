@@ -1,7 +1,8 @@
 // The settings' reminders: the quiet hours' fields, and the ticker that rings reminders while the page is open.
-import { S, isTime, now, reminderPrefs, reminderSchedule, type Reminder, type ReminderPrefs } from '../../core/index';
+import { S, isTime, now, pushEntry, reminderPrefs, reminderSchedule, type Reminder, type ReminderPrefs } from '../../core/index';
+import { noticeFor } from '../../sw/notice';
 import { pushOn } from '../push';
-import { ring } from '../ring';
+import { ring, type RingExtra } from '../ring';
 import { changed, commit } from '../screen';
 
 /** The stored choices, made on first change. */
@@ -53,8 +54,13 @@ export function remindTick(t: number = now()): void {
   // A task already ticked, here or on another device, needs no reminder.
   // With the app closed the server's push brings it: a hidden page leaves it to the worker.
   const hidden = document.visibilityState === 'hidden';
-  if (last && t - last.at < 30 * 60000 && !S.days[last.key]?.done[last.task] && !(hidden && pushOn()))
-    ring(last.body, `remind:${last.key}:${last.task}`);
+  if (last && t - last.at < 30 * 60000 && !S.days[last.key]?.done[last.task] && !(hidden && pushOn())) ringReminder(last);
+}
+
+/** Shown as the server's push would show it: the same tag, so one never doubles the other, and the same presses. */
+function ringReminder(r: Reminder): void {
+  const o = noticeFor(pushEntry(r), null)?.options;
+  ring(r.body, o?.tag ?? `remind:${r.key}:${r.task}`, o ? { data: o.data as RingExtra['data'], actions: o.actions } : {});
 }
 
 /** Forgets the cached times when answers or the start date change elsewhere. */
