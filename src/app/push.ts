@@ -123,9 +123,15 @@ async function refresh(t: number): Promise<void> {
   // The worker of a first visit registers after the page has loaded.
   if (!reg) throw NO_WORKER;
   await holdTicked(reg, t);
-  const wanted = reminderPrefs().on.length > 0 && permission() === 'granted';
-  if (!wanted) {
-    // Kinds turned off: the server is told there is nothing left to send.
+  if (permission() !== 'granted') {
+    // Notifications no longer allowed here: this device leaves; the account's schedule stays for the others.
+    const had = await reg.pushManager.getSubscription().catch(() => null);
+    if (had) await withdraw(had);
+    state = 'idle';
+    return;
+  }
+  if (reminderPrefs().on.length === 0) {
+    // Every kind turned off (a choice of the document, the same on every device): nothing left to send.
     const had = await reg.pushManager.getSubscription().catch(() => null);
     if (had) await upload(had, [], t);
     state = 'idle';
@@ -188,19 +194,23 @@ async function dropHeld(): Promise<void> {
 const within = <T>(p: Promise<T>, ms: number): Promise<T | undefined> =>
   Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
 
-/** Before a sign-out, while the session still holds: the server forgets this device, the browser its subscription. */
+/** The server forgets this device, the browser its subscription. */
+async function withdraw(sub: PushSubscription): Promise<void> {
+  // A server that cannot be reached keeps a dead address, which the push service refuses from now on.
+  await within(
+    send('push', { method: 'DELETE', body: JSON.stringify({ endpoint: sub.endpoint }) }, JSON_HEAD).catch(() => undefined),
+    4000,
+  );
+  await sub.unsubscribe().catch(() => false);
+  sentBody = '';
+}
+
+/** Before a sign-out, while the session still holds. */
 export async function pushSignOut(): Promise<void> {
   forgetSent();
   const reg = await registration();
   const sub = await reg?.pushManager?.getSubscription().catch(() => null);
-  if (sub) {
-    // A server that cannot be reached keeps a dead address, which the push service refuses from now on.
-    await within(
-      send('push', { method: 'DELETE', body: JSON.stringify({ endpoint: sub.endpoint }) }, JSON_HEAD).catch(() => undefined),
-      4000,
-    );
-    await sub.unsubscribe().catch(() => false);
-  }
+  if (sub) await withdraw(sub);
   await dropHeld();
 }
 
