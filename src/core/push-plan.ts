@@ -3,24 +3,13 @@
 import { addDays, keyOf } from './calendar';
 import { reminderPrefs, reminderSchedule, type Reminder } from './reminders';
 import { S } from './store';
-import type { DateKey, ReminderKind, ReminderPrefs, StateDoc } from './types';
+import { PUSH_LIMITS, type PushPutRequest, type PushReminder, type PushTab } from '../shared/wire';
+import type { ReminderKind, ReminderPrefs, StateDoc } from './types';
 
 export const PUSH_TITLE = 'Тарвина';
 export const PUSH_DAYS = 7;
 
-export type PushTab = 'today' | 'food' | 'care' | 'gym';
-
-/** One reminder as the server stores and later sends it. */
-export interface PushReminder {
-  id: string;
-  at: number;
-  title: string;
-  body: string;
-  tag: string;
-  date: DateKey;
-  task: string;
-  tab: PushTab;
-}
+export type { PushReminder, PushTab } from '../shared/wire';
 
 const TAB: Partial<Record<ReminderKind, PushTab>> = { meals: 'food', care: 'care', gym: 'gym' };
 
@@ -63,28 +52,17 @@ export function tickedAround(from: number, doc: StateDoc = S): string[] {
   return out;
 }
 
-/** The subscription as the server takes it: the endpoint and its two keys, nothing the browser adds. */
-export interface PushSubscriptionData {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-}
-
 /** The server refuses times beyond its own clock's week: an hour kept in hand for a clock ahead of it. */
 const MARGIN_MS = 3600000;
-const MOST = 400;
 
 /** The body of the upload: the subscription read from the browser's, and the reminders that fit the week. */
-export function pushBody(
-  sub: { endpoint?: unknown; keys?: unknown },
-  list: PushReminder[],
-  from: number,
-): { subscription: PushSubscriptionData; reminders: PushReminder[] } | null {
+export function pushBody(sub: { endpoint?: unknown; keys?: unknown }, list: PushReminder[], from: number): PushPutRequest | null {
   const keys = (typeof sub.keys === 'object' && sub.keys !== null ? sub.keys : {}) as Record<string, unknown>;
   const { p256dh, auth } = keys;
   if (typeof sub.endpoint !== 'string' || !sub.endpoint || typeof p256dh !== 'string' || typeof auth !== 'string') return null;
-  const until = from + PUSH_DAYS * 86400000 - MARGIN_MS;
+  const until = from + PUSH_LIMITS.aheadMs - MARGIN_MS;
   return {
     subscription: { endpoint: sub.endpoint, keys: { p256dh, auth } },
-    reminders: list.filter((r) => r.at > from && r.at <= until).slice(0, MOST),
+    reminders: list.filter((r) => r.at > from && r.at <= until).slice(0, PUSH_LIMITS.reminders),
   };
 }

@@ -1,7 +1,7 @@
 // What the worker makes of a pushed reminder and of a press on its notification. Pure: the worker
 // file only feeds it the platform's events and carries out the answer.
-import type { PushReminder, PushTab } from '../core/push-plan';
 import { isDateKey } from '../shared/date-key';
+import { PUSH_LIMITS, PUSH_TABS, type PushReminder, type PushTab } from '../shared/wire';
 
 export const TICK_ACTION = 'tick';
 export const TICK_LABEL = 'Отметить ✓';
@@ -12,7 +12,8 @@ export const HELD_URL = 'push-held';
 export const TICK_MESSAGE = 'tarvina-tick';
 export const OPEN_MESSAGE = 'tarvina-open';
 
-const TABS: readonly PushTab[] = ['today', 'food', 'care', 'gym'];
+const TABS: readonly PushTab[] = PUSH_TABS;
+const { short: SHORT, title: TITLE, body: BODY } = PUSH_LIMITS;
 const BUZZ = [200, 100, 200];
 const ICON = 'img/app/icon-192.png';
 
@@ -32,14 +33,14 @@ const text = (v: unknown, max: number): string | null => (typeof v === 'string' 
 export function readReminder(x: unknown): PushReminder | null {
   if (typeof x !== 'object' || x === null) return null;
   const o = x as Record<string, unknown>;
-  const id = text(o.id, 100);
-  const title = text(o.title, 100);
-  const body = text(o.body, 200);
-  const tag = text(o.tag, 100);
-  const task = text(o.task, 100);
+  const id = text(o.id, SHORT);
+  const title = text(o.title, TITLE);
+  const body = text(o.body, BODY);
+  const tag = text(o.tag, SHORT);
+  const task = text(o.task, SHORT);
   const tab = TABS.find((t) => t === o.tab);
   if (!id || !title || !body || !tag || !task || !tab || !isDateKey(o.date) || typeof o.at !== 'number') return null;
-  return { id, at: o.at, title, body, tag, date: o.date as PushReminder['date'], task, tab };
+  return { id, at: o.at, title, body, tag, date: o.date, task, tab };
 }
 
 export function readHeld(x: unknown): Held | null {
@@ -76,7 +77,7 @@ export type Press = { kind: 'tick'; date: string; task: string } | { kind: 'open
 export function pressOf(action: string, data: unknown): Press {
   const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
   const tab = TABS.find((t) => t === d.tab) ?? 'today';
-  const task = text(d.task, 100);
+  const task = text(d.task, SHORT);
   if (action === TICK_ACTION && task && tickable(task) && isDateKey(d.date)) return { kind: 'tick', date: d.date, task };
   return { kind: 'open', tab };
 }
@@ -97,7 +98,7 @@ export function tickOf(search: string): { date: string; task: string } | null {
   const q = new URLSearchParams(search);
   const task = q.get('tick');
   const date = q.get('day');
-  if (task === null || !text(task, 100) || !isDateKey(date)) return null;
+  if (task === null || !text(task, SHORT) || !isDateKey(date)) return null;
   return { date, task };
 }
 
@@ -106,7 +107,7 @@ export function messageOf(x: unknown): Press | null {
   if (typeof x !== 'object' || x === null) return null;
   const o = x as Record<string, unknown>;
   if (o.type === TICK_MESSAGE) {
-    const task = text(o.task, 100);
+    const task = text(o.task, SHORT);
     return task && isDateKey(o.date) ? { kind: 'tick', date: o.date, task } : null;
   }
   if (o.type === OPEN_MESSAGE) {
