@@ -6,8 +6,9 @@
 import { createECDH, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appErrors, assert, doc, eq, freePort, open, shot, sweep, test } from './harness';
+import { deliver, recordShown, waitShown } from './push-worker';
 import { start, type SyncServer } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -98,29 +99,6 @@ const mskParts = (t: number): { key: string; hhmm: string } => {
   return { key: d.toISOString().slice(0, 10), hhmm: d.toISOString().slice(11, 16) };
 };
 
-/** Delivers a push message to the page's worker through the browser's debugging protocol. */
-async function deliver(context: BrowserContext, page: Page, origin: string, data: unknown): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  const regs: string[] = [];
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: { registrationId: string; isDeleted: boolean }[] }) => {
-    for (const r of e.registrations) if (!r.isDeleted) regs.push(r.registrationId);
-  });
-  await cdp.send('ServiceWorker.enable');
-  for (let i = 0; i < 50 && !regs.length; i++) await page.waitForTimeout(50);
-  assert(regs.length, 'the worker is registered');
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: regs[0], data: JSON.stringify(data) });
-  await cdp.detach();
-}
-
-const notifications = (page: Page): Promise<{ body: string; tag: string; actions: string[] }[]> =>
-  page.evaluate(async () =>
-    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-      body: n.body,
-      tag: n.tag,
-      actions: ((n as unknown as { actions?: { title: string }[] }).actions ?? []).map((a) => a.title),
-    })),
-  );
-
 test('push server: the week of reminders reaches the server, a due one is sent to the device, and sign-out takes it back', async (ctx) => {
   const push = await receiver();
   const server = await start({ staticDir: DIST, env: { TARVINA_TEST_PUSH_LOOPBACK: '1' } });
@@ -201,20 +179,13 @@ test('push server: the week of reminders reaches the server, a due one is sent t
     await page.keyboard.press('Escape');
 
     // The worker shows a pushed reminder with its button; once the task is ticked here, not any more.
+    await recordShown(context);
     await deliver(context, page, origin, payload);
-    let shown = await notifications(page);
-    for (let i = 0; i < 50 && !shown.length; i++) {
-      await page.waitForTimeout(100);
-      shown = await notifications(page);
-    }
     eq(
-      shown.map((n) => [n.body, n.actions]),
+      (await waitShown(context, page, 1)).map((n) => [n.body, n.actions]),
       [[String(payload.body), ['Отметить ✓']]],
       'the reminder with «Отметить ✓»',
     );
-    await page.evaluate(async () => {
-      for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
-    });
     await page.goto(`${server.url}?tick=wake&day=${wake.key}#today`);
     await page.waitForSelector('.plan .row');
     // The next upload leaves the ticked wake out and tells the worker.
@@ -223,9 +194,18 @@ test('push server: the week of reminders reaches the server, a due one is sent t
     for (let i = 0; i < 100 && puts() === before; i++) await page.waitForTimeout(100);
     const last = JSON.parse(calls.filter((c) => c.method === 'PUT').at(-1)?.body ?? '{}') as { reminders: { id: string }[] };
     assert(!last.reminders.some((r) => r.id === first.id), 'the ticked wake is left out');
+    await recordShown(context);
     await deliver(context, page, origin, payload);
-    await page.waitForTimeout(800);
-    eq(await notifications(page), [], 'a reminder of a ticked task is not shown');
+    // One not ticked after it: once that one is shown, the worker has dealt with both.
+    const other = sent.reminders.find((r) => r.task !== 'wake');
+    assert(other, 'a meal reminder to compare with');
+    await deliver(context, page, origin, { ...payload, ...other, tab: 'food' });
+    const after = await waitShown(context, page, 1);
+    eq(
+      after.map((n) => n.data.task),
+      [other.task],
+      'a reminder of a ticked task is not shown',
+    );
 
     // Signing out: the server forgets this device and the browser its subscription.
     await page.getByRole('button', { name: 'Настройки' }).first().click();

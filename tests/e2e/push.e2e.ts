@@ -1,8 +1,9 @@
 // Reminders that act: the "Отметить ✓" address ticks the task once with the undo toast, a reminder
 // the worker receives is shown unless its task was ticked, and a signed-in device hands the real
 // server its subscription and the week's reminders and takes them back on signing out.
-import type { BrowserContext, Page } from 'playwright-core';
-import { appErrors, assert, doc, eq, msk, savedDoc, shot, shownToast, test, withPage } from './harness';
+import type { Page } from 'playwright-core';
+import { appErrors, doc, eq, msk, savedDoc, shot, shownToast, test, withPage } from './harness';
+import { deliver, press, recordShown, waitShown } from './push-worker';
 
 // Monday 5 January 2026, the plan's first day, mid-morning; wake at 05:00.
 const MONDAY = msk(0, 5, 9, 30);
@@ -78,20 +79,6 @@ test('push: a tick address of another day, or a bad one, is handled without harm
   });
 });
 
-/** Delivers a push message to the page's worker through the browser's debugging protocol. */
-async function deliver(context: BrowserContext, page: Page, origin: string, data: unknown): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  const regs: string[] = [];
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: { registrationId: string; isDeleted: boolean }[] }) => {
-    for (const r of e.registrations) if (!r.isDeleted) regs.push(r.registrationId);
-  });
-  await cdp.send('ServiceWorker.enable');
-  for (let i = 0; i < 50 && !regs.length; i++) await page.waitForTimeout(50);
-  assert(regs.length, 'the worker is registered');
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: regs[0], data: JSON.stringify(data) });
-  await cdp.detach();
-}
-
 test('push: a reminder the worker receives shows «Отметить ✓»; its press ticks the task in the open app, its body opens the tab', async (ctx) => {
   await withPage(ctx, { doc: planDoc(), width: 390 }, async ({ page, context, errors }) => {
     const origin = ctx.app.url.replace(/\/$/, '');
@@ -110,32 +97,25 @@ test('push: a reminder the worker receives shows «Отметить ✓»; its p
       task: 'meal:c2',
       tab: 'food',
     };
+    await recordShown(context);
     await deliver(context, page, origin, reminder);
-    const list = async (): Promise<{ body: string; tag: string; actions: string[] }[]> =>
-      page.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-          body: n.body,
-          tag: n.tag,
-          actions: ((n as unknown as { actions?: { title: string }[] }).actions ?? []).map((a) => a.title),
-        })),
-      );
-    let shown = await list();
-    for (let i = 0; i < 50 && !shown.length; i++) {
-      await page.waitForTimeout(100);
-      shown = await list();
-    }
-    eq(shown, [{ body: '🍲 Обед', tag: reminder.tag, actions: ['Отметить ✓'] }], 'the notification');
+    const [lunch] = await waitShown(context, page, 1);
+    eq(
+      lunch,
+      {
+        title: 'Тарвина',
+        body: '🍲 Обед',
+        tag: reminder.tag,
+        actions: ['Отметить ✓'],
+        data: { date: '2026-01-05', task: 'meal:c2', tab: 'food', id: reminder.id },
+      },
+      'the notification',
+    );
 
     // The press, as the platform hands it to the worker: the open page carries the tick out.
-    const [worker] = context.serviceWorkers();
-    assert(worker, 'the worker is running');
-    await worker.evaluate(`(async () => {
-      const [n] = await self.registration.getNotifications();
-      self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n, action: 'tick' }));
-    })()`);
+    await press(context, lunch, 'tick');
     eq(await toastWith(page), ['✓ Обед · контейнер №2 — отмечено', 'Вернуть'], 'ticked in the open app, with the undo');
     eq(await done(page, '2026-01-05'), ['meal:c2'], 'stored');
-    eq(await list(), [], 'the notification is gone');
 
     // A press on the body of a care reminder opens the Care tab.
     await deliver(context, page, origin, {
@@ -146,11 +126,9 @@ test('push: a reminder the worker receives shows «Отметить ✓»; its p
       tab: 'care',
       body: '🌙 Вечерний уход',
     });
-    for (let i = 0; i < 50 && !(await list()).length; i++) await page.waitForTimeout(100);
-    await worker.evaluate(`(async () => {
-      const [n] = await self.registration.getNotifications();
-      self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n, action: '' }));
-    })()`);
+    const care = (await waitShown(context, page, 2))[1];
+    eq(care?.data.tab, 'care', 'the care reminder');
+    await press(context, care, '');
     await page.locator('#content > .screen[data-screen="care"]').waitFor();
     eq(new URL(page.url()).hash, '#care', 'on Care');
     eq(await done(page, '2026-01-05'), ['meal:c2'], 'nothing ticked by the body');
