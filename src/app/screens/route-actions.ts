@@ -20,7 +20,7 @@ import { routePicture } from '../../ui/picture';
 import type { Handlers } from '../action-table';
 import { CREDITS } from '../credits';
 import { sheet, sheetOpen } from '../overlay';
-import { commit } from '../screen';
+import { commit, stale } from '../screen';
 import { still, ui } from '../ui';
 import { markerFrom, pointStatus, sheetCredit, type WalkProps } from '../../core/index';
 
@@ -120,4 +120,5 @@ export function installRoute(): void {
 /** The credits file has been read: the photo header on screen names the photographer. */
 export function creditsArrived(): void {
   if (ui.tab === 'route' && !sheetOpen() && Object.hasOwn(CREDITS, position().point.id)) commit('place');
+  else stale();
 }
