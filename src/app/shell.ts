@@ -3,14 +3,15 @@ import morphdom from 'morphdom';
 import { setBackdrop } from '../ambient/backdrop';
 import { now, position } from '../core/index';
 import { forgetAnims, recallAnims, runAnims } from './anim';
-import { checkEvents } from './events';
 import { PARKED } from '../ui/dom';
 import { effects } from '../ui/effects';
 import { keepIsland, pauseIslands, resumeIslands, syncIslands } from '../ui/island';
+import { html } from '../ui/html';
 import { routeBackdrop } from '../ui/picture';
 import { tickLayer } from './layer-host';
 import { markSheetDay, sheetOpen, toast } from './overlay';
 import { changeCount, setRenderer, stale, type Screen } from './screen';
+import { onPart, TAB_PART, withPart } from './parts';
 import { SCREENS } from './screens';
 import { BG, tabLabel, type TabId } from './tabs';
 import { applyTheme } from './theme';
@@ -110,6 +111,36 @@ function screenOf(tab: TabId, markup: string, entering: boolean): HTMLElement {
 }
 
 /**
+ * A tab whose part is still on its way: its title alone, then its screen as soon as the part is
+ * here. The screen it takes the place of is kept like any other.
+ */
+function standIn(area: HTMLElement): void {
+  const tab = ui.tab;
+  if (tab === 'today') return;
+  if (area.querySelector(`:scope > .screen[data-loading="${tab}"]`) === null) {
+    const old = area.querySelector<HTMLElement>(':scope > .screen[data-screen]');
+    if (old) park(old, ui.prev);
+    shown?.unmount?.();
+    shown = null;
+    const el = document.createElement('section');
+    el.className = 'screen';
+    el.dataset.loading = tab;
+    el.setAttribute('aria-label', tabLabel(tab));
+    el.setAttribute('aria-busy', 'true');
+    el.innerHTML = html`<header class="topbar"><h1 class="title">${tabLabel(tab)}</h1></header>`.toString();
+    for (const other of area.querySelectorAll(':scope > .screen[data-loading]')) other.remove();
+    area.append(el);
+    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+    setBackdrop(routeBackdrop(BG[tab] ?? position().point.id));
+    markTabs();
+    placeTabInd(true);
+  }
+  withPart(TAB_PART[tab], () => {
+    if (ui.tab === tab) render(true);
+  });
+}
+
+/**
  * Redraws the current tab; `fresh` is a new screen rather than an update in place. Another tab's
  * screen is never morphed into this one: it is kept, and this tab's kept screen comes back.
  */
@@ -118,6 +149,10 @@ export function render(fresh = false): void {
   if (!area) return;
   const tab = ui.tab;
   const screen = SCREENS[tab];
+  if (!screen) {
+    standIn(area);
+    return;
+  }
   const old = area.querySelector<HTMLElement>(':scope > .screen[data-screen]');
   const away = old !== null && old.dataset.screen !== tab;
   // Whatever took the kept screens out of the page (a test, a wiped page) leaves nothing to come back to.
@@ -158,6 +193,7 @@ export function render(fresh = false): void {
     root = old as HTMLElement;
     morphdom(root, screenOf(tab, markup, false), morphOptions());
   }
+  for (const el of area.querySelectorAll(':scope > .screen[data-loading]')) el.remove();
 
   setBackdrop(routeBackdrop(BG[tab] ?? position().point.id));
   // A kept screen's blocks that never came into view are watched again.
@@ -189,7 +225,8 @@ export function render(fresh = false): void {
       failed(err);
     }
   }
-  if (!mode.shot) setTimeout(checkEvents, 900);
+  // The check of achievements and camps comes with its own chunk, after the screen is up.
+  if (!mode.shot) setTimeout(() => void import('./events').then((m) => m.checkEvents(), failed), 900);
 }
 
 function tabButtons(): HTMLElement[] {
@@ -300,7 +337,7 @@ export function tick(): void {
   const t = now();
   try {
     for (const f of tickers) f(t);
-    SCREENS[ui.tab].tick?.(t);
+    SCREENS[ui.tab]?.tick?.(t);
     tickLayer(t);
     markSheetDay();
   } catch (err) {
@@ -310,13 +347,17 @@ export function tick(): void {
   if (minute !== lastMinute) {
     lastMinute = minute;
     applyTheme();
-    if (!sheetOpen() && !typing() && !SCREENS[ui.tab].ownClock) render();
+    if (!sheetOpen() && !typing() && !SCREENS[ui.tab]?.ownClock) render();
   }
 }
 
 /** Start-up: the render routine becomes the one that actions and timers redraw through. */
 export function installShell(): void {
   setRenderer(render);
+  onPart((p, name) => {
+    for (const [tab, owner] of Object.entries(TAB_PART)) if (owner === name && p.screen) SCREENS[tab as TabId] = p.screen;
+    if (p.ticker) addTicker(p.ticker);
+  });
 }
 
 /** Start-up: islands pause while the page is hidden and go on when it is shown again. */
