@@ -1,7 +1,7 @@
 // Who is calling: a bearer token's account, or the personal server's one account behind basic auth.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearer, tokenHash } from '../auth/tokens';
+import { bearer, tokenKey } from '../auth/tokens';
 import { PERSONAL, type Ctx } from '../context';
 import { HttpError, fail } from '../errors';
 import { sessionAccount } from '../repo/accounts';
@@ -10,7 +10,8 @@ import { hitWindow, windowCount } from '../repo/throttle';
 declare module 'fastify' {
   interface FastifyRequest {
     accountId: string;
-    tokenHash: Buffer | null;
+    /** The session's token hash (base64); null on the personal server. */
+    tokenKey: string | null;
   }
 }
 
@@ -21,15 +22,16 @@ export function requireAccount(ctx: Ctx): (req: FastifyRequest) => Promise<void>
   return async (req) => {
     if (ctx.settings.legacyPassword !== null) {
       req.accountId = PERSONAL;
+      req.tokenKey = null;
       return;
     }
     const token = bearer(req.headers.authorization);
     if (!token) fail(401, 'signIn');
-    const hash = tokenHash(token);
-    const id = await sessionAccount(ctx.db, hash, ctx.now());
+    const key = tokenKey(token);
+    const id = await sessionAccount(ctx.db, key, ctx.now());
     if (!id) fail(401, 'signIn');
     req.accountId = id;
-    req.tokenHash = hash;
+    req.tokenKey = key;
   };
 }
 

@@ -36,6 +36,7 @@ export const etagOf = (versionId: number): string => `"${versionId}"`;
 /** True when an If-None-Match (or If-Match) header names this tag, or is "*". */
 export function tagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
+  if (header === etag) return true; // what a polling client sends
   if (header.trim() === '*') return true;
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
@@ -86,7 +87,7 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.type('application/json; charset=utf-8').header('etag', etagOf(versionId)).send(doc);
 
   app.get('/state', { onRequest }, async (req, reply) => {
-    // A poll of an unchanged state reads one small row and opens nothing.
+    // A poll of an unchanged state opens nothing, and usually reads nothing either (see memo.ts).
     const head = await stateHead(db, req.accountId);
     if (!head) return { empty: true } satisfies EmptyStateReply;
     const etag = etagOf(head.version_id);
