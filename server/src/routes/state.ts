@@ -5,7 +5,6 @@
 import { isUtf8 } from 'node:buffer';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { applyPatch } from '../../../src/shared/merge-patch';
-import { isDateKey } from '../../../src/shared/date-key';
 import {
   MERGE_PATCH_TYPE,
   dayCount,
@@ -48,7 +47,7 @@ export function tagMatches(header: string | undefined, etag: string): boolean {
 export function docStamp(req: FastifyRequest): { updated: number; days: number } {
   const body = bodyBytes(req);
   if (!isUtf8(body)) fail(400, 'badJson');
-  const s = scanDoc(body, isDateKey);
+  const s = scanDoc(body);
   if (!s.ok) fail(400, s.reason === 'json' ? 'badJson' : 'badState');
   if (s.v !== 1 || s.updated === null || !Number.isFinite(s.updated)) fail(400, 'badState');
   return { updated: s.updated, days: s.days };
