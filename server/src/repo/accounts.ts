@@ -68,14 +68,20 @@ export function addSession(db: Db, accountId: string, s: NewSession, now: number
   return db.tx((t) => insertSession(t, accountId, s, now));
 }
 
+/** The account of a session seen within the last minute, from memory; undefined when it must be read. */
+export function knownSession(db: Db, key: string, now: number): string | undefined {
+  const known = memoOf(db)?.session(key);
+  return known && now - known.lastUsed < TOUCH_MS ? known.account : undefined;
+}
+
 /**
  * The account the token with this hash (base64, see `tokenKey`) signs in, or null; a session unused
  * for 180 days is ended here. A session seen within the last minute is answered from memory.
  */
 export async function sessionAccount(db: Db, key: string, now: number): Promise<string | null> {
+  const known = knownSession(db, key, now);
+  if (known !== undefined) return known;
   const memo = memoOf(db);
-  const known = memo?.session(key);
-  if (known && now - known.lastUsed < TOUCH_MS) return known.account;
   const ticket = memo?.ticket() ?? 0;
   const hash = Buffer.from(key, 'base64');
   const row = await db.get<{ account_id: string; last_used: number }>('SELECT account_id, last_used FROM sessions WHERE token_hash = ?', [
