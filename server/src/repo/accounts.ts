@@ -146,7 +146,7 @@ export async function recoverAccount(
 
 async function removeAccount(db: Db, accountId: string): Promise<void> {
   await db.tx(async (t) => {
-    for (const table of ['photos', 'states', 'versions', 'recovery_codes', 'sessions']) {
+    for (const table of ['push_out', 'push_plans', 'push_subs', 'photos', 'states', 'versions', 'recovery_codes', 'sessions']) {
       await t.run(`DELETE FROM ${table} WHERE account_id = ?`, [accountId]);
     }
     await t.run('DELETE FROM accounts WHERE id = ?', [accountId]);
