@@ -13,6 +13,7 @@
 // - A database read fills an entry only when nothing was dropped while it ran.
 // Where the database has no cheap change counter (PostgreSQL), nothing is kept.
 import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Db } from '../storage/db';
 
 export interface SessionEntry {
@@ -103,9 +104,7 @@ export class Memo {
   async settle(): Promise<void> {
     // Measured rather than trusted to a timer, which may fire early against the clock.
     const until = performance.now() + LOOK_MS + 1;
-    for (let left = LOOK_MS + 1; left > 0; left = until - performance.now()) {
-      await new Promise((ok) => setTimeout(ok, Math.ceil(left)));
-    }
+    for (let left = LOOK_MS + 1; left > 0; left = until - performance.now()) await sleep(Math.ceil(left));
   }
 }
 
