@@ -210,8 +210,7 @@ async function startProfiles(page: Page, cdp: CDPSession, url: string, runs: num
   }
   console.log(`cold start → Today, ms: ${starts.map((t) => Math.round(t)).join(' ')} (with the sampling profiler on)`);
   console.log('\nself time per start (navigation to a while after Today), ms');
-  for (const [fn, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
-    console.log(`  ${(ms / runs).toFixed(2).padStart(7)}  ${fn}`);
+  for (const [fn, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(ms / runs).toFixed(2).padStart(7)}  ${fn}`);
 }
 
 async function main(): Promise<void> {
@@ -227,7 +226,8 @@ async function main(): Promise<void> {
   const dist = arg('dist', fileURLToPath(new URL('../dist/', import.meta.url)));
   const c = name ? (PRESSES.find((p) => p.name === name) ?? null) : null;
   const tab = isTab(sw) ? sw : null;
-  if (!c && !tab && !start) throw new Error(`--press one of ${PRESSES.map((p) => p.name).join(', ')}, or --switch one of ${SWITCHES.join(', ')}`);
+  if (!c && !tab && !start)
+    throw new Error(`--press one of ${PRESSES.map((p) => p.name).join(', ')}, or --switch one of ${SWITCHES.join(', ')}`);
   const label = c ? c.name : `switch to ${tab}`;
 
   const app = await serve(dist);
