@@ -62,12 +62,15 @@ function weightRecord(list: Workout[]): boolean {
 
 type Memoised = Exclude<AchievementId, 'start'>;
 
+/** The history's figures the achievements read: the longest runs of good days and of evening care, and the days of water met. */
+export function historyFigures(now: Date = today()): { run: number; careRun: number; waterDays: number } {
+  return { run: goodDays.longest(now), careRun: careDays.longest(now), waterDays: waterDays.count(keyOf(now)) };
+}
+
 function reached(): Record<Memoised, boolean> {
   const now = today();
-  const todayKey = keyOf(now);
   const startWeight = S.profile.weight ?? PROFILE_DEFAULT.weight;
-  const run = goodDays.longest(now);
-  const careRun = careDays.longest(now);
+  const { run, careRun, waterDays: water } = historyFigures(now);
   const done = finished();
   const gain = (weekAvgWeight(now) ?? startWeight) - startWeight;
   const starting = checkupsFor().filter((c) => !c.opt && c.due == null);
@@ -80,7 +83,7 @@ function reached(): Record<Memoised, boolean> {
     w12: done.length >= 12,
     w50: done.length >= 50,
     pr: weightRecord(done),
-    water: waterDays.count(todayKey) >= 14,
+    water: water >= 14,
     care: careRun >= 21,
     kg2: gain >= 2 - EPS,
     kg4: gain >= 4 - EPS,

@@ -170,7 +170,7 @@ export function trueMap(v: unknown): Record<string, true> {
   // Every day record holds one: written out rather than through mapOf.
   const out: Record<string, true> = {};
   if (!isObj(v)) return out;
-  for (const k in v) if (v[k] === true && Object.hasOwn(v, k) && !UNSAFE.has(k)) out[k] = true;
+  for (const k of Object.keys(v)) if (v[k] === true && !UNSAFE.has(k)) out[k] = true;
   return out;
 }
 

@@ -1,5 +1,5 @@
 // Restoring the per-day records of an untrusted document: day records and workouts.
-import { parseKey, readTime } from './calendar';
+import { isTime, parseKey, readTime } from './calendar';
 import { boolMap, carried, inRange, isObj, listOf, mapOf, numIn, oneOf, put, text, trueMap } from './json';
 import { ENTRY_KCAL, INSTANT, SET_R, SET_W, WATER_MAX } from './ranges';
 import type { DateKey, DayRecord, ExtraEntry, GymLetter, JunkEntry, SetRecord, SleepRecord, Workout } from './types';
@@ -39,7 +39,7 @@ function extraOf(v: unknown): ExtraEntry | undefined {
 
 function sleepOf(v: unknown): SleepRecord | undefined {
   if (!isObj(v)) return undefined;
-  const time = (t: unknown): SleepRecord['bed'] => (typeof t === 'string' ? readTime(t) : '');
+  const time = (t: unknown): SleepRecord['bed'] => (typeof t !== 'string' ? '' : isTime(t) ? t : readTime(t));
   return { bed: time(v.bed), wake: time(v.wake) };
 }
 
