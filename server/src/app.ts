@@ -14,6 +14,7 @@ import { DbUnavailable } from './storage/db';
 import { accountRoutes } from './routes/account';
 import { basicAuth } from './routes/guard';
 import { photoRoutes } from './routes/photos';
+import { pushRoutes } from './routes/push';
 import { MERGE_PATCH, stateRoutes } from './routes/state';
 import { tileSources } from './tiles';
 
@@ -194,6 +195,7 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
       if (settings.legacyPassword === null) accountRoutes(api, ctx);
       stateRoutes(api, ctx);
       photoRoutes(api, ctx);
+      pushRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

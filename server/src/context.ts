@@ -4,6 +4,7 @@ import type { Sealer } from './crypto/seal';
 import { hashPassword } from './auth/passwords';
 import type { Settings } from './settings';
 import type { Db } from './storage/db';
+import { loadVapid, type Vapid } from './push/vapid';
 
 export interface Ctx {
   db: Db;
@@ -13,6 +14,8 @@ export interface Ctx {
   /** A hash of no one's password, verified for unknown logins so they cost what a wrong password costs. */
   dummyHash: string;
   dummySalt: Buffer;
+  /** The VAPID key pair, or null when push is off. */
+  vapid: Vapid | null;
 }
 
 export async function makeCtx(db: Db, sealer: Sealer, settings: Settings, now: () => number = Date.now): Promise<Ctx> {
@@ -23,6 +26,7 @@ export async function makeCtx(db: Db, sealer: Sealer, settings: Settings, now: (
     now,
     dummyHash: await hashPassword(randomBytes(18).toString('base64'), settings.scrypt),
     dummySalt: randomBytes(16),
+    vapid: loadVapid(settings.push),
   };
 }
 

@@ -43,6 +43,9 @@ export const MSG = {
   storageFull: storageFull(512),
   writeLimit: 'Слишком много изменений подряд — подожди минуту и попробуй снова',
   unavailable: 'Сервер временно недоступен',
+  pushOff: 'Напоминания через сервер отключены',
+  badEndpoint: 'Адрес подписки на уведомления не принят: нужен https-адрес публичного сервиса',
+  badPush: 'Неверные данные напоминаний',
 } as const satisfies Record<Reason, string>;
 
 export class HttpError extends Error {

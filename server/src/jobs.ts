@@ -1,6 +1,7 @@
-// The daily clean-up: idle sessions and accounts, spent throttling counters.
+// The daily clean-up: idle sessions and accounts, spent throttling counters, past reminders.
 import { PERSONAL } from './context';
 import { purgeIdle, type Purge } from './repo/accounts';
+import { purgePush } from './repo/push';
 import { purgeThrottle } from './repo/throttle';
 import type { Db } from './storage/db';
 
@@ -8,7 +9,10 @@ export const DAILY_MS = 24 * 3600 * 1000;
 
 export async function daily(db: Db, now: number, share = 1): Promise<Purge> {
   const out = await purgeIdle(db, now, [PERSONAL], share);
-  if (out.held !== 'clock') await purgeThrottle(db, now);
+  if (out.held !== 'clock') {
+    await purgeThrottle(db, now);
+    await purgePush(db, now);
+  }
   return out;
 }
 

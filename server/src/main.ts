@@ -8,6 +8,8 @@ import { makeCtx, PERSONAL } from './context';
 import { loadKeys, sealer, type Keyring } from './crypto/seal';
 import { scheduleDaily } from './jobs';
 import { exposed } from './modes';
+import { pushSender, type Sender } from './push/sender';
+import { loadVapid } from './push/vapid';
 import { ensurePersonalAccount } from './repo/accounts';
 import { readSettings, SettingsError, type Settings } from './settings';
 import type { Db } from './storage/db';
@@ -32,6 +34,7 @@ const openLogged = (settings: Settings, log: Log): Promise<Db> =>
 async function prepare(settings: Settings, log: Log): Promise<{ keys: Keyring; db: Db }> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const keys = loadKeys(settings.keyFile);
+  loadVapid(settings.push);
   const db = await openLogged(settings, log);
   for (const w of exposed(settings)) log('warn', w);
   if (settings.legacyPassword !== null) await ensurePersonalAccount(db, PERSONAL, randomBytes(16), Date.now());
@@ -41,13 +44,13 @@ async function prepare(settings: Settings, log: Log): Promise<{ keys: Keyring; d
 async function serve(settings: Settings, keys: Keyring, db: Db, runsJobs: boolean): Promise<void> {
   const ctx = await makeCtx(db, sealer(keys), settings);
   const app = await buildApp(ctx);
-  let stopJobs = (): void => undefined;
+  let stopJobs = async (): Promise<void> => undefined;
 
   let closing = false;
   const stop = async (): Promise<void> => {
     if (closing) return;
     closing = true;
-    stopJobs();
+    await stopJobs();
     await app.close();
     await db.close();
     process.exit(0);
@@ -56,12 +59,30 @@ async function serve(settings: Settings, keys: Keyring, db: Db, runsJobs: boolea
   process.on('SIGINT', () => void stop());
 
   await app.listen({ host: settings.host, port: settings.port });
-  if (runsJobs) stopJobs = scheduleDaily(db, settings.purgeShare, (level, msg, data) => app.log[level](data ?? {}, msg));
+  if (runsJobs) {
+    const log: Log = (level, msg, data) => app.log[level](data ?? {}, msg);
+    const stopDaily = scheduleDaily(db, settings.purgeShare, log);
+    const sender = startSender(settings, keys, db, log);
+    stopJobs = async () => {
+      stopDaily();
+      await sender?.stop();
+    };
+  }
 }
 
-/** Forks the workers and keeps them running; the daily clean-up runs here, once for all of them. */
-function supervise(settings: Settings, db: Db): void {
+/** The reminder sender of this process; with several processes on one database the lease picks the one that sends. */
+function startSender(settings: Settings, keys: Keyring, db: Db, log: Log): Sender | null {
+  const vapid = loadVapid(settings.push);
+  if (!vapid) return null;
+  const sender = pushSender({ db, sealer: sealer(keys), vapid, rules: { allowLoopback: settings.push.allowLoopback }, now: Date.now, log });
+  sender.start();
+  return sender;
+}
+
+/** Forks the workers and keeps them running; the daily clean-up and the reminder sender run here, once for all of them. */
+function supervise(settings: Settings, keys: Keyring, db: Db): void {
   const stopJobs = scheduleDaily(db, settings.purgeShare, consoleLog);
+  const sender = startSender(settings, keys, db, consoleLog);
   let stopping = false;
   for (let i = 0; i < settings.workers; i++) cluster.fork();
   cluster.on('exit', (w, code, signal) => {
@@ -69,7 +90,9 @@ function supervise(settings: Settings, db: Db): void {
       console.error(`worker ${w.process.pid} ended (${signal ?? code}); starting another`);
       cluster.fork();
     } else if (Object.keys(cluster.workers ?? {}).length === 0) {
-      void db.close().then(() => process.exit(0));
+      void Promise.resolve(sender?.stop())
+        .then(() => db.close())
+        .then(() => process.exit(0));
     }
   });
   const stop = (): void => {
@@ -85,7 +108,7 @@ async function main(): Promise<void> {
   const settings = readSettings();
   if (cluster.isWorker) return serve(settings, loadKeys(settings.keyFile), await openLogged(settings, consoleLog), false);
   const { keys, db } = await prepare(settings, consoleLog);
-  if (settings.workers > 1) return supervise(settings, db);
+  if (settings.workers > 1) return supervise(settings, keys, db);
   return serve(settings, keys, db, true);
 }
 

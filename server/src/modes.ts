@@ -24,5 +24,6 @@ export function exposed(s: Settings): string[] {
   check('the data directory', s.dataDir, `chmod 700 ${s.dataDir}`);
   if (!s.databaseUrl) check('the database', join(s.dataDir, SQLITE_FILE), `chmod 600 ${join(s.dataDir, SQLITE_FILE)}`);
   check('the key file', s.keyFile, `chmod 600 ${s.keyFile}`);
+  if (s.push.on && s.push.publicKey === null) check('the VAPID key file', s.push.vapidFile, `chmod 600 ${s.push.vapidFile}`);
   return out;
 }

@@ -15,7 +15,7 @@ try {
   const n = await resealAll(db, ring);
   const id = Math.max(...ring.keys());
   console.log(
-    `rotate-key: key ${id} now seals; sealed again ${n.versions} versions and ${n.photos} photos. ` +
+    `rotate-key: key ${id} now seals; sealed again ${n.versions} versions, ${n.photos} photos and ${n.push} reminder rows. ` +
       `Older keys stay in ${s.keyFile} for backups made before today; remove their lines once those backups are gone (14 days).`,
   );
 } catch (e) {

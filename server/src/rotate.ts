@@ -22,8 +22,8 @@ export function writeKeys(file: string, ring: Keyring): void {
 
 const BATCH = 100;
 
-/** Seals every version and photo under the newest key of `ring`; yields how many rows changed. */
-export async function resealAll(db: Db, ring: Keyring): Promise<{ versions: number; photos: number }> {
+/** Seals every version, photo, reminder schedule and push subscription under the newest key of `ring`; yields how many rows changed. */
+export async function resealAll(db: Db, ring: Keyring): Promise<{ versions: number; photos: number; push: number }> {
   const s = sealer(ring);
   let versions = 0;
   for (let after = 0; ;) {
@@ -63,5 +63,44 @@ export async function resealAll(db: Db, ring: Keyring): Promise<{ versions: numb
     });
     photos += stale.length;
   }
-  return { versions, photos };
+  let push = 0;
+  for (let acc = ''; ;) {
+    const plans = await db.all<{ account_id: string; plan: Buffer }>(
+      'SELECT account_id, plan FROM push_plans WHERE account_id > ? ORDER BY account_id LIMIT ?',
+      [acc, BATCH],
+    );
+    if (!plans.length) break;
+    acc = plans[plans.length - 1].account_id;
+    const stale = plans.filter((r) => s.keyOf(r.plan) !== s.current);
+    await db.tx(async (t) => {
+      for (const r of stale) {
+        const plain = s.open(r.account_id, 'push', 'plan', r.plan);
+        await t.run('UPDATE push_plans SET plan = ? WHERE account_id = ?', [s.seal(r.account_id, 'push', 'plan', plain), r.account_id]);
+      }
+    });
+    push += stale.length;
+  }
+  for (let acc = '', hash: Buffer = Buffer.alloc(0); ;) {
+    const subs = await db.all<{ account_id: string; endpoint_hash: Buffer; sub: Buffer }>(
+      'SELECT account_id, endpoint_hash, sub FROM push_subs WHERE account_id > ? OR (account_id = ? AND endpoint_hash > ?) ORDER BY account_id, endpoint_hash LIMIT ?',
+      [acc, acc, hash, BATCH],
+    );
+    if (!subs.length) break;
+    acc = subs[subs.length - 1].account_id;
+    hash = Buffer.from(subs[subs.length - 1].endpoint_hash);
+    const stale = subs.filter((r) => s.keyOf(r.sub) !== s.current);
+    await db.tx(async (t) => {
+      for (const r of stale) {
+        const row = `sub:${Buffer.from(r.endpoint_hash).toString('hex')}`;
+        const plain = s.open(r.account_id, 'push', row, r.sub);
+        await t.run('UPDATE push_subs SET sub = ? WHERE account_id = ? AND endpoint_hash = ?', [
+          s.seal(r.account_id, 'push', row, plain),
+          r.account_id,
+          r.endpoint_hash,
+        ]);
+      }
+    });
+    push += stale.length;
+  }
+  return { versions, photos, push };
 }

@@ -35,6 +35,20 @@ export interface Settings {
   connectWaitS: number;
   scrypt: ScryptCost;
   logLevel: string;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** Reminders by Web Push; off: the push routes answer pushOff and nothing is sent. */
+  on: boolean;
+  /** The VAPID key pair given as settings (base64url), or null: made at first start in `vapidFile`. */
+  publicKey: string | null;
+  privateKey: string | null;
+  vapidFile: string;
+  /** The contact push services are given (mailto: or https:). */
+  subject: string;
+  /** For tests only: loopback subscription endpoints are accepted and sent to. */
+  allowLoopback: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -90,6 +104,42 @@ function sources(raw: string | undefined): string[] {
   return list;
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string, dflt: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return dflt;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new SettingsError(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+function vapidSubject(raw: string | undefined): string {
+  if (!raw) return 'mailto:push@tarvina.invalid';
+  let u: URL | null = null;
+  try {
+    u = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!u || (u.protocol !== 'mailto:' && u.protocol !== 'https:'))
+    throw new SettingsError(`TARVINA_VAPID_SUBJECT must be a mailto: or https: address, not "${raw}"`);
+  return raw;
+}
+
+function push(env: NodeJS.ProcessEnv, dataDir: string): PushSettings {
+  const publicKey = env.TARVINA_VAPID_PUBLIC_KEY || null;
+  const privateKey = env.TARVINA_VAPID_PRIVATE_KEY || null;
+  if ((publicKey === null) !== (privateKey === null))
+    throw new SettingsError('TARVINA_VAPID_PUBLIC_KEY and TARVINA_VAPID_PRIVATE_KEY are given together or not at all');
+  return {
+    on: flag(env, 'TARVINA_PUSH', true),
+    publicKey,
+    privateKey,
+    vapidFile: resolve(dataDir, 'vapid.key'),
+    subject: vapidSubject(env.TARVINA_VAPID_SUBJECT),
+    allowLoopback: flag(env, 'TARVINA_TEST_PUSH_LOOPBACK', false),
+  };
+}
+
 const abs = (p: string): string => (isAbsolute(p) ? p : resolve(process.cwd(), p));
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -119,5 +169,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     connectWaitS: int(env, 'DATABASE_CONNECT_WAIT', 60, 0, 3600),
     scrypt: { ...PRODUCTION_COST, logN },
     logLevel: env.LOG_LEVEL || 'info',
+    push: push(env, dataDir),
   };
 }

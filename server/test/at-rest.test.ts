@@ -8,7 +8,9 @@ import { buildApp } from '../src/app';
 import { makeCtx } from '../src/context';
 import { loadKey, loadKeys, parseKeys, sealer } from '../src/crypto/seal';
 import { resealAll, withNewKey, writeKeys } from '../src/rotate';
+import { planOf, subsOf } from '../src/repo/push';
 import { TINY_JPEG, doc, harness, register } from './harness';
+import { device } from './push-service';
 
 function dbFiles(dir: string): Buffer {
   return Buffer.concat(
@@ -160,8 +162,8 @@ describe('a database writer moving sealed rows', () => {
 });
 
 describe('key rotation', () => {
-  it('seals every version and photo under the new key, so the old key can go; a second run changes nothing', async () => {
-    const h = await harness();
+  it('seals every version, photo and reminder row under the new key, so the old key can go; a second run changes nothing', async () => {
+    const h = await harness({ env: { TARVINA_TEST_PUSH_LOOPBACK: '1' } });
     try {
       const a = await register(h);
       for (let u = 1; u <= 3; u++) await h.req('PUT', '/api/state', { token: a.token, json: doc(u, { note: `n${u}` }) });
@@ -172,13 +174,25 @@ describe('key rotation', () => {
           headers: { 'content-type': 'image/jpeg', 'x-day': '2026-03-02' },
         })
       ).json.name;
+      const phone = device('http://127.0.0.1:9/push/phone');
+      const soon = {
+        id: 'a',
+        at: Date.now() + 60_000,
+        title: 'Тарвина',
+        body: 'Пора по плану',
+        tag: 'a',
+        date: '2026-03-02',
+        task: 'wake',
+        tab: 'today',
+      } as const;
+      expect((await h.req('PUT', '/api/push', { token: a.token, json: { subscription: phone.sub, reminders: [soon] } })).status).toBe(204);
       const old = loadKeys(h.settings.keyFile);
       const ring = withNewKey(old);
       writeKeys(h.settings.keyFile, ring);
       expect(statSync(h.settings.keyFile).mode & 0o777).toBe(0o600);
       expect(loadKeys(h.settings.keyFile)).toEqual(ring);
-      expect(await resealAll(h.db, ring)).toEqual({ versions: 3, photos: 1 });
-      expect(await resealAll(h.db, ring)).toEqual({ versions: 0, photos: 0 });
+      expect(await resealAll(h.db, ring)).toEqual({ versions: 3, photos: 1, push: 2 });
+      expect(await resealAll(h.db, ring)).toEqual({ versions: 0, photos: 0, push: 0 });
 
       // A server holding only the new key reads everything.
       const onlyNew = new Map([...ring].filter(([id]) => !old.has(id)));
@@ -188,6 +202,9 @@ describe('key rotation', () => {
         expect(got.json()).toEqual(doc(3, { note: 'n3' }));
         const img = await app.inject({ method: 'GET', url: `/api/photo/${pic}`, headers: { authorization: `Bearer ${a.token}` } });
         expect(img.rawPayload.equals(TINY_JPEG)).toBe(true);
+        const id = (await h.db.get<{ id: string }>('SELECT id FROM accounts'))!.id;
+        expect((await planOf(h.db, sealer(onlyNew), id))?.reminders).toEqual([soon]);
+        expect((await subsOf(h.db, sealer(onlyNew), id)).map((x) => x.sub)).toEqual([phone.sub]);
       } finally {
         await app.close();
       }

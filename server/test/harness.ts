@@ -120,6 +120,8 @@ export interface HarnessOpts {
   env?: Record<string, string>;
   now?: () => number;
   logStream?: Writable;
+  /** The data directory of an earlier server (a restart on the same data); kept on close. */
+  dataDir?: string;
 }
 
 /** Test settings: a cheap scrypt (the real cost has its own test), no address limit, no built app. */
@@ -141,7 +143,7 @@ function parse(text: string): unknown {
 export async function harness(o: HarnessOpts = {}): Promise<Harness> {
   const adapter = o.adapter ?? 'sqlite';
   const transport = o.transport ?? 'inject';
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvina-test-'));
+  const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'tarvina-test-'));
   const settings = readSettings({ ...TEST_ENV, TARVINA_DATA: dataDir, ...o.env });
   const db = await openAdapter(adapter, dataDir);
   const ctx = await makeCtx(db, sealer(loadKeys(settings.keyFile)), settings, o.now);
@@ -197,7 +199,7 @@ export async function harness(o: HarnessOpts = {}): Promise<Harness> {
     close: async () => {
       await app.close();
       await db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!o.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -246,7 +248,7 @@ export const doc = (updated: number, extra: Record<string, unknown> = {}): Recor
 /** Rows of every table that holds a person's data (throttling counters left out). */
 export async function counts(db: Db): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const t of ['accounts', 'sessions', 'recovery_codes', 'states', 'versions', 'photos']) {
+  for (const t of ['accounts', 'sessions', 'recovery_codes', 'states', 'versions', 'photos', 'push_subs', 'push_plans', 'push_out']) {
     out[t] = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))?.n ?? 0;
   }
   return out;

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { checkEndpoint, isPublicAddress, type Resolve } from '../src/push/endpoint';
+import webpush from 'web-push';
+import { checkEndpoint, guardedLookup, isPublicAddress, type Resolve } from '../src/push/endpoint';
+import { deliver } from '../src/push/sender';
+import { device, pushService } from './push-service';
 
 const NAMES: Record<string, string[]> = {
   'fcm.googleapis.com': ['142.250.74.42', '2a00:1450:4001:82b::200a'],
@@ -54,5 +57,58 @@ describe('push endpoints', () => {
     ['not-an-ip', false],
   ])('address %s public: %s', (a, ok) => {
     expect(isPublicAddress(a)).toBe(ok);
+  });
+});
+
+describe('the sender connects only to addresses that pass when it connects', () => {
+  const vapid = { ...webpush.generateVAPIDKeys(), subject: 'mailto:ops@example.org' };
+  const r = { id: 'a', at: 0, title: 'Тарвина', body: 'Пора по плану', tag: 'a', date: '2027-01-04', task: 'wake', tab: 'today' } as const;
+
+  it('a name checked once but resolving to a private address at send time is not connected to', async () => {
+    let answers = ['93.184.216.34'];
+    const rules = { resolve: (): Promise<string[]> => Promise.resolve(answers) };
+    expect((await checkEndpoint('https://push.example/p', rules)).ok).toBe(true);
+    answers = ['10.0.0.7'];
+    const looked: string[] = [];
+    const d = device('https://push.example/p');
+    const answer = await deliver(d.sub, r, vapid, { resolve: (host) => (looked.push(host), rules.resolve()) });
+    expect([answer, looked]).toEqual([null, ['push.example']]);
+  });
+
+  it('the connection goes to the address the guarded lookup gave', async () => {
+    const svc = await pushService();
+    try {
+      const port = new URL(svc.endpoint('/')).port;
+      const d = device(`http://push.example:${port}/p`);
+      expect(await deliver(d.sub, r, vapid, { allowLoopback: true, resolve: () => Promise.resolve(['127.0.0.1']) })).toBe(201);
+      expect(svc.got.map((g) => g.path)).toEqual(['/p']);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it.each([
+    ['http to a public address', 'http://93.184.216.34/p', {}],
+    ['https to a private address', 'https://10.0.0.1/p', {}],
+    ['http to a private address with the test setting', 'http://10.0.0.1/p', { allowLoopback: true }],
+  ])('%s is not sent to', async (_label, url, rules) => {
+    expect(await deliver(device(url).sub, r, vapid, rules)).toBe(null);
+  });
+
+  it('the lookup refuses a mixed answer and gives every address when asked for all', async () => {
+    const lookup = guardedLookup({
+      resolve: (h) => Promise.resolve(h === 'ok.example' ? ['93.184.216.34', '2606:4700::1111'] : ['93.184.216.34', '::1']),
+    });
+    const ask = (host: string, all: boolean): Promise<unknown> =>
+      new Promise((ok, fail) => lookup(host, { all }, (err, address, family) => (err ? fail(err) : ok([address, family]))));
+    await expect(ask('bad.example', true)).rejects.toThrow(/public addresses only/);
+    expect(await ask('ok.example', true)).toEqual([
+      [
+        { address: '93.184.216.34', family: 4 },
+        { address: '2606:4700::1111', family: 6 },
+      ],
+      undefined,
+    ]);
+    expect(await ask('ok.example', false)).toEqual(['93.184.216.34', 4]);
   });
 });

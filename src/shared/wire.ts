@@ -41,6 +41,9 @@ export const REASONS = [
   'storageFull',
   'writeLimit',
   'unavailable',
+  'pushOff',
+  'badEndpoint',
+  'badPush',
 ] as const;
 
 export type Reason = (typeof REASONS)[number];
@@ -191,3 +194,48 @@ export interface PhotoReply {
 
 /** Names "{day}_{ms}.jpg", oldest day first. */
 export type PhotosReply = string[];
+
+// Reminders by Web Push: GET push/key (no account needed), PUT push and DELETE push (signed in).
+
+/** GET push/key: the server's VAPID public key (base64url, uncompressed P-256), the subscription's applicationServerKey. */
+export interface PushKeyReply {
+  key: string;
+}
+
+export interface PushSubscriptionWire {
+  endpoint: string;
+  /** base64url: p256dh 65 bytes, auth 16 bytes. */
+  keys: { p256dh: string; auth: string };
+}
+
+export const PUSH_TABS = ['today', 'food', 'care', 'gym'] as const;
+export type PushTab = (typeof PUSH_TABS)[number];
+
+/** One reminder: the notification it shows and what it acts on; also the push payload as sent. */
+export interface PushReminder {
+  /** Unique within a schedule and stable across uploads: a reminder already sent is never sent again. */
+  id: string;
+  /** When it is due, ms since the epoch; at most 7 days ahead of the server's clock. */
+  at: number;
+  title: string;
+  body: string;
+  tag: string;
+  /** The day key the task belongs to. */
+  date: string;
+  task: string;
+  tab: PushTab;
+}
+
+/** The limits PUT push holds a body to. */
+export const PUSH_LIMITS = { reminders: 400, aheadMs: 7 * 24 * 3600 * 1000, body: 200, title: 100, short: 100 } as const;
+
+/** PUT push: this device's subscription and the account's coming reminders (the latest upload replaces them). */
+export interface PushPutRequest {
+  subscription: PushSubscriptionWire;
+  reminders: PushReminder[];
+}
+
+/** DELETE push: the device's subscription to remove (sign-out). */
+export interface PushDeleteRequest {
+  endpoint: string;
+}

@@ -7,7 +7,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-export type SealKind = 'doc' | 'photo';
+export type SealKind = 'doc' | 'photo' | 'push';
 
 export interface Sealer {
   seal(accountId: string, kind: SealKind, rowId: string, plain: Buffer): Buffer;

@@ -1,6 +1,7 @@
 // Push subscription endpoints: only https addresses of public hosts, so the server can never be
 // made to send requests to loopback, private or link-local addresses.
 import { lookup } from 'node:dns/promises';
+import type { LookupAddress } from 'node:dns';
 import { BlockList, isIP } from 'node:net';
 
 const V4 = [
@@ -82,6 +83,13 @@ export interface EndpointRules {
 
 export type EndpointCheck = { ok: true; url: URL } | { ok: false; why: string };
 
+/** Every address public, or (with the test setting) every one loopback. */
+function allowed(addresses: readonly string[], rules: EndpointRules): boolean {
+  if (!addresses.length) return false;
+  if (rules.allowLoopback && addresses.every(isLoopback)) return true;
+  return addresses.every(isPublicAddress);
+}
+
 /** Whether an endpoint may be sent to: https, no credentials, and every address its host resolves to public. */
 export async function checkEndpoint(text: unknown, rules: EndpointRules = {}): Promise<EndpointCheck> {
   if (typeof text !== 'string' || text.length > 2048) return { ok: false, why: 'not an address' };
@@ -106,6 +114,44 @@ export async function checkEndpoint(text: unknown, rules: EndpointRules = {}): P
   if (rules.allowLoopback && addresses.every(isLoopback) && (url.protocol === 'https:' || url.protocol === 'http:'))
     return { ok: true, url };
   if (url.protocol !== 'https:') return { ok: false, why: 'not https' };
-  if (!addresses.every(isPublicAddress)) return { ok: false, why: 'not a public host' };
+  if (!allowed(addresses, rules)) return { ok: false, why: 'not a public host' };
   return { ok: true, url };
+}
+
+/**
+ * Checked again before each send: https (http only for a loopback endpoint with the test setting),
+ * and a host written as an address must pass as it is; a name is checked when it is resolved.
+ */
+export function sendable(url: URL, rules: EndpointRules = {}): boolean {
+  if (url.username || url.password) return false;
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && rules.allowLoopback)) return false;
+  if (!isIP(host)) return true;
+  if (url.protocol === 'http:') return isLoopback(host);
+  return allowed([host], rules);
+}
+
+type LookupDone = (err: Error | null, address: string | LookupAddress[], family?: number) => void;
+
+/**
+ * The `lookup` of the sender's connections: the host is resolved again when the connection is made
+ * and refused unless every address still passes, so a name that changed its answer since it was
+ * checked (DNS rebinding) cannot lead the sender to an internal address. The socket connects to
+ * one of exactly the addresses checked here.
+ */
+export function guardedLookup(rules: EndpointRules = {}): (host: string, opts: { all?: boolean }, done: LookupDone) => void {
+  return (host, opts, done) => {
+    (rules.resolve ?? resolveAll)(host).then(
+      (addresses) => {
+        if (!allowed(addresses, rules)) {
+          done(Object.assign(new Error(`push endpoint ${host} does not resolve to public addresses only`), { code: 'EPUSHADDR' }), []);
+          return;
+        }
+        const list = addresses.map((address) => ({ address, family: isIP(address) }));
+        if (opts.all) done(null, list);
+        else done(null, list[0].address, list[0].family);
+      },
+      (err: Error) => done(err, []),
+    );
+  };
 }

@@ -114,7 +114,7 @@ export function recoverAccount(db: Db, accountId: string, codeHash: Buffer, pwHa
 /** Removes the account and everything it owns in one transaction. */
 export function deleteAccount(db: Db, accountId: string): Promise<void> {
   return db.tx(async (t) => {
-    for (const table of ['photos', 'states', 'versions', 'recovery_codes', 'sessions']) {
+    for (const table of ['push_out', 'push_plans', 'push_subs', 'photos', 'states', 'versions', 'recovery_codes', 'sessions']) {
       await t.run(`DELETE FROM ${table} WHERE account_id = ?`, [accountId]);
     }
     await t.run('DELETE FROM accounts WHERE id = ?', [accountId]);

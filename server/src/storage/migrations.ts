@@ -108,6 +108,51 @@ CREATE TABLE login_addr (
 );
 `,
   },
+  {
+    id: 4,
+    name: 'push subscriptions, reminder schedules, deliveries and the sender lease',
+    sql: `
+-- One row per device: the endpoint's hash finds it, the subscription itself is sealed.
+CREATE TABLE push_subs (
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  endpoint_hash {bytes} NOT NULL,
+  created_at BIGINT NOT NULL,
+  sub {bytes} NOT NULL,
+  PRIMARY KEY (account_id, endpoint_hash)
+);
+CREATE INDEX push_subs_endpoint ON push_subs (endpoint_hash);
+
+-- The account's coming reminders, sealed; next_at is when the sender next has work for it.
+CREATE TABLE push_plans (
+  account_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+  rev BIGINT NOT NULL,
+  saved_at BIGINT NOT NULL,
+  next_at BIGINT,
+  plan {bytes} NOT NULL
+);
+CREATE INDEX push_plans_next ON push_plans (next_at);
+
+-- One row per reminder and device once its sending began: the key makes a second send impossible.
+CREATE TABLE push_out (
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  endpoint_hash {bytes} NOT NULL,
+  reminder_hash {bytes} NOT NULL,
+  at BIGINT NOT NULL,
+  state TEXT NOT NULL,
+  holder TEXT NOT NULL,
+  claimed_at BIGINT NOT NULL,
+  PRIMARY KEY (account_id, endpoint_hash, reminder_hash)
+);
+CREATE INDEX push_out_at ON push_out (at);
+
+-- Which process of the deployment sends, and until when.
+CREATE TABLE push_lease (
+  name TEXT PRIMARY KEY,
+  holder TEXT NOT NULL,
+  until BIGINT NOT NULL
+);
+`,
+  },
 ];
 
 const WORDS = {
