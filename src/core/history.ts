@@ -6,13 +6,13 @@ import { S, cacheGen, changedSince } from './store';
 import type { DateKey, DayRecord } from './types';
 import { dayIndex, startDate } from './yearplan';
 
-/** How much of the kept figures still holds: the first day index (or date) that must be judged again. */
+/** What the kept figures were made for: the start, and the completion cache's generation. */
 interface Kept {
   start: number;
   gen: number;
 }
 
-/** The earliest date changed since the table was last brought up to date, or null for everything. */
+/** Brings `t` up to now; the earliest date to judge again, null for every date, undefined for none. */
 function dropFrom(t: Kept): string | null | undefined {
   const from = startDate().getTime();
   let out: string | null | undefined;
@@ -80,10 +80,10 @@ export class DayCount {
   /** Judges at most `budget` more records up to `upTo`; true when every one is judged. */
   fill(upTo: string, budget = Infinity): boolean {
     this.sync();
-    for (const [k, rec] of Object.entries(S.days)) {
+    for (const k of Object.keys(S.days) as DateKey[]) {
       if (k > upTo || this.judged.has(k)) continue;
       if (budget-- <= 0) return false;
-      this.judged.set(k, this.met(k as DateKey, rec));
+      this.judged.set(k, this.met(k, S.days[k]));
     }
     return true;
   }
