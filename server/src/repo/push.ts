@@ -1,5 +1,6 @@
 // Push subscriptions (one per device), the account's reminder schedule, what was sent, and the lease
-// that makes one process of the deployment the sender.
+// that makes one process of the deployment the sender. The sender's writes are transactions, so on
+// SQLite they wait for another process's lock without stopping this one's event loop.
 import { createHash } from 'node:crypto';
 import type { PushReminder, PushSubscriptionWire } from '../../../src/shared/wire';
 import type { Sealer } from '../crypto/seal';
@@ -114,25 +115,27 @@ export async function dueAccounts(db: Db, now: number, limit: number): Promise<s
 
 /** When the sender looks at the account again; kept only while the schedule is the one that was read. */
 export async function setNext(db: Db, accountId: string, rev: number, next: number | null): Promise<void> {
-  await db.run('UPDATE push_plans SET next_at = ? WHERE account_id = ? AND rev = ?', [next, accountId, rev]);
+  await db.tx((t) => t.run('UPDATE push_plans SET next_at = ? WHERE account_id = ? AND rev = ?', [next, accountId, rev]));
 }
 
 export const LEASE = 'sender';
 
 /** Takes the lease or renews it; false while another process holds it. */
 export async function takeLease(db: Db, holder: string, now: number, ms: number): Promise<boolean> {
-  const row = await db.get(
-    `INSERT INTO push_lease (name, holder, until) VALUES (?, ?, ?)
+  const row = await db.tx((t) =>
+    t.get(
+      `INSERT INTO push_lease (name, holder, until) VALUES (?, ?, ?)
      ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, until = excluded.until
      WHERE push_lease.holder = excluded.holder OR push_lease.until < ?
      RETURNING holder`,
-    [LEASE, holder, now + ms, now],
+      [LEASE, holder, now + ms, now],
+    ),
   );
   return row !== undefined;
 }
 
 export async function releaseLease(db: Db, holder: string): Promise<void> {
-  await db.run('DELETE FROM push_lease WHERE name = ? AND holder = ?', [LEASE, holder]);
+  await db.tx((t) => t.run('DELETE FROM push_lease WHERE name = ? AND holder = ?', [LEASE, holder]));
 }
 
 export interface Claim {
@@ -173,8 +176,11 @@ export function claim(db: Db, c: Claim, holder: string, now: number, leaseMs: nu
 /** The outcome of a claimed send: delivered (or refused for good), or to be tried again. */
 export async function settle(db: Db, c: Claim, outcome: 'sent' | 'failed' | 'retry'): Promise<void> {
   const key = [c.accountId, c.endpointHash, c.reminderHash];
-  if (outcome === 'retry') await db.run('DELETE FROM push_out WHERE account_id = ? AND endpoint_hash = ? AND reminder_hash = ?', key);
-  else await db.run('UPDATE push_out SET state = ? WHERE account_id = ? AND endpoint_hash = ? AND reminder_hash = ?', [outcome, ...key]);
+  await db.tx((t) =>
+    outcome === 'retry'
+      ? t.run('DELETE FROM push_out WHERE account_id = ? AND endpoint_hash = ? AND reminder_hash = ?', key)
+      : t.run('UPDATE push_out SET state = ? WHERE account_id = ? AND endpoint_hash = ? AND reminder_hash = ?', [outcome, ...key]),
+  );
 }
 
 /**
@@ -183,7 +189,7 @@ export async function settle(db: Db, c: Claim, outcome: 'sent' | 'failed' | 'ret
  * undelivered copy under the same topic, and the device shows a repeat under the same tag.
  */
 export async function reclaimStale(db: Db, before: number): Promise<number> {
-  return db.run("DELETE FROM push_out WHERE state = 'sending' AND claimed_at < ?", [before]);
+  return db.tx((t) => t.run("DELETE FROM push_out WHERE state = 'sending' AND claimed_at < ?", [before]));
 }
 
 /** The daily clean-up: deliveries and schedules no reminder of which can still be due. */
