@@ -109,6 +109,8 @@ function personalFlag(): Plugin {
   };
 }
 
+const PURE = /\/src\/(core|data)\/[^?]+\.ts$/;
+
 const TEXT = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/;
 
 /** Brotli and gzip copies of every text file, made once so the server sends them as they are. */
@@ -151,7 +153,18 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [tileAddress(), preloadFirstFaces(), ...(personal ? [personalFlag()] : []), offline(), precompress()],
     worker: { format: 'es' },
-    build: { outDir: personal ? OUT_DIRS.personal : OUT_DIRS.generic, target: 'es2022', sourcemap: false },
+    build: {
+      outDir: personal ? OUT_DIRS.personal : OUT_DIRS.generic,
+      target: 'es2022',
+      sourcemap: false,
+      // Browsers that run the app preload modules themselves.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        // The core and its tables do nothing when imported, so what only a later chunk uses of them
+        // goes with that chunk instead of the first one.
+        treeshake: { moduleSideEffects: (id: string) => !PURE.test(id) },
+      },
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 8080 },
   };

@@ -9,7 +9,7 @@ export type Handler<K extends ActionName> = (args: ArgsOf<K>, el: HTMLElement, e
 /** Handlers for exactly the names K. */
 export type Handlers<K extends ActionName> = { [P in K]: Handler<P> };
 
-type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+export type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
 /** Joins the modules' tables into one; a name handled twice fails at load, not by spread order. */
 export function actionTable<T extends readonly object[]>(...tables: T): Merged<T[number]> {

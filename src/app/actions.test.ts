@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 // Every control on every screen and sheet names an action the table handles, in several states.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { POINTS, S, SHOP_TABS, STEPS, addDays, asKey, day, keyOf, now, plan, position, save, today } from '../core/index';
 import { useDoc } from '../core/testing';
 import { actionTable } from './action-table';
-import { ACTIONS } from './actions';
+import { ACTIONS, installDispatcher } from './actions';
+import { loadAll } from './parts';
+import { installShell } from './shell';
 import { demoSeed } from './demo';
 import { authScreen, installAuth } from './layers/auth';
 import { AUTH_MODES } from './layers/auth-rules';
@@ -82,6 +84,12 @@ const STATES: [string, () => void][] = [
   ],
 ];
 
+beforeAll(async () => {
+  installShell();
+  installDispatcher();
+  await loadAll();
+});
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 4, 12, 0));
@@ -104,7 +112,7 @@ afterEach(() => {
 describe('every control names a handled action', () => {
   it.each(STATES)('on every tab with %s', (_l, setup) => {
     setup();
-    for (const t of TABS) expect(unhandled(SCREENS[t.id].view().toString()), t.id).toEqual([]);
+    for (const t of TABS) expect(unhandled(SCREENS[t.id]!.view().toString()), t.id).toEqual([]);
   });
 
   it.each(STATES)('in every sheet with %s', (_l, setup) => {

@@ -1,23 +1,11 @@
 // The one action table and the one delegated click listener that feeds it.
 import type { ActionName } from '../ui/act';
 import { actionTable, type Handler, type Handlers } from './action-table';
-import { AUTH_ACTIONS } from './layers/auth';
-import { ONBOARDING_ACTIONS } from './layers/onboarding';
 import { followStored } from '../core/index';
 import { closeSheet, runToastAction, TOAST_ACTIONS, toastActs } from './overlay';
-import { SETTINGS_ACTIONS } from './sheets/settings-actions';
-import { REMINDER_ACTIONS } from './sheets/reminder-actions';
-import { VERSION_ACTIONS } from './sheets/versions';
 import { PENDING_ACTIONS } from './pending-actions';
-import { REEL_ACTIONS } from './layers/reel';
+import { onPart, withParts, type PartActions } from './parts';
 import { commit, redrawOf, type Result } from './screen';
-import { CARE_ACTIONS } from './screens/care-actions';
-import { FOOD_ACTIONS } from './screens/food-actions';
-import { GYM_ACTIONS } from './screens/gym-actions';
-import { PHOTO_ACTIONS } from './sheets/photo-actions';
-import { SHOP_ACTIONS } from './sheets/shop-actions';
-import { STATS_ACTIONS } from './screens/stats-actions';
-import { ROUTE_ACTIONS } from './screens/route-actions';
 import { TODAY_ACTIONS } from './screens/today-actions';
 import { failed, switchTab } from './shell';
 import { isTab, type TabId } from './tabs';
@@ -39,25 +27,22 @@ const SHELL_ACTIONS: Handlers<keyof ShellArgs> = {
   },
 };
 
-export const ACTIONS: Handlers<ActionName> = actionTable(
-  SHELL_ACTIONS,
-  TOAST_ACTIONS,
-  TODAY_ACTIONS,
-  GYM_ACTIONS,
-  FOOD_ACTIONS,
-  ONBOARDING_ACTIONS,
-  AUTH_ACTIONS,
-  CARE_ACTIONS,
-  SHOP_ACTIONS,
-  STATS_ACTIONS,
-  ROUTE_ACTIONS,
-  PHOTO_ACTIONS,
-  SETTINGS_ACTIONS,
-  REMINDER_ACTIONS,
-  VERSION_ACTIONS,
-  REEL_ACTIONS,
-  PENDING_ACTIONS,
-);
+const FIRST = actionTable(SHELL_ACTIONS, TOAST_ACTIONS, TODAY_ACTIONS, PENDING_ACTIONS);
+
+// Every name has a handler here or in a part: a control naming a missing action fails the typecheck.
+const complete = (t: typeof FIRST & PartActions): Handlers<ActionName> => t;
+void complete;
+
+/** The handlers at hand: the first screen's, then each part's as it arrives. */
+export const ACTIONS: Partial<Handlers<ActionName>> = { ...FIRST };
+
+function takeActions(table: object): void {
+  for (const [name, h] of Object.entries(table)) {
+    const known = ACTIONS as Record<string, unknown>;
+    if (Object.hasOwn(known, name) && known[name] !== h) throw new Error(`Action "${name}" has two handlers`);
+    known[name] = h;
+  }
+}
 
 // What a sheet opened by this press grows out of.
 const ORIGIN = '.card, .row, .point, .list-row, .diary-entry, .cal-day, .pill-lg, button';
@@ -87,9 +72,15 @@ export function dispatch(ev: Event): void {
   if (!el) return;
   if (!el.closest('.sheet')) ui.origin = el.closest(ORIGIN);
   const name = el.dataset.act ?? '';
-  if (!Object.hasOwn(ACTIONS, name)) return;
   const args = argsOf(el);
-  press(() => (ACTIONS[name as ActionName] as Handler<ActionName>)(args, el, ev));
+  const run = (): boolean => {
+    const h = Object.hasOwn(ACTIONS, name) ? (ACTIONS[name as ActionName] as Handler<ActionName> | undefined) : undefined;
+    if (h) press(() => h(args, el, ev));
+    return h !== undefined;
+  };
+  // A press that comes before its part: it waits for the part, then acts as it would have.
+  if (Object.hasOwn(ACTIONS, name)) run();
+  else if (name) withParts(run);
 }
 
 function typing(): boolean {
@@ -98,6 +89,7 @@ function typing(): boolean {
 }
 
 export function installDispatcher(): void {
+  onPart((p) => takeActions(p.actions));
   document.addEventListener('click', dispatch);
   document.addEventListener('keydown', (ev) => {
     if (ev.key === 'Escape') closeSheet();

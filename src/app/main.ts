@@ -1,33 +1,25 @@
 // Start-up, in its order: each step is named, and every module is wired by an explicit install().
 import './flag';
 import '../styles/index.css';
-import { GENERIC, S, installProfile, loadStore } from '../core/index';
+import { GENERIC, S, installProfile, loadStore, position } from '../core/index';
 import { installDispatcher } from './actions';
-import { loadCredits } from './credits';
+import { CREDITS, loadCredits } from './credits';
 import { loadTrail } from '../peaks/legs';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
 import { installMotionKit } from '../motion/index';
 import { installSync } from '../sync/install';
-import { effects } from '../ui/effects';
 import { open } from './nav';
 import { syncPort } from './sync-port';
-import { installAuth } from './layers/auth';
-import { installOnboarding } from './layers/onboarding';
-import { installReel } from './layers/reel';
 import { installSplash, splash } from './layers/splash';
 import { splashLine } from './splash-line';
 import { askPersistence, installPersistence } from './sheets/settings-data';
 import { installOffline } from './offline';
-import { toast } from './overlay';
-import { careTimerTick } from './screens/care';
-import { installCare } from './screens/care-actions';
-import { installFood } from './screens/food-actions';
-import { installStats } from './screens/stats-actions';
-import { creditsArrived, installRoute } from './screens/route-actions';
-import { installPhotos } from './sheets/photo-actions';
+import { sheetOpen, toast } from './overlay';
+import { loadPart, preloadParts, reportWith } from './parts';
+import { commit } from './screen';
 import { remindTick } from './sheets/reminders';
-import { addTicker, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
+import { addTicker, failed, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
 import { applyAccent, applyTheme, forceTod } from './theme';
@@ -48,26 +40,20 @@ function loadDocument(): void {
 function installModules(): void {
   installSync();
   installShell();
-  installFood();
-  installOnboarding();
-  installAuth();
-  installReel();
-  installCare();
-  installStats();
-  installRoute();
-  installPhotos();
-  addTicker(careTimerTick);
+  reportWith(failed);
   addTicker(remindTick);
   installPersistence();
   addTicker(askPersistence);
   installMotion();
-  installMotionKit();
+  installMotionKit().catch((err: unknown) => console.error(err));
   installSplash();
 }
 
-/** The route's static files: photo credits and the trail lines. */
+/** The route's static files: photo credits and the trail lines; the route's photo header names the photographer once read. */
 function requestRouteFiles(): void {
-  void loadCredits().then(creditsArrived);
+  void loadCredits().then(() => {
+    if (ui.tab === 'route' && !sheetOpen() && Object.hasOwn(CREDITS, position().point.id)) commit('place');
+  });
   void loadTrail();
 }
 
@@ -112,7 +98,6 @@ function followFragment(): void {
 function applyLook(): void {
   applyTheme();
   applyAccent();
-  effects.smoke();
 }
 
 function startSync(): void {
@@ -133,6 +118,8 @@ function onSignedOut(): void {
 
 function offerQuestionnaire(): void {
   if (S.onboarded || mode.shot || mode.demo) return;
+  // For a new user the layer is the first screen: its part is fetched at once.
+  void loadPart(GENERIC && !syncPort.account() ? 'auth' : 'onboarding').catch(() => undefined);
   setTimeout(
     () => {
       if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;
@@ -162,3 +149,4 @@ onSignedOut();
 offerQuestionnaire();
 offerSplash();
 installOffline();
+preloadParts();

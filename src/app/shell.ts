@@ -3,13 +3,14 @@ import morphdom from 'morphdom';
 import { setBackdrop } from '../ambient/backdrop';
 import { now, position } from '../core/index';
 import { forgetAnims, runAnims } from './anim';
-import { checkEvents } from './events';
 import { effects } from '../ui/effects';
 import { keepIsland, pauseIslands, resumeIslands, syncIslands } from '../ui/island';
+import { html } from '../ui/html';
 import { routeBackdrop } from '../ui/picture';
 import { tickLayer } from './layer-host';
 import { markSheetDay, sheetOpen, toast } from './overlay';
 import { setRenderer, type Screen } from './screen';
+import { onPart, TAB_PART, withPart } from './parts';
 import { SCREENS } from './screens';
 import { BG, tabLabel, type TabId } from './tabs';
 import { applyTheme } from './theme';
@@ -61,11 +62,38 @@ function morphOptions(): Parameters<typeof morphdom>[2] {
   return opts;
 }
 
+/** A tab whose part is still on its way: its title alone, then its screen as soon as the part is here. */
+function standIn(area: HTMLElement): void {
+  const tab = ui.tab;
+  if (tab === 'today') return;
+  if (area.querySelector(`:scope > .screen[data-loading="${tab}"]`) === null) {
+    shown?.unmount?.();
+    shown = null;
+    const el = document.createElement('section');
+    el.className = 'screen';
+    el.dataset.loading = tab;
+    el.setAttribute('aria-label', tabLabel(tab));
+    el.setAttribute('aria-busy', 'true');
+    el.innerHTML = html`<header class="topbar"><h1 class="title">${tabLabel(tab)}</h1></header>`.toString();
+    area.replaceChildren(el);
+    setBackdrop(routeBackdrop(BG[tab] ?? position().point.id));
+    markTabs();
+    placeTabInd(true);
+  }
+  withPart(TAB_PART[tab], () => {
+    if (ui.tab === tab) render(true);
+  });
+}
+
 /** Redraws the current tab; `fresh` is a new screen rather than an update in place. */
 export function render(fresh = false): void {
   const area = content();
   if (!area) return;
   const screen = SCREENS[ui.tab];
+  if (!screen) {
+    standIn(area);
+    return;
+  }
   const old = area.querySelector<HTMLElement>(':scope > .screen');
   // Another tab's screen is never morphed into this one.
   if (!old || old.dataset.screen !== ui.tab) fresh = true;
@@ -110,7 +138,8 @@ export function render(fresh = false): void {
   }
   // Both coordinates: a scroll to (0, 0) needs no layout, so none is forced here.
   if (fresh) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
-  if (!mode.shot) setTimeout(checkEvents, 900);
+  // The check of achievements and camps comes with its own chunk, after the screen is up.
+  if (!mode.shot) setTimeout(() => void import('./events').then((m) => m.checkEvents(), failed), 900);
 }
 
 function tabButtons(): HTMLElement[] {
@@ -221,7 +250,7 @@ export function tick(): void {
   const t = now();
   try {
     for (const f of tickers) f(t);
-    SCREENS[ui.tab].tick?.(t);
+    SCREENS[ui.tab]?.tick?.(t);
     tickLayer(t);
     markSheetDay();
   } catch (err) {
@@ -231,13 +260,17 @@ export function tick(): void {
   if (minute !== lastMinute) {
     lastMinute = minute;
     applyTheme();
-    if (!sheetOpen() && !typing() && !SCREENS[ui.tab].ownClock) render();
+    if (!sheetOpen() && !typing() && !SCREENS[ui.tab]?.ownClock) render();
   }
 }
 
 /** Start-up: the render routine becomes the one that actions and timers redraw through. */
 export function installShell(): void {
   setRenderer(render);
+  onPart((p, name) => {
+    for (const [tab, owner] of Object.entries(TAB_PART)) if (owner === name && p.screen) SCREENS[tab as TabId] = p.screen;
+    if (p.ticker) addTicker(p.ticker);
+  });
 }
 
 /** Start-up: islands pause while the page is hidden and go on when it is shown again. */

@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from './testing-clock';
 // What the user sees of a repaired document: every screen is drawn from it like from any other.
+import { loadAll } from '../app/parts';
 import { SCREENS } from '../app/screens/index';
+import { installShell } from '../app/shell';
+import { TABS } from '../app/tabs';
 import { screenToday } from '../app/screens/today';
 import {
   A,
@@ -38,6 +42,12 @@ const T = new Date(2026, 2, 2, 7, 0).getTime();
 beforeEach(() => {
   fixClock(new Date(2026, 2, 2, 9, 0));
   importData(JSON.stringify({ v: 1 }));
+});
+
+beforeAll(async () => {
+  installShell();
+  await loadAll();
+  expect(Object.keys(SCREENS).sort()).toEqual(TABS.map((t) => t.id).sort());
 });
 
 const stored = (): StateDoc => JSON.parse(exportData()) as StateDoc;

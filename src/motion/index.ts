@@ -1,14 +1,9 @@
 // The motion kit: what the shell's effects port is filled with at start-up.
-import { burst, floatText } from './burst';
 import { publishEases } from './ease';
 import { enter } from './enter';
-import { flood } from './flood';
-import { morphFrom } from './morph';
 import { installPress } from './press';
 import { reveal } from './reveal';
-import { startSmoke } from './smoke';
 import { readReducedMotion } from './switches';
-import { riseText, rollNumber } from './text';
 import { installEffects } from '../ui/effects';
 
 export { EASE } from './ease';
@@ -27,13 +22,19 @@ export interface MotionKit {
 
 /**
  * Start-up: reads reduced motion once, publishes the springs, installs the press spring and the
- * hover light, and fills the effects port with the kit.
+ * hover light, and fills the effects port with the kit: the first screen's entrance at once, the
+ * rest as soon as it arrives (until then a switch is instant and a press plays nothing extra).
+ * The smoke starts when its part is here.
  */
-export function installMotionKit(): MotionKit {
+export function installMotionKit(): Promise<MotionKit> {
   readReducedMotion();
   publishEases(document.documentElement);
   installPress();
-  const kit: MotionKit = { reveal, enter, flood, morphFrom, riseText, rollNumber, burst, floatText, smoke: startSmoke };
-  installEffects(kit);
-  return kit;
+  installEffects({ reveal, enter });
+  return import('./later').then(({ LATER }) => {
+    const kit: MotionKit = { reveal, enter, ...LATER };
+    installEffects(kit);
+    kit.smoke();
+    return kit;
+  });
 }

@@ -1,5 +1,5 @@
 // The device photo database: "tarvina-photos", one store "p" of JPEG bytes keyed by photo name.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import type { PhotoDb } from './types';
 
 export const PHOTO_DB = 'tarvina-photos';
@@ -18,19 +18,24 @@ export function idbPhotoDb(): PhotoDb {
   }
 
   function open(): Promise<IDBPDatabase> {
-    db ??= openDB(PHOTO_DB, 1, {
-      upgrade(d) {
-        if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
-      },
-      // Another tab deleting the database (its wipe) must not wait for this one.
-      blocking: close,
-      terminated: () => {
+    // The library comes with the first use, not with the first screen.
+    db ??= import('idb')
+      .then(({ openDB }) =>
+        openDB(PHOTO_DB, 1, {
+          upgrade(d) {
+            if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
+          },
+          // Another tab deleting the database (its wipe) must not wait for this one.
+          blocking: close,
+          terminated: () => {
+            db = null;
+          },
+        }),
+      )
+      .catch((e: unknown) => {
         db = null;
-      },
-    }).catch((e: unknown) => {
-      db = null;
-      throw e;
-    });
+        throw e;
+      });
     return db;
   }
 

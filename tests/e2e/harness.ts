@@ -35,6 +35,14 @@ export async function showTab(page: Page, tab: string): Promise<void> {
   await page.locator(`#content > .screen[data-screen="${tab}"]`).waitFor();
 }
 
+/**
+ * Waits until the parts past the first screen have arrived, as they do by themselves in idle time
+ * after it: a switch or a press then acts within the press, as a user a moment later sees it.
+ */
+export async function partsHere(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
 export interface Ctx {
   app: Served;
   browser: Browser;
@@ -96,6 +104,8 @@ export interface PageOpts {
   gl?: boolean;
   /** The elevation tile address; by default a loopback port nobody listens on, never the network. */
   tiles?: string;
+  /** No service worker: every file the page asks for goes out as a request the test can hold. */
+  noWorker?: boolean;
 }
 
 const NO_TILES = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
@@ -113,6 +123,7 @@ export async function open(ctx: Ctx, opts: PageOpts = {}): Promise<Opened> {
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
     reducedMotion: opts.motion ? 'no-preference' : 'reduce',
+    serviceWorkers: opts.noWorker ? 'block' : 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { EMOJI } from '../../src/ui/icon-set';
 import { TABS } from '../../src/app/tabs';
-import { assert, doc, eq, motionDone, shot, SPLASH_KEY, sweep, test, withPage } from './harness';
+import { assert, doc, eq, motionDone, partsHere, shot, showTab, SPLASH_KEY, sweep, test, withPage } from './harness';
 
 /** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
 const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
@@ -51,6 +51,7 @@ test('motion: reduced — tabs switch at once without the cover, sheets without 
     await watch(page);
     await page.goto(ctx.app.url);
     await page.waitForSelector('.plan .row');
+    await partsHere(page);
     // The render happens within the press itself.
     const screen = await page.evaluate(() => {
       document.querySelector<HTMLElement>('#tabs .tab[data-tab="gym"]')?.click();
@@ -242,9 +243,9 @@ test('icons: controls keep their accessible names once their emoji became icons'
     for (const name of ['+250', '+500', 'Сорвался', 'Настройки']) {
       eq((await page.getByRole('button', { name, exact: true }).count()) > 0, true, `a button named "${name}"`);
     }
-    await toTab(page, 'Еда');
+    await showTab(page, 'food');
     eq(await page.getByRole('button', { name: 'Покупки', exact: true }).count(), 1, 'the shopping button');
-    await toTab(page, 'Уход');
+    await showTab(page, 'care');
     eq(await page.getByRole('button', { name: 'Утро', exact: true }).count(), 1, 'morning');
     eq(await page.getByRole('button', { name: 'Вечер', exact: true }).count(), 1, 'evening');
   });

@@ -89,7 +89,7 @@ async function offline(context: BrowserContext, on: boolean): Promise<void> {
   await context.setOffline(on);
 }
 
-test('offline: a clean context has no worker; after one visit every tab opens offline, a tick is kept across offline reloads', async (ctx) => {
+test('offline: a clean context has no worker; after one visit every tab, a sheet and a layer open offline, a tick is kept across offline reloads', async (ctx) => {
   await withPage(ctx, { doc: realDoc(), at: AFTERNOON }, async ({ page, context, errors }) => {
     await page.goto(ctx.app.url + 'manifest.webmanifest');
     eq(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), 0, 'workers before the first visit');
@@ -103,6 +103,12 @@ test('offline: a clean context has no worker; after one visit every tab opens of
       await page.waitForSelector(`#content > .screen[data-screen="${id}"]`);
     }
     await page.waitForSelector('.plan .row');
+    // A sheet and a layer, whose files come from the worker too.
+    await page.getByRole('button', { name: 'Настройки' }).first().click();
+    await page.getByRole('dialog', { name: 'Настройки' }).getByRole('button', { name: 'Изменить ответы анкеты' }).click();
+    await page.waitForSelector('.layer[data-layer="onboarding"]');
+    await page.locator('.layer[data-layer="onboarding"] .ob-x').click();
+    await page.waitForSelector('.layer[data-layer="onboarding"]', { state: 'detached' });
     assert(!(await isDone(page)), 'not done before the tick');
     await wake(page).getByRole('button', { name: 'Отметить' }).click();
     assert(await isDone(page), 'done after the tick');

@@ -88,7 +88,8 @@ test('reel: a training Monday in seven scenes, closed with «Закрыть», m
     await openToday(page, ctx.app.url);
     eq((await card(page).locator('.al-sub').textContent())?.trim(), '15 секунд: твой день в цифрах', 'card before');
     await card(page).click();
-    assert(await layer(page).isVisible(), 'the reel is up');
+    // The reel is a part of its own: it is up once its files are here.
+    await layer(page).waitFor();
     eq(await page.locator('.rl-track').count(), 7, 'one bar per scene');
     eq(await bars(page), ['running', 'empty', 'empty', 'empty', 'empty', 'empty', 'empty'], 'the first bar fills');
     const seen = await watchAll(page, 7);
@@ -124,6 +125,7 @@ test('reel: a rest Tuesday has six scenes, the route fifth; the left third goes 
   await withPage(ctx, opts(TUESDAY), async ({ page, errors }) => {
     await openToday(page, ctx.app.url);
     await card(page).click();
+    await layer(page).waitFor();
     eq(await page.locator('.rl-track').count(), 6, 'six bars');
     await tap(page, 0.1);
     eq((await scene(page))[0], 'ВТ · 10 МАРТА', 'still the first scene');

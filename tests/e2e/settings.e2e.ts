@@ -9,7 +9,7 @@ import type { Dialog, Download, Locator, Page } from 'playwright-core';
 import axe from 'axe-core';
 import { readCsvRu } from './csv-ru';
 import { ACHIEVEMENTS } from '../../src/core/index';
-import { assert, DOC_KEY, doc, eq, msk, shot, storedDoc, sweep, test, withPage } from './harness';
+import { assert, DOC_KEY, doc, eq, msk, partsHere, shot, storedDoc, sweep, test, withPage } from './harness';
 import { start, type SyncServer } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -746,6 +746,8 @@ test('settings: signed in, a mark beside the gear says the exchange failed or th
     const token = await register(server, 'walker', 'correct horse');
     await withPage(ctx, { doc: quiet({ nick: 'Путник' }), at: AT, width: 360, height: 800 }, async ({ page, context, errors }) => {
       await signedIn(page, server, token);
+      // The settings sheet's files came before the network went.
+      await partsHere(page);
       const mark = page.getByRole('button', { name: 'нет связи — всё сохранено на телефоне' });
       eq(await mark.count(), 0, 'no mark while the exchange works');
       await context.setOffline(true);

@@ -4,7 +4,7 @@
 // made offline reaches the server later.
 import type { BrowserContext, Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { assert, DOC_KEY, doc, eq, open, test, type Ctx, type Opened } from './harness';
+import { assert, DOC_KEY, doc, eq, open, partsHere, test, type Ctx, type Opened } from './harness';
 import { start, type SyncServer } from './sync-server';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -416,6 +416,8 @@ test('sync devices: a sign-out that removes the data uploads the last press firs
     const o = await device(ctx, server, token, AT);
     try {
       const p = o.page;
+      // The settings sheet's files came before the network went.
+      await partsHere(p);
       const signOut = async (choice: string): Promise<void> => {
         await p.getByRole('button', { name: 'Настройки' }).click();
         await p.getByRole('dialog', { name: 'Настройки' }).getByRole('button', { name: 'Выйти' }).click();

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { S } from '../../core/index';
 import { useDoc } from '../../core/testing';
 import { NO_NETWORK, ServerError } from '../../sync/index';
-import { installDispatcher } from '../actions';
+import { wireApp } from '../testing';
 import { mode } from '../ui';
 import { authScreen, authState, installAuth } from './auth';
 import { installOnboarding, obView } from './onboarding';
@@ -56,8 +56,8 @@ function fillRegister(over: Record<string, string> = {}): void {
   for (const [k, v] of Object.entries(f)) type(k, v);
 }
 
-beforeAll(() => {
-  installDispatcher();
+beforeAll(async () => {
+  await wireApp(false);
   installOnboarding();
   installAuth();
 });

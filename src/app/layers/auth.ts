@@ -20,8 +20,8 @@ import {
   type RegisterForm,
 } from './auth-rules';
 import { AUTH_TITLE, authView, codesView } from './auth-views';
-import { dropQuestionnaire, onboarding } from './onboarding';
-import { defineOpener } from '../nav';
+import { dropQuestionnaire } from './onboarding-view';
+import { defineOpener, open } from '../nav';
 import { download } from '../sheets/settings-data';
 import { closeLayer, defineLayer, layerEl, openLayer } from '../layer-host';
 import { importFile, replaced } from '../sheets/settings-data';
@@ -78,7 +78,7 @@ function bind(el: HTMLElement): void {
 function restored(message: string): void {
   replaced(message);
   if (S.onboarded) closeLayer('auth');
-  else onboarding(0);
+  else open.questionnaire(0);
 }
 
 // What the layer shows, and the screen it showed last, so a redraw of the same screen keeps the focus.
@@ -166,7 +166,7 @@ function land(message: string, ms?: number): void {
     closeLayer('auth');
     commit('fresh');
   } else {
-    onboarding(0);
+    open.questionnaire(0);
   }
   toast(message, ms);
 }
@@ -271,7 +271,7 @@ export const AUTH_ACTIONS: Handlers<keyof AuthArgs> = {
     // Shown once: nothing keeps them after this.
     authState.codes = null;
     if (!S.onboarded) {
-      onboarding(0);
+      open.questionnaire(0);
       return;
     }
     closeLayer('auth');
@@ -279,7 +279,7 @@ export const AUTH_ACTIONS: Handlers<keyof AuthArgs> = {
   },
   'no-account': () => {
     dropQuestionnaire();
-    onboarding(0);
+    open.questionnaire(0);
   },
 };
 

@@ -24,14 +24,10 @@ import { effects } from '../../ui/effects';
 import { defineOpener } from '../nav';
 import { closeLayer, defineLayer, layerName, openLayer } from '../layer-host';
 import { TITLE_ID, panel } from './onboarding-steps';
+import { dropQuestionnaire, obView } from './onboarding-view';
 import '../../styles/onboarding.css';
 
-/** The questionnaire's view state: its working copy, the step shown and the way it went. */
-export const obView = {
-  work: null as Questionnaire | null,
-  step: 0,
-  dir: 1,
-};
+export { dropQuestionnaire, obView };
 
 interface OnboardingArgs {
   'q-set': { k: ChipKey; v: string; m?: 1 };
@@ -132,11 +128,6 @@ export function onboarding(step = 0): void {
   obView.step = Math.min(STEPS - 1, Math.max(0, Math.trunc(step) || 0));
   obView.dir = 1;
   draw();
-}
-
-/** Drops any questionnaire in progress (a new opening starts from the stored values). */
-export function dropQuestionnaire(): void {
-  obView.work = null;
 }
 
 function close(): void {

@@ -3,9 +3,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, asKey, keyOf, today } from '../../core/index';
 import { useDoc } from '../../core/testing';
-import { installDispatcher } from '../actions';
+import { wireApp } from '../testing';
 import { closeSheet, currentSheet } from '../overlay';
-import { installShell, render } from '../shell';
+import { render } from '../shell';
 import { mode, ui } from '../ui';
 import { careTimerTick, careView } from './care';
 import { checkupsSheet, morningSheet } from '../sheets/care-sheets';
@@ -19,9 +19,8 @@ function press(selector: string, root: ParentNode = document): void {
 const toastText = (): string => document.getElementById('toast')?.textContent ?? '';
 const sheetInput = (id: string): string => currentSheet()?.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
 
-beforeAll(() => {
-  installShell();
-  installDispatcher();
+beforeAll(async () => {
+  await wireApp();
 });
 
 beforeEach(() => {

@@ -35,14 +35,11 @@ import { check, num } from '../blocks';
 import { ring } from '../ring';
 import { commit, type Screen } from '../screen';
 import { ui } from '../ui';
+import { careView } from './care-view';
 import '../../styles/care.css';
 import '../../styles/care-sections.css';
 
-/** The Care tab's view state: the routine shown (none until picked: the clock decides) and the end of its running timer. */
-export const careView = {
-  mode: null as CareMode | null,
-  timer: 0,
-};
+export { careView };
 
 const REASSURE = 'Небольшое обострение в первые 4–6 недель — это кожа привыкает, а не повод бросать.';
 const DIARY_HINT = 'Отмечайте раз в день — через месяц будет видно, как кожа реагирует на сон, соль и срывы.';

@@ -33,6 +33,7 @@ import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { sheet } from '../overlay';
 import { gymLive } from './gym-live';
+import '../../styles/gym.css';
 
 const LETTERS: readonly GymLetter[] = ['A', 'B', 'C'];
 

@@ -19,8 +19,7 @@ import { defineIsland } from '../../ui/island';
 import { routePicture } from '../../ui/picture';
 import type { Handlers } from '../action-table';
 import { CREDITS } from '../credits';
-import { sheet, sheetOpen } from '../overlay';
-import { commit } from '../screen';
+import { sheet } from '../overlay';
 import { still, ui } from '../ui';
 import { markerFrom, pointStatus, sheetCredit, type WalkProps } from '../../core/index';
 
@@ -115,9 +114,4 @@ export function installRoute(): void {
   });
   defineIsland<TerrainProps>('terrain', terrainIsland, { supported });
   void prepare();
-}
-
-/** The credits file has been read: the photo header on screen names the photographer. */
-export function creditsArrived(): void {
-  if (ui.tab === 'route' && !sheetOpen() && Object.hasOwn(CREDITS, position().point.id)) commit('place');
 }

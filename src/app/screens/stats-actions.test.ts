@@ -4,10 +4,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, asKey, cacheGet, completion, parseKey } from '../../core/index';
 import { dayRec, START, useDoc } from '../../core/testing';
-import { installDispatcher } from '../actions';
+import { wireApp } from '../testing';
 import { open, opener } from '../nav';
 import { closeSheet, currentSheet } from '../overlay';
-import { installShell, render } from '../shell';
+import { render } from '../shell';
 import { mode, ui } from '../ui';
 import { statsView } from './stats';
 import { STATS_ACTIONS, installStats } from './stats-actions';
@@ -26,9 +26,8 @@ const toastText = (): string => document.getElementById('toast')?.textContent ??
 const sheetTitle = (): string | null => currentSheet()?.querySelector('.sheet-title')?.textContent ?? null;
 const row = (id: string): HTMLElement | null | undefined => currentSheet()?.querySelector<HTMLElement>(`.ds-row[data-id="${id}"]`);
 
-beforeAll(() => {
-  installShell();
-  installDispatcher();
+beforeAll(async () => {
+  await wireApp();
   installStats();
 });
 

@@ -26,7 +26,7 @@ import { changedOn, commit, type Result } from '../screen';
 import { accentHex } from '../theme';
 import { pop } from '../anim';
 import { still, ui } from '../ui';
-import { careView } from './care';
+import { careView } from './care-view';
 import { numSave, numSheet } from '../sheets/num-sheet';
 import { kmShare } from '../../core/index';
 

@@ -28,7 +28,7 @@ import { check, num } from '../blocks';
 import { ring, tank } from '../gauges';
 import { html, raw, type Html } from '../../ui/html';
 import { account, syncStatus } from '../../sync/index';
-import { backupCard } from '../sheets/settings';
+import { backupCard } from '../sheets/backup-card';
 import { greet } from '../theme';
 import { ui } from '../ui';
 import { SYNC_OFF, checkupLine, currentTask, eyebrow, showReel, supplyCard, syncTrouble } from '../../core/index';

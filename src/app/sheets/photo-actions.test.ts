@@ -4,9 +4,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, asKey, type PhotoRecord } from '../../core/index';
 import { useDoc } from '../../core/testing';
-import { ACTIONS, installDispatcher } from '../actions';
+import { ACTIONS } from '../actions';
+import { wireApp } from '../testing';
 import { closeSheet, currentSheet } from '../overlay';
-import { installShell } from '../shell';
 import { mode } from '../ui';
 import { installPhotos, takePhoto } from './photo-actions';
 import { photoSheet, photoView } from './photo-sheet';
@@ -62,9 +62,8 @@ function exifJpeg(): Uint8Array<ArrayBuffer> {
   ]);
 }
 
-beforeAll(() => {
-  installShell();
-  installDispatcher();
+beforeAll(async () => {
+  await wireApp();
   installPhotos();
 });
 

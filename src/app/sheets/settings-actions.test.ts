@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // The settings sheet as its actions see it: fields read from the open sheet, the accent marks, the
 // start moved across camps.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, addDays, keyOf, position, today } from '../../core/index';
 import { setComp, START, useDoc } from '../../core/testing';
 import { ACTIONS } from '../actions';
+import { wireApp } from '../testing';
 import { runEventCheck, type EventWorld } from '../events';
 import { defineIsland, forgetIslands } from '../../ui/island';
 import { closeSheet, currentSheet } from '../overlay';
@@ -30,6 +31,8 @@ function fill(start: string, weight: string): void {
 
 const toastText = (): string => document.getElementById('toast')?.textContent ?? '';
 const marked = (): string[] => [...(currentSheet()?.querySelectorAll('.st-swatch.on') ?? [])].map((b) => b.textContent?.trim() ?? '');
+
+beforeAll(() => wireApp(false));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -6,7 +6,7 @@ import { html } from '../../ui/html';
 import { closeSheet, toast } from '../overlay';
 import { commit } from '../screen';
 import { applyAccent } from '../theme';
-import { dropQuestionnaire } from '../layers/onboarding';
+import { dropQuestionnaire } from '../layers/onboarding-view';
 
 export const ERROR_MS = 3600;
 

@@ -21,7 +21,6 @@ import { sheet } from '../overlay';
 import { ringLine, ringState } from '../ring';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, accentHex } from '../theme';
-import { mode } from '../ui';
 import { syncTrouble } from '../../core/index';
 import { bindImport, storagePersisted } from './settings-data';
 import { bindQuiet } from './reminders';
@@ -206,17 +205,4 @@ export function settingsSheet(): void {
       });
     }
   });
-}
-
-/** Today's quiet reminder to export, in device-only mode; demo data needs no back-up. */
-export function backupCard(date: Date): Html | null {
-  if (mode.demo || !isLocal() || !backupDue(date)) return null;
-  return html`<div class="card alert st-backup">
-    <button class="st-backup-main" type="button" ${act('settings')}>
-      <span class="al-ic" aria-hidden="true">${DOWN}</span>
-      <span class="al-body"><span class="al-title">Пора сделать экспорт</span>
-        <span class="al-sub">Данные есть только на этом устройстве. ${lastExportLine()}.</span></span>
-    </button>
-    <button class="st-backup-x" type="button" aria-label="Напомнить через неделю" ${act('backup-later')}>✕</button>
-  </div>`;
 }

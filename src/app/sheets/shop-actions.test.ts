@@ -4,9 +4,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, SUPPLIES, asKey } from '../../core/index';
 import { useDoc } from '../../core/testing';
-import { installDispatcher } from '../actions';
+import { wireApp } from '../testing';
 import { closeSheet, currentSheet } from '../overlay';
-import { installShell, render } from '../shell';
+import { render } from '../shell';
 import { mode, ui } from '../ui';
 import { shopSheet, shopView } from './shop-sheet';
 
@@ -22,9 +22,8 @@ const shownTab = (): string | undefined => currentSheet()?.querySelector<HTMLEle
 const cardOf = (id: string): Element | null | undefined =>
   currentSheet()?.querySelector(`[data-act="stock-open"][data-id="${id}"]`)?.closest('.sh-card');
 
-beforeAll(() => {
-  installShell();
-  installDispatcher();
+beforeAll(async () => {
+  await wireApp();
 });
 
 beforeEach(() => {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // The kept versions against a stand-in for the server's list: shown newest first, one restored only
 // after the question, becoming the newest copy; a failure leaves everything as it was.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, asKey } from '../../core/index';
 import { useDoc } from '../../core/testing';
 import { ServerError } from '../../sync/session';
 import { ACTIONS } from '../actions';
+import { wireApp } from '../testing';
 import { closeSheet, currentSheet } from '../overlay';
 import { commit, type Result } from '../screen';
 import { mode } from '../ui';
@@ -48,6 +49,8 @@ async function pick(id: string): Promise<void> {
   await flush();
   await flush();
 }
+
+beforeAll(() => wireApp(false));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
