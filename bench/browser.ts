@@ -1,6 +1,6 @@
 // The built app in Chromium: real pointer presses, tab switches and cold starts at 1× and 4×
 // CPU throttling over documents of 7, 365, 1460 and 3650 days, median and worst of 20 each.
-// `npm run bench:browser [-- --rates 4 --days 365 --runs 10 --motion --jobs 6 --only presses,switches,start
+// `npm run bench:browser [-- --rates 4 --days 365 --runs 10 --motion --jobs 6 --only presses,switches,first,start
 //   --press 'Today tick' --dist DIR --json FILE]`
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -34,10 +34,12 @@ export interface BrowserBenchOpts {
   json?: string;
   /** Configurations run side by side, each in its own browser. */
   jobs: number;
-  parts: Set<'presses' | 'switches' | 'start' | 'smoke' | 'peaks'>;
+  parts: Set<Part>;
   /** Only the presses of these names (all when empty). */
   press: string[];
 }
+
+type Part = 'presses' | 'switches' | 'first' | 'start' | 'smoke' | 'peaks';
 
 function newest(path: string): number {
   const s = statSync(path);
@@ -245,6 +247,19 @@ async function coldStart(context: BrowserContext, app: Served, rate: number): Pr
   return t;
 }
 
+/**
+ * A switch pressed as soon as Today is up on a page just opened, before the tab's part has come
+ * (it is fetched in idle time after the page has loaded): the press to the tab's first frame.
+ */
+async function firstSwitch(context: BrowserContext, app: Served, rate: number, tab: TabId): Promise<number> {
+  const page = await throttled(context, rate);
+  await page.goto(app.url);
+  await startedAt(page);
+  const f = await pressOn(page, `#tabs .tab[data-tab="${tab}"]`, tab);
+  await page.close();
+  return f.frame;
+}
+
 /** A context of its own for one configuration, with its document in the store. */
 async function seeded(browser: Browser, app: Served, cfg: Config, mainThreadSmoke = false): Promise<BrowserContext> {
   const context = await newContext(browser, cfg.motion, mainThreadSmoke);
@@ -377,6 +392,28 @@ export async function benchBrowser(o: BrowserBenchOpts): Promise<void> {
         await browser.close();
       }
     }
+    if (o.parts.has('first')) {
+      const browser = await launch();
+      try {
+        for (const cfg of configs) {
+          const t0 = Date.now();
+          const mine = runs.filter((r) => r.cfg === cfg);
+          const contexts = await Promise.all(mine.map((r) => seeded(browser, r.app, cfg)));
+          const tabs = SWITCHES.filter((t) => t !== 'today');
+          for (let i = 0; i < o.runs; i++) {
+            for (const tab of tabs) {
+              for (const [j, r] of mine.entries()) {
+                (r.figures[`first → ${tabLabel(tab)}`] ??= []).push(await firstSwitch(contexts[j], r.app, cfg.rate, tab));
+              }
+            }
+          }
+          await Promise.all(contexts.map((c) => c.close()));
+          took(mine[0], 'first switches', t0);
+        }
+      } finally {
+        await browser.close();
+      }
+    }
     if (o.parts.has('start')) {
       const browser = await launch();
       try {
@@ -424,8 +461,10 @@ const USAGE = `npm run bench:browser -- [options]
   --days 7,365,1460,3650  document sizes in days of history (default 7,365,1460,3650)
   --runs 20            presses, switches and starts per figure (default 20)
   --press NAME         only this press of bench/browser-cases.ts (repeatable)
-  --only presses,switches,start,smoke,peaks   (smoke: the main thread's idle cost with and without it;
-                       peaks: the terrain view's load, frames, heap and buffers)
+  --only presses,switches,first,start,smoke,peaks   (first: a switch pressed as soon as a page just
+                       opened shows Today, before the tab's part has come; smoke: the main thread's
+                       idle cost with and without it; peaks: the terrain view's load, frames, heap
+                       and buffers)
   --motion [both]      animations on (default: reduced motion, each press redraws within its event);
                        "both" runs every configuration with reduced motion and with motion on
   --jobs 6             configurations measured side by side (cold starts always one at a time)
@@ -465,7 +504,7 @@ function parseArgs(argv: string[]): BrowserBenchOpts {
     else if (a === '--help') {
       console.log(USAGE);
       process.exit(0);
-    } else if (a === '--only') o.parts = new Set((argv[++i] ?? '').split(',') as ('presses' | 'switches' | 'start' | 'smoke' | 'peaks')[]);
+    } else if (a === '--only') o.parts = new Set((argv[++i] ?? '').split(',') as Part[]);
   }
   return o;
 }
