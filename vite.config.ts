@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { build as bundle } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -53,6 +54,28 @@ function tileAddress(): Plugin {
   };
 }
 
+/** The worker's own file for pushed reminders, bundled apart: the generated worker loads it as a classic script. */
+const PUSH_WORKER = 'push-sw.js';
+
+function pushWorker(): Plugin {
+  return {
+    name: 'push-worker',
+    apply: 'build',
+    async generateBundle() {
+      const out = await bundle({
+        entryPoints: ['src/sw/push-sw.ts'],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: 'es2022',
+        minify: true,
+        legalComments: 'none',
+      });
+      this.emitFile({ type: 'asset', fileName: PUSH_WORKER, source: out.outputFiles[0].text });
+    },
+  };
+}
+
 // The worker keeps the app shell for offline use; a new version waits until the user agrees to it.
 // Route pictures are kept as they are first shown; the API is never answered by the worker.
 function offline(): Plugin[] {
@@ -67,6 +90,7 @@ function offline(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/api\//],
       clientsClaim: true,
+      importScripts: [PUSH_WORKER],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
@@ -151,7 +175,7 @@ export default defineConfig(({ mode }) => {
   const personal = mode === 'personal';
   return {
     base: './',
-    plugins: [tileAddress(), preloadFirstFaces(), ...(personal ? [personalFlag()] : []), offline(), precompress()],
+    plugins: [tileAddress(), preloadFirstFaces(), ...(personal ? [personalFlag()] : []), pushWorker(), offline(), precompress()],
     worker: { format: 'es' },
     build: {
       outDir: personal ? OUT_DIRS.personal : OUT_DIRS.generic,

@@ -19,6 +19,8 @@ import { sheetOpen, toast } from './overlay';
 import { loadPart, preloadParts, reportWith } from './parts';
 import { commit } from './screen';
 import { remindTick } from './sheets/reminders';
+import { followPresses } from './press';
+import { pushForget, pushTick } from './push';
 import { addTicker, failed, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
@@ -42,6 +44,7 @@ function installModules(): void {
   installShell();
   reportWith(failed);
   addTicker(remindTick);
+  addTicker(pushTick);
   installPersistence();
   addTicker(askPersistence);
   installMotion();
@@ -111,6 +114,8 @@ function startSync(): void {
 
 function onSignedOut(): void {
   syncPort.whenSignedOut(() => {
+    // This device gets no more of the account's reminders.
+    void pushForget();
     toast('Сессия закончилась — войди снова', 3600);
     if (GENERIC) open.account('login');
   });
@@ -143,6 +148,7 @@ readParameters();
 followFragment();
 applyLook();
 render(true);
+followPresses();
 startTicking();
 startSync();
 onSignedOut();

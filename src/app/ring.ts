@@ -64,15 +64,22 @@ function buzz(pattern: number | number[]): void {
   }
 }
 
-async function notify(text: string, tag: string): Promise<boolean> {
+/** What a press on the notification acts on: the tab it opens, and for a task the day and task to tick. */
+export interface RingExtra {
+  data?: { tab: string; date?: string; task?: string; id?: string };
+  actions?: { action: string; title: string }[];
+}
+
+async function notify(text: string, tag: string, extra: RingExtra): Promise<boolean> {
   const reg = await navigator.serviceWorker.getRegistration();
   if (!reg) return false;
-  const options: NotificationOptions & { vibrate?: number[] } = {
+  const options: NotificationOptions & { vibrate?: number[]; actions?: RingExtra['actions'] } = {
     body: text,
     tag,
     icon: ICON,
     lang: 'ru',
     vibrate: BUZZ,
+    ...extra,
   };
   // The one left from the last timer goes first, so the new one rings instead of replacing it quietly.
   for (const old of await reg.getNotifications({ tag })) old.close();
@@ -81,10 +88,10 @@ async function notify(text: string, tag: string): Promise<boolean> {
 }
 
 /** A timer's end: the notification when nobody looks at the page, else the toast. */
-export function ring(text: string, tag: string): void {
+export function ring(text: string, tag: string, extra: RingExtra = {}): void {
   const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
   if (hidden && ringState() === 'granted') {
-    void notify(text, tag).then(
+    void notify(text, tag, extra).then(
       (shown) => {
         if (!shown) toast(text);
       },

@@ -9,6 +9,7 @@ export * from './answers';
 export * from './profile';
 export * from './yearplan';
 export * from './reminders';
+export * from './push-plan';
 export * from './onboarding';
 export * from '../data/yearplan';
 export * from './targets';

@@ -19,6 +19,8 @@ export interface SyncClient
   isLocal(): boolean;
   syncStatus(): SyncStatus;
   wipeDevice(): Promise<void>;
+  /** A request under this device's session (the push routes); rejects without a network. */
+  send(path: string, init: RequestInit, headers?: Record<string, string>): Promise<Response>;
   /** Like a wipe, but sign-outs still to reach the server stay to be sent. */
   forgetDevice(): Promise<void>;
 }
@@ -79,6 +81,7 @@ export function createSync(w: SyncWorld): SyncClient {
     account: () => s.token() !== null,
     isLocal: () => s.isLocal(),
     syncStatus: () => s.status(),
+    send: (path, init, headers) => s.send(path, init, headers),
 
     wipeDevice: () => wipe([]),
     forgetDevice: () => wipe([SIGN_OUT_KEY]),

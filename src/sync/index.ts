@@ -22,6 +22,8 @@ export const foreignData = (login: string): boolean => syncClient().foreignData(
 export const forgetDevice = (): Promise<void> => syncClient().forgetDevice();
 export const deleteAccount = (password: string): Promise<void> => syncClient().deleteAccount(password);
 export const wipeDevice = (): Promise<void> => syncClient().wipeDevice();
+export const send = (path: string, init: RequestInit, headers?: Record<string, string>): Promise<Response> =>
+  syncClient().send(path, init, headers);
 
 export const uploadPhoto = (photo: Uint8Array | Blob, day: string): Promise<string> => syncClient().uploadPhoto(photo, day);
 export const listPhotos = (): Promise<string[]> => syncClient().listPhotos();

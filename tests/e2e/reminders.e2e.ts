@@ -31,7 +31,7 @@ test('reminders: the settings keep their choices and say where reminders reach',
       await where.scrollIntoViewIfNeeded();
       eq(
         await where.textContent(),
-        'Напоминания приходят, только пока приложение открыто — на экране или во вкладке в фоне. Закроешь вкладку — напоминаний не будет.',
+        'Напоминания приходят, только пока приложение открыто — на экране или во вкладке в фоне. Закроешь вкладку — напоминаний не будет. С аккаунтом они приходят и при закрытом приложении.',
         'told plainly',
       );
       if (width === 360) {

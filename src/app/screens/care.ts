@@ -219,7 +219,7 @@ export function careTimerTick(t: number): void {
   if (!careView.timer) return;
   if (t >= careView.timer) {
     careView.timer = 0;
-    ring('⏳ 10 минут прошло — можно наносить адапален', 'care-timer');
+    ring('⏳ 10 минут прошло — можно наносить адапален', 'care-timer', { data: { tab: 'care' } });
     if (ui.tab === 'care') commit('place');
     return;
   }

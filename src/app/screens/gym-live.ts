@@ -212,7 +212,7 @@ export function gymTick(t: number = now()): void {
     return;
   }
   gymView.restUntil = 0;
-  ring('⏱ Отдых окончен — следующий подход', 'rest');
+  ring('⏱ Отдых окончен — следующий подход', 'rest', { data: { tab: 'gym' } });
   // The rest may run out while the next set is being typed: the in-place redraw keeps the typing.
   commit('place');
 }

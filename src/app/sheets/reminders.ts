@@ -1,6 +1,8 @@
 // The settings' reminders: the quiet hours' fields, and the ticker that rings reminders while the page is open.
-import { S, isTime, now, reminderPrefs, reminderSchedule, type Reminder, type ReminderPrefs } from '../../core/index';
-import { ring } from '../ring';
+import { S, isTime, now, pushEntry, reminderPrefs, reminderSchedule, type Reminder, type ReminderPrefs } from '../../core/index';
+import { noticeFor } from '../../sw/notice';
+import { pushOn } from '../push';
+import { ring, type RingExtra } from '../ring';
 import { changed, commit } from '../screen';
 
 /** The stored choices, made on first change. */
@@ -50,7 +52,15 @@ export function remindTick(t: number = now()): void {
   checked = t;
   const last = due.at(-1);
   // A task already ticked, here or on another device, needs no reminder.
-  if (last && t - last.at < 30 * 60000 && !S.days[last.key]?.done[last.task]) ring(last.body, `remind:${last.key}:${last.task}`);
+  // With the app closed the server's push brings it: a hidden page leaves it to the worker.
+  const hidden = document.visibilityState === 'hidden';
+  if (last && t - last.at < 30 * 60000 && !S.days[last.key]?.done[last.task] && !(hidden && pushOn())) ringReminder(last);
+}
+
+/** Shown as the server's push would show it: the same tag, so one never doubles the other, and the same presses. */
+function ringReminder(r: Reminder): void {
+  const o = noticeFor(pushEntry(r), null)?.options;
+  ring(r.body, o?.tag ?? `remind:${r.key}:${r.task}`, o ? { data: o.data as RingExtra['data'], actions: o.actions } : {});
 }
 
 /** Forgets the cached times when answers or the start date change elsewhere. */

@@ -22,6 +22,7 @@ import { changed, commit } from '../screen';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, applyAccent, type AccentId } from '../theme';
 import { SYNC_OFF } from '../../core/index';
+import { pushAgain, pushSignOut } from '../push';
 import { settingsSheet } from './settings';
 import { ERROR_MS, download, leaveDevice, wipeGo } from './settings-data';
 
@@ -94,9 +95,11 @@ async function signOut(keep: boolean): Promise<void> {
   leaving = true;
   for (const b of currentSheet()?.querySelectorAll<HTMLButtonElement>('[data-sheet="logout"] button') ?? []) b.disabled = true;
   try {
+    await pushSignOut();
     await logout(keep);
   } catch (err) {
     // Only a removal whose last upload could not go is refused: nothing changed.
+    pushAgain();
     leaving = false;
     closeSheet();
     toast(err instanceof ServerError ? err.message : String(err), ERROR_MS);

@@ -7,6 +7,7 @@ import { closeSheet, toast } from '../overlay';
 import { commit } from '../screen';
 import { applyAccent } from '../theme';
 import { dropQuestionnaire } from '../layers/onboarding-view';
+import { pushForget } from '../push';
 
 export const ERROR_MS = 3600;
 
@@ -127,6 +128,7 @@ export async function wipeGo(password: string | null, button?: HTMLButtonElement
   wiping = true;
   // No save from here on may write the document back.
   sealStore();
+  await pushForget();
   await wipeDevice().catch(() => undefined);
   removeDocumentKeys();
   closingScreen();
@@ -154,6 +156,7 @@ export function followWipe(): void {
   sealStore();
   // Stops this tab's sync and lets go of its photo database, which the other tab is deleting.
   void wipeDevice().catch(() => undefined);
+  void pushForget();
   closingScreen();
 }
 

@@ -18,6 +18,7 @@ import { act } from '../../ui/act';
 import { html, type Html } from '../../ui/html';
 import { islandSupported } from '../../ui/island';
 import { sheet } from '../overlay';
+import { pushState, type PushState } from '../push';
 import { ringLine, ringState } from '../ring';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, accentHex } from '../theme';
@@ -64,8 +65,19 @@ function look(): Html {
   </section>`;
 }
 
-const REMIND_WHERE =
+const OPEN_ONLY =
   'Напоминания приходят, только пока приложение открыто — на экране или во вкладке в фоне. Закроешь вкладку — напоминаний не будет.';
+
+/** What this device gets, said plainly: with the app closed only through the account's server. */
+const REMIND_WHERE: Record<PushState, string> = {
+  closed: 'Напоминания придут на это устройство, даже когда приложение закрыто. Дело можно отметить прямо из уведомления — «Отметить ✓».',
+  local: GENERIC ? `${OPEN_ONLY} С аккаунтом они приходят и при закрытом приложении.` : OPEN_ONLY,
+  idle: `Когда включишь напоминание и разрешишь уведомления, они будут приходить и при закрытом приложении. Пока — только в открытом.`,
+  browser: `Этот браузер не принимает уведомления с сервера. ${OPEN_ONLY}`,
+  server: `Сервер не рассылает напоминания. ${OPEN_ONLY}`,
+  starting: 'Подключаем напоминания при закрытом приложении…',
+  pending: `Нет связи с сервером — напоминания при закрытом приложении подключатся, когда она появится. Пока: ${OPEN_ONLY.charAt(0).toLowerCase()}${OPEN_ONLY.slice(1)}`,
+};
 
 function toggle(on: boolean, label: string, attrs: Html): Html {
   return html`<button class="pill st-chip${on ? ' on' : ''}" type="button" aria-pressed="${String(on)}" ${attrs}>${label}</button>`;
@@ -93,7 +105,7 @@ function reminders(): Html {
       ${toggle(!p.plain, 'Название дела', act('remind-text', { v: 'named' }))}
       ${toggle(p.plain === true, `«${PLAIN_TEXT}»`, act('remind-text', { v: 'plain' }))}
     </div>
-    <p class="st-rem-t" data-st-remind-where>${REMIND_WHERE}</p>
+    <p class="st-rem-t" data-st-remind-where="${pushState()}">${REMIND_WHERE[pushState()]}</p>
     <p class="st-rem-t" data-st-ring="${ringState()}">${ringLine()}</p>
   </section>`;
 }
