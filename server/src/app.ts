@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import type { ErrorReply, Reason } from '../../src/shared/wire';
 import type { Ctx } from './context';
 import { HttpError, MSG } from './errors';
@@ -46,6 +46,7 @@ const REDACT = [
 ];
 
 const JSON_LIMIT = 64 * 1024;
+const QUIET_LEVELS = new Set(['warn', 'error', 'fatal', 'silent']);
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt)(\.br|\.gz)?$/;
 
 // What the app never uses. The photo picker is a file input (no camera API) and vibration has no policy.
@@ -102,12 +103,16 @@ async function securityHeaders(opts: FastifyHelmetOptions): Promise<Record<strin
 
 export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
+  // Above info nothing is logged per request, and a request id alone ties no lines together, so no
+  // request needs a logger of its own (made for every request, it costs as much as the rest of a 304).
+  const quiet = QUIET_LEVELS.has(settings.logLevel);
   const app = Fastify({
     logger: {
       level: settings.logLevel,
       redact: { paths: REDACT, censor: '[redacted]' },
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
+    ...(quiet ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
     bodyLimit: JSON_LIMIT,
     forceCloseConnections: true,
@@ -158,9 +163,10 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
     xFrameOptions: { action: 'deny' },
   });
   security['permissions-policy'] = PERMISSIONS;
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(security);
-    done();
+  // An API 304 carries no content for them to govern, and it answers every poll, so it goes without.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (reply.statusCode !== 304 || !req.url.startsWith('/api/')) reply.headers(security);
+    done(null, payload);
   });
   if (settings.allowedOrigin) {
     await app.register(cors, {
@@ -179,6 +185,7 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   app.addHook('onRequest', (req, reply, done) => {
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     const length = Number(req.headers['content-length']);
+    if (!(length > 0)) return done(); // before the route's options, which are built on each read
     const limit = req.routeOptions.bodyLimit ?? JSON_LIMIT;
     if (!(length > limit)) return done();
     if (length > 4 * limit + 1024 * 1024) reply.header('connection', 'close');
@@ -190,6 +197,9 @@ export async function buildApp(ctx: Ctx, opts: AppOptions = {}): Promise<Fastify
   app.addContentTypeParser(['application/json', MERGE_PATCH], { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('image/jpeg', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  // Set by the session check; declared up front so that every request object has the same shape.
+  app.decorateRequest('accountId', '');
+  app.decorateRequest('tokenKey', null);
   await app.register(
     async (api) => {
       if (settings.legacyPassword === null) accountRoutes(api, ctx);

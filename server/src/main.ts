@@ -1,5 +1,6 @@
 // Starts the server: `./run` and the browser tests use this entry. With TARVINA_WORKERS above 1 this
-// process forks that many servers sharing the port; they hold nothing in memory that must agree.
+// process forks that many servers sharing the port; what each keeps in memory of the database
+// follows the others' commits (repo/memo.ts).
 import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';

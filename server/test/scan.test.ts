@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { isDateKey } from '../../src/shared/date-key';
 import { dayCount } from '../../src/shared/wire';
-import { scanDoc } from '../src/routes/scan';
+import { dayAt, scanDoc } from '../src/routes/scan';
 
-const scan = (text: string) => scanDoc(Buffer.from(text), isDateKey);
+const scan = (text: string) => scanDoc(Buffer.from(text));
 
 describe('scanDoc', () => {
   it.each([
@@ -39,5 +39,19 @@ describe('scanDoc', () => {
     ['{v:1}', 'json'],
   ])('refuses %s (%s)', (text, reason) => {
     expect(scan(text)).toEqual({ ok: false, reason });
+  });
+
+  it('counts as days exactly the keys isDateKey takes, leap years and short months included', () => {
+    const pad = (n: number, w: number) => String(n).padStart(w, '0');
+    const keys: string[] = ['2026-1-05xx', '2026/01/05', '2026-01-5 ', '2O26-01-05', '+026-01-05', '2026-01-0a', '２０２６-01-05'];
+    for (const y of [0, 4, 99, 100, 1900, 1999, 2000, 2024, 2025, 2100, 2400, 9999]) {
+      for (let m = 0; m <= 13; m++) for (let d = 0; d <= 32; d++) keys.push(`${pad(y, 4)}-${pad(m, 2)}-${pad(d, 2)}`);
+    }
+    for (const k of keys) {
+      const b = Buffer.from(k);
+      expect([k, b.length === 10 ? dayAt(b, 0) >= 0 : false]).toEqual([k, isDateKey(k)]);
+    }
+    const all = JSON.stringify({ v: 1, updated: 1, days: Object.fromEntries(keys.map((k) => [k, {}])) });
+    expect(scan(all)).toEqual({ ok: true, v: 1, updated: 1, days: dayCount(JSON.parse(all)) });
   });
 });

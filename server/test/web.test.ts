@@ -66,6 +66,37 @@ describe('the built app on the same origin', () => {
     }
   });
 
+  it("sets the security headers on every answer but a poll's 304, which carries only its tag and no-store", async () => {
+    const h = await harness({ env: { TARVINA_STATIC: builtApp(), TARVINA_ALLOWED_ORIGIN: 'https://app.example.com' } });
+    try {
+      const page = await h.req('GET', '/');
+      const again = await h.req('GET', '/', { headers: { 'if-none-match': page.headers.etag } });
+      expect(again.status).toBe(304);
+      expect(again.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
+      expect(again.headers['x-frame-options']).toBe('DENY');
+      const unsigned = await h.req('GET', '/api/state');
+      expect(unsigned.status).toBe(401);
+      expect(unsigned.headers['x-content-type-options']).toBe('nosniff');
+
+      const a = await register(h);
+      const tag = (await h.req('PUT', '/api/state', { token: a.token, json: doc(5) })).headers.etag;
+      const origin = 'https://app.example.com';
+      const poll = await h.req('GET', '/api/state', { token: a.token, headers: { 'if-none-match': tag, origin } });
+      expect(poll.status).toBe(304);
+      expect(poll.bytes.length).toBe(0);
+      expect(poll.headers.etag).toBe(tag);
+      expect(poll.headers['cache-control']).toBe('no-store');
+      expect(poll.headers['access-control-allow-origin']).toBe(origin);
+      expect(poll.headers['access-control-expose-headers']).toBe('ETag');
+      expect(poll.headers['content-security-policy']).toBeUndefined();
+      const full = await h.req('GET', '/api/state', { token: a.token, headers: { 'if-none-match': '"0"' } });
+      expect(full.status).toBe(200);
+      expect(full.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('adds the configured connect sources to the policy', async () => {
     const h = await harness({ env: { TARVINA_CONNECT_SRC: 'https://tiles.example.com https://sync.example.com' } });
     try {

@@ -443,7 +443,8 @@ test('sync devices: a sign-out that removes the data uploads the last press firs
         'the session ended on the server',
         async () => (await fetch(server.url + 'api/state', { headers: { Authorization: `Bearer ${token}` } })).status === 401,
       );
-      eq(await p.evaluate(() => localStorage.getItem('morvik.signout')), null, 'nothing left to send');
+      // The reply reaches the page a moment after the session has ended for every other request.
+      await until('nothing left to send', async () => (await p.evaluate(() => localStorage.getItem('morvik.signout'))) === null);
     } finally {
       await closeAll(o);
     }

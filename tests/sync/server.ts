@@ -1,6 +1,7 @@
 // For the sync client's tests: the real server app on SQLite, reached through Fastify's inject as
 // the client's fetch, with a log of what the client sent and switches for a broken network.
 import { accountByLogin } from '../../server/src/repo/accounts';
+import { memoOf } from '../../server/src/repo/memo';
 import { listPhotos } from '../../server/src/repo/photos';
 import { getState } from '../../server/src/repo/state';
 import { PERSONAL } from '../../server/src/context';
@@ -33,7 +34,9 @@ let inflight = 0;
 /** Lets every request under way reach the server and its reply reach the client. */
 export async function settle(): Promise<void> {
   let quiet = 0;
-  for (let i = 0; i < 2000 && quiet < 5; i++) {
+  // Bounded by the real clock: a sign-out's reply waits a few milliseconds on the server.
+  const until = performance.now() + 5000;
+  for (let i = 0; (i < 2000 || performance.now() < until) && quiet < 5; i++) {
     await new Promise<void>((r) => setImmediate(r));
     quiet = inflight === 0 ? quiet + 1 : 0;
   }
@@ -141,6 +144,8 @@ export class TestServer {
   /** Ends every sign-in, as an expiry would. */
   async endSessions(): Promise<void> {
     await this.h.db.run('DELETE FROM sessions');
+    // Written past the server's own functions, on its own connection: its memory is told here.
+    memoOf(this.h.db)?.clear();
   }
 
   /** Requests of a method and path (the part after "api/"). */

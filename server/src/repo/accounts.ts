@@ -1,5 +1,6 @@
 // Accounts, their signed-in devices and recovery codes.
 import { UniqueViolation, type Db } from '../storage/db';
+import { memoOf, settled } from './memo';
 
 export interface Account {
   id: string;
@@ -67,30 +68,50 @@ export function addSession(db: Db, accountId: string, s: NewSession, now: number
   return db.tx((t) => insertSession(t, accountId, s, now));
 }
 
-/** The account a token hash signs in, or null; a session unused for 180 days is ended here. */
-export async function sessionAccount(db: Db, tokenHash: Buffer, now: number): Promise<string | null> {
+/** The account of a session seen within the last minute, from memory; undefined when it must be read. */
+export function knownSession(db: Db, key: string, now: number): string | undefined {
+  const known = memoOf(db)?.session(key);
+  return known && now - known.lastUsed < TOUCH_MS ? known.account : undefined;
+}
+
+/**
+ * The account the token with this hash (base64, see `tokenKey`) signs in, or null; a session unused
+ * for 180 days is ended here. A session seen within the last minute is answered from memory.
+ */
+export async function sessionAccount(db: Db, key: string, now: number): Promise<string | null> {
+  const known = knownSession(db, key, now);
+  if (known !== undefined) return known;
+  const memo = memoOf(db);
+  const ticket = memo?.ticket() ?? 0;
+  const hash = Buffer.from(key, 'base64');
   const row = await db.get<{ account_id: string; last_used: number }>('SELECT account_id, last_used FROM sessions WHERE token_hash = ?', [
-    tokenHash,
+    hash,
   ]);
   if (!row) return null;
   if (row.last_used < now - SESSION_IDLE_MS) {
     // Under a clock far ahead of everything recorded, no session is ended (nor its use recorded).
     const seen = await db.get<{ t: number | null }>('SELECT MAX(last_seen) AS t FROM accounts');
     if (now - Number(seen?.t ?? 0) > CLOCK_SLACK_MS) return row.account_id;
-    await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+    await deleteSession(db, key);
     return null;
   }
+  let lastUsed = row.last_used;
   if (now - row.last_used >= TOUCH_MS) {
     await db.tx(async (t) => {
-      await t.run('UPDATE sessions SET last_used = ? WHERE token_hash = ?', [now, tokenHash]);
+      await t.run('UPDATE sessions SET last_used = ? WHERE token_hash = ?', [now, hash]);
       await t.run('UPDATE accounts SET last_seen = ? WHERE id = ?', [now, row.account_id]);
     });
+    lastUsed = now;
   }
+  memo?.keepSession(ticket, key, { account: row.account_id, lastUsed });
   return row.account_id;
 }
 
-export async function deleteSession(db: Db, tokenHash: Buffer): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+/** Ends one session; when this resolves, no process accepts its token any more. */
+export async function deleteSession(db: Db, key: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', [Buffer.from(key, 'base64')]);
+  memoOf(db)?.forgetSession(key);
+  await settled(db);
 }
 
 export async function hasCode(db: Db, accountId: string, codeHash: Buffer): Promise<boolean> {
@@ -101,24 +122,45 @@ export async function hasCode(db: Db, accountId: string, codeHash: Buffer): Prom
  * Uses up the code, sets the new password, ends every session and opens the new one, all at once;
  * false (and nothing changed) when the code was already used.
  */
-export function recoverAccount(db: Db, accountId: string, codeHash: Buffer, pwHash: string, s: NewSession, now: number): Promise<boolean> {
-  return db.tx(async (t) => {
+export async function recoverAccount(
+  db: Db,
+  accountId: string,
+  codeHash: Buffer,
+  pwHash: string,
+  s: NewSession,
+  now: number,
+): Promise<boolean> {
+  const done = await db.tx(async (t) => {
     if ((await t.run('DELETE FROM recovery_codes WHERE account_id = ? AND code_hash = ?', [accountId, codeHash])) !== 1) return false;
     await t.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', [pwHash, accountId]);
     await t.run('DELETE FROM sessions WHERE account_id = ?', [accountId]);
     await insertSession(t, accountId, s, now);
     return true;
   });
+  if (done) {
+    memoOf(db)?.clear();
+    await settled(db);
+  }
+  return done;
 }
 
-/** Removes the account and everything it owns in one transaction. */
-export function deleteAccount(db: Db, accountId: string): Promise<void> {
-  return db.tx(async (t) => {
+async function removeAccount(db: Db, accountId: string): Promise<void> {
+  await db.tx(async (t) => {
     for (const table of ['push_out', 'push_plans', 'push_subs', 'photos', 'states', 'versions', 'recovery_codes', 'sessions']) {
       await t.run(`DELETE FROM ${table} WHERE account_id = ?`, [accountId]);
     }
     await t.run('DELETE FROM accounts WHERE id = ?', [accountId]);
   });
+  memoOf(db)?.clear();
+}
+
+/**
+ * Removes the account and everything it owns in one transaction; when this resolves, no process
+ * accepts its sessions any more.
+ */
+export async function deleteAccount(db: Db, accountId: string): Promise<void> {
+  await removeAccount(db, accountId);
+  await settled(db);
 }
 
 /** A clock this far past the newest activity recorded is taken for a wrong one. */
@@ -149,6 +191,7 @@ export async function purgeIdle(db: Db, now: number, keep: readonly string[] = [
   const newest = await newestActivity(db);
   if (newest > 0 && now - newest > CLOCK_SLACK_MS) return { sessions: 0, accounts: 0, held: 'clock' };
   const sessions = await db.run('DELETE FROM sessions WHERE last_used < ?', [now - SESSION_IDLE_MS]);
+  if (sessions) memoOf(db)?.clear();
   const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts'))?.n ?? 0;
   const idle = (
     await db.all<{ id: string }>('SELECT id FROM accounts WHERE last_seen < ? ORDER BY last_seen', [now - ACCOUNT_IDLE_MS])
@@ -156,7 +199,7 @@ export async function purgeIdle(db: Db, now: number, keep: readonly string[] = [
   const bound = share >= 1 ? idle.length : Math.max(1, Math.floor(total * share));
   let accounts = 0;
   for (const { id } of idle.slice(0, bound)) {
-    await deleteAccount(db, id);
+    await removeAccount(db, id);
     accounts++;
   }
   return idle.length > bound ? { sessions, accounts, held: 'share', left: idle.length - bound } : { sessions, accounts };

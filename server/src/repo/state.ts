@@ -1,6 +1,7 @@
 // The state document of each account and the versions kept of it.
 import type { VersionEntry } from '../../../src/shared/wire';
 import type { Db } from '../storage/db';
+import { memoOf } from './memo';
 
 export const KEEP_LAST = 30;
 export const KEEP_DAYS = 30;
@@ -113,6 +114,7 @@ export async function putState(db: Db, accountId: string, p: StatePut): Promise<
       );
       return id;
     });
+    memoOf(db)?.forgetHead(accountId);
     return { ok: true, version };
   } catch (e) {
     if (e instanceof Refused) return { ok: false, current: (await stateHead(db, accountId))?.version_id ?? null };
@@ -127,9 +129,15 @@ export function getState(db: Db, accountId: string): Promise<StoredState | undef
   );
 }
 
-/** The current version's id and stamp, without reading the document. */
-export function stateHead(db: Db, accountId: string): Promise<StateHead | undefined> {
-  return db.get<StateHead>('SELECT updated, version_id FROM states WHERE account_id = ?', [accountId]);
+/** The current version's id and stamp, without reading the document (nor, usually, the database). */
+export async function stateHead(db: Db, accountId: string): Promise<StateHead | undefined> {
+  const memo = memoOf(db);
+  const known = memo?.head(accountId);
+  if (known !== undefined) return known ?? undefined;
+  const ticket = memo?.ticket() ?? 0;
+  const row = await db.get<StateHead>('SELECT updated, version_id FROM states WHERE account_id = ?', [accountId]);
+  memo?.keepHead(ticket, accountId, row ? { updated: Number(row.updated), version_id: Number(row.version_id) } : null);
+  return row;
 }
 
 /**

@@ -107,7 +107,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/logout', { onRequest: requireAccount(ctx) }, async (req) => {
     await limitAddress(ctx, req);
-    await deleteSession(db, req.tokenHash as Buffer);
+    await deleteSession(db, req.tokenKey as string);
     return { ok: true } satisfies OkReply;
   });
 

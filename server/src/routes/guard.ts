@@ -1,35 +1,49 @@
 // Who is calling: a bearer token's account, or the personal server's one account behind basic auth.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearer, tokenHash } from '../auth/tokens';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { bearer, tokenKey } from '../auth/tokens';
 import { PERSONAL, type Ctx } from '../context';
 import { HttpError, fail } from '../errors';
-import { sessionAccount } from '../repo/accounts';
+import { knownSession, sessionAccount } from '../repo/accounts';
 import { hitWindow, windowCount } from '../repo/throttle';
 
 declare module 'fastify' {
   interface FastifyRequest {
     accountId: string;
-    tokenHash: Buffer | null;
+    /** The session's token hash (base64); null on the personal server. */
+    tokenKey: string | null;
   }
 }
 
 export const ADDRESS_WINDOW_MS = 15 * 60 * 1000;
 
+function signedIn(req: FastifyRequest, accountId: string, key: string | null): void {
+  req.accountId = accountId;
+  req.tokenKey = key;
+}
+
 /** onRequest hook of every state and photo route: sets `accountId` or answers 401. */
-export function requireAccount(ctx: Ctx): (req: FastifyRequest) => Promise<void> {
-  return async (req) => {
+export function requireAccount(ctx: Ctx): onRequestHookHandler {
+  return (req, _reply, done) => {
     if (ctx.settings.legacyPassword !== null) {
-      req.accountId = PERSONAL;
-      return;
+      signedIn(req, PERSONAL, null);
+      return done();
     }
     const token = bearer(req.headers.authorization);
-    if (!token) fail(401, 'signIn');
-    const hash = tokenHash(token);
-    const id = await sessionAccount(ctx.db, hash, ctx.now());
-    if (!id) fail(401, 'signIn');
-    req.accountId = id;
-    req.tokenHash = hash;
+    if (!token) return done(new HttpError(401, 'signIn'));
+    const key = tokenKey(token);
+    const now = ctx.now();
+    // A session seen a moment ago (most calls) is answered without waiting for a promise.
+    const known = knownSession(ctx.db, key, now);
+    if (known !== undefined) {
+      signedIn(req, known, key);
+      return done();
+    }
+    sessionAccount(ctx.db, key, now).then((id) => {
+      if (!id) return done(new HttpError(401, 'signIn'));
+      signedIn(req, id, key);
+      done();
+    }, done);
   };
 }
 

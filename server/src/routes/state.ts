@@ -5,7 +5,6 @@
 import { isUtf8 } from 'node:buffer';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { applyPatch } from '../../../src/shared/merge-patch';
-import { isDateKey } from '../../../src/shared/date-key';
 import {
   MERGE_PATCH_TYPE,
   dayCount,
@@ -36,6 +35,7 @@ export const etagOf = (versionId: number): string => `"${versionId}"`;
 /** True when an If-None-Match (or If-Match) header names this tag, or is "*". */
 export function tagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
+  if (header === etag) return true; // what a polling client sends
   if (header.trim() === '*') return true;
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
@@ -47,7 +47,7 @@ export function tagMatches(header: string | undefined, etag: string): boolean {
 export function docStamp(req: FastifyRequest): { updated: number; days: number } {
   const body = bodyBytes(req);
   if (!isUtf8(body)) fail(400, 'badJson');
-  const s = scanDoc(body, isDateKey);
+  const s = scanDoc(body);
   if (!s.ok) fail(400, s.reason === 'json' ? 'badJson' : 'badState');
   if (s.v !== 1 || s.updated === null || !Number.isFinite(s.updated)) fail(400, 'badState');
   return { updated: s.updated, days: s.days };
@@ -86,7 +86,7 @@ export function stateRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.type('application/json; charset=utf-8').header('etag', etagOf(versionId)).send(doc);
 
   app.get('/state', { onRequest }, async (req, reply) => {
-    // A poll of an unchanged state reads one small row and opens nothing.
+    // A poll of an unchanged state opens nothing, and usually reads nothing either (see memo.ts).
     const head = await stateHead(db, req.accountId);
     if (!head) return { empty: true } satisfies EmptyStateReply;
     const etag = etagOf(head.version_id);

@@ -14,6 +14,11 @@ export interface Db {
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   tx<T>(fn: (db: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /**
+   * A number that changes whenever another connection has committed to the database since the last
+   * call, read at once (no queue); absent where there is no such cheap signal.
+   */
+  readonly foreignCommits?: () => number;
 }
 
 /** Raised by the adapters for a broken UNIQUE or PRIMARY KEY constraint. */

@@ -66,6 +66,8 @@ export function openSqlite(file: string): Db {
     return s;
   };
   const queue = new Queue();
+  // Changes when another connection commits; this connection's own commits leave it as it is.
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck();
 
   const direct: Db = {
     dialect: 'sqlite',
@@ -173,5 +175,6 @@ export function openSqlite(file: string): Db {
       queue.run(() => {
         if (raw.open) raw.close();
       }),
+    foreignCommits: () => wrap(() => dataVersion.get() as number),
   };
 }
