@@ -11,6 +11,8 @@ export interface PressFigures {
   frame: number;
   /** A tab switch with motion: the new screen was drawn while the flood covered the page (1) or not (0); NaN without a flood. */
   covered: number;
+  /** A tab switch with motion: from the cover fully grown to the end of the first frame with the new screen, ms; NaN without a flood. */
+  swap: number;
   /** Intervals between animation frames from the press until the flood's cover is gone, ms. */
   gaps: number[];
   /** The longest main-thread task in that time other than the one that drew the new screen, ms (0: none over 50). */
@@ -22,6 +24,7 @@ interface Press {
   free: number;
   frame: number;
   covered: number;
+  swap: number;
   gaps: number[];
   otherLong: number;
   /** The flood of a switch: not yet over. */
@@ -69,9 +72,13 @@ export function probe(): void {
   } catch {
     // no long task timing here
   }
-  // When a screen section was put into the content area: inside the task that drew it.
+  // When a screen was put into the content area or shown again: inside the task that drew it.
   let drawnAt = -1;
-  new MutationObserver(() => (drawnAt = performance.now())).observe(document, { childList: true, subtree: true });
+  new MutationObserver(() => (drawnAt = performance.now())).observe(document, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['data-screen'],
+  });
 
   const b: Probe = {
     events: [],
@@ -101,6 +108,7 @@ export function probe(): void {
             free: p.free,
             frame: p.frame,
             covered: p.covered,
+            swap: p.swap,
             gaps: p.gaps,
             otherLong: p.otherLong,
           });
@@ -132,7 +140,9 @@ export function probe(): void {
   addEventListener(
     'click',
     (ev) => {
-      const p: Press = { t0: ev.timeStamp, free: -1, frame: -1, covered: NaN, gaps: [], otherLong: 0, flooding: false };
+      const p: Press = { t0: ev.timeStamp, free: -1, frame: -1, covered: NaN, swap: NaN, gaps: [], otherLong: 0, flooding: false };
+      // The flood's growing cover: the new screen is due when it has grown.
+      let grow: Animation | null = null;
       b.presses.push(p);
       const want = b.want;
       const marks = b.marks;
@@ -156,7 +166,12 @@ export function probe(): void {
         if (want === null || onScreen(want)) {
           shownAt = drawnAt;
           if (want !== null && p.flooding) p.covered = document.querySelector('.flood') ? 1 : 0;
-          afterFrame(() => (p.frame = performance.now() - p.t0));
+          afterFrame(() => {
+            const t = performance.now();
+            p.frame = t - p.t0;
+            const start = grow?.startTime ?? null;
+            if (grow && start !== null) p.swap = t - (Number(start) + Number(grow.effect?.getComputedTiming().endTime));
+          });
         } else requestAnimationFrame(wait);
       };
       requestAnimationFrame(wait);
@@ -164,10 +179,12 @@ export function probe(): void {
       // cover in its own handler of this click, after this one).
       if (want !== null) p.flooding = true;
       setTimeout(() => {
-        if (!document.querySelector('.flood')) {
+        const cover = document.querySelector('.flood');
+        if (!cover) {
           p.flooding = false;
           return;
         }
+        grow = cover.getAnimations()[0] ?? null;
         let last = -1;
         const gap = (t: number): void => {
           if (last >= 0) p.gaps.push(t - last);

@@ -111,8 +111,21 @@ function printTargets(results: Run[]): void {
     [3650, f3650],
   ] as const) {
     if (!f) continue;
-    const sw = f['→ Сегодня'];
-    if (sw) out.push(`${mark(mid(sw) <= 80)} Today tab switch at ${days} d: ${cell(sw)} (median ≤ 80)`);
+    for (const motion of [false, true]) {
+      const m = at(days, motion);
+      if (!m) continue;
+      // With motion the switch waits for the flood's cover by design: what counts is the time under it.
+      for (const [label, name] of [
+        ['Today tab switch', '→ Сегодня'],
+        ['Today tab switch after a tick on Food', '→ Сегодня · after a tick on Еда'],
+      ]) {
+        const sw = motion ? m[`${name} · under the cover`] : m[name];
+        if (sw?.length)
+          out.push(
+            `${mark(mid(sw) <= 80)} ${label} at ${days} d${motion ? ' with motion, under the cover' : ''}: ${cell(sw)} (median ≤ 80)`,
+          );
+      }
+    }
     const cold = f['cold start → Today'];
     if (cold) out.push(`${mark(mid(cold) <= 600)} cold start at ${days} d: ${cell(cold)} (median ≤ 600)`);
   }

@@ -12,7 +12,7 @@ import { serve, type Served } from '../tests/e2e/server';
 import { keyOf, parseKey } from '../src/core/index';
 import { tabLabel, type TabId } from '../src/app/tabs';
 import { PRESSES, SWITCHES, step, type PressCase } from './browser-cases';
-import { pressOn, probe, settle, startedAt } from './browser-probe';
+import { pressOn, probe, settle, startedAt, type PressFigures } from './browser-probe';
 import { DRAWS_MAIN, IDLE, IDLE_MAIN, IDLE_MAIN_NONE, IDLE_NONE, printTable, type Config, type Figures } from './browser-table';
 import { benchDoc } from './doc';
 import { longTasks, peaksFigures } from './peaks-browser';
@@ -153,26 +153,54 @@ async function pressSeries(page: Page, c: PressCase, runs: number, out: Figures)
   if (c.done) out[`${c.name} · done`] = done;
 }
 
+/** The row names of a switch to `tab`: press to its painted frame, and with motion from the grown cover. */
+function switchRows(label: string): { frame: string; swap: string } {
+  return { frame: `→ ${label}`, swap: `→ ${label} · under the cover` };
+}
+
 async function switchSeries(page: Page, runs: number, out: Figures): Promise<void> {
   await toTab(page, SWITCHES[SWITCHES.length - 1]);
   const frames = new Map<TabId, number[]>(SWITCHES.map((t) => [t, []]));
+  const swaps = new Map<TabId, number[]>(SWITCHES.map((t) => [t, []]));
   const gaps: number[] = [];
   const long: number[] = [];
   const covered: number[] = [];
+  const keep = (tab: TabId, f: PressFigures): void => {
+    frames.get(tab)?.push(f.frame);
+    if (Number.isFinite(f.swap)) swaps.get(tab)?.push(f.swap);
+    if (!Number.isNaN(f.covered)) {
+      covered.push(f.covered);
+      gaps.push(...f.gaps);
+      long.push(f.otherLong);
+    }
+  };
   for (let i = 0; i < runs; i++) {
     for (const tab of SWITCHES) {
-      const f = await pressOn(page, `#tabs .tab[data-tab="${tab}"]`, tab);
-      frames.get(tab)?.push(f.frame);
-      if (!Number.isNaN(f.covered)) {
-        covered.push(f.covered);
-        gaps.push(...f.gaps);
-        long.push(f.otherLong);
-      }
+      keep(tab, await pressOn(page, `#tabs .tab[data-tab="${tab}"]`, tab));
       await settle(page);
       await recover(page);
     }
   }
-  for (const [tab, xs] of frames) out[`→ ${tabLabel(tab)}`] = xs;
+  for (const [tab, xs] of frames) out[switchRows(tabLabel(tab)).frame] = xs;
+  for (const [tab, xs] of swaps) if (xs.length) out[switchRows(tabLabel(tab)).swap] = xs;
+  // Back to Today after a tick on Food: what Today shows changed while it was away.
+  const tick = PRESSES.find((p) => p.name === 'Food meal tick');
+  if (tick) {
+    const after = switchRows(`${tabLabel('today')} · after a tick on ${tabLabel(tick.tab)}`);
+    frames.set('today', []);
+    swaps.set('today', []);
+    for (let i = 0; i < runs; i++) {
+      await toTab(page, tick.tab);
+      await step(page, tick.press);
+      await settle(page);
+      keep('today', await pressOn(page, `#tabs .tab[data-tab="today"]`, 'today'));
+      await settle(page);
+      await recover(page);
+    }
+    out[after.frame] = frames.get('today') ?? [];
+    const sw = swaps.get('today') ?? [];
+    if (sw.length) out[after.swap] = sw;
+  }
   if (covered.length) {
     out['flood · drawn while covered (1 = yes)'] = covered;
     out['flood · frame gaps'] = gaps;

@@ -1,5 +1,6 @@
 // Value animations of freshly drawn markup: bars grow and numbers count from their last shown values.
 import { fmt } from '../core/index';
+import { PARKED } from '../ui/dom';
 import { still, ui } from './ui';
 
 const COUNT_MS = 900;
@@ -12,13 +13,21 @@ export function forgetAnims(): void {
   if (mapSeg !== undefined) ui.prev.mapSeg = mapSeg;
 }
 
+/** Back to what a kept screen showed when another tab took its place, with the route marker as it is now. */
+export function recallAnims(shown: Record<string, number | string>): void {
+  const { mapFrac, mapSeg } = ui.prev;
+  ui.prev = { ...shown };
+  if (mapFrac !== undefined) ui.prev.mapFrac = mapFrac;
+  if (mapSeg !== undefined) ui.prev.mapSeg = mapSeg;
+}
+
 /**
  * A handler's after-effect: the elements marked `data-pop="<id>"` take the class `cls` once the
  * redraw is on screen, so their one-off animation runs; the next redraw takes it away again.
  */
 export function pop(id: string, cls = 'pop'): () => void {
   return () => {
-    for (const el of document.querySelectorAll(`[data-pop="${CSS.escape(id)}"]`)) el.classList.add(cls);
+    for (const el of document.querySelectorAll(`[data-pop="${CSS.escape(id)}"]`)) if (!el.closest(`[${PARKED}]`)) el.classList.add(cls);
   };
 }
 

@@ -17,7 +17,7 @@ import { askPersistence, installPersistence } from './sheets/settings-data';
 import { installOffline } from './offline';
 import { sheetOpen, toast } from './overlay';
 import { loadPart, preloadParts, reportWith } from './parts';
-import { commit } from './screen';
+import { commit, stale } from './screen';
 import { remindTick } from './sheets/reminders';
 import { followPresses } from './press';
 import { pushForget, pushTick } from './push';
@@ -56,6 +56,7 @@ function installModules(): void {
 function requestRouteFiles(): void {
   void loadCredits().then(() => {
     if (ui.tab === 'route' && !sheetOpen() && Object.hasOwn(CREDITS, position().point.id)) commit('place');
+    else stale();
   });
   void loadTrail();
 }

@@ -8,9 +8,12 @@ export interface Screen {
   view(): Html;
   /** Every second while the screen is shown: clocks and countdowns updated in place. */
   tick?(now: number): void;
-  /** After every render of this screen, with its root element; `fresh` on a new screen. */
+  /**
+   * After every render of this screen, with its root element; `fresh` on a screen built anew or
+   * kept and shown again after another tab.
+   */
   mount?(root: HTMLElement, fresh: boolean): void;
-  /** When another tab's screen takes its place. */
+  /** When another tab's screen takes its place (this one may be kept and shown again later). */
   unmount?(): void;
   /** The screen keeps its own clock, so a new minute does not redraw it. */
   ownClock?: boolean;
@@ -51,6 +54,20 @@ export function redrawOf(r: Result): Redraw {
   return r.redraw ?? 'none';
 }
 
+// Counts what may have changed any screen's markup. A screen kept while another tab is shown is
+// shown again as it is only while this count and the minute are those it was drawn at.
+let changes = 0;
+
+/** Something a screen shows changed without a redraw of it (a timer ran out on another tab, a file arrived). */
+export function stale(): void {
+  changes++;
+}
+
+/** How many changes there have been. */
+export function changeCount(): number {
+  return changes;
+}
+
 type Renderer = (fresh: boolean) => void;
 let renderer: Renderer = () => undefined;
 
@@ -63,6 +80,7 @@ export function setRenderer(f: Renderer): void {
  * work that finishes later (a timer, a network reply). */
 export function commit(r: Result): void {
   if (!r) return;
+  stale();
   const o: Outcome = typeof r === 'string' ? { redraw: r } : r;
   if (o.save) save(o.save === true ? undefined : o.save);
   if (o.redraw === 'place') renderer(false);

@@ -16,6 +16,7 @@ vi.mock('../ambient/backdrop', () => backdrop);
 
 const { bar, num } = await import('./blocks');
 const { addTicker, installShell, render, startTicking, switchTab, tick, viewportChanged } = await import('./shell');
+const { commit, stale } = await import('./screen');
 const { splashLine } = await import('./splash-line');
 const { careTimerTick, careView } = await import('./screens/care');
 installShell();
@@ -24,7 +25,7 @@ const { S, keyOf, position } = await import('../core/index');
 const { closeSheet, sheet, sheetOpen, toast } = await import('./overlay');
 const { dispatch, ACTIONS } = await import('./actions');
 const { mode, ui } = await import('./ui');
-const { defineIsland, forgetIslands, island } = await import('../ui/island');
+const { defineIsland, forgetIslands, island, resumeIslands } = await import('../ui/island');
 
 function setScreen(f: () => Html): void {
   screens.markup = () => f().toString();
@@ -38,7 +39,7 @@ function page(): void {
       .join('')}</nav><div id="toast"></div>`;
 }
 
-const screenEl = (): HTMLElement => document.querySelector<HTMLElement>('#content > .screen')!;
+const screenEl = (): HTMLElement => document.querySelector<HTMLElement>('#content > .screen[data-screen]')!;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -174,6 +175,120 @@ describe('tabs', () => {
     render(true);
     switchTab('stats');
     expect(screenEl().dataset.screen).toBe('stats');
+  });
+});
+
+describe('screens kept while another tab is shown', () => {
+  const shownTabs = (): string[] =>
+    [...document.querySelectorAll<HTMLElement>('#content > .screen[data-screen]')].map((e) => e.dataset.screen!);
+  const keptOf = (tab: string): HTMLElement | null => document.querySelector<HTMLElement>(`#content > .screen[data-parked="${tab}"]`);
+  let views: string[];
+  let label: string;
+  beforeEach(() => {
+    views = [];
+    label = 'a';
+    setScreen(() => {
+      views.push(ui.tab);
+      return html`<div class="card"><p class="v">${ui.tab} ${label}</p></div>`;
+    });
+    vi.setSystemTime(new Date(2026, 0, 5, 9, 0, 5));
+  });
+
+  it('stay in the page out of sight, and only the shown one names its tab', () => {
+    render(true);
+    const today = screenEl();
+    switchTab('food');
+    expect(shownTabs()).toEqual(['food']);
+    expect(keptOf('today')).toBe(today);
+    expect(today.inert).toBe(true);
+    expect(today.hasAttribute('data-screen')).toBe(false);
+    switchTab('gym');
+    expect(shownTabs()).toEqual(['gym']);
+    expect(document.querySelectorAll('#content > .screen')).toHaveLength(3);
+  });
+
+  it.each([
+    ['nothing changed: it comes back as it is, unbuilt', () => undefined, ['today', 'food'], 'today a'],
+    [
+      'a change made on the other tab: it is morphed',
+      () => {
+        label = 'b';
+        commit('place');
+      },
+      ['today', 'food', 'food', 'today'],
+      'today b',
+    ],
+    [
+      'a new minute: it is morphed',
+      () => {
+        label = 'c';
+        vi.setSystemTime(new Date(2026, 0, 5, 9, 1, 0));
+      },
+      ['today', 'food', 'today'],
+      'today c',
+    ],
+    [
+      'a timer ran out on another tab: it is morphed',
+      () => {
+        label = 'd';
+        stale();
+      },
+      ['today', 'food', 'today'],
+      'today d',
+    ],
+  ])('returning to a tab: %s', (_l, meanwhile, drawn, text) => {
+    render(true);
+    const today = screenEl();
+    const p = today.querySelector('.v');
+    switchTab('food');
+    meanwhile();
+    switchTab('today');
+    expect(screenEl()).toBe(today);
+    expect(today.querySelector('.v')).toBe(p);
+    expect(p!.textContent).toBe(text);
+    expect(today.inert).toBe(false);
+    expect(keptOf('food')).not.toBeNull();
+    expect(views).toEqual(drawn);
+  });
+
+  it('a new screen asked for on the shown tab is built anew; the kept ones stay', () => {
+    render(true);
+    switchTab('food');
+    const food = screenEl();
+    render(true);
+    expect(screenEl()).not.toBe(food);
+    expect(screenEl().classList.contains('entering')).toBe(true);
+    expect(keptOf('today')).not.toBeNull();
+  });
+
+  it('each tab comes back at its own scroll position; a tab seen first starts at the top', () => {
+    const to = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const y = vi.spyOn(window, 'scrollY', 'get');
+    render(true);
+    y.mockReturnValue(640);
+    switchTab('food');
+    expect(to).toHaveBeenLastCalledWith({ top: 0, left: 0, behavior: 'instant' });
+    y.mockReturnValue(120);
+    switchTab('today');
+    expect(to).toHaveBeenLastCalledWith({ top: 640, left: 0, behavior: 'instant' });
+    switchTab('food');
+    expect(to).toHaveBeenLastCalledWith({ top: 120, left: 0, behavior: 'instant' });
+    to.mockRestore();
+    y.mockRestore();
+  });
+
+  it('bars and numbers of a kept screen move on from what it showed, not from the other tab', () => {
+    let v = 10;
+    setScreen(() => (ui.tab === 'today' ? html`${num('kcal', v)}${bar(v / 100, 'var(--sun)', 'food', 'Еда')}` : html`${num('kcal', 99)}`));
+    render(true);
+    switchTab('food');
+    expect(ui.prev['n:kcal']).toBe(99);
+    v = 30;
+    commit('none');
+    switchTab('today');
+    expect(ui.prev['n:kcal']).toBe(30);
+    expect(document.querySelector('.num')!.textContent).toBe('30');
+    expect(document.querySelector<HTMLElement>('[data-anim="food"]')!.style.width).toBe('30%');
   });
 });
 
@@ -384,6 +499,7 @@ describe('islands in the screen', () => {
       },
       update: (p) => log.push(`update ${p.n}`),
       pause: () => log.push('pause'),
+      resume: () => log.push('resume'),
       unmount: () => log.push('unmount'),
     }));
   });
@@ -402,11 +518,19 @@ describe('islands in the screen', () => {
     expect(log).toEqual(['mount 1', 'update 2']);
   });
 
-  it('pause when the tab changes and unmount when the next screen is drawn', () => {
+  it('pause when the tab changes, stay mounted while their screen is kept, and go on when it comes back', () => {
     setScreen(() => island('probe', 'k', { n: 1 }));
     render(true);
+    const slot = document.querySelector('[data-island="probe"]');
     setScreen(() => html`<div class="card">x</div>`);
     switchTab('food');
-    expect(log).toEqual(['mount 1', 'pause', 'unmount']);
+    expect(log).toEqual(['mount 1', 'pause']);
+    // The page shown again resumes nothing out of sight.
+    resumeIslands();
+    expect(log).toEqual(['mount 1', 'pause']);
+    setScreen(() => island('probe', 'k', { n: 1 }));
+    switchTab('today');
+    expect(document.querySelector('[data-island="probe"]')).toBe(slot);
+    expect(log).toEqual(['mount 1', 'pause', 'update 1', 'resume']);
   });
 });

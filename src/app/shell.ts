@@ -2,14 +2,15 @@
 import morphdom from 'morphdom';
 import { setBackdrop } from '../ambient/backdrop';
 import { now, position } from '../core/index';
-import { forgetAnims, runAnims } from './anim';
+import { forgetAnims, recallAnims, runAnims } from './anim';
+import { PARKED } from '../ui/dom';
 import { effects } from '../ui/effects';
 import { keepIsland, pauseIslands, resumeIslands, syncIslands } from '../ui/island';
 import { html } from '../ui/html';
 import { routeBackdrop } from '../ui/picture';
 import { tickLayer } from './layer-host';
 import { markSheetDay, sheetOpen, toast } from './overlay';
-import { setRenderer, type Screen } from './screen';
+import { changeCount, setRenderer, stale, type Screen } from './screen';
 import { onPart, TAB_PART, withPart } from './parts';
 import { SCREENS } from './screens';
 import { BG, tabLabel, type TabId } from './tabs';
@@ -62,11 +63,63 @@ function morphOptions(): Parameters<typeof morphdom>[2] {
   return opts;
 }
 
-/** A tab whose part is still on its way: its title alone, then its screen as soon as the part is here. */
+function minuteNow(): number {
+  return Math.floor(now() / 60000);
+}
+
+// A screen kept while another tab is shown: it stays in the page out of sight (no layout, no
+// paint, inert, its islands paused), so coming back needs neither building nor laying it out
+// again. It comes back as it is when nothing changed since it was drawn, otherwise morphed.
+interface Parked {
+  el: HTMLElement;
+  /** The change count and the minute it was drawn at. */
+  changes: number;
+  minute: number;
+  scroll: number;
+  /** The values it showed, for the animations of its next render. */
+  prev: Record<string, number | string>;
+}
+
+const parked = new Map<TabId, Parked>();
+// When the screen on display was drawn.
+let drawnAt = { changes: -1, minute: -1 };
+
+function park(el: HTMLElement, prev: Record<string, number | string>): void {
+  const tab = el.dataset.screen as TabId;
+  pauseIslands(el);
+  parked.set(tab, { el, ...drawnAt, scroll: window.scrollY, prev });
+  el.classList.remove('entering');
+  el.removeAttribute('data-screen');
+  el.setAttribute(PARKED, tab);
+  el.inert = true;
+}
+
+function unpark(tab: TabId, p: Parked): void {
+  parked.delete(tab);
+  p.el.removeAttribute(PARKED);
+  p.el.inert = false;
+  p.el.dataset.screen = tab;
+}
+
+function screenOf(tab: TabId, markup: string, entering: boolean): HTMLElement {
+  const el = document.createElement('section');
+  el.className = entering ? 'screen entering' : 'screen';
+  el.dataset.screen = tab;
+  el.setAttribute('aria-label', tabLabel(tab));
+  el.innerHTML = markup;
+  return el;
+}
+
+/**
+ * A tab whose part is still on its way: its title alone, then its screen as soon as the part is
+ * here. The screen it takes the place of is kept like any other.
+ */
 function standIn(area: HTMLElement): void {
   const tab = ui.tab;
   if (tab === 'today') return;
   if (area.querySelector(`:scope > .screen[data-loading="${tab}"]`) === null) {
+    const old = area.querySelector<HTMLElement>(':scope > .screen[data-screen]');
+    if (old) park(old, ui.prev);
     shown?.unmount?.();
     shown = null;
     const el = document.createElement('section');
@@ -75,7 +128,9 @@ function standIn(area: HTMLElement): void {
     el.setAttribute('aria-label', tabLabel(tab));
     el.setAttribute('aria-busy', 'true');
     el.innerHTML = html`<header class="topbar"><h1 class="title">${tabLabel(tab)}</h1></header>`.toString();
-    area.replaceChildren(el);
+    for (const other of area.querySelectorAll(':scope > .screen[data-loading]')) other.remove();
+    area.append(el);
+    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
     setBackdrop(routeBackdrop(BG[tab] ?? position().point.id));
     markTabs();
     placeTabInd(true);
@@ -85,59 +140,91 @@ function standIn(area: HTMLElement): void {
   });
 }
 
-/** Redraws the current tab; `fresh` is a new screen rather than an update in place. */
+/**
+ * Redraws the current tab; `fresh` is a new screen rather than an update in place. Another tab's
+ * screen is never morphed into this one: it is kept, and this tab's kept screen comes back.
+ */
 export function render(fresh = false): void {
   const area = content();
   if (!area) return;
-  const screen = SCREENS[ui.tab];
+  const tab = ui.tab;
+  const screen = SCREENS[tab];
   if (!screen) {
     standIn(area);
     return;
   }
-  const old = area.querySelector<HTMLElement>(':scope > .screen');
-  // Another tab's screen is never morphed into this one.
-  if (!old || old.dataset.screen !== ui.tab) fresh = true;
-  if (fresh) forgetAnims();
-  let markup: string;
-  try {
-    markup = screen.view().toString();
-  } catch (err) {
-    failed(err);
-    return;
+  const old = area.querySelector<HTMLElement>(':scope > .screen[data-screen]');
+  const away = old !== null && old.dataset.screen !== tab;
+  // Whatever took the kept screens out of the page (a test, a wiped page) leaves nothing to come back to.
+  for (const [t, p] of parked) if (p.el.parentNode !== area) parked.delete(t);
+  const back = old === null || away ? parked.get(tab) : undefined;
+  const asItWas = back !== undefined && back.changes === changeCount() && back.minute === minuteNow();
+  // Built anew: the first screen, a tab seen for the first time, or a new screen asked for.
+  const built = back === undefined && (old === null || away || fresh);
+  if (!away) stale();
+  // The view starts bars and numbers from what this screen last showed: nothing on a new one.
+  const leaving = ui.prev;
+  if (back) recallAnims(back.prev);
+  else if (built) forgetAnims();
+  let markup = '';
+  if (!asItWas) {
+    try {
+      markup = screen.view().toString();
+    } catch (err) {
+      ui.prev = leaving;
+      failed(err);
+      return;
+    }
   }
   if (shown && shown !== screen) shown.unmount?.();
   shown = screen;
 
-  const next = document.createElement('section');
-  next.className = fresh ? 'screen entering' : 'screen';
-  next.dataset.screen = ui.tab;
-  next.setAttribute('aria-label', tabLabel(ui.tab));
-  next.innerHTML = markup;
-  let root = next;
-  if (fresh || !old) area.replaceChildren(next);
-  else {
-    morphdom(old, next, morphOptions());
-    root = old;
+  if (old && away) park(old, leaving);
+  let root: HTMLElement;
+  if (back) {
+    unpark(tab, back);
+    root = back.el;
+    if (!asItWas) morphdom(root, screenOf(tab, markup, false), morphOptions());
+  } else if (built) {
+    root = screenOf(tab, markup, true);
+    if (old && !away) old.replaceWith(root);
+    else area.append(root);
+  } else {
+    root = old as HTMLElement;
+    morphdom(root, screenOf(tab, markup, false), morphOptions());
   }
+  for (const el of area.querySelectorAll(':scope > .screen[data-loading]')) el.remove();
 
-  setBackdrop(routeBackdrop(BG[ui.tab] ?? position().point.id));
-  effects.reveal([...root.querySelectorAll(REVEAL)], fresh);
+  setBackdrop(routeBackdrop(BG[tab] ?? position().point.id));
+  // A kept screen's blocks that never came into view are watched again.
+  if (back) effects.reveal([...root.querySelectorAll('[data-reveal]')], true);
+  else effects.reveal([...root.querySelectorAll(REVEAL)], built);
   markTabs();
-  placeTabInd(fresh);
-  runAnims(area);
-  if (fresh) effects.enter(root);
+  placeTabInd(built || back !== undefined);
+  runAnims(root);
+  if (built) effects.enter(root);
   try {
     syncIslands(root);
   } catch (err) {
     failed(err);
   }
   try {
-    screen.mount?.(root, fresh);
+    screen.mount?.(root, built || back !== undefined);
   } catch (err) {
     failed(err);
   }
   // Both coordinates: a scroll to (0, 0) needs no layout, so none is forced here.
-  if (fresh) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+  if (built) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+  else if (back) window.scrollTo({ top: back.scroll, left: 0, behavior: 'instant' });
+  drawnAt = { changes: changeCount(), minute: minuteNow() };
+  // Its clocks were stopped while it was away.
+  if (back) {
+    try {
+      screen.tick?.(now());
+    } catch (err) {
+      failed(err);
+    }
+  }
   // The check of achievements and camps comes with its own chunk, after the screen is up.
   if (!mode.shot) setTimeout(() => void import('./events').then((m) => m.checkEvents(), failed), 900);
 }

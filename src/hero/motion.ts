@@ -12,9 +12,12 @@ export function scrollProgress(scrollY: number, heroHeight: number): number {
   return Math.min(1, Math.max(0, scrollY / (0.8 * heroHeight)));
 }
 
+// The heroes whose fade runs, by their fade's slot: a hero of a screen kept out of sight is paused.
+const running = new Map<object, HTMLElement>();
+
 function frame(): void {
   pending = false;
-  const hero = document.querySelector<HTMLElement>('[data-hero]');
+  const hero = [...running.values()].find((el) => el.isConnected);
   if (!hero) return;
   const more = stepTilt();
   const p = scrollProgress(window.scrollY, hero.offsetHeight);
@@ -32,12 +35,11 @@ function kick(): void {
   requestAnimationFrame(frame);
 }
 
-// The heroes on the page whose fade runs; scrolling asks for frames while there is one.
-const running = new Set<object>();
-
-function run(who: object, on: boolean): void {
+// Scrolling asks for frames while a hero's fade runs.
+function run(who: object, on: boolean, slot?: HTMLElement): void {
   const was = running.size > 0;
-  if (on) running.add(who);
+  const hero = slot?.closest<HTMLElement>('[data-hero]');
+  if (on && hero) running.set(who, hero);
   else running.delete(who);
   const now = running.size > 0;
   if (now && !was) window.addEventListener('scroll', kick, { passive: true });
@@ -55,15 +57,17 @@ export function installMotion(): void {
   listenOrientation(kick);
   defineIsland<null>('hero-fade', () => {
     const me = {};
+    let slot: HTMLElement | undefined;
     return {
-      mount: () => {
-        run(me, true);
+      mount: (el) => {
+        slot = el;
+        run(me, true, slot);
         kick();
       },
       update: kick,
       pause: () => run(me, false),
       resume: () => {
-        run(me, true);
+        run(me, true, slot);
         kick();
       },
       unmount: () => run(me, false),

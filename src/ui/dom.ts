@@ -12,3 +12,12 @@ export function pressPoint(el: HTMLElement, ev: Event): { x: number; y: number }
   const r = el.getBoundingClientRect();
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
+
+/** Marks a screen kept out of sight while another tab is shown: its islands stay paused, its parts are not on screen. */
+export const PARKED = 'data-parked';
+
+/** The first element matching `selector` that is not inside a screen kept out of sight. */
+export function onDisplay<E extends Element = HTMLElement>(selector: string): E | null {
+  for (const el of document.querySelectorAll<E>(selector)) if (!el.closest(`[${PARKED}]`)) return el;
+  return null;
+}

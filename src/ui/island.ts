@@ -1,7 +1,9 @@
 // Islands: long-lived drawings (a canvas, a walk, a frame loop) placed in markup by `island()` and
 // run by one lifecycle. After each render the shell calls `syncIslands`: a new slot is mounted, a
 // kept one (same kind and key) is updated with the props of this render, and one that left the
-// page is unmounted. `pauseIslands`/`resumeIslands` follow the page being hidden and tab changes.
+// page is unmounted. `pauseIslands`/`resumeIslands` follow the page being hidden and tab changes;
+// a screen kept out of sight keeps its islands mounted and paused.
+import { PARKED } from './dom';
 import { html, type Html } from './html';
 
 export interface Island<P> {
@@ -146,19 +148,19 @@ function quietly(f: () => void): void {
   }
 }
 
-/** Every running island pauses (the page is hidden, or its screen is about to go). */
-export function pauseIslands(): void {
-  for (const l of live.values()) {
-    if (l.paused) continue;
+/** Every running island pauses (the page is hidden), or only those inside `scope` (their screen goes). */
+export function pauseIslands(scope?: Node): void {
+  for (const [el, l] of live) {
+    if (l.paused || (scope && !scope.contains(el))) continue;
     l.paused = true;
     quietly(() => l.inst.pause?.());
   }
 }
 
-/** Every paused island still on the page resumes. */
+/** Every paused island still on the page and not out of sight resumes. */
 export function resumeIslands(): void {
   for (const [el, l] of live) {
-    if (!l.paused || !el.isConnected) continue;
+    if (!l.paused || !el.isConnected || el.closest(`[${PARKED}]`)) continue;
     l.paused = false;
     quietly(() => l.inst.resume?.());
   }

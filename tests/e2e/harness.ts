@@ -29,6 +29,9 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));`);
 }
 
+/** The screen on display; the screens of other tabs may be kept in the page out of sight. */
+export const SHOWN = '#content > .screen[data-screen]';
+
 /** Switches to a tab with its button and waits for its screen. */
 export async function showTab(page: Page, tab: string): Promise<void> {
   await page.locator(`#tabs .tab[data-tab="${tab}"]`).click();

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
-import { appErrors, assert, doc, eq, shot, showTab, sweep, test, withPage } from './harness';
+import { appErrors, assert, doc, eq, shot, SHOWN, showTab, sweep, test, withPage } from './harness';
 
 // A Wednesday afternoon in Moscow.
 const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
@@ -45,7 +45,7 @@ test('late parts: the page names only the first screen’s script and stylesheet
     for (const tab of TABS) {
       const shown = await page.evaluate((t) => {
         document.querySelector<HTMLElement>(`#tabs .tab[data-tab="${t}"]`)?.click();
-        return document.querySelector<HTMLElement>('#content > .screen')?.dataset.screen ?? null;
+        return document.querySelector<HTMLElement>('#content > .screen[data-screen]')?.dataset.screen ?? null;
       }, tab);
       eq(shown, tab, `the screen right after the press on ${tab}`);
     }
@@ -83,7 +83,7 @@ test('late parts: a tab, a sheet and a layer pressed before their files arrive w
     for (const r of held.splice(0)) await r.continue();
     const settings = page.getByRole('dialog', { name: 'Настройки' });
     await settings.waitFor();
-    eq(await page.locator('#content > .screen').getAttribute('data-screen'), 'today', 'Today stays under the sheet');
+    eq(await page.locator(SHOWN).getAttribute('data-screen'), 'today', 'Today stays under the sheet');
     await settings.getByRole('button', { name: 'Изменить ответы анкеты' }).click();
     await page.waitForSelector('.layer[data-layer="onboarding"]');
     await page.locator('.layer[data-layer="onboarding"] .ob-x').click();

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { EMOJI } from '../../src/ui/icon-set';
 import { TABS } from '../../src/app/tabs';
-import { assert, doc, eq, motionDone, partsHere, shot, showTab, SPLASH_KEY, sweep, test, withPage } from './harness';
+import { assert, doc, eq, motionDone, partsHere, shot, showTab, SHOWN, SPLASH_KEY, sweep, test, withPage } from './harness';
 
 /** A Moscow wall-clock time (the pages run in Moscow, UTC+3 all year). */
 const msk = (m: number, d: number, h: number, min = 0): Date => new Date(Date.UTC(2026, m, d, h - 3, min));
@@ -55,7 +55,7 @@ test('motion: reduced — tabs switch at once without the cover, sheets without 
     // The render happens within the press itself.
     const screen = await page.evaluate(() => {
       document.querySelector<HTMLElement>('#tabs .tab[data-tab="gym"]')?.click();
-      return document.querySelector('#content > .screen')?.getAttribute('data-screen');
+      return document.querySelector('#content > .screen[data-screen]')?.getAttribute('data-screen');
     });
     eq(screen, 'gym', 'the new screen at once');
     await toTab(page, 'Сегодня');
@@ -95,7 +95,14 @@ test('motion: on — the entry rolls and rises, the flood covers the switch and 
     assert(await cover.count(), 'the new screen is drawn while covered');
     await shot(page, 'motion-flood');
     await cover.waitFor({ state: 'detached' });
-    eq(await page.locator('#content > .screen').count(), 1, 'only the new screen');
+    eq(await page.locator(SHOWN).count(), 1, 'only the new screen');
+    eq(
+      await page.$$eval('#content > .screen[data-parked]', (els) =>
+        els.map((e) => [e.getAttribute('data-parked'), (e as HTMLElement).inert, e.getBoundingClientRect().height]),
+      ),
+      [['today', true, 0]],
+      'the old one kept out of sight',
+    );
     eq(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.tab), 'gym', 'focus stays on the pressed tab');
     const top = await page.evaluate(() => {
       const el = document.elementFromPoint(innerWidth / 2, innerHeight / 3);
@@ -252,7 +259,7 @@ test('icons: controls keep their accessible names once their emoji became icons'
 });
 
 async function splashShown(page: Page): Promise<boolean> {
-  await page.waitForSelector('#content > .screen');
+  await page.waitForSelector(SHOWN);
   return (await page.locator('.splash').count()) > 0;
 }
 

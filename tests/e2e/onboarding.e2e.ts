@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appErrors, assert, doc, eq, shot, storedDoc, test, withPage, toastText } from './harness';
+import { appErrors, assert, doc, eq, shot, SHOWN, storedDoc, test, toastText, withPage } from './harness';
 
 // A Monday morning in Moscow: a weekday, so a non-training user's plan has the walk on no gym day.
 const MONDAY = new Date(Date.UTC(2026, 2, 2, 10 - 3, 0));
@@ -221,7 +221,7 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     eq(s.settings?.accent, 'ice', 'accent saved with the finish');
 
     await page.reload();
-    await page.waitForSelector('#content > .screen');
+    await page.waitForSelector(SHOWN);
     await page.waitForTimeout(700);
     eq(await page.locator(LAYER).count(), 0, 'an onboarded document gets no questionnaire');
     eq(appErrors(ctx, errors), [], 'console errors');
@@ -332,7 +332,7 @@ test('onboarding: edited later it starts from the stored answers, closes without
 test('onboarding: the layer reveals itself, moves between steps and fades out with motion on', async (ctx) => {
   await withPage(ctx, { doc: doc({ ach: ['start'], campSeen: 0 }), at: MONDAY, motion: true }, async ({ page, errors }) => {
     await page.goto(ctx.app.url);
-    await page.waitForSelector('#content > .screen');
+    await page.waitForSelector(SHOWN);
     await editQuiz(page);
     const reveal = await page.$eval(LAYER, (el) =>
       el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.clipPath)),

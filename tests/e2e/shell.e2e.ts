@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appErrors, assert, DOC_KEY, doc, eq, msk, shot, test, withPage } from './harness';
+import { appErrors, assert, DOC_KEY, doc, eq, msk, SHOWN, shot, test, withPage } from './harness';
 
 const TABS = [
   ['today', 'Сегодня'],
@@ -14,7 +14,7 @@ const TABS = [
 const MORNING = msk(0, 5, 9);
 
 async function screenId(page: Page): Promise<string | null> {
-  return page.locator('#content > .screen').getAttribute('data-screen');
+  return page.locator(SHOWN).getAttribute('data-screen');
 }
 
 async function activeTabs(page: Page): Promise<string[]> {
@@ -23,7 +23,7 @@ async function activeTabs(page: Page): Promise<string[]> {
 
 async function expectTab(page: Page, id: string, label: string): Promise<void> {
   await page.waitForSelector(`#content > .screen[data-screen="${id}"]`);
-  eq(await page.locator('#content > .screen').getAttribute('aria-label'), label, `screen of ${id}`);
+  eq(await page.locator(SHOWN).getAttribute('aria-label'), label, `screen of ${id}`);
   eq(await activeTabs(page), [id], 'tabs marked current');
   eq(await page.$$eval('#tabs .tab.active', (els) => els.length), 1, 'active tab count');
 }
@@ -43,7 +43,7 @@ test('loads without console errors and shows today first', async (ctx) => {
       'tab labels',
     );
     eq(await page.$$eval('#tabs .tab svg', (els) => els.length), 6, 'tab icons');
-    const text = await page.locator('#content > .screen').innerText();
+    const text = await page.locator(SHOWN).innerText();
     assert(/[а-я]/i.test(text), 'today shows Russian text');
   });
 });
@@ -68,10 +68,10 @@ test('pressing the active tab keeps the screen without redrawing it', async (ctx
   await withPage(ctx, { doc: doc(), at: MORNING }, async ({ page }) => {
     await page.goto(ctx.app.url + '#food');
     await page.waitForTimeout(1200); // past the first tick's redraw
-    await page.$eval('#content > .screen', (el) => el.setAttribute('data-mark', '1'));
+    await page.$eval(SHOWN, (el) => el.setAttribute('data-mark', '1'));
     await page.getByRole('button', { name: 'Еда', exact: true }).click();
     await page.waitForTimeout(100);
-    eq(await page.locator('#content > .screen[data-mark]').count(), 1, 'same screen element');
+    eq(await page.locator(`${SHOWN}[data-mark]`).count(), 1, 'same screen element');
   });
 });
 
@@ -100,7 +100,7 @@ test('a stored document survives a reload untouched', async (ctx) => {
     await page.goto(ctx.app.url);
     eq(await accent(), '#C6FF3D', 'accent from the document');
     await page.reload();
-    await page.waitForSelector('#content > .screen');
+    await page.waitForSelector(SHOWN);
     eq(await accent(), '#C6FF3D', 'accent after reload');
     eq(await stored(), seeded, 'stored document');
   });
@@ -118,7 +118,7 @@ test('time of day: forced by "tod", else from the clock', async (ctx) => {
   for (const [query, at, want] of cases) {
     await withPage(ctx, { doc: doc(), at }, async ({ page }) => {
       await page.goto(ctx.app.url + query);
-      await page.waitForSelector('#content > .screen');
+      await page.waitForSelector(SHOWN);
       eq(await page.getAttribute('html', 'data-tod'), want, `data-tod for "${query}" at ${at.toISOString()}`);
       eq(await page.getAttribute('meta[name="theme-color"]', 'content'), '#09090B', 'theme colour');
     });
@@ -128,11 +128,11 @@ test('time of day: forced by "tod", else from the clock', async (ctx) => {
 test('"shot" marks screenshot mode and stops stylesheet animations', async (ctx) => {
   await withPage(ctx, { doc: doc(), at: MORNING, motion: true }, async ({ page }) => {
     await page.goto(ctx.app.url + '?shot');
-    await page.waitForSelector('#content > .screen');
+    await page.waitForSelector(SHOWN);
     assert(await page.evaluate(() => document.documentElement.hasAttribute('data-shot')), 'root carries the mark');
-    eq(await page.$eval('#content > .screen', (el) => getComputedStyle(el).animationName), 'none', 'screen animation');
+    eq(await page.$eval(SHOWN, (el) => getComputedStyle(el).animationName), 'none', 'screen animation');
     await page.goto(ctx.app.url);
-    await page.waitForSelector('#content > .screen');
+    await page.waitForSelector(SHOWN);
     assert(!(await page.evaluate(() => document.documentElement.hasAttribute('data-shot'))), 'no mark without "shot"');
   });
 });
@@ -184,7 +184,7 @@ test('the manifest is served with its icons', async (ctx) => {
 test('usable at 360 px wide: bottom tab bar, nothing overflows', async (ctx) => {
   await withPage(ctx, { width: 360, height: 740, doc: doc(), at: MORNING }, async ({ page }) => {
     await page.goto(ctx.app.url);
-    await page.waitForSelector('#content > .screen');
+    await page.waitForSelector(SHOWN);
     eq(await page.evaluate(() => document.documentElement.scrollWidth), 360, 'page width');
     const boxes = await page.$$eval('#tabs .tab', (els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     for (const b of boxes) {
@@ -203,7 +203,7 @@ test('usable at 360 px wide: bottom tab bar, nothing overflows', async (ctx) => 
 test('wide screens get a left rail and a content column', async (ctx) => {
   await withPage(ctx, { width: 1280, height: 800, doc: doc(), at: MORNING }, async ({ page }) => {
     await page.goto(ctx.app.url + '#route');
-    await page.waitForSelector('#content > .screen');
+    await page.waitForSelector(SHOWN);
     const nav = await page.locator('#tabs').boundingBox();
     const main = await page.locator('#content').boundingBox();
     assert(nav && nav.x === 0 && nav.width < 140 && nav.height >= 799, 'nav is a full-height rail on the left');

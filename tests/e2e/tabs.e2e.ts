@@ -1,6 +1,6 @@
 // Two open tabs of the app: two pages of one browser context, sharing one local store.
 import type { BrowserContext, Page } from 'playwright-core';
-import { assert, doc, eq, storedDoc, test, withPage, type Ctx, type PageOpts } from './harness';
+import { assert, type Ctx, doc, eq, type PageOpts, SHOWN, storedDoc, test, withPage } from './harness';
 import { row } from './screens/today';
 
 // A Monday afternoon in Moscow: a gym day of a plan started on 5 January.
@@ -28,7 +28,7 @@ async function openTab(context: BrowserContext, url: string, init?: () => void):
   const page = await context.newPage();
   if (init) await page.addInitScript(init);
   await page.goto(url);
-  await page.waitForSelector('#content > .screen');
+  await page.waitForSelector(SHOWN);
   return page;
 }
 

@@ -33,7 +33,7 @@ import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { check, num } from '../blocks';
 import { ring } from '../ring';
-import { commit, type Screen } from '../screen';
+import { commit, stale, type Screen } from '../screen';
 import { ui } from '../ui';
 import { careView } from './care-view';
 import '../../styles/care.css';
@@ -221,6 +221,7 @@ export function careTimerTick(t: number): void {
     careView.timer = 0;
     ring('⏳ 10 минут прошло — можно наносить адапален', 'care-timer', { data: { tab: 'care' } });
     if (ui.tab === 'care') commit('place');
+    else stale();
     return;
   }
   const el = document.querySelector('[data-tick="care-left"]');

@@ -17,7 +17,7 @@ import {
 } from '../../core/index';
 import { act } from '../../ui/act';
 import type { Handlers } from '../action-table';
-import { cssVar, pressPoint } from '../../ui/dom';
+import { cssVar, onDisplay, pressPoint } from '../../ui/dom';
 import { effects } from '../../ui/effects';
 import { html } from '../../ui/html';
 import { closeSheet, pressDay, sheet, toast, UNDO_MS } from '../overlay';
@@ -132,7 +132,7 @@ function showWater(ml: number, k: DateKey, reached: boolean): void {
   clearTimeout(sloshTimer);
   sloshTimer = setTimeout(() => {
     ui.slosh = false;
-    document.querySelector('[data-tank]')?.classList.remove('slosh');
+    onDisplay('[data-tank]')?.classList.remove('slosh');
   }, 1400);
   toast(reached ? TARGET_TOAST : `💧 +${ml} мл`, UNDO_MS, {
     label: 'Вернуть',
@@ -185,7 +185,7 @@ export function pourWater(ml: number, el: HTMLElement): Result {
     return;
   }
   const { reached } = addWater(ml, k);
-  const to = document.querySelector('[data-tank] .g-dial')?.getBoundingClientRect();
+  const to = onDisplay('[data-tank] .g-dial')?.getBoundingClientRect();
   const onScreen = to !== undefined && to.width > 0 && to.bottom > 0 && to.top < window.innerHeight;
   if (still() || !onScreen) return changedOn(k, 'none', () => showWater(ml, k, reached));
   const drops = ml >= 500 ? 2 : 1;
