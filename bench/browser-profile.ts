@@ -1,7 +1,9 @@
 // Where a press's time goes: a DevTools trace (and on request a CPU profile) over a series of one
 // press or one tab switch, counted from each press to the main thread free again.
-// `npx tsx bench/browser-profile.ts [--press "Today tick" | --switch today] [--rate 4] [--days 1460]
+// `npx tsx bench/browser-profile.ts [--press "Today tick" | --switch today | --start] [--rate 4] [--days 1460]
 //   [--runs 10] [--cpu] [--motion] [--dist DIR] [--out DIR]`
+// --start profiles cold starts instead: from navigation to the first frame with Today, self time per
+// function over all of them (the profiler is on from the navigation).
 // Prints the main thread's time by kind of work per press, forced style and layout apart, and with
 // --cpu the functions with the most self time; the trace (and .cpuprofile) go to --out for DevTools.
 // Build with `npx vite build --minify false --outDir DIR` for readable function names.
@@ -187,8 +189,33 @@ function series(page: Page, runs: number, c: PressCase | null, tab: TabId | null
   };
 }
 
+/** Cold starts of the seeded page, each profiled from its navigation to Today drawn. */
+async function startProfiles(page: Page, cdp: CDPSession, url: string, runs: number, out: string, days: number): Promise<void> {
+  const self = new Map<string, number>();
+  const starts: number[] = [];
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  for (let i = 0; i < runs; i++) {
+    await cdp.send('Profiler.start');
+    await page.goto(url);
+    starts.push(await startedAt(page));
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    if (i === 0) {
+      mkdirSync(out, { recursive: true });
+      writeFileSync(join(out, `start-${days}d.cpuprofile`), JSON.stringify(profile));
+    }
+    const end = profile.startTime + profile.timeDeltas.reduce((a, b) => a + b, 0);
+    for (const [fn, ms] of selfTimes(profile, [[profile.startTime, end]])) self.set(fn, (self.get(fn) ?? 0) + ms);
+    await page.goto('about:blank');
+  }
+  console.log(`cold start → Today, ms: ${starts.map((t) => Math.round(t)).join(' ')} (with the sampling profiler on)`);
+  console.log('\nself time per start (navigation to a while after Today), ms');
+  for (const [fn, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(ms / runs).toFixed(2).padStart(7)}  ${fn}`);
+}
+
 async function main(): Promise<void> {
   const sw = arg('switch', '');
+  const start = process.argv.includes('--start');
   const name = arg('press', sw ? '' : 'Today tick');
   const rate = Number(arg('rate', '4'));
   const days = Number(arg('days', '1460'));
@@ -199,7 +226,8 @@ async function main(): Promise<void> {
   const dist = arg('dist', fileURLToPath(new URL('../dist/', import.meta.url)));
   const c = name ? (PRESSES.find((p) => p.name === name) ?? null) : null;
   const tab = isTab(sw) ? sw : null;
-  if (!c && !tab) throw new Error(`--press one of ${PRESSES.map((p) => p.name).join(', ')}, or --switch one of ${SWITCHES.join(', ')}`);
+  if (!c && !tab && !start)
+    throw new Error(`--press one of ${PRESSES.map((p) => p.name).join(', ')}, or --switch one of ${SWITCHES.join(', ')}`);
   const label = c ? c.name : `switch to ${tab}`;
 
   const app = await serve(dist);
@@ -225,6 +253,10 @@ async function main(): Promise<void> {
     await page.evaluate(([k, text]) => localStorage.setItem(k, text), [DOC_KEY, JSON.stringify(doc)] as const);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (start) {
+      await startProfiles(page, cdp, app.url, runs, out, days);
+      return;
+    }
     await page.goto(app.url);
     await startedAt(page);
     await page.waitForTimeout(1200);

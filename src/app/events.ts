@@ -1,5 +1,5 @@
 // The event check after every render: newly reached achievements and the arrival at a camp.
-import { achievements, autoAdjust, position, S, save, type AdjustResult } from '../core/index';
+import { achievements, achievementsReady, autoAdjust, position, S, save, type AdjustResult } from '../core/index';
 import { effects } from '../ui/effects';
 import { open } from './nav';
 import { sheetOpen, toast } from './overlay';
@@ -63,6 +63,22 @@ const WORLD: EventWorld = {
   openCamp: (c) => open.camp(c),
 };
 
+// Days of history judged per step when the achievements' figures must be built first (after a
+// start or a replaced document): a few milliseconds each on a slow phone, in idle time.
+const HISTORY_SLICE = 300;
+let waiting = false;
+
 export function checkEvents(): void {
+  if (waiting) return;
+  if (!achievementsReady(HISTORY_SLICE)) {
+    waiting = true;
+    const next = (): void => {
+      waiting = false;
+      checkEvents();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 1000 });
+    else setTimeout(next, 0);
+    return;
+  }
   runEventCheck(WORLD);
 }

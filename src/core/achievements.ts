@@ -2,15 +2,16 @@
 import { PROFILE_DEFAULT } from '../data/answers';
 import { ACHIEVEMENTS, type AchievementId } from '../data/achievements';
 import { POINTS, ROUTE_KM } from '../data/route';
-import { addDays, dayKeys, keyOf, parseKey, today } from './calendar';
+import { dayKeys, keyOf, parseKey, today } from './calendar';
 import { careDone } from './care';
 import { completion, waterTarget } from './completion';
 import { checkupsFor } from './health';
+import { DayCount, RunTable } from './history';
 import { derivedValid, position } from './route';
 import { S } from './store';
 import { weekAvgWeight } from './targets';
 import type { Achievement, Workout } from './types';
-import { dayIndex, startDate } from './yearplan';
+import { dayIndex } from './yearplan';
 
 const GOOD_DAY = 0.7;
 // Averages of decimal weights land a hair off the exact figure (66.1, 67.3, 67.6 give 66.99999…).
@@ -20,18 +21,20 @@ const LUKLA = POINTS.findIndex((p) => p.id === 'lukla');
 const NAMCHE = POINTS.findIndex((p) => p.id === 'namche');
 const EBC = POINTS.findIndex((p) => p.id === 'ebc');
 
-/** Longest run of consecutive days from the start through `upTo` for which `good` holds. */
-function bestRun(upTo: Date, good: (d: Date) => boolean): number {
-  const last = dayIndex(upTo);
-  let run = 0;
-  let best = 0;
-  let d = startDate();
-  for (let i = 0; i <= last; i++) {
-    run = good(d) ? run + 1 : 0;
-    if (run > best) best = run;
-    d = addDays(d, 1);
-  }
-  return best;
+// The runs and the water days are kept between evaluations (the history module), so an evaluation
+// after a tick judges that day alone instead of every day since the start.
+const goodDays = new RunTable((d) => completion(d) >= GOOD_DAY);
+const careDays = new RunTable((d) => careDone(d, 'pm'));
+const waterDays = new DayCount((k, rec) => rec.water >= waterTarget(parseKey(k)));
+
+/**
+ * Brings the kept figures of the history up to today, at most about `budget` days per table;
+ * true when an evaluation of the achievements no longer has to walk the history.
+ */
+export function achievementsReady(budget: number): boolean {
+  const now = today();
+  const last = dayIndex(now);
+  return goodDays.fill(last, budget) && careDays.fill(last, budget) && waterDays.fill(keyOf(now), budget);
 }
 
 /** Finished workouts in date order. */
@@ -57,23 +60,17 @@ function weightRecord(list: Workout[]): boolean {
   return false;
 }
 
-function waterDays(todayKey: string): number {
-  let n = 0;
-  for (const [k, rec] of Object.entries(S.days)) {
-    if (k > todayKey) continue;
-    if (rec.water >= waterTarget(parseKey(k))) n++;
-  }
-  return n;
-}
-
 type Memoised = Exclude<AchievementId, 'start'>;
+
+/** The history's figures the achievements read: the longest runs of good days and of evening care, and the days of water met. */
+export function historyFigures(now: Date = today()): { run: number; careRun: number; waterDays: number } {
+  return { run: goodDays.longest(now), careRun: careDays.longest(now), waterDays: waterDays.count(keyOf(now)) };
+}
 
 function reached(): Record<Memoised, boolean> {
   const now = today();
-  const todayKey = keyOf(now);
   const startWeight = S.profile.weight ?? PROFILE_DEFAULT.weight;
-  const run = bestRun(now, (d) => completion(d) >= GOOD_DAY);
-  const careRun = bestRun(now, (d) => careDone(d, 'pm'));
+  const { run, careRun, waterDays: water } = historyFigures(now);
   const done = finished();
   const gain = (weekAvgWeight(now) ?? startWeight) - startWeight;
   const starting = checkupsFor().filter((c) => !c.opt && c.due == null);
@@ -86,7 +83,7 @@ function reached(): Record<Memoised, boolean> {
     w12: done.length >= 12,
     w50: done.length >= 50,
     pr: weightRecord(done),
-    water: waterDays(todayKey) >= 14,
+    water: water >= 14,
     care: careRun >= 21,
     kg2: gain >= 2 - EPS,
     kg4: gain >= 4 - EPS,

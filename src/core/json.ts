@@ -29,17 +29,22 @@ function isBox(v: unknown): v is Box {
   return typeof v === 'object' && v !== null;
 }
 
-/** True when some value lies more than `limit` levels below `v`. Walks without recursion, so any depth is safe. */
+/**
+ * True when some value lies more than `limit` levels below `v`. The recursion stops at `limit`, so
+ * any depth is safe; it allocates nothing, since a restore walks a whole long history with it.
+ */
 export function deeperThan(v: unknown, limit: number): boolean {
-  const stack: [Box, number][] = isBox(v) ? [[v, 0]] : [];
-  for (let top = stack.pop(); top; top = stack.pop()) {
-    const [box, level] = top;
-    const items = Array.isArray(box) ? box : Object.values(box);
-    if (level >= limit) {
-      if (items.length > 0) return true;
-      continue;
-    }
-    for (const x of items) if (isBox(x)) stack.push([x, level + 1]);
+  if (!isBox(v)) return false;
+  if (Array.isArray(v)) {
+    if (limit <= 0) return v.length > 0;
+    for (const x of v) if (isBox(x) && deeperThan(x, limit - 1)) return true;
+    return false;
+  }
+  for (const k in v) {
+    if (!Object.hasOwn(v, k)) continue;
+    if (limit <= 0) return true;
+    const x = v[k];
+    if (isBox(x) && deeperThan(x, limit - 1)) return true;
   }
   return false;
 }
@@ -79,7 +84,7 @@ export function clean(v: unknown): unknown {
 /** Clean copies of the fields of `o` that are not among `known`: fields of other versions, carried along. */
 export function carried(o: Obj, known: readonly string[]): Obj {
   const out: Obj = {};
-  for (const k of safeKeys(o)) if (!known.includes(k)) out[k] = clean(o[k]);
+  for (const k in o) if (Object.hasOwn(o, k) && !UNSAFE.has(k) && !known.includes(k)) out[k] = clean(o[k]);
   return out;
 }
 
@@ -139,7 +144,8 @@ export function setOf<T>(v: unknown, read: Read<T>): T[] | undefined {
 export function mapOf<T>(v: unknown, read: (x: unknown, k: string) => T | undefined): Record<string, T> {
   const out: Record<string, T> = {};
   if (!isObj(v)) return out;
-  for (const k of safeKeys(v)) {
+  for (const k in v) {
+    if (!Object.hasOwn(v, k) || UNSAFE.has(k)) continue;
     const r = read(v[k], k);
     if (r !== undefined) out[k] = r;
   }
@@ -150,8 +156,9 @@ export function mapOf<T>(v: unknown, read: (x: unknown, k: string) => T | undefi
 export function byDay<T>(v: unknown, read: (x: unknown, k: DateKey) => T | undefined): Record<DateKey, T> {
   const out: Record<DateKey, T> = {};
   if (!isObj(v)) return out;
-  for (const k of safeKeys(v)) {
-    if (!isDateKey(k)) continue;
+  for (const k in v) {
+    // A date key is never one of the unsafe keys.
+    if (!Object.hasOwn(v, k) || !isDateKey(k)) continue;
     const r = read(v[k], k);
     if (r !== undefined) out[k] = r;
   }
@@ -160,7 +167,11 @@ export function byDay<T>(v: unknown, read: (x: unknown, k: DateKey) => T | undef
 
 /** Flags of which only true values are stored. */
 export function trueMap(v: unknown): Record<string, true> {
-  return mapOf(v, (x) => (x === true ? true : undefined));
+  // Every day record holds one: written out rather than through mapOf.
+  const out: Record<string, true> = {};
+  if (!isObj(v)) return out;
+  for (const k of Object.keys(v)) if (v[k] === true && !UNSAFE.has(k)) out[k] = true;
+  return out;
 }
 
 export function boolMap(v: unknown): Record<string, boolean> {

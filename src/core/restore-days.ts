@@ -1,5 +1,5 @@
 // Restoring the per-day records of an untrusted document: day records and workouts.
-import { parseKey, readTime } from './calendar';
+import { isTime, parseKey, readTime } from './calendar';
 import { boolMap, carried, inRange, isObj, listOf, mapOf, numIn, oneOf, put, text, trueMap } from './json';
 import { ENTRY_KCAL, INSTANT, SET_R, SET_W, WATER_MAX } from './ranges';
 import type { DateKey, DayRecord, ExtraEntry, GymLetter, JunkEntry, SetRecord, SleepRecord, Workout } from './types';
@@ -39,7 +39,7 @@ function extraOf(v: unknown): ExtraEntry | undefined {
 
 function sleepOf(v: unknown): SleepRecord | undefined {
   if (!isObj(v)) return undefined;
-  const time = (t: unknown): SleepRecord['bed'] => (typeof t === 'string' ? readTime(t) : '');
+  const time = (t: unknown): SleepRecord['bed'] => (typeof t !== 'string' ? '' : isTime(t) ? t : readTime(t));
   return { bed: time(v.bed), wake: time(v.wake) };
 }
 
@@ -93,27 +93,28 @@ export function dayOf(v: unknown): DayRecord | undefined {
 }
 
 const letter = oneOf<GymLetter>(['A', 'B', 'C']);
+const SET_FIELDS = ['w', 'r', 't'];
+const WORKOUT_FIELDS = ['type', 'start', 'end', 'ex'];
 
 /** A workout with a set list for every exercise it names; a missing start is taken from its sets. */
 export function workoutOf(v: unknown, k: DateKey): Workout | undefined {
   if (!isObj(v)) return undefined;
   const end = instant(v.end);
   const raw = mapOf(v.ex, (list) => listOf(list, (s) => (isObj(s) ? s : undefined)) ?? []);
-  const times = Object.values(raw)
-    .flatMap((list) => list.map((s) => instant(s.t)))
-    .filter((t) => t !== undefined);
-  const start = instant(v.start) ?? (times.length ? Math.min(...times) : (end ?? parseKey(k).getTime()));
+  let first = Infinity;
+  for (const id in raw) for (const s of raw[id]) first = Math.min(first, instant(s.t) ?? Infinity);
+  const start = instant(v.start) ?? (first < Infinity ? first : (end ?? parseKey(k).getTime()));
   const ex: Record<string, SetRecord[]> = {};
-  for (const [id, list] of Object.entries(raw)) {
+  for (const id in raw) {
     // Out of the entry row's ranges a figure reads as unreadable: 0, with the set kept in its place.
-    ex[id] = list.map((s) => ({
-      ...carried(s, ['w', 'r', 't']),
+    ex[id] = raw[id].map((s) => ({
+      ...carried(s, SET_FIELDS),
       w: inRange(s.w, SET_W) ?? 0,
       r: numIn(s.r, 0, SET_R.max) ?? 0,
       t: instant(s.t) ?? start,
     }));
   }
-  const w = { ...carried(v, ['type', 'start', 'end', 'ex']), type: letter(v.type) ?? 'A', start, ex } as Workout;
+  const w = { ...carried(v, WORKOUT_FIELDS), type: letter(v.type) ?? 'A', start, ex } as Workout;
   put(w, 'end', end);
   return w;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The stored text is joined from kept fragments of day records and workouts: after any save it
-// must be the very text JSON.stringify of the whole document gives, whatever happened before it.
+// must be the very text JSON.stringify of the whole document gives, whatever happened before it,
+// with the characters outside ASCII written as \u escapes (so the text is held one byte a character).
 import { addDays, asKey, keyOf, parseKey } from './calendar';
 import { FakeStorage } from './testing';
 import type { DateKey, StateDoc } from './types';
@@ -73,6 +74,10 @@ function held(st: Store): { step: () => boolean; drain: () => void } {
 }
 
 const text = (): string | undefined => ls.map.get(KEY);
+
+/** What a full JSON.stringify of the document gives, each character outside ASCII escaped. */
+const full = (doc: StateDoc): string =>
+  JSON.stringify(doc).replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 function press(st: Store, k: DateKey, f: () => void): void {
   vi.setSystemTime(Date.now() + 60_000);
@@ -185,16 +190,16 @@ describe('the stored text joined from kept fragments', () => {
     // A first save makes every fragment, so the case runs over a warm cache.
     press(a, TODAY, () => void (a.day(TODAY).water = 250));
     w.drain();
-    expect(text()).toBe(JSON.stringify(a.S));
+    expect(text()).toBe(full(a.S));
     await run(a, w);
     w.drain();
     expect(a.unsaved()).toBe(false);
-    expect(text()).toBe(JSON.stringify(a.S));
-    expect(a.storedText()).toBe(JSON.stringify(a.S));
+    expect(text()).toBe(full(a.S));
+    expect(a.storedText()).toBe(full(a.S));
     // And a later tick still joins the right text.
     press(a, TODAY, () => void (a.day(TODAY).done.eve = true));
     w.drain();
-    expect(text()).toBe(JSON.stringify(a.S));
+    expect(text()).toBe(full(a.S));
   });
 
   it('writes in steps: the build of a cold cache is sliced and the text is written in a step of its own', async () => {
@@ -210,7 +215,7 @@ describe('the stored text joined from kept fragments', () => {
     // 900 day records and about 300 workouts, 400 made per step, one step joins and one writes.
     expect(steps).toBeGreaterThanOrEqual(4);
     expect(w.step()).toBe(false);
-    expect(text()).toBe(JSON.stringify(a.S));
+    expect(text()).toBe(full(a.S));
     // Warm, a tick takes one step to build and one to write.
     setItem.mockClear();
     press(a, TODAY, () => void (a.day(TODAY).done.wake = true));
@@ -228,10 +233,38 @@ describe('the stored text joined from kept fragments', () => {
     w.step();
     a.flushWrites();
     expect(a.unsaved()).toBe(false);
-    expect(text()).toBe(JSON.stringify(a.S));
+    expect(text()).toBe(full(a.S));
     // The abandoned steps do nothing.
     const setItem = vi.spyOn(ls, 'setItem');
     w.drain();
     expect(setItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stored text in ASCII', () => {
+  it.each([
+    ['Cyrillic', { n: 'Шаурма' }],
+    ['quotes, a backslash and control characters around wide ones', { n: 'ё"\\\n\t«»' }],
+    ['a character beyond the basic plane', { n: 'пик 🏔️' }],
+    ['a lone surrogate', { n: 'a\ud83d' }],
+    ['a wide key', { ключ: [1, 'два'] }],
+    ['nothing to escape', { n: 'plain', k: 1 }],
+  ])('%s: ASCII only, and it reads back as the same value', async (_label, v) => {
+    const { asciiJson } = await import('./store');
+    const t = asciiJson(JSON.stringify(v));
+    expect(t).toMatch(/^[\x20-\x7e]*$/);
+    expect(JSON.parse(t)).toEqual(v);
+  });
+
+  it('a reload reads the escaped text back into the same document', async () => {
+    const a = await tab();
+    held(a);
+    press(a, TODAY, () => void a.day(TODAY).junk.push({ n: 'Пельмени «домашние»', k: 480 }));
+    a.flushWrites();
+    const stored = text()!;
+    expect(stored).not.toMatch(/[\u0080-\uffff]/);
+    const b = await tab();
+    expect(b.S).toEqual(a.S);
+    expect(b.S.days[TODAY].junk.at(-1)?.n).toBe('Пельмени «домашние»');
   });
 });

@@ -282,13 +282,43 @@ function backupUnreadable(): boolean {
 
 // The stored text is built from fragments: each day record's and each workout's JSON text, kept
 // until that record changes (a save of its date, a write through day(), a replaced record or
-// document). Joined in the order JSON.stringify would take, the text is the same byte for byte.
+// document). Joined in the order JSON.stringify would take, the text is the same byte for byte,
+// except that characters outside ASCII are written as \u escapes: a text of ASCII alone is held
+// one byte a character, which halves what the browser copies on every write of a long history.
 interface Fragment {
   rec: object;
   text: string;
 }
 const fragments = { days: new Map<string, Fragment>(), workouts: new Map<string, Fragment>() };
 type Fragmented = keyof typeof fragments;
+
+const WIDE = /[\u0080-\uffff]/;
+const HEX = '0123456789abcdef';
+
+/**
+ * JSON text with every character outside ASCII written as its \u escape; it reads back the same.
+ * Made from character codes, since a string cut from a wider one stays wide however plain it is.
+ */
+export function asciiJson(text: string): string {
+  if (!WIDE.test(text)) return text;
+  const codes: number[] = [];
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) codes.push(c);
+    else codes.push(92, 117, HEX.charCodeAt(c >> 12), HEX.charCodeAt((c >> 8) & 15), HEX.charCodeAt((c >> 4) & 15), HEX.charCodeAt(c & 15));
+    if (codes.length > 8000) {
+      out += String.fromCharCode(...codes);
+      codes.length = 0;
+    }
+  }
+  return out + String.fromCharCode(...codes);
+}
+
+function stringify(v: unknown): string | undefined {
+  const t = JSON.stringify(v) as string | undefined;
+  return t === undefined ? t : asciiJson(t);
+}
 
 function dropFragments(k?: string): void {
   for (const m of Object.values(fragments)) {
@@ -304,7 +334,7 @@ function isRecord(v: unknown): v is object {
 function fragment(m: Map<string, Fragment>, k: string, rec: object): string {
   const f = m.get(k);
   if (f && f.rec === rec) return f.text;
-  const text = JSON.stringify(rec);
+  const text = stringify(rec) as string;
   m.set(k, { rec, text });
   return text;
 }
@@ -332,20 +362,20 @@ function mapText(name: Fragmented, map: Record<string, unknown>): string {
   const parts: string[] = [];
   for (const k of Object.keys(map)) {
     const v = map[k];
-    const t = isRecord(v) ? fragment(m, k, v) : JSON.stringify(v);
-    if (t !== undefined) parts.push(JSON.stringify(k) + ':' + t);
+    const t = isRecord(v) ? fragment(m, k, v) : stringify(v);
+    if (t !== undefined) parts.push(stringify(k) + ':' + t);
   }
   return '{' + parts.join(',') + '}';
 }
 
-/** The document's text, exactly as JSON.stringify(S) writes it. */
+/** The document's text: JSON.stringify(S) with the characters outside ASCII escaped (asciiJson). */
 export function storedText(): string {
   const doc = S as unknown as Record<string, unknown>;
   const parts: string[] = [];
   for (const k of Object.keys(doc)) {
     const v = doc[k];
-    const t = (k === 'days' || k === 'workouts') && isRecord(v) ? mapText(k, v as Record<string, unknown>) : JSON.stringify(v);
-    if (t !== undefined) parts.push(JSON.stringify(k) + ':' + t);
+    const t = (k === 'days' || k === 'workouts') && isRecord(v) ? mapText(k, v as Record<string, unknown>) : stringify(v);
+    if (t !== undefined) parts.push(stringify(k) + ':' + t);
   }
   return '{' + parts.join(',') + '}';
 }
