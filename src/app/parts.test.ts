@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 // Parts that arrive later: a switch and a press that come first wait for their part.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { act } from '../ui/act';
+import { html, type Html } from '../ui/html';
 import { S } from '../core/index';
 import { useDoc } from '../core/testing';
 import { ACTIONS, dispatch, installDispatcher } from './actions';
@@ -24,8 +26,8 @@ beforeAll(() => {
   installDispatcher();
 });
 
-function press(markup: string): void {
-  document.body.insertAdjacentHTML('beforeend', markup);
+function press(markup: Html): void {
+  document.body.insertAdjacentHTML('beforeend', String(markup));
   const el = document.body.lastElementChild as HTMLElement;
   el.click();
   el.remove();
@@ -52,7 +54,7 @@ describe('before its part arrives', () => {
     expect(partIf('settings')).toBeUndefined();
     expect(Object.hasOwn(ACTIONS, 'settings')).toBe(false);
     document.addEventListener('click', dispatch);
-    press('<button type="button" data-act="settings">⚙</button>');
+    press(html`<button type="button" ${act('settings')}>⚙</button>`);
     expect(currentSheet()).toBeNull();
     await until(() => currentSheet() !== null);
     expect(currentSheet()?.textContent).toContain('Настройки');
