@@ -5,41 +5,6 @@ import { build as bundle } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// The faces the Today screen draws first: preloaded so its text does not wait for the CSS.
-const FIRST_FACES = [
-  'inter-cyrillic-wght-normal',
-  'inter-latin-wght-normal',
-  'inter-tight-cyrillic-700-normal',
-  'instrument-serif-latin-400-normal',
-  'jetbrains-mono-cyrillic-500-normal',
-  'jetbrains-mono-latin-500-normal',
-];
-
-function preloadFirstFaces(): Plugin {
-  return {
-    name: 'preload-first-faces',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2'));
-        return FIRST_FACES.flatMap((face) => {
-          const file = files.find((f) => f.split('/').pop()?.startsWith(`${face}-`));
-          return file
-            ? [
-                {
-                  tag: 'link',
-                  attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: file, crossorigin: '' },
-                  injectTo: 'head' as const,
-                },
-              ]
-            : [];
-        });
-      },
-    },
-  };
-}
-
 // The elevation tile address, a setting of the build: the page carries it in a meta tag, which the
 // app reads and the server turns into its content security policy.
 const TILES = process.env.VITE_TILES || 'https://s3.amazonaws.com/elevation-tiles-prod/terrarium/{z}/{x}/{y}.png';
@@ -175,7 +140,7 @@ export default defineConfig(({ mode }) => {
   const personal = mode === 'personal';
   return {
     base: './',
-    plugins: [tileAddress(), preloadFirstFaces(), ...(personal ? [personalFlag()] : []), pushWorker(), offline(), precompress()],
+    plugins: [tileAddress(), ...(personal ? [personalFlag()] : []), pushWorker(), offline(), precompress()],
     worker: { format: 'es' },
     build: {
       outDir: personal ? OUT_DIRS.personal : OUT_DIRS.generic,

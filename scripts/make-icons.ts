@@ -2,6 +2,7 @@
 // Run: npx tsx scripts/make-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 type RGB = [number, number, number];
 type Pt = [number, number];
@@ -97,7 +98,7 @@ function inRounded(x: number, y: number): boolean {
  * A maskable icon fills the square and keeps the picture in the central circle that every mask keeps;
  * the plain ("any") icon is a rounded square with the mountain drawn larger.
  */
-function draw(size: number, maskable = true): Buffer {
+function draw(size: number, maskable = true): Promise<Buffer> {
   const png = new PNG({ width: size, height: size });
   const ss = 4;
   const k = 512 / size;
@@ -127,15 +128,16 @@ function draw(size: number, maskable = true): Buffer {
       png.data[i + 3] = Math.round((255 * a) / (ss * ss));
     }
   }
-  return PNG.sync.write(png);
+  // The same pixels, packed tighter than the plain encoder does: the page icon is on every first visit.
+  return sharp(PNG.sync.write(png)).png({ compressionLevel: 9, effort: 10, palette: false }).toBuffer();
 }
 
 const out = new URL('../public/img/app/', import.meta.url);
 mkdirSync(out, { recursive: true });
 // The touch icon is square: the system rounds it.
-writeFileSync(new URL('icon-180.png', out), draw(180));
+writeFileSync(new URL('icon-180.png', out), await draw(180));
 for (const size of [192, 512]) {
-  writeFileSync(new URL(`icon-${size}.png`, out), draw(size, false));
-  writeFileSync(new URL(`icon-maskable-${size}.png`, out), draw(size));
+  writeFileSync(new URL(`icon-${size}.png`, out), await draw(size, false));
+  writeFileSync(new URL(`icon-maskable-${size}.png`, out), await draw(size));
   console.log(`icon-${size}.png, icon-maskable-${size}.png`);
 }

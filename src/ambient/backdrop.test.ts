@@ -82,3 +82,40 @@ describe('setBackdrop', () => {
     expect(shown()).toEqual(['url("img/route/lukla.jpg")']);
   });
 });
+
+describe('veilBackdrop', () => {
+  let veilBackdrop: (on: boolean) => void;
+  beforeEach(async () => {
+    ({ veilBackdrop } = await import('./backdrop'));
+  });
+
+  it('fetches nothing while veiled, then only the last picture asked for once the veil lifts', async () => {
+    veilBackdrop(true);
+    setBackdrop('img/route/jiri.webp');
+    setBackdrop('img/route/lukla.webp');
+    expect(FakeImage.made).toHaveLength(0);
+    veilBackdrop(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(FakeImage.made.map((i) => i.src)).toEqual(['img/route/lukla.webp']);
+    loads('img/route/lukla.webp')[0].onload?.();
+    expect(shown()).toEqual(['url("img/route/lukla.webp")']);
+  });
+
+  it('a veil lifted and laid again at once (one layer taking over from another) fetches nothing', async () => {
+    veilBackdrop(true);
+    setBackdrop('img/route/jiri.webp');
+    veilBackdrop(false);
+    veilBackdrop(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(FakeImage.made).toHaveLength(0);
+  });
+
+  it('lifting a veil that was never laid changes nothing', async () => {
+    setBackdrop('img/route/jiri.webp');
+    loads('img/route/jiri.webp')[0].onload?.();
+    veilBackdrop(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(FakeImage.made).toHaveLength(1);
+    expect(shown()).toEqual(['url("img/route/jiri.webp")']);
+  });
+});

@@ -3,6 +3,7 @@
 // circle growing from the bottom centre, redrawn (morphed) in place while it stays, a layer opened
 // over it takes its element, and it fades out on close.
 import morphdom from 'morphdom';
+import { veilBackdrop } from '../ambient/backdrop';
 import type { Html } from '../ui/html';
 import { releaseIslands, syncIslands } from '../ui/island';
 import { closeSheet } from './overlay';
@@ -46,6 +47,7 @@ export function layerName(): string | null {
 function setUnder(covered: boolean): void {
   document.documentElement.classList.toggle('layer-open', covered);
   for (const id of UNDER) document.getElementById(id)?.toggleAttribute('inert', covered);
+  if (!covered) veilBackdrop(false);
 }
 
 function reveal(el: HTMLElement): void {

@@ -5,6 +5,7 @@ import { GENERIC, S, installProfile, loadStore, position } from '../core/index';
 import { installDispatcher } from './actions';
 import { CREDITS, loadCredits } from './credits';
 import { loadTrail } from '../peaks/legs';
+import { veilBackdrop } from '../ambient/backdrop';
 import { demoSeed, useDemoStore } from './demo';
 import { installMotion } from '../hero/motion';
 import { installMotionKit } from '../motion/index';
@@ -14,10 +15,11 @@ import { syncPort } from './sync-port';
 import { installSplash, splash } from './layers/splash';
 import { splashLine } from './splash-line';
 import { askPersistence, installPersistence } from './sheets/settings-data';
-import { installOffline } from './offline';
+import { fromWorker, installOffline } from './offline';
 import { sheetOpen, toast } from './overlay';
 import { loadPart, preloadParts, reportWith } from './parts';
 import { commit, stale } from './screen';
+import { settleAfter } from './settle';
 import { remindTick } from './sheets/reminders';
 import { followPresses } from './press';
 import { pushForget, pushTick } from './push';
@@ -122,17 +124,37 @@ function onSignedOut(): void {
   });
 }
 
+/** A first start in the version for all: a layer will cover the page, so the photograph behind it can wait. */
+function firstStartVeil(): void {
+  if (GENERIC && !S.onboarded && !mode.shot && !mode.demo) veilBackdrop(true);
+}
+
 function offerQuestionnaire(): void {
   if (S.onboarded || mode.shot || mode.demo) return;
   // For a new user the layer is the first screen: its part is fetched at once.
-  void loadPart(GENERIC && !syncPort.account() ? 'auth' : 'onboarding').catch(() => undefined);
-  setTimeout(
-    () => {
-      if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) return;
-      if (GENERIC && !syncPort.account()) open.account('welcome');
-      else open.questionnaire(0);
-    },
-    GENERIC ? 400 : 2600,
+  const part = (): 'auth' | 'onboarding' => (GENERIC && !syncPort.account() ? 'auth' : 'onboarding');
+  void loadPart(part()).catch(() => undefined);
+  settleAfter(
+    new Promise<void>((shown) =>
+      setTimeout(
+        () => {
+          if (S.onboarded || document.querySelector('[data-layer="onboarding"], [data-layer="auth"]')) {
+            if (!document.querySelector('.layer[data-layer]')) veilBackdrop(false);
+            shown();
+            return;
+          }
+          const name = part();
+          if (name === 'auth') open.account('welcome');
+          else open.questionnaire(0);
+          // The layer opens when its part is here: it has then begun its entrance.
+          loadPart(name).then(
+            () => shown(),
+            () => shown(),
+          );
+        },
+        GENERIC ? 400 : 2600,
+      ),
+    ),
   );
 }
 
@@ -148,6 +170,7 @@ installListeners();
 readParameters();
 followFragment();
 applyLook();
+firstStartVeil();
 render(true);
 followPresses();
 startTicking();
@@ -156,4 +179,4 @@ onSignedOut();
 offerQuestionnaire();
 offerSplash();
 installOffline();
-preloadParts();
+preloadParts(fromWorker);

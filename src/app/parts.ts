@@ -129,15 +129,18 @@ const idle: Idle = (f) => {
 };
 
 /**
- * After the first screen, once the page has loaded what it shows (its pictures and faces) and at
- * the next idle moment: every part, each run as it arrives. Earlier they would share the network
- * with the first screen's own files.
+ * After the first screen, once the page has loaded what it shows (its pictures and faces), the
+ * worker serves the page (it stores every part as it installs, so they are not fetched twice on a
+ * first visit) and at the next idle moment: every part, each run as it arrives. Earlier they would
+ * share the network with the first screen's own files.
  */
-export function preloadParts(): void {
+export function preloadParts(after: Promise<void>): void {
   const go = (): void =>
-    idle(() => {
-      for (const name of NAMES) loadPart(name).catch(() => undefined);
-    });
+    void after.then(() =>
+      idle(() => {
+        for (const name of NAMES) loadPart(name).catch(() => undefined);
+      }),
+    );
   if (document.readyState === 'complete') go();
   else window.addEventListener('load', go, { once: true });
 }

@@ -1,7 +1,7 @@
 // The one render routine, tab switching, the one-second tick and the event check.
 import morphdom from 'morphdom';
 import { setBackdrop } from '../ambient/backdrop';
-import { now, position } from '../core/index';
+import { S, now, position } from '../core/index';
 import { forgetAnims, recallAnims, runAnims } from './anim';
 import { PARKED } from '../ui/dom';
 import { effects } from '../ui/effects';
@@ -225,8 +225,12 @@ export function render(fresh = false): void {
       failed(err);
     }
   }
-  // The check of achievements and camps comes with its own chunk, after the screen is up.
-  if (!mode.shot) setTimeout(() => void import('./events').then((m) => m.checkEvents(), failed), 900);
+  // The check of achievements and camps comes with its own chunk, after the screen is up. Before
+  // the questionnaire is finished it would do nothing, so its chunk is not fetched for it.
+  if (!mode.shot)
+    setTimeout(() => {
+      if (S.onboarded || mode.demo) void import('./events').then((m) => m.checkEvents(), failed);
+    }, 900);
 }
 
 function tabButtons(): HTMLElement[] {

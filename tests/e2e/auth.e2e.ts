@@ -179,8 +179,12 @@ test('auth: a new user meets the welcome screen 400 ms after start, and "Про�
   await withServer(async (server) => {
     await withPage(ctx, { at: AT }, async ({ page, errors }) => {
       const api: string[] = [];
+      const unseen: string[] = [];
       page.on('request', (r) => {
-        if (new URL(r.url()).pathname.startsWith('/api/')) api.push(`${r.method()} ${r.url()}`);
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/api/')) api.push(`${r.method()} ${r.url()}`);
+        // Under the layer: the route's photograph, and the check that does nothing before onboarding.
+        if (/^\/img\/route\/[^/]+\.(webp|jpg)$|\/assets\/events-/.test(path)) unseen.push(path);
       });
       await page.goto(server.url);
       await modeIs(page, 'welcome');
@@ -197,6 +201,7 @@ test('auth: a new user meets the welcome screen 400 ms after start, and "Про�
       eq(((await page.locator('.layer .ob-cap').textContent()) ?? '').trim(), 'ШАГ 1 · О ТЕБЕ', 'the first step');
       await page.waitForTimeout(500);
       eq(api, [], 'no request to the API');
+      eq(unseen, [], 'files asked for that the layers hide or that do nothing yet');
       eq(errors, [], 'console errors');
     });
   });
@@ -593,6 +598,8 @@ test('auth: "Восстановить из файла" on the welcome screen imp
     await page.waitForSelector(LAYER, { state: 'detached' });
     await page.waitForSelector('.plan .row');
     await toastIs(page, 'Данные загружены');
+    // The photograph the welcome screen hid comes once it is gone.
+    await page.waitForSelector('.backdrop .bd-layer.on');
     eq(await page.locator('.layer').count(), 0, 'no questionnaire');
     const kept = await storedDoc<{ profile: { weight: number; height: number }; weights: Record<string, number>; onboarded: boolean }>(
       page,

@@ -10,7 +10,7 @@ const AFTERNOON = new Date(Date.UTC(2026, 0, 21, 14 - 3, 10));
 const PARTS = ['route', 'gym', 'food', 'care', 'stats', 'photos', 'settings', 'auth', 'onboarding', 'reel'];
 const TABS = ['route', 'gym', 'food', 'care', 'stats', 'today'];
 
-test('late parts: the page names only the first screen’s script and stylesheet; the rest arrive unasked, and then every tab opens in the same task', async (ctx) => {
+test('late parts: the page names only the first screen’s script and stylesheet; the rest arrive unasked from the worker’s store, and then every tab opens in the same task', async (ctx) => {
   const page0 = readFileSync(join(ctx.app.root, 'index.html'), 'utf8');
   const scripts = [...page0.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
   const styles = [...page0.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
@@ -30,9 +30,15 @@ test('late parts: the page names only the first screen’s script and stylesheet
 
   await withPage(ctx, { doc: doc(), at: AFTERNOON }, async ({ page, errors }) => {
     const asked = new Set<string>();
+    const fetchedTwice: string[] = [];
     page.on('requestfinished', (r) => {
       const m = /\/assets\/([^/]+\.js)$/.exec(r.url());
-      if (m) asked.add(m[1]);
+      if (!m) return;
+      asked.add(m[1]);
+      // The worker stores every part as it installs: the page's own copy must come from there.
+      void r.response().then((res) => {
+        if (PARTS.some((n) => m[1].startsWith(`${n}-`)) && !res?.fromServiceWorker()) fetchedTwice.push(m[1]);
+      });
     });
     await page.goto(ctx.app.url);
     await page.waitForSelector('.plan .row');
@@ -40,6 +46,7 @@ test('late parts: the page names only the first screen’s script and stylesheet
     const missing = (): string[] => PARTS.filter((n) => ![...asked].some((f) => f.startsWith(`${n}-`)));
     for (let i = 0; i < 150 && missing().length; i++) await page.waitForTimeout(100);
     eq(missing(), [], 'parts that never came');
+    eq(fetchedTwice, [], 'parts the page fetched past the worker');
     // Give the last one its moment to run.
     await page.waitForFunction(() => new Promise((done) => requestIdleCallback(() => done(true))));
     for (const tab of TABS) {
