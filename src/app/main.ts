@@ -14,15 +14,14 @@ import { open } from './nav';
 import { syncPort } from './sync-port';
 import { installSplash, splash } from './layers/splash';
 import { splashLine } from './splash-line';
-import { askPersistence, installPersistence } from './sheets/settings-data';
+import { askPersistence, installPersistence } from './persistence';
 import { fromWorker, installOffline } from './offline';
 import { sheetOpen, toast } from './overlay';
 import { loadPart, preloadParts, reportWith } from './parts';
 import { commit, stale } from './screen';
 import { settleAfter } from './settle';
-import { remindTick } from './sheets/reminders';
 import { followPresses } from './press';
-import { pushForget, pushTick } from './push';
+import { forgetPush, pushSoon, remindSoon } from './late-ticks';
 import { addTicker, failed, followVisibility, installShell, moveTabInd, render, startTicking, viewportChanged } from './shell';
 import { installStore } from './store-page';
 import { isTab } from './tabs';
@@ -45,8 +44,8 @@ function installModules(): void {
   installSync();
   installShell();
   reportWith(failed);
-  addTicker(remindTick);
-  addTicker(pushTick);
+  addTicker(remindSoon);
+  addTicker(pushSoon);
   installPersistence();
   addTicker(askPersistence);
   installMotion();
@@ -118,7 +117,7 @@ function startSync(): void {
 function onSignedOut(): void {
   syncPort.whenSignedOut(() => {
     // This device gets no more of the account's reminders.
-    void pushForget();
+    void forgetPush();
     toast('Сессия закончилась — войди снова', 3600);
     if (GENERIC) open.account('login');
   });

@@ -1,7 +1,7 @@
 // A press on a reminder, carried out by the page: "Отметить ✓" ticks that task of that day with the
 // undo toast (opening the address twice never unticks), a press on the body opens the task's tab.
 import { S, dateLabel, day, keyOf, parseKey, plan, today, type DateKey, type TaskAct } from '../core/index';
-import { messageOf, tickOf, type Press } from '../sw/notice';
+import { messageOf, tickOf, type Press } from '../sw/press';
 import { isDateKey } from '../shared/date-key';
 import { closeSheet, toast, UNDO_MS } from './overlay';
 import { changedOn, commit } from './screen';

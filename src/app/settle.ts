@@ -3,17 +3,12 @@
 // played. Work the user does not see waits for it, so it takes neither the network nor frames
 // from what is being drawn.
 
-const POLL_MS = 150;
 const LONGEST_MS = 4000;
 
-/** An animation that will end by itself and is still playing (a spinner or a pulse never ends). */
+/** An animation that will end by itself and is still to play (a spinner or a pulse never ends). */
 function entering(a: Animation): boolean {
   const t = a.effect?.getComputedTiming();
   return a.playState === 'running' && t !== undefined && Number.isFinite(t.endTime ?? Infinity);
-}
-
-function still(): boolean {
-  return typeof document.getAnimations !== 'function' || !document.getAnimations().some(entering);
 }
 
 const loaded = (): Promise<void> =>
@@ -21,6 +16,20 @@ const loaded = (): Promise<void> =>
     if (document.readyState === 'complete') done();
     else window.addEventListener('load', () => done(), { once: true });
   });
+
+/**
+ * Until no animation that ends is left, or `cap` comes. It follows the animations' own ends, not
+ * a timer of the page, so a page whose clock stands still still settles once they have played.
+ */
+async function played(cap: Promise<void>): Promise<void> {
+  let capped = false;
+  void cap.then(() => (capped = true));
+  while (!capped) {
+    const now = typeof document.getAnimations === 'function' ? document.getAnimations().filter(entering) : [];
+    if (!now.length) return;
+    await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => undefined))), cap]);
+  }
+}
 
 const due: Promise<unknown>[] = [];
 let settled: Promise<void> | undefined;
@@ -30,18 +39,8 @@ export function settleAfter(p: Promise<unknown>): void {
   due.push(p);
 }
 
-/** After `load` and whatever start-up said to wait for, once no finite animation runs: at most 4 s later. */
+/** After `load` and whatever start-up said to wait for, once no finite animation plays: at most 4 s later. */
 export function firstScreenSettled(): Promise<void> {
-  settled ??= Promise.all([loaded(), ...due]).then(
-    () =>
-      new Promise<void>((done) => {
-        const end = performance.now() + LONGEST_MS;
-        const look = (): void => {
-          if (still() || performance.now() >= end) done();
-          else setTimeout(look, POLL_MS);
-        };
-        setTimeout(look, POLL_MS);
-      }),
-  );
+  settled ??= Promise.all([loaded(), ...due]).then(() => played(new Promise<void>((r) => setTimeout(r, LONGEST_MS))));
   return settled;
 }

@@ -4,6 +4,7 @@ import {
   flushWrites,
   followStored,
   retryWrites,
+  sealStore,
   setFollowHook,
   setStoreFailHook,
   setWriteScheduler,
@@ -11,7 +12,6 @@ import {
   type StoreTrouble,
   type WriteScheduler,
 } from '../core/index';
-import { followWipe } from './sheets/settings-data';
 import { toast } from './overlay';
 import { commit } from './screen';
 import { addTicker } from './shell';
@@ -60,7 +60,12 @@ export function installStore(): void {
   window.addEventListener('storage', (ev) => {
     // Only a wipe removes the document's key.
     if (ev.key === storeKey() && ev.newValue === null && ev.oldValue !== null) {
-      followWipe();
+      // At once, so this tab's next save cannot bring the document back; the rest comes with its chunk.
+      sealStore();
+      import('./sheets/settings-data').then(
+        (m) => m.followWipe(),
+        () => undefined,
+      );
       return;
     }
     if ((ev.key === null || ev.key === storeKey()) && followStored()) commit('place');

@@ -42,6 +42,7 @@ export * from '../data/shop';
 export * from './dayplan';
 export * from './completion';
 export * from './views/settings-sheet';
+export * from './views/backup';
 export * from './csv';
 export * from '../data/calendar-events';
 export type * from './types';

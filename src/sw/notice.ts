@@ -2,15 +2,15 @@
 // file only feeds it the platform's events and carries out the answer.
 import { isDateKey } from '../shared/date-key';
 import { PUSH_LIMITS, PUSH_TABS, type PushReminder, type PushTab } from '../shared/wire';
+import { OPEN_MESSAGE, TICK_MESSAGE, text, type Press } from './press';
+
+export { messageOf, tickOf, OPEN_MESSAGE, TICK_MESSAGE, type Press } from './press';
 
 export const TICK_ACTION = 'tick';
 export const TICK_LABEL = 'Отметить ✓';
 /** Where the page keeps, for the worker, what is already ticked (the worker outlives no page's memory). */
 export const HELD_CACHE = 'tarvina-push';
 export const HELD_URL = 'push-held';
-/** Messages from the worker to an open page. */
-export const TICK_MESSAGE = 'tarvina-tick';
-export const OPEN_MESSAGE = 'tarvina-open';
 
 const TABS: readonly PushTab[] = PUSH_TABS;
 const { short: SHORT, title: TITLE, body: BODY } = PUSH_LIMITS;
@@ -26,8 +26,6 @@ export interface Notice {
   title: string;
   options: NotificationOptions & { vibrate?: number[]; actions?: { action: string; title: string }[] };
 }
-
-const text = (v: unknown, max: number): string | null => (typeof v === 'string' && v.length > 0 && v.length <= max ? v : null);
 
 /** A reminder from the push message, or null when it is not one. */
 export function readReminder(x: unknown): PushReminder | null {
@@ -71,8 +69,6 @@ export function noticeFor(raw: unknown, held: Held | null): Notice | null {
   };
 }
 
-export type Press = { kind: 'tick'; date: string; task: string } | { kind: 'open'; tab: PushTab };
-
 /** What a press on the notification asks for: the button ticks, the body opens the task's tab. */
 export function pressOf(action: string, data: unknown): Press {
   const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
@@ -91,28 +87,4 @@ export function pressAddress(p: Press): string {
 /** The message an open page gets instead of a new window. */
 export function pressMessage(p: Press): Record<string, string> {
   return p.kind === 'tick' ? { type: TICK_MESSAGE, date: p.date, task: p.task } : { type: OPEN_MESSAGE, tab: p.tab };
-}
-
-/** The tick an address asks for, or null (none, or not well formed). */
-export function tickOf(search: string): { date: string; task: string } | null {
-  const q = new URLSearchParams(search);
-  const task = q.get('tick');
-  const date = q.get('day');
-  if (task === null || !text(task, SHORT) || !isDateKey(date)) return null;
-  return { date, task };
-}
-
-/** The same read from a message of the worker. */
-export function messageOf(x: unknown): Press | null {
-  if (typeof x !== 'object' || x === null) return null;
-  const o = x as Record<string, unknown>;
-  if (o.type === TICK_MESSAGE) {
-    const task = text(o.task, SHORT);
-    return task && isDateKey(o.date) ? { kind: 'tick', date: o.date, task } : null;
-  }
-  if (o.type === OPEN_MESSAGE) {
-    const tab = TABS.find((t) => t === o.tab);
-    return tab ? { kind: 'open', tab } : null;
-  }
-  return null;
 }

@@ -1,13 +1,13 @@
 // The user's data leaving and entering the page: downloads, the import from a file, replacing the
-// document, deleting everything with the closing screen, and the request to keep the site's storage.
-import { GENERIC, IMPORT_MAX_BYTES, S, TOO_BIG, checkImport, importData, sealStore, storeKeys } from '../../core/index';
-import { deleteAccount, forgetDevice, isLocal, wipeDevice } from '../../sync/index';
+// document, deleting everything with the closing screen.
+import { GENERIC, IMPORT_MAX_BYTES, TOO_BIG, checkImport, importData, sealStore, storeKeys } from '../../core/index';
+import { deleteAccount, forgetDevice, wipeDevice } from '../../sync/index';
 import { html } from '../../ui/html';
 import { closeSheet, toast } from '../overlay';
 import { commit } from '../screen';
 import { applyAccent } from '../theme';
 import { dropQuestionnaire } from '../layers/onboarding-view';
-import { pushForget } from '../push';
+import { forgetPush } from '../late-ticks';
 
 export const ERROR_MS = 3600;
 
@@ -128,7 +128,7 @@ export async function wipeGo(password: string | null, button?: HTMLButtonElement
   wiping = true;
   // No save from here on may write the document back.
   sealStore();
-  await pushForget();
+  await forgetPush();
   await wipeDevice().catch(() => undefined);
   removeDocumentKeys();
   closingScreen();
@@ -156,44 +156,6 @@ export function followWipe(): void {
   sealStore();
   // Stops this tab's sync and lets go of its photo database, which the other tab is deleting.
   void wipeDevice().catch(() => undefined);
-  void pushForget();
+  void forgetPush();
   closingScreen();
-}
-
-// ---- Keeping the site's storage --------------------------------------------------------------
-
-let persisted = false;
-let asked = false;
-
-type StorageManagerLike = { persist?: () => Promise<boolean>; persisted?: () => Promise<boolean> };
-
-function storageManager(): StorageManagerLike | undefined {
-  return (navigator as { storage?: StorageManagerLike }).storage;
-}
-
-/** The browser has promised to keep this site's storage. */
-export function storagePersisted(): boolean {
-  return persisted;
-}
-
-/** Start-up: what the browser has promised already. */
-export function installPersistence(): void {
-  void storageManager()
-    ?.persisted?.()
-    .then(
-      (v) => (persisted = v),
-      () => undefined,
-    );
-}
-
-/** Every second until done: in device-only mode, once the document has been saved, ask once per page. */
-export function askPersistence(): void {
-  if (asked || persisted || S.updated === undefined || !isLocal()) return;
-  asked = true;
-  void storageManager()
-    ?.persist?.()
-    .then(
-      (v) => (persisted = v),
-      () => undefined,
-    );
 }

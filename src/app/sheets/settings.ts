@@ -23,7 +23,8 @@ import { ringLine, ringState } from '../ring';
 import { keepPlace } from '../sheet-place';
 import { ACCENTS, accentHex } from '../theme';
 import { syncTrouble } from '../../core/index';
-import { bindImport, storagePersisted } from './settings-data';
+import { bindImport } from './settings-data';
+import { storagePersisted } from '../persistence';
 import { bindQuiet } from './reminders';
 import '../../styles/settings.css';
 

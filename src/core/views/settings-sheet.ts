@@ -1,7 +1,7 @@
-// The settings sheet's rules: saving the start date and weight, the back-up reminder, and what a
-// file must be before it may replace the document.
+// The settings sheet's rules: saving the start date and weight, and what a file must be before it
+// may replace the document. The back-up reminder, which Today shows, is apart in `backup.ts`.
 import { PROFILE_DEFAULT } from '../../data/answers';
-import { MONTHS, diffDays, isDateKey, keyOf, parseKey } from '../calendar';
+import { isDateKey } from '../calendar';
 import { isObj } from '../json';
 import { WRONG_FORMAT, startInRange } from '../restore';
 import { S } from '../store';
@@ -43,47 +43,6 @@ export function saveSettings(dateText: string, weightText: string): SaveAnswer {
   if (startInRange(date)) S.profile.start = date;
   if (weight !== null) S.profile.weight = weight;
   return { ok: true };
-}
-
-// ---- The back-up reminder --------------------------------------------------------------------
-
-/** The reminder comes once the last export is older than this. */
-export const BACKUP_EVERY = 14;
-/** ... and only for a document with at least this many day records. */
-export const BACKUP_MIN_DAYS = 7;
-/** Put away, it stays away for this many days. */
-export const BACKUP_LATER = 7;
-
-/** Whether Today reminds a device-only user to export. */
-export function backupDue(date: Date): boolean {
-  if (Object.keys(S.days).length < BACKUP_MIN_DAYS) return false;
-  const later = S.settings?.backupLater;
-  if (later && diffDays(parseKey(later), date) < BACKUP_LATER) return false;
-  const last = S.settings?.lastExport;
-  return !last || diffDays(parseKey(last), date) > BACKUP_EVERY;
-}
-
-export function dayMonth(k: DateKey): string {
-  const d = parseKey(k);
-  return `${d.getDate()} ${MONTHS[d.getMonth()]}`;
-}
-
-/** The settings' line about the last export. */
-export function lastExportLine(): string {
-  const last = S.settings?.lastExport;
-  return last ? `Последний экспорт: ${dayMonth(last)}` : 'Экспорта ещё не было';
-}
-
-export function markExport(date: Date): void {
-  (S.settings ??= {}).lastExport = keyOf(date);
-}
-
-export function putBackupAway(date: Date): void {
-  (S.settings ??= {}).backupLater = keyOf(date);
-}
-
-export function exportName(date: Date): string {
-  return `tarvina-${keyOf(date)}.json`;
 }
 
 // ---- Imports -----------------------------------------------------------------------------------
