@@ -277,7 +277,8 @@ async function coldStart(context: BrowserContext, app: Served, rate: number): Pr
 
 /**
  * A switch pressed as soon as Today is up on a page just opened, before the tab's part has come
- * (it is fetched in idle time after the page has loaded): the press to the tab's first frame.
+ * (it is fetched once the first screen has settled and the worker serves the page): the press to
+ * the tab's first frame.
  */
 async function firstSwitch(context: BrowserContext, app: Served, rate: number, tab: TabId): Promise<number> {
   const page = await throttled(context, rate);
