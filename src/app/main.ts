@@ -148,7 +148,11 @@ function offerQuestionnaire(): void {
           // The layer opens when its part is here: it has then begun its entrance.
           loadPart(name).then(
             () => shown(),
-            () => shown(),
+            () => {
+              // No layer after all: the page under it is what is seen.
+              veilBackdrop(false);
+              shown();
+            },
           );
         },
         GENERIC ? 400 : 2600,
