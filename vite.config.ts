@@ -23,8 +23,10 @@ function preloadFirstFaces(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2'));
+        // A face's core file (the characters of the app's texts) is what the first screen draws with.
+        const named = (prefix: string): string | undefined => files.find((f) => f.split('/').pop()?.startsWith(prefix));
         return FIRST_FACES.flatMap((face) => {
-          const file = files.find((f) => f.split('/').pop()?.startsWith(`${face}-`));
+          const file = named(`${face}-core-`) ?? named(`${face}-`);
           return file
             ? [
                 {
@@ -181,6 +183,8 @@ export default defineConfig(({ mode }) => {
       outDir: personal ? OUT_DIRS.personal : OUT_DIRS.generic,
       target: 'es2022',
       sourcemap: false,
+      // Fonts stay files, never data in the stylesheet: they are preloaded and cached on their own.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       // Browsers that run the app preload modules themselves.
       modulePreload: { polyfill: false },
       rollupOptions: {
