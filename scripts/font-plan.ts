@@ -215,6 +215,12 @@ export function coreCharacters(app: Iterable<number>): Set<number> {
   return out;
 }
 
+/**
+ * Combining marks are drawn with the letter before them, by the face that draws the letter: every
+ * face keeps the marks its file has, in both its files.
+ */
+export const isMark = (c: number): boolean => c >= 0x300 && c <= 0x36f;
+
 export interface Part {
   face: Face;
   declared: Declared;
@@ -222,7 +228,7 @@ export interface Part {
   cmap: Map<number, number>;
   /** What the core file draws; every one of them that has a glyph is in it. */
   core: Set<number>;
-  /** What the package's file still draws. */
+  /** What the package's file still draws (combining marks are in both). */
   rest: Set<number>;
 }
 
@@ -243,21 +249,25 @@ export function plan(faces: { face: Face; declared: Declared; cmap: Map<number, 
     taken.set(key, seen);
     const own = new Set<number>();
     for (const c of [...cmap.keys(), ...IGNORABLE]) {
-      if (seen.has(c) || (d.range && !d.range.has(c))) continue;
-      own.add(c);
-      seen.add(c);
+      if (d.range && !d.range.has(c)) continue;
+      if (isMark(c) && cmap.has(c)) own.add(c);
+      else if (!seen.has(c)) {
+        own.add(c);
+        seen.add(c);
+      }
     }
     drawn[i] = own;
   }
   return faces.map(({ face, declared: d, cmap }, i) => {
     const glyphs = new Set([...drawn[i]].filter((c) => core.has(c) && cmap.has(c)).map((c) => cmap.get(c)));
-    const inCore = (c: number): boolean => core.has(c) || IGNORABLE.has(c) || (cmap.has(c) && glyphs.has(cmap.get(c)));
+    const mark = (c: number): boolean => isMark(c) && cmap.has(c);
+    const inCore = (c: number): boolean => core.has(c) || IGNORABLE.has(c) || mark(c) || (cmap.has(c) && glyphs.has(cmap.get(c)));
     return {
       face,
       declared: d,
       cmap,
       core: new Set([...drawn[i]].filter(inCore)),
-      rest: new Set([...drawn[i]].filter((c) => !inCore(c))),
+      rest: new Set([...drawn[i]].filter((c) => !inCore(c) || mark(c))),
     };
   });
 }

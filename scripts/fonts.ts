@@ -77,8 +77,9 @@ export async function make(): Promise<Made> {
     const core = await subsetFont(original, text, { targetFormat: 'woff2', keepFeatures: FEATURES, preserveNameIds: [13, 14] });
     files.set(coreName(p.face), core);
     const { family, style, weight, format } = p.declared;
-    css += rule(family, style, weight, `url('../fonts/${coreName(p.face)}') format('${format}')`, p.core);
+    // The core comes second so that it is tried first for the marks both hold.
     if (p.rest.size) css += rule(family, style, weight, `url('${p.face.pkg}/files/${p.face.file}.woff2') format('${format}')`, p.rest);
+    css += rule(family, style, weight, `url('../fonts/${coreName(p.face)}') format('${format}')`, p.core);
   }
   for (const [pkg, name] of Object.entries(LICENCES)) files.set(`LICENSE-${name}.txt`, readFileSync(join(packageDir(pkg), 'LICENSE')));
   return { parts, files, css };
