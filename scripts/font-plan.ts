@@ -56,7 +56,23 @@ const FRACTION_SLASH = 0x2044;
  * forms (the styles ask for tabular ones; the proportional ones also hold the minus, without which
  * the rasteriser hints it differently). Fractions are left out: see FRACTION_SLASH.
  */
-export const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rclt', 'curs', 'dist', 'rvrn', 'tnum', 'pnum'];
+export const FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rclt',
+  'curs',
+  'dist',
+  'rvrn',
+  'tnum',
+  'pnum',
+];
 
 export interface Declared {
   family: string;
@@ -131,7 +147,7 @@ export function formatRange(set: Iterable<number>): string {
   const cps = [...new Set(set)].sort((a, b) => a - b);
   const hex = (c: number): string => c.toString(16).toUpperCase().padStart(4, '0');
   const parts: string[] = [];
-  for (let i = 0; i < cps.length; ) {
+  for (let i = 0; i < cps.length;) {
     let j = i;
     while (j + 1 < cps.length && cps[j + 1] === cps[j] + 1) j++;
     parts.push(i === j ? `U+${hex(cps[i])}` : `U+${hex(cps[i])}-${hex(cps[j])}`);

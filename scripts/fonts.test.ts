@@ -49,7 +49,11 @@ const group = (r: { family: string; style: string; weight: string }): string => 
 const mark = (c: number): boolean => isMark(c) && !IGNORABLE.has(c);
 
 /** The original face a rule's file was cut from, or is. */
-const originOf = (rule: FontFaceRule): string => rule.url.split('/').pop()!.replace(/(-core)?\.woff2$/, '');
+const originOf = (rule: FontFaceRule): string =>
+  rule.url
+    .split('/')
+    .pop()!
+    .replace(/(-core)?\.woff2$/, '');
 
 /** Which face drew a character before: the last one declared for it whose file has it (or it draws as nothing). */
 function drewBefore(faces: Original[], c: number): Original | undefined {
@@ -91,7 +95,11 @@ describe('the font faces', () => {
         const marks = [...f.cmap.keys()].filter((c) => mark(c) && (!f.declared.range || f.declared.range.has(c)));
         const mine = own.filter((r) => originOf(r) === f.face.file);
         expect(mine.length, f.face.file).toBe(2);
-        for (const r of mine) expect(marks.filter((c) => !r.range?.has(c)), r.url).toEqual([]);
+        for (const r of mine)
+          expect(
+            marks.filter((c) => !r.range?.has(c)),
+            r.url,
+          ).toEqual([]);
       }
       for (const r of own) {
         const f = faces.find((x) => x.face.file === originOf(r))!;
@@ -124,7 +132,9 @@ describe('the font faces', () => {
       return new HbFont(face);
     };
     // The lines with Russian in them: the app's own texts.
-    const lines = [...new Set(textFiles().flatMap((f) => readFileSync(join(ROOT, f), 'utf8').split('\n')))].filter((l) => /[а-яё]/i.test(l));
+    const lines = [...new Set(textFiles().flatMap((f) => readFileSync(join(ROOT, f), 'utf8').split('\n')))].filter((l) =>
+      /[а-яё]/i.test(l),
+    );
     for (const p of plan(originals, new Set())) {
       const r = rules.find((x) => x.url.endsWith(`/${coreName(p.face)}`))!;
       const inCore = (ch: string): boolean => r.range!.has(ch.codePointAt(0)!);
@@ -140,7 +150,16 @@ describe('the font faces', () => {
       const texts = [
         chars.flatMap((a) => chars.map((b) => a + b)).join(''),
         chars.flatMap((a) => marks.map((m) => a + m).filter((s) => !composed(s))).join(''),
-        ...new Set(lines.map((l) => [...l].filter((ch) => own.has(ch)).join('').trim()).filter(Boolean)),
+        ...new Set(
+          lines
+            .map((l) =>
+              [...l]
+                .filter((ch) => own.has(ch))
+                .join('')
+                .trim(),
+            )
+            .filter(Boolean),
+        ),
       ];
       const [before, after] = [await load(originalFile(p.face)), await load(join(ROOT, CORE_DIR, coreName(p.face)))];
       const weights = p.declared.weight.includes(' ') ? [100, 400, 650, 900] : [null];
@@ -165,7 +184,9 @@ describe('the font faces', () => {
         for (const text of texts)
           for (const tnum of [false, true]) {
             if (drawn(before, text, tnum) !== drawn(after, text, tnum)) {
-              expect.fail(`${p.face.file}${w ? ` at ${w}` : ''}${tnum ? ' with tabular figures' : ''} shapes "${text.slice(0, 60)}" differently`);
+              expect.fail(
+                `${p.face.file}${w ? ` at ${w}` : ''}${tnum ? ' with tabular figures' : ''} shapes "${text.slice(0, 60)}" differently`,
+              );
             }
           }
       }
@@ -181,15 +202,39 @@ describe('the cut of a face', () => {
   });
   const ranges = (core: string, faces: ReturnType<typeof face>[]) =>
     plan(faces, new Set([...core].map((ch) => ch.codePointAt(0)!))).map((p) => ({
-      core: [...p.core].filter((c) => !IGNORABLE.has(c)).map((c) => String.fromCodePoint(c)).join(''),
+      core: [...p.core]
+        .filter((c) => !IGNORABLE.has(c))
+        .map((c) => String.fromCodePoint(c))
+        .join(''),
       rest: [...p.rest].map((c) => String.fromCodePoint(c)).join(''),
     }));
 
   it.each([
-    ['a later face draws what both have', 'AB', [face('lat', null, 'AB'), face('cyr', null, 'AБ')], [{ core: 'B', rest: '' }, { core: 'A', rest: 'Б' }]],
-    ['a declared range keeps a face to it', 'AБ', [face('lat', 'U+0-FF', 'AБ'), face('cyr', 'U+400-4FF', 'AБ')], [{ core: 'A', rest: '' }, { core: 'Б', rest: '' }]],
+    [
+      'a later face draws what both have',
+      'AB',
+      [face('lat', null, 'AB'), face('cyr', null, 'AБ')],
+      [
+        { core: 'B', rest: '' },
+        { core: 'A', rest: 'Б' },
+      ],
+    ],
+    [
+      'a declared range keeps a face to it',
+      'AБ',
+      [face('lat', 'U+0-FF', 'AБ'), face('cyr', 'U+400-4FF', 'AБ')],
+      [
+        { core: 'A', rest: '' },
+        { core: 'Б', rest: '' },
+      ],
+    ],
     ['a character outside the core stays with the package', 'a', [face('lat', null, 'aé')], [{ core: 'a', rest: 'é' }]],
-    ['one glyph goes with all its characters', 'x', [face('lat', null, 'xyz', (ch) => (ch === 'z' ? 120 : ch.codePointAt(0)!))], [{ core: 'xz', rest: 'y' }]],
+    [
+      'one glyph goes with all its characters',
+      'x',
+      [face('lat', null, 'xyz', (ch) => (ch === 'z' ? 120 : ch.codePointAt(0)!))],
+      [{ core: 'xz', rest: 'y' }],
+    ],
   ])('%s', (_name, core, faces, want) => {
     expect(ranges(core, faces)).toEqual(want);
   });

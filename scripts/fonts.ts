@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 import { Blob, Face as HbFace, Font as HbFont } from 'harfbuzzjs';
 import {
   CORE_DIR,
@@ -77,12 +78,14 @@ export async function make(): Promise<Made> {
     const core = await subsetFont(original, text, { targetFormat: 'woff2', keepFeatures: FEATURES, preserveNameIds: [13, 14] });
     files.set(coreName(p.face), core);
     const { family, style, weight, format } = p.declared;
-    // The core comes second so that it is tried first for the marks both hold.
-    if (p.rest.size) css += rule(family, style, weight, `url('${p.face.pkg}/files/${p.face.file}.woff2') format('${format}')`, p.rest);
+    // The package's file comes second, so it is tried first where both hold a character (the marks):
+    // a letter with a mark that the core lacks is drawn whole from it, not built from parts.
     css += rule(family, style, weight, `url('../fonts/${coreName(p.face)}') format('${format}')`, p.core);
+    if (p.rest.size) css += rule(family, style, weight, `url('${p.face.pkg}/files/${p.face.file}.woff2') format('${format}')`, p.rest);
   }
   for (const [pkg, name] of Object.entries(LICENCES)) files.set(`LICENSE-${name}.txt`, readFileSync(join(packageDir(pkg), 'LICENSE')));
-  return { parts, files, css };
+  const file = join(ROOT, FONTS_CSS);
+  return { parts, files, css: await format(css, { ...(await resolveConfig(file)), filepath: file }) };
 }
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
@@ -102,7 +105,12 @@ async function main(): Promise<void> {
     const core = made.files.get(coreName(p.face))!.length;
     before += full;
     after += core;
-    console.log(p.face.file.padEnd(36), kb(full).padStart(10), kb(core).padStart(10), `  ${[...p.core].filter((c) => p.cmap.has(c)).length}`);
+    console.log(
+      p.face.file.padEnd(36),
+      kb(full).padStart(10),
+      kb(core).padStart(10),
+      `  ${[...p.core].filter((c) => p.cmap.has(c)).length}`,
+    );
   }
   console.log('all faces'.padEnd(36), kb(before).padStart(10), kb(after).padStart(10));
   console.log(`wrote ${readdirSync(dir).length} files to ${CORE_DIR}/ and ${FONTS_CSS}`);
