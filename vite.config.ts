@@ -149,6 +149,8 @@ export default defineConfig(({ mode }) => {
       // Two passes of terser leave the first chunk about 1 % smaller than the default minifier.
       minify: 'terser',
       terserOptions: { compress: { passes: 2 } },
+      // Fonts stay files, never data in the stylesheet: it stays small, and a face is fetched only when drawn.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       // Browsers that run the app preload modules themselves.
       modulePreload: { polyfill: false },
       rollupOptions: {
