@@ -191,6 +191,8 @@ test('onboarding: a new user goes through the nine steps and lands on a Today th
     await page.getByRole('button', { name: 'Начать →' }).click();
     await page.waitForSelector(LAYER, { state: 'detached' });
     await page.waitForSelector('#content > .screen[data-screen="today"] .plan .row');
+    // The photograph the first start's layers kept back comes with Today.
+    await page.waitForSelector('.backdrop .bd-layer.on');
     const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
     eq(toasts[0], 'Экспедиция началась. Удачи на тропе!', 'finish toast');
     const titles = await planTitles(page);
